@@ -1,0 +1,192 @@
+#!/usr/bin/env node
+// The Firestore emulator (Google's jar, run on the installed Java) and the Auth emulator
+// (firebase-tools), both on 127.0.0.1. `npm run emulators` runs them until Ctrl-C; tests start
+// their own on free ports through startEmulators().
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, openSync, readdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const emulatorProjectId = 'demo-tavelo';
+
+/** Where the Firestore emulator jar is on this machine, or undefined. */
+export function findFirestoreJar() {
+  const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  try {
+    const listed = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .split('\n')
+      .find((line) => line.endsWith('emulator.jar'));
+    if (listed && existsSync(listed)) return listed;
+  } catch {
+    // not a Debian machine, or the package is not installed
+  }
+  const cache = path.join(os.homedir(), '.cache', 'firebase', 'emulators');
+  if (existsSync(cache)) {
+    const jar = readdirSync(cache)
+      .filter((name) => /^cloud-firestore-emulator-v.*\.jar$/.test(name))
+      .sort()
+      .pop();
+    if (jar) return path.join(cache, jar);
+  }
+  return undefined;
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, child, name, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with code ${child.exitCode} before it was ready`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${name} was not ready after ${timeoutMs / 1000} s`);
+}
+
+function stopChild(child, signal) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 8000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+/**
+ * Starts both emulators and resolves once both answer. Their output goes to files under
+ * .emulators/ (the Firestore emulator is very talkative), never to the caller's terminal.
+ */
+export async function startEmulators({ firestorePort = 8080, authPort = 9099, jar = findFirestoreJar() } = {}) {
+  if (!jar) throw new Error('Firestore emulator jar not found');
+  const workDir = path.join(root, '.emulators', `${process.pid}-${firestorePort}`);
+  mkdirSync(workDir, { recursive: true });
+  const logging = path.join(workDir, 'logging.properties');
+  writeFileSync(logging, 'handlers=java.util.logging.ConsoleHandler\n.level=SEVERE\njava.util.logging.ConsoleHandler.level=SEVERE\n');
+  const firebaseJson = path.join(workDir, 'firebase.json');
+  writeFileSync(
+    firebaseJson,
+    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: authPort }, ui: { enabled: false }, singleProjectMode: true } }),
+  );
+
+  const firestoreLog = openSync(path.join(workDir, 'firestore.log'), 'w');
+  const firestore = spawn(
+    'java',
+    [
+      `-Djava.util.logging.config.file=${logging}`,
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${firestorePort}`,
+      `--project_id=${emulatorProjectId}`,
+    ],
+    { detached: true, stdio: ['ignore', firestoreLog, firestoreLog] },
+  );
+
+  const authLog = openSync(path.join(workDir, 'auth.log'), 'w');
+  const auth = spawn(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+      '--config',
+      firebaseJson,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      emulatorProjectId,
+    ],
+    {
+      cwd: workDir,
+      detached: true,
+      stdio: ['ignore', authLog, authLog],
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
+    },
+  );
+
+  const stop = async () => {
+    await Promise.all([stopChild(auth, 'SIGINT'), stopChild(firestore, 'SIGTERM')]);
+  };
+  try {
+    await Promise.all([
+      waitForHttp(`http://127.0.0.1:${firestorePort}/`, firestore, 'Firestore emulator', 60_000),
+      waitForHttp(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator', 90_000),
+    ]);
+  } catch (error) {
+    await stop();
+    throw new Error(`${error.message} (logs in ${path.relative(root, workDir)})`);
+  }
+  return {
+    firestoreHost: `127.0.0.1:${firestorePort}`,
+    authUrl: `http://127.0.0.1:${authPort}`,
+    /** Empties the Firestore emulator. */
+    async clear() {
+      await fetch(`http://127.0.0.1:${firestorePort}/emulator/v1/projects/${emulatorProjectId}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
+    },
+    stop,
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const jar = findFirestoreJar();
+  if (!jar) {
+    console.error(
+      'Firestore emulator jar not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR.',
+    );
+    process.exit(1);
+  }
+  const emulators = await startEmulators({
+    firestorePort: Number(process.env.FIRESTORE_PORT ?? 8080),
+    authPort: Number(process.env.AUTH_PORT ?? 9099),
+    jar,
+  });
+  console.log(`Firestore emulator on ${emulators.firestoreHost}, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`);
+  let stopping = false;
+  const shutdown = async () => {
+    if (stopping) return;
+    stopping = true;
+    await emulators.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}

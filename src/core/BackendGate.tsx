@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { initBackend } from '../platform/backend';
+import { appConfig } from './config';
+
+type GateState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+
+/**
+ * Nothing of the app is shown before its backend exists; when the backend cannot be made the
+ * viewer gets a short message and can try again.
+ */
+export function BackendGate({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<GateState>({ kind: 'starting' });
+
+  const start = useCallback(() => {
+    let live = true;
+    setState({ kind: 'starting' });
+    initBackend(appConfig).then(
+      () => live && setState({ kind: 'ready' }),
+      (error: unknown) => {
+        if (__DEV__) console.error(error);
+        if (live) setState({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(start, [start]);
+
+  if (state.kind === 'ready') return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      {state.kind === 'starting' ? (
+        <ActivityIndicator color="#FF3F66" accessibilityLabel="Cargando" />
+      ) : (
+        <>
+          <Text style={styles.message}>No pudimos iniciar TAVELO. Revisa tu conexión e inténtalo de nuevo.</Text>
+          <Pressable accessibilityRole="button" onPress={start} style={styles.button}>
+            <Text style={styles.buttonLabel}>Reintentar</Text>
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0A0912' },
+  message: { color: '#A39CC0', fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  button: { backgroundColor: '#FF3F66', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
+  buttonLabel: { color: '#1C0A0F', fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,108 @@
+/**
+ * The build's configuration. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, and only
+ * for literal property reads, so each variable is named once below; the app reads no settings
+ * at run time.
+ */
+
+export type BackendMode = 'local' | 'emulator' | 'firebase';
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface AppConfig {
+  readonly backend: BackendMode;
+  /** Options of the backend project; values may be empty in local mode, where nothing uses them. */
+  readonly firebase: FirebaseOptions;
+  readonly firestoreEmulatorHost: string;
+  readonly authEmulatorUrl: string;
+  readonly rewardedAdUnitId: string;
+  readonly shareDownloadUrl: string;
+  /** Where the local backend's demo media are served from; empty means this web page's own origin. */
+  readonly demoMediaBaseUrl: string;
+}
+
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+/** Google's public test unit for rewarded ads: serves only test ads. */
+export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
+export const emulatorProjectId = 'demo-tavelo';
+
+const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> = {
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+};
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+function value(env: BuildEnv, name: string): string {
+  return env[name]?.trim() ?? '';
+}
+
+export function readConfig(env: BuildEnv): AppConfig {
+  const backend = value(env, 'EXPO_PUBLIC_BACKEND') || 'local';
+  if (backend !== 'local' && backend !== 'emulator' && backend !== 'firebase') {
+    throw new ConfigError(
+      `EXPO_PUBLIC_BACKEND debe ser "local", "emulator" o "firebase", no "${backend}".`,
+    );
+  }
+  const firebase = Object.fromEntries(
+    Object.entries(firebaseOptionVariables).map(([key, name]) => [key, value(env, name)]),
+  ) as unknown as FirebaseOptions;
+  return {
+    backend,
+    firebase:
+      backend === 'emulator' ? { ...firebase, projectId: firebase.projectId || emulatorProjectId } : firebase,
+    firestoreEmulatorHost: value(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') || '127.0.0.1:8080',
+    authEmulatorUrl: value(env, 'EXPO_PUBLIC_AUTH_EMULATOR_URL') || 'http://127.0.0.1:9099',
+    rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,
+    shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
+    demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
+  };
+}
+
+/**
+ * The options a real project needs, each checked: a build for the real backend with a missing
+ * option must stop at start-up and say which variable is missing.
+ */
+export function requireFirebaseOptions(config: AppConfig): FirebaseOptions {
+  const missing = (Object.keys(firebaseOptionVariables) as (keyof FirebaseOptions)[])
+    .filter((key) => config.firebase[key] === '')
+    .map((key) => firebaseOptionVariables[key]);
+  if (missing.length > 0) {
+    throw new ConfigError(`Falta configurar ${missing.join(', ')} para el modo "firebase".`);
+  }
+  return config.firebase;
+}
+
+let cached: AppConfig | undefined;
+
+/** The configuration this build was made with. Throws a ConfigError for a bad build. */
+export function appConfig(): AppConfig {
+  cached ??= readConfig({
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+    EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+    EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,
+  });
+  return cached;
+}

@@ -1,0 +1,68 @@
+import type { Observable } from 'rxjs';
+
+import type { DocumentData, ServerTimestampMarker, WriteData } from './values';
+
+export * from './values';
+
+/** One document as read: `data` is undefined when the document does not exist. */
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: DocumentData | undefined;
+}
+
+export interface QueryDocument {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export type SortDirection = 'asc' | 'desc';
+
+/**
+ * The only query shapes the app asks for. Without `orderBy` documents come in ascending id
+ * order; with it, documents lacking the field are left out and ties go by id in the same
+ * direction.
+ */
+export interface QuerySpec {
+  readonly where?: { readonly field: string; readonly equals: string | number | boolean };
+  readonly orderBy?: { readonly field: string; readonly direction: SortDirection };
+  readonly limit?: number;
+}
+
+export interface SetOptions {
+  /** true: only the given fields change; false: the document holds exactly these fields. */
+  readonly merge: boolean;
+}
+
+/** Reads first, then writes; the handler may run again when what it read changed meanwhile. */
+export interface DbTransaction {
+  get(path: string): Promise<DocumentSnapshot>;
+  set(path: string, data: WriteData, options: SetOptions): void;
+  update(path: string, data: WriteData): void;
+  delete(path: string): void;
+}
+
+/**
+ * What the app needs of a document database, and nothing more. Paths are slash-separated
+ * ("series/abc/episodes"). Streams deliver the current state first, then every change, and
+ * report the database's errors as stream errors; this device's writes show in the next result
+ * at once, with pending server time stamps reading as null until the server has filled them in.
+ * One-shot writes complete once the server has committed them.
+ */
+export interface DocumentDb {
+  getDocument(path: string): Promise<DocumentSnapshot>;
+  observeDocument(path: string): Observable<DocumentSnapshot>;
+  observeQuery(collectionPath: string, spec?: QuerySpec): Observable<readonly QueryDocument[]>;
+  setDocument(path: string, data: WriteData, options: SetOptions): Promise<void>;
+  /** Fails with `not-found` when the document does not exist. */
+  updateDocument(path: string, data: WriteData): Promise<void>;
+  /** Deleting an absent document is no error. */
+  deleteDocument(path: string): Promise<void>;
+  /** Adds under a generated id and resolves with that id. */
+  addDocument(collectionPath: string, data: WriteData): Promise<string>;
+  /** At most `maxTransactionAttempts` runs of the handler. */
+  runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T>;
+  serverTimestamp(): ServerTimestampMarker;
+}
+
+export const maxTransactionAttempts = 5;

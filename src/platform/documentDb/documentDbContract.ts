@@ -1,0 +1,260 @@
+/**
+ * One behaviour for every document-database adapter: the local one runs it always, the
+ * Firebase one against the emulator. A difference between them is a bug in the local adapter.
+ */
+import { randomId } from '../randomId';
+import { StreamProbe } from '../testing/streamProbe';
+import type { DocumentDb, QueryDocument, QuerySpec } from './documentDb';
+import { DbTimestamp, DocumentDbError } from './values';
+
+const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id);
+
+export function documentDbContract(name: string, open: () => Promise<DocumentDb>) {
+  describe(`${name}: document database contract`, () => {
+    let db: DocumentDb;
+    let root: string;
+    const probes: StreamProbe<unknown>[] = [];
+
+    function probe<T>(stream: import('rxjs').Observable<T>): StreamProbe<T> {
+      const p = new StreamProbe(stream);
+      probes.push(p as StreamProbe<unknown>);
+      return p;
+    }
+
+    beforeEach(async () => {
+      db = await open();
+      // A fresh root collection per test keeps tests apart on a shared emulator.
+      root = `t${randomId(10)}`;
+    });
+
+    afterEach(() => {
+      probes.splice(0).forEach((p) => p.stop());
+    });
+
+    test('reads a missing document as absent and a written one with its fields', async () => {
+      const missing = await db.getDocument(`${root}/a`);
+      expect(missing).toEqual({ id: 'a', exists: false, data: undefined });
+
+      await db.setDocument(`${root}/a`, { title: 'Hola', count: 3, ratio: 2.5, on: true, none: null, list: [1, 'x'] }, { merge: false });
+      expect(await db.getDocument(`${root}/a`)).toEqual({
+        id: 'a',
+        exists: true,
+        data: { title: 'Hola', count: 3, ratio: 2.5, on: true, none: null, list: [1, 'x'] },
+      });
+    });
+
+    test('keeps time stamps to the microsecond', async () => {
+      await db.setDocument(`${root}/a`, { at: new DbTimestamp(1767225600, 123456789) }, { merge: false });
+      const at = (await db.getDocument(`${root}/a`)).data?.at;
+      expect(at).toBeInstanceOf(DbTimestamp);
+      expect(at).toEqual(new DbTimestamp(1767225600, 123456000));
+    });
+
+    test('merging keeps other fields, replacing drops them', async () => {
+      const path = `${root}/a`;
+      await db.setDocument(path, { a: 1, b: 2, nested: { x: 1, y: 2 } }, { merge: false });
+      await db.setDocument(path, { b: 3, c: 4, nested: { y: 5 } }, { merge: true });
+      expect((await db.getDocument(path)).data).toEqual({ a: 1, b: 3, c: 4, nested: { x: 1, y: 5 } });
+
+      await db.setDocument(path, { only: true }, { merge: false });
+      expect((await db.getDocument(path)).data).toEqual({ only: true });
+    });
+
+    test('merging into a missing document creates it', async () => {
+      await db.setDocument(`${root}/new`, { name: 'Ana' }, { merge: true });
+      expect((await db.getDocument(`${root}/new`)).data).toEqual({ name: 'Ana' });
+    });
+
+    test('update changes the given fields and fails on a missing document', async () => {
+      await db.setDocument(`${root}/a`, { a: 1, b: 2 }, { merge: false });
+      await db.updateDocument(`${root}/a`, { b: 7 });
+      expect((await db.getDocument(`${root}/a`)).data).toEqual({ a: 1, b: 7 });
+
+      const failure = await db.updateDocument(`${root}/missing`, { b: 1 }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DocumentDbError);
+      expect((failure as DocumentDbError).code).toBe('not-found');
+      expect((await db.getDocument(`${root}/missing`)).exists).toBe(false);
+    });
+
+    test('delete removes a document, and deleting an absent one is no error', async () => {
+      await db.setDocument(`${root}/a`, { a: 1 }, { merge: false });
+      await db.deleteDocument(`${root}/a`);
+      expect((await db.getDocument(`${root}/a`)).exists).toBe(false);
+      await expect(db.deleteDocument(`${root}/never`)).resolves.toBeUndefined();
+    });
+
+    test('add stores the fields under a new generated id', async () => {
+      const first = await db.addDocument(`${root}/p/items`, { text: 'uno' });
+      const second = await db.addDocument(`${root}/p/items`, { text: 'dos' });
+      expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(second).not.toBe(first);
+      expect((await db.getDocument(`${root}/p/items/${first}`)).data).toEqual({ text: 'uno' });
+    });
+
+    test('a document listener delivers the current state, then every change, then the deletion', async () => {
+      const path = `${root}/a`;
+      await db.setDocument(path, { n: 1 }, { merge: false });
+      const doc = probe(db.observeDocument(path));
+      await doc.next((s) => s.exists && s.data?.n === 1);
+
+      await db.updateDocument(path, { n: 2 });
+      await doc.next((s) => s.data?.n === 2);
+      await db.deleteDocument(path);
+      const gone = await doc.next((s) => !s.exists);
+      expect(gone).toEqual({ id: 'a', exists: false, data: undefined });
+    });
+
+    test('a listener on a missing document says so at once', async () => {
+      const doc = probe(db.observeDocument(`${root}/nothing`));
+      expect(await doc.next()).toEqual({ id: 'nothing', exists: false, data: undefined });
+    });
+
+    test('a collection without ordering comes in ascending id order', async () => {
+      for (const id of ['b', 'c', 'a']) await db.setDocument(`${root}/${id}`, { id }, { merge: false });
+      const all = probe(db.observeQuery(root));
+      expect(ids(await all.next((docs) => docs.length === 3))).toEqual(['a', 'b', 'c']);
+    });
+
+    test('an ordered query leaves out documents without the field, orders ties by id, and limits', async () => {
+      const docs: [string, Record<string, number>][] = [
+        ['a', { rank: 2 }],
+        ['b', { rank: 1 }],
+        ['c', { rank: 2 }],
+        ['d', {}],
+        ['e', { rank: 3 }],
+      ];
+      for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data, { merge: false });
+
+      const cases: [QuerySpec, string[]][] = [
+        [{ orderBy: { field: 'rank', direction: 'asc' } }, ['b', 'a', 'c', 'e']],
+        [{ orderBy: { field: 'rank', direction: 'desc' } }, ['e', 'c', 'a', 'b']],
+        [{ orderBy: { field: 'rank', direction: 'desc' }, limit: 2 }, ['e', 'c']],
+        [{ limit: 2 }, ['a', 'b']],
+      ];
+      for (const [spec, expected] of cases) {
+        const result = probe(db.observeQuery(root, spec));
+        expect(ids(await result.next())).toEqual(expected);
+      }
+    });
+
+    test('an equality filter matches only that value', async () => {
+      const docs: [string, Record<string, unknown>][] = [
+        ['a', { published: true, at: 1 }],
+        ['b', { published: false, at: 2 }],
+        ['c', { published: 'true', at: 3 }],
+        ['d', { at: 4 }],
+        ['e', { published: true, at: 5 }],
+      ];
+      for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data as never, { merge: false });
+      const result = probe(
+        db.observeQuery(root, { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'desc' } }),
+      );
+      expect(ids(await result.next())).toEqual(['e', 'a']);
+    });
+
+    test('a query listener delivers a new full result after an add, a change and a deletion', async () => {
+      const spec: QuerySpec = { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'asc' } };
+      await db.setDocument(`${root}/a`, { published: true, at: 1 }, { merge: false });
+      const result = probe(db.observeQuery(root, spec));
+      await result.next((docs) => ids(docs).join() === 'a');
+
+      await db.setDocument(`${root}/b`, { published: true, at: 0 }, { merge: false });
+      await result.next((docs) => ids(docs).join() === 'b,a');
+
+      await db.updateDocument(`${root}/b`, { at: 5 });
+      const changed = await result.next((docs) => ids(docs).join() === 'a,b');
+      expect(changed[1]?.data).toEqual({ published: true, at: 5 });
+
+      // Leaving the filter takes a document out of the result, as deleting does.
+      await db.updateDocument(`${root}/a`, { published: false });
+      await result.next((docs) => ids(docs).join() === 'b');
+      await db.deleteDocument(`${root}/b`);
+      await result.next((docs) => docs.length === 0);
+    });
+
+    test('this device’s write shows at once with its server time stamp pending, then filled in', async () => {
+      const path = `${root}/a`;
+      const doc = probe(db.observeDocument(path));
+      await doc.next((s) => !s.exists);
+
+      const before = Date.now();
+      const written = db.setDocument(path, { text: 'hola', createdAt: db.serverTimestamp() }, { merge: false });
+      const pending = await doc.next((s) => s.exists);
+      expect(pending.data).toEqual({ text: 'hola', createdAt: null });
+
+      const filled = await doc.next((s) => s.data?.createdAt instanceof DbTimestamp);
+      await written;
+      const at = (filled.data!.createdAt as DbTimestamp).toMillis();
+      // The server's clock, not ours: allow for a little skew between the two.
+      expect(Math.abs(at - before)).toBeLessThan(60_000);
+      expect((await db.getDocument(path)).data?.createdAt).toEqual(filled.data!.createdAt);
+    });
+
+    test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
+      await db.setDocument(`${root}/old`, { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) }, { merge: false });
+      const result = probe(db.observeQuery(root, { orderBy: { field: 'createdAt', direction: 'desc' } }));
+      await result.next((docs) => docs.length === 1);
+
+      const written = db.setDocument(`${root}/new`, { createdAt: db.serverTimestamp() }, { merge: false });
+      const first = await result.next((docs) => docs.length === 2);
+      expect(ids(first)).toEqual(['new', 'old']);
+      expect(first[0]?.data.createdAt).toBeNull();
+      await written;
+      const settled = await result.next((docs) => docs.length === 2 && docs[0]?.data.createdAt instanceof DbTimestamp);
+      expect(ids(settled)).toEqual(['new', 'old']);
+    });
+
+    test('a transaction reads then writes, and concurrent ones on one counter both count', async () => {
+      const path = `${root}/counter`;
+      await db.setDocument(path, { count: 0 }, { merge: false });
+      const increment = () =>
+        db.runTransaction(async (tx) => {
+          const snapshot = await tx.get(path);
+          const count = (snapshot.data?.count as number) + 1;
+          tx.update(path, { count });
+          return count;
+        });
+
+      const results = await Promise.all([increment(), increment()]);
+      expect([...results].sort()).toEqual([1, 2]);
+      expect((await db.getDocument(path)).data).toEqual({ count: 2 });
+    });
+
+    test('a transaction writes all or nothing', async () => {
+      const member = `${root}/s/likes/u1`;
+      const failure = await db
+        .runTransaction(async (tx) => {
+          await tx.get(`${root}/s`);
+          tx.set(member, { likedAt: db.serverTimestamp() }, { merge: false });
+          tx.update(`${root}/s`, { likeCount: 1 });
+        })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DocumentDbError);
+      expect((await db.getDocument(member)).exists).toBe(false);
+    });
+
+    test('an error thrown by the handler fails the transaction unchanged and writes nothing', async () => {
+      const path = `${root}/a`;
+      await db.setDocument(path, { n: 1 }, { merge: false });
+      const mistake = new TypeError('likeCount is not an integer');
+      const failure = await db
+        .runTransaction(async (tx) => {
+          await tx.get(path);
+          tx.update(path, { n: 2 });
+          throw mistake;
+        })
+        .catch((e: unknown) => e);
+      expect(failure).toBe(mistake);
+      expect((await db.getDocument(path)).data).toEqual({ n: 1 });
+    });
+
+    test('the database’s own errors come as DocumentDbError, on promises and streams', async () => {
+      const read = await db.getDocument(root).catch((e: unknown) => e);
+      expect(read).toBeInstanceOf(DocumentDbError);
+      expect((read as DocumentDbError).code).toBe('invalid-argument');
+
+      const stream = probe(db.observeQuery(`${root}/a`));
+      expect(await stream.failure()).toBeInstanceOf(DocumentDbError);
+    });
+  });
+}

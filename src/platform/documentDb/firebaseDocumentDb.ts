@@ -1,0 +1,187 @@
+import {
+  FirestoreError,
+  Timestamp,
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp as firestoreServerTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentData as FirestoreData,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Firestore,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { Observable } from 'rxjs';
+
+import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QuerySpec, SetOptions } from './documentDb';
+import { maxTransactionAttempts } from './documentDb';
+import {
+  DbTimestamp,
+  DocumentDbError,
+  ServerTimestampMarker,
+  serverTimestamp,
+  type DbValue,
+  type DocumentData,
+  type DocumentDbErrorCode,
+  type WriteData,
+  type WriteValue,
+} from './values';
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function encode(value: WriteValue): unknown {
+  if (value instanceof ServerTimestampMarker) return firestoreServerTimestamp();
+  if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(encode);
+  if (isPlainMap(value)) return encodeMap(value as WriteData);
+  return value;
+}
+
+function encodeMap(data: WriteData): FirestoreData {
+  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, encode(value)]));
+}
+
+function decode(value: unknown): DbValue {
+  if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(decode);
+  if (isPlainMap(value)) return decodeMap(value);
+  return value as DbValue;
+}
+
+function decodeMap(data: FirestoreData): DocumentData {
+  return Object.fromEntries(Object.entries(data).map(([field, value]) => [field, decode(value)]));
+}
+
+function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
+  const data = snapshot.data();
+  return { id: snapshot.id, exists: snapshot.exists(), data: data === undefined ? undefined : decodeMap(data) };
+}
+
+const firestoreCodes: ReadonlySet<string> = new Set<DocumentDbErrorCode>([
+  'aborted', 'already-exists', 'cancelled', 'data-loss', 'deadline-exceeded', 'failed-precondition', 'internal',
+  'invalid-argument', 'not-found', 'out-of-range', 'permission-denied', 'resource-exhausted', 'unauthenticated',
+  'unavailable', 'unimplemented', 'unknown',
+]);
+
+/**
+ * The database's own errors become DocumentDbError; anything else passes unchanged. Known by
+ * shape rather than class: the SDK's bundles for Node and for browsers each have their own
+ * error class, and either may be the one that throws.
+ */
+function toDbError(error: unknown): unknown {
+  if (
+    error instanceof Error &&
+    (error instanceof FirestoreError || error.name === 'FirebaseError') &&
+    firestoreCodes.has((error as { code?: unknown }).code as string)
+  ) {
+    return new DocumentDbError((error as FirestoreError).code as DocumentDbErrorCode, error.message, { cause: error });
+  }
+  return error;
+}
+
+async function guarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toDbError(error);
+  }
+}
+
+function observe<T>(subscribe: (next: (value: T) => void, fail: (error: unknown) => void) => () => void): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    try {
+      return subscribe(
+        (value) => subscriber.next(value),
+        (error) => subscriber.error(toDbError(error)),
+      );
+    } catch (error) {
+      subscriber.error(toDbError(error));
+      return undefined;
+    }
+  });
+}
+
+/** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
+export class FirebaseDocumentDb implements DocumentDb {
+  constructor(private readonly db: Firestore) {}
+
+  getDocument(path: string): Promise<DocumentSnapshot> {
+    return guarded(async () => toSnapshot(await getDoc(doc(this.db, path))));
+  }
+
+  observeDocument(path: string): Observable<DocumentSnapshot> {
+    return observe((next, fail) => onSnapshot(doc(this.db, path), (snapshot) => next(toSnapshot(snapshot)), fail));
+  }
+
+  observeQuery(path: string, spec: QuerySpec = {}): Observable<readonly QueryDocument[]> {
+    return observe((next, fail) => {
+      const constraints: QueryConstraint[] = [];
+      if (spec.where) constraints.push(where(spec.where.field, '==', spec.where.equals));
+      if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+      return onSnapshot(
+        query(collection(this.db, path), ...constraints),
+        (snapshot) => next(snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) }))),
+        fail,
+      );
+    });
+  }
+
+  setDocument(path: string, data: WriteData, options: SetOptions): Promise<void> {
+    return guarded(() => setDoc(doc(this.db, path), encodeMap(data), { merge: options.merge }));
+  }
+
+  updateDocument(path: string, data: WriteData): Promise<void> {
+    return guarded(() => updateDoc(doc(this.db, path), encodeMap(data)));
+  }
+
+  deleteDocument(path: string): Promise<void> {
+    return guarded(() => deleteDoc(doc(this.db, path)));
+  }
+
+  addDocument(path: string, data: WriteData): Promise<string> {
+    return guarded(async () => (await addDoc(collection(this.db, path), encodeMap(data))).id);
+  }
+
+  runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T> {
+    return guarded(() =>
+      runTransaction(
+        this.db,
+        (transaction) => {
+          const wrapped: DbTransaction = {
+            // Left unwrapped: the SDK decides from its own error whether to run the handler again.
+            get: async (path) => toSnapshot(await transaction.get(doc(this.db, path))),
+            set: (path, data, options) => {
+              transaction.set(doc(this.db, path), encodeMap(data), { merge: options.merge });
+            },
+            update: (path, data) => {
+              transaction.update(doc(this.db, path), encodeMap(data));
+            },
+            delete: (path) => {
+              transaction.delete(doc(this.db, path));
+            },
+          };
+          return handler(wrapped);
+        },
+        { maxAttempts: maxTransactionAttempts },
+      ),
+    );
+  }
+
+  serverTimestamp() {
+    return serverTimestamp();
+  }
+}

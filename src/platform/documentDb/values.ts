@@ -1,0 +1,108 @@
+/**
+ * Values that cross the document-database port. Adapters translate their SDK's own types into
+ * these, so records and services never see an SDK object.
+ */
+
+/** A point in time as the database stores it: whole seconds and nanoseconds since the epoch. */
+export class DbTimestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Invalid timestamp: ${seconds}s ${nanoseconds}ns`);
+    }
+  }
+
+  static fromMillis(millis: number): DbTimestamp {
+    const seconds = Math.floor(millis / 1000);
+    return new DbTimestamp(seconds, Math.round((millis - seconds * 1000) * 1e6));
+  }
+
+  static fromDate(date: Date): DbTimestamp {
+    return DbTimestamp.fromMillis(date.getTime());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / 1e6);
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  /** Microseconds since the epoch: the precision records keep. */
+  toMicros(): number {
+    return this.seconds * 1e6 + Math.floor(this.nanoseconds / 1e3);
+  }
+
+  isEqual(other: DbTimestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+}
+
+/** Marker asking the database to store its own commit time in a field. */
+export class ServerTimestampMarker {
+  static readonly instance = new ServerTimestampMarker();
+  private constructor() {}
+}
+
+export function serverTimestamp(): ServerTimestampMarker {
+  return ServerTimestampMarker.instance;
+}
+
+export type DbValue =
+  | null
+  | boolean
+  | number
+  | string
+  | DbTimestamp
+  | readonly DbValue[]
+  | { readonly [field: string]: DbValue }
+  // Stored kinds the app never writes (references, bytes, geo points) come through as they are.
+  | object;
+
+/** Field map read from a document. A server time stamp still pending reads as null. */
+export type DocumentData = { readonly [field: string]: DbValue };
+
+/** Field map to write: values, server time stamp markers, nested maps and lists of them. */
+export type WriteValue =
+  | null
+  | boolean
+  | number
+  | string
+  | DbTimestamp
+  | ServerTimestampMarker
+  | readonly WriteValue[]
+  | { readonly [field: string]: WriteValue };
+export type WriteData = { readonly [field: string]: WriteValue };
+
+export type DocumentDbErrorCode =
+  | 'aborted'
+  | 'already-exists'
+  | 'cancelled'
+  | 'data-loss'
+  | 'deadline-exceeded'
+  | 'failed-precondition'
+  | 'internal'
+  | 'invalid-argument'
+  | 'not-found'
+  | 'out-of-range'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'unimplemented'
+  | 'unknown';
+
+/** An error reported by the database itself, as opposed to a fault in our own code or data. */
+export class DocumentDbError extends Error {
+  constructor(
+    readonly code: DocumentDbErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DocumentDbError';
+  }
+}

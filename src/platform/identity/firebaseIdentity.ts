@@ -1,0 +1,35 @@
+import { onAuthStateChanged, signInAnonymously, type Auth, type User } from 'firebase/auth';
+import { Observable } from 'rxjs';
+
+import type { Identity, IdentityUser, SignInResult } from './identity';
+
+function toUser(user: User | null): IdentityUser | null {
+  return user ? { uid: user.uid } : null;
+}
+
+/** Anonymous identity on Firebase Authentication (or its emulator). */
+export class FirebaseIdentity implements Identity {
+  constructor(private readonly auth: Auth) {}
+
+  async currentUser(): Promise<IdentityUser | null> {
+    // The user kept on the device is restored asynchronously at start; asking before that
+    // would report nobody and make a second anonymous account for the same viewer.
+    await this.auth.authStateReady();
+    return toUser(this.auth.currentUser);
+  }
+
+  async signInAnonymously(): Promise<SignInResult> {
+    const credential = await signInAnonymously(this.auth);
+    return { user: toUser(credential.user) };
+  }
+
+  observeUser(): Observable<IdentityUser | null> {
+    return new Observable((subscriber) =>
+      onAuthStateChanged(
+        this.auth,
+        (user) => subscriber.next(toUser(user)),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+}

@@ -1,13 +1,13 @@
 import { MemoryStorage } from '../keyValueStorage';
 import { StreamProbe } from '../testing/streamProbe';
 import { documentDbContract } from './documentDbContract';
-import { LocalDocumentDb, defaultLocalStorageKey } from './localDocumentDb';
+import { LocalDocumentDb, defaultLocalStorageKey, type SeedDocument } from './localDocumentDb';
 import { DbTimestamp } from './values';
 
 documentDbContract('local', () => LocalDocumentDb.open({ commitDelayMs: 5 }));
 
 describe('local document database on the device', () => {
-  const seed = () => [
+  const seed = (): SeedDocument[] => [
     { path: 'series/a', data: { title: 'Uno', createdAt: new DbTimestamp(1767225600, 0) } },
     { path: 'series/a/episodes/e1', data: { index: 0 } },
   ];

@@ -7,6 +7,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
   },
   {
+    // jest.mock factories and per-test module copies can only use require().
+    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Only the platform layer may talk to the outside services' SDKs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initBackend } from '../platform/backend';
+import { initBackend, type Backend } from '../platform/backend';
 import { appConfig } from './config';
 
 type GateState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
@@ -10,13 +10,20 @@ type GateState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; er
  * Nothing of the app is shown before its backend exists; when the backend cannot be made the
  * viewer gets a short message and can try again.
  */
-export function BackendGate({ children }: { children: ReactNode }) {
+export function BackendGate({
+  children,
+  startBackend = () => initBackend(appConfig),
+}: {
+  children: ReactNode;
+  startBackend?: () => Promise<Backend>;
+}) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  const [startOnce] = useState(() => startBackend);
 
-  const start = useCallback(() => {
+  useEffect(() => {
     let live = true;
-    setState({ kind: 'starting' });
-    initBackend(appConfig).then(
+    startOnce().then(
       () => live && setState({ kind: 'ready' }),
       (error: unknown) => {
         if (__DEV__) console.error(error);
@@ -26,9 +33,12 @@ export function BackendGate({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [startOnce, attempt]);
 
-  useEffect(start, [start]);
+  const retry = () => {
+    setState({ kind: 'starting' });
+    setAttempt((n) => n + 1);
+  };
 
   if (state.kind === 'ready') return <>{children}</>;
   return (
@@ -38,7 +48,7 @@ export function BackendGate({ children }: { children: ReactNode }) {
       ) : (
         <>
           <Text style={styles.message}>No pudimos iniciar TAVELO. Revisa tu conexión e inténtalo de nuevo.</Text>
-          <Pressable accessibilityRole="button" onPress={start} style={styles.button}>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
             <Text style={styles.buttonLabel}>Reintentar</Text>
           </Pressable>
         </>

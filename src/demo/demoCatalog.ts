@@ -10,7 +10,7 @@
  * another has no synopsis video.
  */
 import type { SeedDocument } from '../platform/documentDb/localDocumentDb';
-import { DbTimestamp, type WriteData, type WriteValue } from '../platform/documentDb/values';
+import { DbTimestamp, type WriteValue } from '../platform/documentDb/values';
 
 export type DemoVideoFormat = 'mp4' | 'webm';
 

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel, terminate } from 'firebase/firestore';
 
 import { randomId } from '../randomId';
 import { documentDbContract } from './documentDbContract';
@@ -8,6 +8,9 @@ import { FirebaseDocumentDb } from './firebaseDocumentDb';
 const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
 if (!host) throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
 const [hostname, port] = host.split(':') as [string, string];
+
+// The SDK logs each refused write as a warning; the tests look at the refusals themselves.
+setLogLevel('error');
 
 const apps: FirebaseApp[] = [];
 

@@ -1,0 +1,38 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LocalDocumentDb } from '../platform/documentDb/localDocumentDb';
+import { LocalIdentity } from '../platform/identity/localIdentity';
+import { MemoryStorage } from '../platform/keyValueStorage';
+import type { Backend } from '../platform/backend';
+import { BackendGate } from './BackendGate';
+
+async function localBackend(): Promise<Backend> {
+  return { documentDb: await LocalDocumentDb.open(), identity: new LocalIdentity(new MemoryStorage()) };
+}
+
+describe('BackendGate', () => {
+  test('shows the app only once the backend exists', async () => {
+    render(
+      <BackendGate startBackend={localBackend}>
+        <Text>catálogo</Text>
+      </BackendGate>,
+    );
+    expect(screen.queryByText('catálogo')).toBeNull();
+    expect(await screen.findByText('catálogo')).toBeTruthy();
+  });
+
+  test('a failed start shows a message and "Reintentar", which tries again', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const start = jest.fn<Promise<Backend>, []>().mockRejectedValueOnce(new Error('sin red')).mockImplementation(localBackend);
+    render(
+      <BackendGate startBackend={start}>
+        <Text>catálogo</Text>
+      </BackendGate>,
+    );
+    fireEvent.press(await screen.findByText('Reintentar'));
+    expect(await screen.findByText('catálogo')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(2);
+    consoleError.mockRestore();
+  });
+});

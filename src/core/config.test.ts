@@ -1,0 +1,72 @@
+import { ConfigError, emulatorProjectId, readConfig, requireFirebaseOptions, testRewardedAdUnitId } from './config';
+
+const realProject = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavelo-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'bucket',
+};
+
+describe('build configuration', () => {
+  test('an empty environment is the local backend with development defaults', () => {
+    expect(readConfig({})).toEqual({
+      backend: 'local',
+      firebase: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+      firestoreEmulatorHost: '127.0.0.1:8080',
+      authEmulatorUrl: 'http://127.0.0.1:9099',
+      rewardedAdUnitId: testRewardedAdUnitId,
+      shareDownloadUrl: '',
+      demoMediaBaseUrl: '',
+    });
+  });
+
+  test('emulator mode defaults the project id, and takes the given one', () => {
+    expect(readConfig({ EXPO_PUBLIC_BACKEND: 'emulator' }).firebase.projectId).toBe(emulatorProjectId);
+    expect(readConfig({ EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x' }).firebase.projectId).toBe(
+      'demo-x',
+    );
+  });
+
+  test('every variable is read', () => {
+    const config = readConfig({
+      ...realProject,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:7000',
+      EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:7001',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'unit',
+      EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app',
+      EXPO_PUBLIC_DEMO_MEDIA_URL: 'http://10.0.2.2:8081',
+    });
+    expect(requireFirebaseOptions(config)).toEqual({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: '123',
+      projectId: 'tavelo-prod',
+      storageBucket: 'bucket',
+    });
+    expect(config).toMatchObject({
+      firestoreEmulatorHost: '127.0.0.1:7000',
+      authEmulatorUrl: 'http://127.0.0.1:7001',
+      rewardedAdUnitId: 'unit',
+      shareDownloadUrl: 'https://tavelo.example/app',
+      demoMediaBaseUrl: 'http://10.0.2.2:8081',
+    });
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_FIREBASE_API_KEY'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID'],
+    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'],
+  ])('firebase mode without %s names the missing variable', (name) => {
+    const config = readConfig({ ...realProject, [name]: '  ' });
+    expect(() => requireFirebaseOptions(config)).toThrow(ConfigError);
+    expect(() => requireFirebaseOptions(config)).toThrow(name);
+  });
+
+  test('an unknown backend mode is refused', () => {
+    expect(() => readConfig({ EXPO_PUBLIC_BACKEND: 'prod' })).toThrow(ConfigError);
+  });
+});

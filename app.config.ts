@@ -13,6 +13,8 @@ const config: ExpoConfig = {
   backgroundColor: '#0A0912',
   android: {
     package: 'app.tavelo.android',
+    // The app keeps no files of its own: no storage access for anyone's library to inherit.
+    blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   },
   web: {
     bundler: 'metro',

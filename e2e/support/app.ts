@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+
+import { serveDirectory } from '../../scripts/serve.mjs';
+import { allBackends, buildDir, unavailableReason, type E2eBackend } from './backends';
+import { launchChromium } from './chromium';
+
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught page errors and console errors, in the order they happened. */
+  errors: string[];
+  /** Every request the journey refused because it was not for 127.0.0.1. */
+  blocked: string[];
+  /** The response to the first navigation: the document itself. */
+  response: Response | null;
+  close(): Promise<void>;
+}
+
+type Served = Awaited<ReturnType<typeof serveDirectory>>;
+
+// One browser and one server per backend for each journey file; a fresh context for each test.
+let browser: Promise<Browser> | undefined;
+const servers = new Map<E2eBackend, Promise<Served>>();
+const openContexts = new Set<BrowserContext>();
+
+function serverFor(backend: E2eBackend): Promise<Served> {
+  let served = servers.get(backend);
+  if (!served) {
+    const dir = buildDir(backend);
+    if (!existsSync(path.join(dir, 'index.html'))) {
+      throw new Error(`No ${backend} web build in ${dir}: the e2e globalSetup did not make it.`);
+    }
+    served = serveDirectory({ dir, port: 0 });
+    servers.set(backend, served);
+  }
+  return served;
+}
+
+function isLocal(url: URL): boolean {
+  return url.hostname === '127.0.0.1';
+}
+
+afterAll(async () => {
+  await Promise.all([...openContexts].map((context) => context.close()));
+  await (await browser)?.close();
+  await Promise.all([...servers.values()].map(async (served) => (await served).close()));
+  browser = undefined;
+  servers.clear();
+});
+
+/** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
+export async function openApp(route = '/', { backend = 'local' }: { backend?: E2eBackend } = {}): Promise<OpenedApp> {
+  const served = await serverFor(backend);
+  browser ??= launchChromium();
+  const context = await (await browser).newContext({
+    // A service worker would answer requests that context.route never sees.
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+  });
+  openContexts.add(context);
+  const errors: string[] = [];
+  const blocked: string[] = [];
+
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (isLocal(url)) return route.continue();
+    blocked.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  await context.routeWebSocket(/.*/, (socket) => {
+    const url = new URL(socket.url());
+    if (isLocal(url)) {
+      socket.connectToServer();
+      return;
+    }
+    blocked.push(url.href);
+    void socket.close({ code: 1008, reason: 'blocked by the e2e harness' });
+  });
+
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    errors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+
+  const response = await page.goto(new URL(route, served.url).href);
+  return {
+    page,
+    errors,
+    blocked,
+    response,
+    async close() {
+      openContexts.delete(context);
+      await context.close();
+    },
+  };
+}
+
+/**
+ * Declares the journeys of `fn` once per backend mode. A mode this run cannot use is declared
+ * with describe.skip, so that Jest counts its tests as skipped instead of passing nothing.
+ */
+export function describeForBackends(name: string, fn: (backend: E2eBackend) => void): void {
+  for (const backend of allBackends) {
+    const title = `${name} [${backend}]`;
+    if (unavailableReason(backend)) describe.skip(title, () => fn(backend));
+    else describe(title, () => fn(backend));
+  }
+}

@@ -1,0 +1,48 @@
+#!/usr/bin/env node
+// Exports the web build: `node scripts/buildWeb.mjs [--out DIR]` (default dist). EXPO_PUBLIC_*
+// values are inlined at export time, so the environment given here decides the backend mode.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`
+ * and resolves with its exit code. `stdio` lets a caller send Metro's progress to a log file.
+ * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
+ * @returns {Promise<number>}
+ */
+export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
+  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)], {
+      cwd: root,
+      env,
+      stdio,
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function outFromArgs(args) {
+  const at = args.indexOf('--out');
+  if (at === -1) return 'dist';
+  const dir = args[at + 1];
+  if (!dir || dir.startsWith('--')) {
+    console.error('usage: node scripts/buildWeb.mjs [--out DIR]');
+    process.exit(2);
+  }
+  return dir;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  buildWeb({ outDir: path.resolve(outFromArgs(process.argv.slice(2))) }).then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`Cannot run expo export: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,228 @@
+#!/usr/bin/env node
+// Serves the web build as a single-page app, with byte ranges so that the demo videos can seek.
+// `node scripts/serve.mjs [dir]` (default dist) serves on 127.0.0.1 at PORT or 8081 until Ctrl-C.
+import { createReadStream, existsSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+};
+
+// Bundle file names carry a content hash, so a browser may keep them; anything else is checked again.
+const immutable = 'public, max-age=31536000, immutable';
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** The request's path, decoded, split into segments; throws a 400 for anything that could leave the root. */
+function requestSegments(rawUrl) {
+  const rawPath = rawUrl.split(/[?#]/, 1)[0];
+  if (!rawPath.startsWith('/')) throw new HttpError(400, 'Bad request');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    throw new HttpError(400, 'Bad request');
+  }
+  if (decoded.includes('\0')) throw new HttpError(400, 'Bad request');
+  // Decoding first means %2e%2e and %2f cannot smuggle a parent segment past this check.
+  const segments = decoded.split(/[/\\]/).filter((segment) => segment !== '' && segment !== '.');
+  if (segments.includes('..')) throw new HttpError(400, 'Bad request');
+  return segments;
+}
+
+function inside(root, candidate) {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+/** The regular file at `segments` under root, or undefined; a symlink pointing out of root counts as missing. */
+async function findFile(root, segments) {
+  const candidate = path.join(root, ...segments);
+  if (!inside(root, candidate)) return undefined;
+  try {
+    const real = await realpath(candidate);
+    if (!inside(root, real)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { file: real, size: info.size } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One `bytes=` range of a file of `size` bytes as { start, end } (inclusive), 'unsatisfiable', or
+ * undefined when the header is not a single range we understand: the whole file is sent then.
+ */
+export function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (match[2] !== '' && Number(match[2]) < start) return undefined;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+async function handle(root, request, response) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end('Method not allowed');
+    return;
+  }
+  const segments = requestSegments(request.url ?? '/');
+  let found = await findFile(root, segments);
+  const last = segments.at(-1) ?? '';
+  if (!found) {
+    // Routes of the app have no extension; a missing asset must stay a 404, not turn into HTML.
+    if (path.extname(last) !== '') throw new HttpError(404, 'Not found');
+    found = await findFile(root, ['index.html']);
+    if (!found) throw new HttpError(404, 'Not found');
+  }
+
+  const { file, size } = found;
+  const headers = {
+    'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': segments[0] === '_expo' && segments[1] === 'static' && path.basename(file) !== 'index.html'
+      ? immutable
+      : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  };
+
+  const rangeHeader = request.headers.range;
+  const range = rangeHeader ? parseRange(rangeHeader, size) : undefined;
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = size === 0 ? 0 : end - start + 1;
+  response.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': length,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (request.method === 'HEAD' || length === 0) {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(file, { start, end });
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
+}
+
+/**
+ * Serves the files of `dir` until close() is called; port 0 picks a free port.
+ * @param {{ dir: string, port: number, host?: string }} options
+ * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
+ */
+export async function serveDirectory({ dir, port, host = '127.0.0.1' }) {
+  const root = await realpath(path.resolve(dir));
+  const server = http.createServer((request, response) => {
+    handle(root, request, response).catch((error) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(status === 500 ? 'Internal error' : error.message);
+    });
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive connections from a browser would otherwise hold close() open.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Serves `dir` for a person at a terminal: prints the URL, stops on Ctrl-C, says plainly what is wrong. */
+export async function serveFromTerminal({ dir, port, label = 'TAVELO' }) {
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    console.error(`No index.html in ${dir}: run npm run build:web first.`);
+    process.exit(1);
+  }
+  let served;
+  try {
+    served = await serveDirectory({ dir, port });
+  } catch (error) {
+    console.error(
+      error.code === 'EADDRINUSE' ? `Port ${port} is already in use: set PORT to another one.` : `Cannot serve ${dir}: ${error.message}`,
+    );
+    process.exit(1);
+  }
+  console.log(`${label}: ${served.url} (Ctrl-C stops it)`);
+  const stop = async () => {
+    await served.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return served;
+}
+
+export function portFromEnv(env = process.env) {
+  return env.PORT ? Number(env.PORT) : 8081;
+}
+
+/** Whether `moduleUrl` (import.meta.url) is the script Node was asked to run. */
+export function isMainModule(moduleUrl) {
+  return Boolean(process.argv[1]) && fileURLToPath(moduleUrl) === path.resolve(process.argv[1]);
+}
+
+// Under Jest the module is compiled to CommonJS, where import.meta may not exist: it is then not the main script.
+let runAsScript = false;
+try {
+  runAsScript = isMainModule(import.meta.url);
+} catch {
+  runAsScript = false;
+}
+if (runAsScript) {
+  serveFromTerminal({ dir: path.resolve(process.argv[2] ?? 'dist'), port: portFromEnv() });
+}

@@ -1,0 +1,196 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { serveDirectory } from './serve.mjs';
+
+const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
+const secret = 'SECRET-OUTSIDE-THE-SITE';
+// 0..99, so that any slice shows which bytes were sent.
+const hundredBytes = Buffer.from(Array.from({ length: 100 }, (_, index) => index));
+
+const siteFiles: Record<string, string | Buffer> = {
+  'index.html': indexHtml,
+  '_expo/static/js/web/entry-0123abcd.js': 'console.log("entry");',
+  '_expo/static/js/web/entry-0123abcd.js.map': '{"version":3}',
+  'app.css': 'body{}',
+  'metadata.json': '{"bundler":"metro"}',
+  'assets/close-icon.png': 'png',
+  'demo/covers/boda.jpg': 'jpg',
+  'demo/covers/niebla.jpeg': 'jpeg',
+  'icon.svg': '<svg/>',
+  'favicon.ico': 'ico',
+  'fonts/Inter.ttf': 'ttf',
+  'fonts/Inter.woff': 'woff',
+  'fonts/Inter.woff2': 'woff2',
+  'demo/videos/clip1.mp4': hundredBytes,
+  'demo/videos/clip1.webm': 'webm',
+  'empty.txt': '',
+};
+
+let tmp: string;
+let server: { url: string; port: number; close(): Promise<void> };
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'tavelo-serve-'));
+  const site = path.join(tmp, 'site');
+  for (const [name, content] of Object.entries(siteFiles)) {
+    mkdirSync(path.dirname(path.join(site, name)), { recursive: true });
+    writeFileSync(path.join(site, name), content);
+  }
+  writeFileSync(path.join(tmp, 'secret.txt'), secret);
+  mkdirSync(path.join(tmp, 'site-secret'));
+  writeFileSync(path.join(tmp, 'site-secret', 'file.txt'), secret);
+  symlinkSync(path.join(tmp, 'secret.txt'), path.join(site, 'link.txt'));
+  server = await serveDirectory({ dir: site, port: 0 });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request, with the path sent exactly as written. Not `fetch`: under the jest-expo preset the
+ * global fetch is Expo's native stub, and a browser-style fetch would normalise `..` and `%2e%2e`
+ * segments away before the server could refuse them.
+ */
+function request(requestPath: string, { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const outgoing = http.request({ host: '127.0.0.1', port: server.port, path: requestPath, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+describe('serveDirectory', () => {
+  test('serves on 127.0.0.1 on the free port it was given', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+    expect(server.port).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/_expo/static/js/web/entry-0123abcd.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/web/entry-0123abcd.js.map', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/app.css', 'text/css; charset=utf-8', 'no-cache'],
+    ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/assets/close-icon.png', 'image/png', 'no-cache'],
+    ['/demo/covers/boda.jpg', 'image/jpeg', 'no-cache'],
+    ['/demo/covers/niebla.jpeg', 'image/jpeg', 'no-cache'],
+    ['/icon.svg', 'image/svg+xml', 'no-cache'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/fonts/Inter.ttf', 'font/ttf', 'no-cache'],
+    ['/fonts/Inter.woff', 'font/woff', 'no-cache'],
+    ['/fonts/Inter.woff2', 'font/woff2', 'no-cache'],
+    ['/demo/videos/clip1.mp4', 'video/mp4', 'no-cache'],
+    ['/demo/videos/clip1.webm', 'video/webm', 'no-cache'],
+  ])('GET %s is sent as %s with Cache-Control %s', async (file, contentType, cacheControl) => {
+    const reply = await request(file);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(contentType);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.body).toEqual(Buffer.from(siteFiles[file.slice(1)]!));
+  });
+
+  test.each(['/', '/series/x', '/series/x/', '/series/boda-por-contrato/capitulo/3?desde=inicio', '/demo', '/demo/covers/'])(
+    'GET %s is an app route: index.html, not cached',
+    async (route) => {
+      const reply = await request(route);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.body.toString()).toBe(indexHtml);
+    },
+  );
+
+  test.each(['/missing.js', '/demo/covers/nope.jpg', '/_expo/static/js/web/entry-gone.js'])(
+    'GET %s, a missing file with an extension, is a 404',
+    async (file) => {
+      const reply = await request(file);
+      expect(reply.status).toBe(404);
+      expect(reply.body.toString()).not.toContain('<html');
+    },
+  );
+
+  test.each([
+    ['/series/x', Buffer.byteLength(indexHtml), 'text/html; charset=utf-8'],
+    ['/demo/videos/clip1.mp4', 100, 'video/mp4'],
+  ])('HEAD %s gives the headers of GET and no body', async (file, length, contentType) => {
+    const reply = await request(file, { method: 'HEAD' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-length']).toBe(String(length));
+    expect(reply.headers['content-type']).toBe(contentType);
+    expect(reply.body).toHaveLength(0);
+  });
+
+  test.each([
+    // header, status, Content-Range, first and last byte sent
+    ['bytes=0-9', 206, 'bytes 0-9/100', [0, 9]],
+    ['bytes=90-', 206, 'bytes 90-99/100', [90, 99]],
+    ['bytes=-5', 206, 'bytes 95-99/100', [95, 99]],
+    ['bytes=95-500', 206, 'bytes 95-99/100', [95, 99]],
+    ['bytes=-500', 206, 'bytes 0-99/100', [0, 99]],
+    ['bytes=42-42', 206, 'bytes 42-42/100', [42, 42]],
+    ['bytes=100-', 416, 'bytes */100', undefined],
+    ['bytes=250-300', 416, 'bytes */100', undefined],
+    ['bytes=-0', 416, 'bytes */100', undefined],
+    // Not one well-formed range: ignored, the whole file is sent.
+    ['bytes=9-3', 200, undefined, [0, 99]],
+    ['bytes=0-1,5-6', 200, undefined, [0, 99]],
+    ['items=0-9', 200, undefined, [0, 99]],
+  ] as const)('Range %s → %i %s', async (range, status, contentRange, bytes) => {
+    const reply = await request('/demo/videos/clip1.mp4', { headers: { Range: range } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-range']).toBe(contentRange);
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.body).toEqual(bytes ? hundredBytes.subarray(bytes[0], bytes[1] + 1) : Buffer.alloc(0));
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+  });
+
+  test('any range of an empty file is unsatisfiable', async () => {
+    const reply = await request('/empty.txt', { headers: { Range: 'bytes=0-' } });
+    expect(reply.status).toBe(416);
+    expect(reply.headers['content-range']).toBe('bytes */0');
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/demo/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E/site-secret/file.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/demo/..%2f..%2fsecret.txt',
+    // A sibling whose name starts with the site's: a bare prefix check would let it through.
+    '/..%2fsite-secret%2ffile.txt',
+    '/..%5csecret.txt',
+    '/%252e%252e%252fsecret.txt',
+    '/index.html%00.txt',
+    '/%E0%A4%A',
+    '/link.txt',
+  ])('GET %s never reaches a file outside the directory', async (requestPath) => {
+    const reply = await request(requestPath);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body.toString()).not.toContain(secret);
+  });
+
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH'])('%s is refused with 405', async (method) => {
+    const reply = await request('/index.html', { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});

@@ -85,7 +85,9 @@ export class LocalDocumentDb implements DocumentDb {
         const target = documentPath(path);
         db.put(target, resolvePending(toStoredMap(data, () => db.newPending()), () => commitTime));
       }
-      db.schedulePersist();
+      // Kept at once, so that the next start finds the device already seeded; a failure only
+      // costs the next start a fresh seed.
+      await db.flushToStorage().catch(() => undefined);
     }
     return db;
   }

@@ -23,7 +23,7 @@ export type SortDirection = 'asc' | 'desc';
  * order; with it, documents lacking the field are left out and ties go by id in the same
  * direction.
  */
-export interface QuerySpec {
+export interface QueryShape {
   readonly where?: { readonly field: string; readonly equals: string | number | boolean };
   readonly orderBy?: { readonly field: string; readonly direction: SortDirection };
   readonly limit?: number;
@@ -52,7 +52,7 @@ export interface DbTransaction {
 export interface DocumentDb {
   getDocument(path: string): Promise<DocumentSnapshot>;
   observeDocument(path: string): Observable<DocumentSnapshot>;
-  observeQuery(collectionPath: string, spec?: QuerySpec): Observable<readonly QueryDocument[]>;
+  observeQuery(collectionPath: string, shape?: QueryShape): Observable<readonly QueryDocument[]>;
   setDocument(path: string, data: WriteData, options: SetOptions): Promise<void>;
   /** Fails with `not-found` when the document does not exist. */
   updateDocument(path: string, data: WriteData): Promise<void>;

@@ -4,7 +4,7 @@
  */
 import { randomId } from '../randomId';
 import { StreamProbe } from '../testing/streamProbe';
-import type { DocumentDb, QueryDocument, QuerySpec } from './documentDb';
+import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
 import { DbTimestamp, DocumentDbError } from './values';
 
 const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id);
@@ -125,14 +125,14 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       ];
       for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data, { merge: false });
 
-      const cases: [QuerySpec, string[]][] = [
+      const cases: [QueryShape, string[]][] = [
         [{ orderBy: { field: 'rank', direction: 'asc' } }, ['b', 'a', 'c', 'e']],
         [{ orderBy: { field: 'rank', direction: 'desc' } }, ['e', 'c', 'a', 'b']],
         [{ orderBy: { field: 'rank', direction: 'desc' }, limit: 2 }, ['e', 'c']],
         [{ limit: 2 }, ['a', 'b']],
       ];
-      for (const [spec, expected] of cases) {
-        const result = probe(db.observeQuery(root, spec));
+      for (const [shape, expected] of cases) {
+        const result = probe(db.observeQuery(root, shape));
         expect(ids(await result.next())).toEqual(expected);
       }
     });
@@ -153,9 +153,9 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     });
 
     test('a query listener delivers a new full result after an add, a change and a deletion', async () => {
-      const spec: QuerySpec = { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'asc' } };
+      const shape: QueryShape = { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'asc' } };
       await db.setDocument(`${root}/a`, { published: true, at: 1 }, { merge: false });
-      const result = probe(db.observeQuery(root, spec));
+      const result = probe(db.observeQuery(root, shape));
       await result.next((docs) => ids(docs).join() === 'a');
 
       await db.setDocument(`${root}/b`, { published: true, at: 0 }, { merge: false });
@@ -196,8 +196,8 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
 
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
       await db.setDocument(`${root}/old`, { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) }, { merge: false });
-      const spec: QuerySpec = { orderBy: { field: 'createdAt', direction: 'desc' } };
-      const result = probe(db.observeQuery(root, spec));
+      const shape: QueryShape = { orderBy: { field: 'createdAt', direction: 'desc' } };
+      const result = probe(db.observeQuery(root, shape));
       await result.next((docs) => docs.length === 1);
 
       const written = db.setDocument(`${root}/new`, { createdAt: db.serverTimestamp() }, { merge: false });
@@ -206,7 +206,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       expect(first[0]?.data.createdAt).toBeNull();
 
       await written;
-      const settled = await probe(db.observeQuery(root, spec)).next();
+      const settled = await probe(db.observeQuery(root, shape)).next();
       expect(ids(settled)).toEqual(['new', 'old']);
       expect(settled[0]?.data.createdAt).toBeInstanceOf(DbTimestamp);
     });

@@ -22,7 +22,7 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QuerySpec, SetOptions } from './documentDb';
+import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryShape, SetOptions } from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   DbTimestamp,
@@ -126,12 +126,12 @@ export class FirebaseDocumentDb implements DocumentDb {
     return observe((next, fail) => onSnapshot(doc(this.db, path), (snapshot) => next(toSnapshot(snapshot)), fail));
   }
 
-  observeQuery(path: string, spec: QuerySpec = {}): Observable<readonly QueryDocument[]> {
+  observeQuery(path: string, shape: QueryShape = {}): Observable<readonly QueryDocument[]> {
     return observe((next, fail) => {
       const constraints: QueryConstraint[] = [];
-      if (spec.where) constraints.push(where(spec.where.field, '==', spec.where.equals));
-      if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+      if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
+      if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
+      if (shape.limit !== undefined) constraints.push(limit(shape.limit));
       return onSnapshot(
         query(collection(this.db, path), ...constraints),
         (snapshot) => next(snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) }))),

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
 import type { KeyValueStorage } from '../keyValueStorage';
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QuerySpec, SetOptions } from './documentDb';
+import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryShape, SetOptions } from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   PendingTimestamp,
@@ -108,13 +108,13 @@ export class LocalDocumentDb implements DocumentDb {
     });
   }
 
-  observeQuery(path: string, spec: QuerySpec = {}): Observable<readonly QueryDocument[]> {
+  observeQuery(path: string, shape: QueryShape = {}): Observable<readonly QueryDocument[]> {
     return this.listen(() => {
       const collection = collectionPath(path);
-      if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
-        throw new DocumentDbError('invalid-argument', `Invalid limit ${spec.limit}.`);
+      if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
+        throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
       }
-      return () => this.runQuery(collection, spec);
+      return () => this.runQuery(collection, shape);
     });
   }
 
@@ -256,11 +256,11 @@ export class LocalDocumentDb implements DocumentDb {
     return { id: target.id, exists: data !== undefined, data: data === undefined ? undefined : toReadMap(data) };
   }
 
-  private runQuery(collection: string, spec: QuerySpec): QueryDocument[] {
+  private runQuery(collection: string, shape: QueryShape): QueryDocument[] {
     const docs = this.collections.get(collection);
     if (!docs) return [];
     let rows = [...docs].map(([id, data]) => ({ id, data }));
-    const { where, orderBy, limit } = spec;
+    const { where, orderBy, limit } = shape;
     if (where) {
       rows = rows.filter((row) => {
         const value = row.data[where.field];

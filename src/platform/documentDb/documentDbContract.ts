@@ -2,6 +2,8 @@
  * One behaviour for every document-database adapter: the local one runs it always, the
  * Firebase one against the emulator. A difference between them is a bug in the local adapter.
  */
+import type { Observable } from 'rxjs';
+
 import { randomId } from '../randomId';
 import { StreamProbe } from '../testing/streamProbe';
 import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
@@ -15,11 +17,16 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     let root: string;
     const probes: StreamProbe<unknown>[] = [];
 
-    function probe<T>(stream: import('rxjs').Observable<T>): StreamProbe<T> {
+    function probe<T>(stream: Observable<T>): StreamProbe<T> {
       const p = new StreamProbe(stream);
       probes.push(p as StreamProbe<unknown>);
       return p;
     }
+
+    // A server read before writing lets a new listener reach the server first: on Node, the SDK's
+    // gRPC listen stream to the emulator can stall for a long while when a write lands just as a
+    // listener starts. Apps write in answer to a viewer, long after their listeners started.
+    const reachServer = () => db.getDocument(`${root}-sync/doc`);
 
     beforeEach(async () => {
       db = await open();
@@ -96,6 +103,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       await db.setDocument(path, { n: 1 }, { merge: false });
       const doc = probe(db.observeDocument(path));
       await doc.next((s) => s.exists && s.data?.n === 1);
+      await reachServer();
 
       await db.updateDocument(path, { n: 2 });
       await doc.next((s) => s.data?.n === 2);
@@ -157,6 +165,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       await db.setDocument(`${root}/a`, { published: true, at: 1 }, { merge: false });
       const result = probe(db.observeQuery(root, shape));
       await result.next((docs) => ids(docs).join() === 'a');
+      await reachServer();
 
       await db.setDocument(`${root}/b`, { published: true, at: 0 }, { merge: false });
       await result.next((docs) => ids(docs).join() === 'b,a');
@@ -172,43 +181,38 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       await result.next((docs) => docs.length === 0);
     });
 
-    // What comes after the server's answer is read through a new listener: on Node the SDK's
-    // gRPC listen stream to the emulator can stall for a long while when a write lands right as
-    // the listener starts. The local suite also checks that the first listener gets it.
     test('this device’s write shows at once with its server time stamp pending, then filled in', async () => {
       const path = `${root}/a`;
       const doc = probe(db.observeDocument(path));
       await doc.next((s) => !s.exists);
+      await reachServer();
 
       const before = Date.now();
       const written = db.setDocument(path, { text: 'hola', createdAt: db.serverTimestamp() }, { merge: false });
       const pending = await doc.next((s) => s.exists);
       expect(pending.data).toEqual({ text: 'hola', createdAt: null });
 
+      const filled = await doc.next((s) => s.data?.createdAt instanceof DbTimestamp);
       await written;
-      const filled = await probe(db.observeDocument(path)).next();
-      const at = filled.data?.createdAt;
-      expect(at).toBeInstanceOf(DbTimestamp);
+      const at = filled.data!.createdAt as DbTimestamp;
       // The server's clock, not ours: allow for a little skew between the two.
-      expect(Math.abs((at as DbTimestamp).toMillis() - before)).toBeLessThan(60_000);
+      expect(Math.abs(at.toMillis() - before)).toBeLessThan(60_000);
       expect((await db.getDocument(path)).data).toEqual({ text: 'hola', createdAt: at });
     });
 
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
       await db.setDocument(`${root}/old`, { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) }, { merge: false });
-      const shape: QueryShape = { orderBy: { field: 'createdAt', direction: 'desc' } };
-      const result = probe(db.observeQuery(root, shape));
+      const result = probe(db.observeQuery(root, { orderBy: { field: 'createdAt', direction: 'desc' } }));
       await result.next((docs) => docs.length === 1);
+      await reachServer();
 
       const written = db.setDocument(`${root}/new`, { createdAt: db.serverTimestamp() }, { merge: false });
       const first = await result.next((docs) => docs.length === 2);
       expect(ids(first)).toEqual(['new', 'old']);
       expect(first[0]?.data.createdAt).toBeNull();
-
       await written;
-      const settled = await probe(db.observeQuery(root, shape)).next();
+      const settled = await result.next((docs) => docs.length === 2 && docs[0]?.data.createdAt instanceof DbTimestamp);
       expect(ids(settled)).toEqual(['new', 'old']);
-      expect(settled[0]?.data.createdAt).toBeInstanceOf(DbTimestamp);
     });
 
     test('a transaction reads then writes, and concurrent ones on one counter both count', async () => {

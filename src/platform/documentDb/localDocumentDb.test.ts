@@ -88,18 +88,6 @@ describe('local document database on the device', () => {
     expect((await db.getDocument('c/n')).data).toEqual({ count: 20 });
   });
 
-  test('the listener that saw a time stamp pending gets it filled in by the commit', async () => {
-    const db = await LocalDocumentDb.open({ commitDelayMs: 5 });
-    const doc = new StreamProbe(db.observeDocument('a/b'));
-    const list = new StreamProbe(db.observeQuery('a', { orderBy: { field: 'at', direction: 'desc' } }));
-    await Promise.all([doc.next(), list.next()]);
-    await db.setDocument('a/b', { at: db.serverTimestamp() }, { merge: false });
-    expect(doc.values.map((s) => (s.exists ? s.data?.at : 'absent'))).toEqual(['absent', null, expect.any(DbTimestamp)]);
-    expect(list.values.map((docs) => docs.map((d) => d.data.at))).toEqual([[], [null], [expect.any(DbTimestamp)]]);
-    doc.stop();
-    list.stop();
-  });
-
   test('a listener sees a later write replace a pending time stamp before the first commits', async () => {
     const db = await LocalDocumentDb.open({ commitDelayMs: 20 });
     const doc = new StreamProbe(db.observeDocument('a/b'));

@@ -28,6 +28,7 @@ import {
   DbTimestamp,
   DocumentDbError,
   ServerTimestampMarker,
+  isPlainMap,
   serverTimestamp,
   type DbValue,
   type DocumentData,
@@ -35,12 +36,6 @@ import {
   type WriteData,
   type WriteValue,
 } from './values';
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 function encode(value: WriteValue): unknown {
   if (value instanceof ServerTimestampMarker) return firestoreServerTimestamp();

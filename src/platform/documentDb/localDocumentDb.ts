@@ -11,7 +11,6 @@ import {
   compareValues,
   fingerprint,
   hasPending,
-  isPlainMap,
   mergeMaps,
   resolvePending,
   toReadMap,
@@ -21,7 +20,7 @@ import {
   type StoredValue,
 } from './localValues';
 import { collectionPath, documentPath, type DocumentPath } from './paths';
-import { DbTimestamp, DocumentDbError, serverTimestamp, type WriteData } from './values';
+import { DbTimestamp, DocumentDbError, isPlainMap, serverTimestamp, type WriteData } from './values';
 
 export interface SeedDocument {
   readonly path: string;

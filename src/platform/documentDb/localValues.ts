@@ -1,4 +1,4 @@
-import { DbTimestamp, DocumentDbError, ServerTimestampMarker, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
+import { DbTimestamp, DocumentDbError, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
 
 /** A server time stamp this device wrote that the (local) server has not filled in yet. */
 export class PendingTimestamp {
@@ -18,12 +18,6 @@ export type StoredValue =
   | readonly StoredValue[]
   | StoredMap;
 export type StoredMap = { readonly [field: string]: StoredValue };
-
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Turns a write's values into stored values, with each marker becoming `pending`. */
 export function toStored(value: WriteValue, pending: () => PendingTimestamp): StoredValue {

@@ -3,6 +3,13 @@
  * these, so records and services never see an SDK object.
  */
 
+/** A map of fields as opposed to a list, a time stamp or another stored kind. */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** A point in time as the database stores it: whole seconds and nanoseconds since the epoch. */
 export class DbTimestamp {
   constructor(

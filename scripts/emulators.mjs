@@ -156,13 +156,18 @@ export async function startEmulators({ firestorePort = 8080, authPort = 9099, ja
   return {
     firestoreHost: `127.0.0.1:${firestorePort}`,
     authUrl: `http://127.0.0.1:${authPort}`,
-    /** Empties the Firestore emulator. */
-    async clear() {
-      await fetch(`http://127.0.0.1:${firestorePort}/emulator/v1/projects/${emulatorProjectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
-    },
     stop,
+  };
+}
+
+/** The environment that points tests and web builds at running emulators. */
+export function emulatorEnv(emulators, base = process.env) {
+  return {
+    ...base,
+    TAVELO_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+    TAVELO_AUTH_EMULATOR_URL: emulators.authUrl,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: emulators.authUrl,
   };
 }
 

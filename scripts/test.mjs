@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findFirestoreJar, freePort, startEmulators } from './emulators.mjs';
+import { emulatorEnv, findFirestoreJar, freePort, startEmulators } from './emulators.mjs';
 
 const bin = (name) => path.join('node_modules', '.bin', name);
 const reports = mkdtempSync(path.join(os.tmpdir(), 'tavelo-test-'));
@@ -56,17 +56,11 @@ if (jar) {
   results.push({ name: 'firebase adapters on the emulators', outcome: 'NOT RUN', seconds: 0 });
 }
 
-const emulatorEnv = emulators && {
-  ...process.env,
-  TAVELO_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-  TAVELO_AUTH_EMULATOR_URL: emulators.authUrl,
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-  EXPO_PUBLIC_AUTH_EMULATOR_URL: emulators.authUrl,
-};
+const env = emulators ? emulatorEnv(emulators) : process.env;
 try {
-  if (emulatorEnv) jest('firebase adapters on the emulators', 'jest.emulator.config.js', emulatorEnv);
+  if (emulators) jest('firebase adapters on the emulators', 'jest.emulator.config.js', env);
   // Without emulators the journeys still run on the local backend; the emulator ones report as skipped.
-  jest('browser journeys', 'jest.e2e.config.js', emulatorEnv ?? process.env);
+  jest('browser journeys', 'jest.e2e.config.js', env);
 } finally {
   await emulators?.stop();
   rmSync(reports, { recursive: true, force: true });

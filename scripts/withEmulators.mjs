@@ -3,7 +3,7 @@
 // Without the Firestore jar the command is not run, and that is said plainly: never a pass.
 import { spawn } from 'node:child_process';
 
-import { findFirestoreJar, freePort, startEmulators } from './emulators.mjs';
+import { emulatorEnv, findFirestoreJar, freePort, startEmulators } from './emulators.mjs';
 
 const command = process.argv.slice(2);
 if (command.length === 0) {
@@ -18,14 +18,7 @@ if (!jar) {
 }
 
 const emulators = await startEmulators({ firestorePort: await freePort(), authPort: await freePort(), jar });
-const env = {
-  ...process.env,
-  TAVELO_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-  TAVELO_AUTH_EMULATOR_URL: emulators.authUrl,
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
-  EXPO_PUBLIC_AUTH_EMULATOR_URL: emulators.authUrl,
-};
-const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });
+const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: emulatorEnv(emulators) });
 const forward = (signal) => child.kill(signal);
 process.on('SIGINT', forward);
 process.on('SIGTERM', forward);

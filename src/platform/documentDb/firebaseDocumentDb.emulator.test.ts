@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
 
 import { randomId } from '../randomId';
 import { documentDbContract } from './documentDbContract';
@@ -14,8 +14,9 @@ setLogLevel('error');
 
 const apps: FirebaseApp[] = [];
 
+// Deleting an app also stops its Firestore instance and connections.
 afterAll(async () => {
-  await Promise.all(apps.map(async (app) => deleteApp(app)));
+  await Promise.all(apps.map((app) => deleteApp(app)));
 });
 
 documentDbContract('firebase', async () => {
@@ -23,11 +24,5 @@ documentDbContract('firebase', async () => {
   apps.push(app);
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, hostname, Number(port));
-  afterAllTerminate.push(() => terminate(db));
   return new FirebaseDocumentDb(db);
-});
-
-const afterAllTerminate: (() => Promise<void>)[] = [];
-afterAll(async () => {
-  await Promise.all(afterAllTerminate.map((stop) => stop()));
 });

@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import { randomId } from '../randomId';
 import { StreamProbe } from '../testing/streamProbe';
 import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
-import { DbTimestamp, DocumentDbError } from './values';
+import { DbTimestamp, DocumentDbError, arrayUnion } from './values';
 
 const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id);
 
@@ -70,6 +70,22 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     test('merging into a missing document creates it', async () => {
       await db.setDocument(`${root}/new`, { name: 'Ana' }, { merge: true });
       expect((await db.getDocument(`${root}/new`)).data).toEqual({ name: 'Ana' });
+    });
+
+    test('a list union appends only the missing elements, and starts a list where there is none', async () => {
+      const path = `${root}/a`;
+      await db.setDocument(path, { list: arrayUnion(5, 3) }, { merge: true });
+      await Promise.all([
+        db.setDocument(path, { list: arrayUnion(5, 3, 4) }, { merge: true }),
+        db.setDocument(path, { list: arrayUnion(5, 3, 7) }, { merge: true }),
+      ]);
+      const list = (await db.getDocument(path)).data?.list as number[];
+      expect(list.slice(0, 2)).toEqual([5, 3]);
+      expect([...list].sort()).toEqual([3, 4, 5, 7]);
+
+      await db.setDocument(path, { other: 'x' }, { merge: false });
+      await db.updateDocument(path, { other: arrayUnion('y') });
+      expect((await db.getDocument(path)).data).toEqual({ other: ['y'] });
     });
 
     test('update changes the given fields and fails on a missing document', async () => {

@@ -2,6 +2,7 @@ import {
   FirestoreError,
   Timestamp,
   addDoc,
+  arrayUnion as firestoreArrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -25,6 +26,7 @@ import { Observable } from 'rxjs';
 import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryShape, SetOptions } from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
+  ArrayUnionMarker,
   DbTimestamp,
   DocumentDbError,
   ServerTimestampMarker,
@@ -39,6 +41,7 @@ import {
 
 function encode(value: WriteValue): unknown {
   if (value instanceof ServerTimestampMarker) return firestoreServerTimestamp();
+  if (value instanceof ArrayUnionMarker) return firestoreArrayUnion(...value.elements);
   if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainMap(value)) return encodeMap(value as WriteData);

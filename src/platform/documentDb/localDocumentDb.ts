@@ -15,6 +15,7 @@ import {
   resolvePending,
   toReadMap,
   toStoredMap,
+  valuesAtPaths,
   valuesEqual,
   type StoredMap,
   type StoredValue,
@@ -204,9 +205,9 @@ export class LocalDocumentDb implements DocumentDb {
         if (old === undefined) {
           throw new DocumentDbError('not-found', `No document to update: ${mutation.target.path}`);
         }
-        data = applyUpdate(old, toStoredMap(mutation.data, pending));
+        data = applyUpdate(old, toStoredMap(mutation.data, pending, valuesAtPaths(old, Object.keys(mutation.data))));
       } else {
-        const fields = toStoredMap(mutation.data, pending);
+        const fields = toStoredMap(mutation.data, pending, mutation.merge ? old : undefined);
         data = mutation.merge && old !== undefined ? mergeMaps(old, fields) : fields;
       }
       next.set(mutation.target.path, { target: mutation.target, data });

@@ -1,4 +1,4 @@
-import { DbTimestamp, DocumentDbError, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
+import { ArrayUnionMarker, DbTimestamp, DocumentDbError, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
 
 /** A server time stamp this device wrote that the (local) server has not filled in yet. */
 export class PendingTimestamp {
@@ -19,13 +19,23 @@ export type StoredValue =
   | StoredMap;
 export type StoredMap = { readonly [field: string]: StoredValue };
 
-/** Turns a write's values into stored values, with each marker becoming `pending`. */
-export function toStored(value: WriteValue, pending: () => PendingTimestamp): StoredValue {
+/**
+ * Turns a write's values into stored values, with each time stamp marker becoming `pending`.
+ * `base` is what the field holds now, which a list union applies to.
+ */
+export function toStored(value: WriteValue, pending: () => PendingTimestamp, base?: StoredValue): StoredValue {
   if (value instanceof ServerTimestampMarker) return pending();
+  if (value instanceof ArrayUnionMarker) {
+    const out: StoredValue[] = Array.isArray(base) ? [...(base as readonly StoredValue[])] : [];
+    for (const element of value.elements) {
+      if (!out.some((item) => valuesEqual(item, element))) out.push(element);
+    }
+    return out;
+  }
   if (Array.isArray(value)) {
     return value.map((item: WriteValue) => {
-      if (item instanceof ServerTimestampMarker) {
-        throw new DocumentDbError('invalid-argument', 'A server time stamp cannot stand inside a list.');
+      if (item instanceof ServerTimestampMarker || item instanceof ArrayUnionMarker) {
+        throw new DocumentDbError('invalid-argument', 'A server time stamp or a list union cannot stand inside a list.');
       }
       return toStored(item, pending);
     });
@@ -35,17 +45,18 @@ export function toStored(value: WriteValue, pending: () => PendingTimestamp): St
   if (value === null || typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') {
     return value;
   }
-  if (isPlainMap(value)) return toStoredMap(value as WriteData, pending);
+  if (isPlainMap(value)) return toStoredMap(value as WriteData, pending, isPlainMap(base) ? (base as StoredMap) : undefined);
   throw new DocumentDbError('invalid-argument', `Unsupported field value: ${String(value)}.`);
 }
 
-export function toStoredMap(data: WriteData, pending: () => PendingTimestamp): StoredMap {
+/** As `toStored`, for a map of fields; `base` holds the fields' present values by the same keys. */
+export function toStoredMap(data: WriteData, pending: () => PendingTimestamp, base?: StoredMap): StoredMap {
   const out: Record<string, StoredValue> = {};
   for (const [field, value] of Object.entries(data)) {
     if (value === undefined) {
       throw new DocumentDbError('invalid-argument', `Field "${field}" is undefined.`);
     }
-    out[field] = toStored(value, pending);
+    out[field] = toStored(value, pending, base?.[field]);
   }
   return out;
 }
@@ -92,6 +103,19 @@ export function mergeMaps(base: StoredMap, patch: StoredMap): StoredMap {
   for (const [field, value] of Object.entries(patch)) {
     const old = out[field];
     out[field] = isPlainMap(value) && isPlainMap(old) ? mergeMaps(old as StoredMap, value as StoredMap) : value;
+  }
+  return out;
+}
+
+/** The present values of an update's dotted field paths, keyed by those paths. */
+export function valuesAtPaths(map: StoredMap, fieldPaths: readonly string[]): StoredMap {
+  const out: Record<string, StoredValue> = {};
+  for (const fieldPath of fieldPaths) {
+    let value: StoredValue | undefined = map;
+    for (const field of fieldPath.split('.')) {
+      value = isPlainMap(value) ? (value as StoredMap)[field] : undefined;
+    }
+    if (value !== undefined) out[fieldPath] = value;
   }
   return out;
 }

@@ -58,6 +58,21 @@ export function serverTimestamp(): ServerTimestampMarker {
   return ServerTimestampMarker.instance;
 }
 
+/**
+ * Marker asking the database to append to a stored list, atomically, each of `elements` it does
+ * not hold yet; a field that is absent or not a list becomes a list of just these elements.
+ */
+export class ArrayUnionMarker {
+  readonly elements: readonly (string | number | boolean)[];
+  constructor(elements: readonly (string | number | boolean)[]) {
+    this.elements = Object.freeze([...elements]);
+  }
+}
+
+export function arrayUnion(...elements: (string | number | boolean)[]): ArrayUnionMarker {
+  return new ArrayUnionMarker(elements);
+}
+
 export type DbValue =
   | null
   | boolean
@@ -80,6 +95,7 @@ export type WriteValue =
   | string
   | DbTimestamp
   | ServerTimestampMarker
+  | ArrayUnionMarker
   | readonly WriteValue[]
   | { readonly [field: string]: WriteValue };
 export type WriteData = { readonly [field: string]: WriteValue };

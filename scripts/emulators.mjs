@@ -166,6 +166,7 @@ export function emulatorEnv(emulators, base = process.env) {
     ...base,
     TAVELO_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
     TAVELO_AUTH_EMULATOR_URL: emulators.authUrl,
+    TAVELO_EMULATOR_PROJECT_ID: emulatorProjectId,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: emulators.authUrl,
   };

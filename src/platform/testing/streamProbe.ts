@@ -26,8 +26,20 @@ export class StreamProbe<T> {
 
   /** Resolves with the first delivered value, old or new, that satisfies `accept`. */
   next(accept: (value: T) => boolean = () => true, timeoutMs = 5000): Promise<T> {
+    return this.waitFor(0, accept, timeoutMs);
+  }
+
+  /**
+   * Resolves with the latest value or a later one that satisfies `accept`: what the stream
+   * says now or comes to say, never a state it has already left.
+   */
+  current(accept: (value: T) => boolean = () => true, timeoutMs = 5000): Promise<T> {
+    return this.waitFor(Math.max(0, this.values.length - 1), accept, timeoutMs);
+  }
+
+  private waitFor(from: number, accept: (value: T) => boolean, timeoutMs: number): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      let seen = 0;
+      let seen = from;
       const check = () => {
         for (; seen < this.values.length; seen++) {
           const value = this.values[seen]!;

@@ -1,0 +1,28 @@
+import type { DbTimestamp } from '@/platform/documentDb/documentDb';
+
+import { FieldReader, type StoredFields } from './fields';
+
+/** One comment on a series, as the comments sheet lists it. */
+export class SeriesComment {
+  private constructor(
+    readonly id: string,
+    readonly uid: string,
+    readonly authorName: string,
+    readonly text: string,
+    /** Null while the server has not filled in the time of a comment just posted. */
+    readonly createdAt: DbTimestamp | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(id: string, fields: StoredFields): SeriesComment {
+    const read = new FieldReader(`Comentario "${id}"`, fields);
+    return new SeriesComment(
+      id,
+      read.text('uid'),
+      read.text('authorName', 'Anónimo'),
+      read.text('text'),
+      read.timestampOrAbsent('createdAt'),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { serverTimestamp, type WriteData } from '@/platform/documentDb/documentDb';
+
+import { FieldReader, type StoredFields } from './fields';
+
+/** Where a viewer stopped in one series: the episode last played and the second reached. */
+export class WatchProgress {
+  constructor(
+    readonly seriesId: string,
+    readonly episodeId: string,
+    readonly episodeIndex: number,
+    readonly positionSeconds: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(seriesId: string, fields: StoredFields): WatchProgress {
+    const read = new FieldReader(`Progreso de "${seriesId}"`, fields);
+    return new WatchProgress(
+      seriesId,
+      read.text('episodeId'),
+      read.integer('episodeIndex'),
+      read.integer('positionSeconds'),
+    );
+  }
+
+  /** The fields to store; the series id is the document's id, and the server stamps the save. */
+  toMap(): WriteData {
+    return {
+      episodeId: this.episodeId,
+      episodeIndex: this.episodeIndex,
+      positionSeconds: this.positionSeconds,
+      updatedAt: serverTimestamp(),
+    };
+  }
+}

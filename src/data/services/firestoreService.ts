@@ -1,0 +1,294 @@
+import { defer, type Observable } from 'rxjs';
+
+import { SeriesComment } from '@/data/models/comment';
+import { Episode } from '@/data/models/episode';
+import { cutToWholeNumber, isWholeNumber } from '@/data/models/fields';
+import { SeriesItem } from '@/data/models/series';
+import { UnlockProgress } from '@/data/models/unlockProgress';
+import { UpcomingSeries } from '@/data/models/upcomingSeries';
+import { WatchProgress } from '@/data/models/watchProgress';
+import {
+  DocumentDbError,
+  arrayUnion,
+  type DbTransaction,
+  type DocumentData,
+  type DocumentDb,
+} from '@/platform/documentDb/documentDb';
+
+import { convertEach, type LiveResult } from './liveResult';
+
+/** Most recent series in the continue-watching list. */
+export const continueWatchingLimit = 10;
+
+/**
+ * An id as one path segment. Ids reach us from routes and deep links: one holding a slash, or
+ * one the database reserves, would otherwise address a different document.
+ */
+function id(value: string): string {
+  if (value === '' || value.includes('/') || value === '.' || value === '..' || /^__.*__$/.test(value)) {
+    throw new DocumentDbError('invalid-argument', `Id no válido: "${value}".`);
+  }
+  return value;
+}
+
+const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
+const userPath = (uid: string) => `users/${id(uid)}`;
+const upcomingPath = (upcomingId: string) => `upcomingSeries/${id(upcomingId)}`;
+
+/**
+ * The app's one gateway to the document database: every read and write of catalog, viewer and
+ * community documents. It keeps no state; streams stay open while someone listens.
+ */
+export class FirestoreService {
+  constructor(private readonly db: DocumentDb) {}
+
+  // Catalog
+
+  /** The series, or null when it is missing or the database will not give it to us. */
+  async getSeries(seriesId: string): Promise<SeriesItem | null> {
+    let snapshot;
+    try {
+      snapshot = await this.db.getDocument(seriesPath(seriesId));
+    } catch (error) {
+      if (error instanceof DocumentDbError) return null;
+      throw error;
+    }
+    return snapshot.exists ? SeriesItem.fromMap(snapshot.id, snapshot.data ?? {}) : null;
+  }
+
+  /** Published series, newest first; series without "createdAt" are left out by the ordering. */
+  watchPublishedSeries(): Observable<LiveResult<readonly SeriesItem[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery('series', {
+          where: { field: 'published', equals: true },
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        })
+        .pipe(convertEach((docs) => docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data)))),
+    );
+  }
+
+  watchEpisodes(seriesId: string): Observable<LiveResult<readonly Episode[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${seriesPath(seriesId)}/episodes`, { orderBy: { field: 'index', direction: 'asc' } })
+        .pipe(convertEach((docs) => docs.map((doc) => Episode.fromMap(doc.id, doc.data)))),
+    );
+  }
+
+  // Viewer state
+
+  async getWatchProgress(uid: string, seriesId: string): Promise<WatchProgress | null> {
+    const snapshot = await this.db.getDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`);
+    return snapshot.exists ? WatchProgress.fromMap(seriesId, snapshot.data ?? {}) : null;
+  }
+
+  async saveWatchProgress(
+    uid: string,
+    seriesId: string,
+    episodeId: string,
+    episodeIndex: number,
+    positionSeconds: number,
+  ): Promise<void> {
+    const progress = new WatchProgress(seriesId, episodeId, episodeIndex, positionSeconds);
+    return this.db.setDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`, progress.toMap(), { merge: true });
+  }
+
+  /** The series saved most recently first, at most ten. */
+  watchContinueWatching(uid: string): Observable<LiveResult<readonly WatchProgress[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/watchProgress`, {
+          orderBy: { field: 'updatedAt', direction: 'desc' },
+          limit: continueWatchingLimit,
+        })
+        .pipe(convertEach((docs) => docs.map((doc) => WatchProgress.fromMap(doc.id, doc.data)))),
+    );
+  }
+
+  /** Never null: a series without an unlocks document has nothing unlocked. */
+  async getUnlockProgress(uid: string, seriesId: string): Promise<UnlockProgress> {
+    const snapshot = await this.db.getDocument(`${userPath(uid)}/unlocks/${id(seriesId)}`);
+    return UnlockProgress.fromMap(seriesId, snapshot.data);
+  }
+
+  watchUnlockProgress(uid: string, seriesId: string): Observable<LiveResult<UnlockProgress>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`${userPath(uid)}/unlocks/${id(seriesId)}`)
+        .pipe(convertEach((snapshot) => UnlockProgress.fromMap(seriesId, snapshot.data))),
+    );
+  }
+
+  /**
+   * Records an unlock. The list is written as a union, so that an unlock written at the same
+   * moment from another device of the same viewer is kept, and the write still waits offline
+   * as any other would; the stored list stays in unlock order without duplicates.
+   */
+  async markEpisodeUnlocked(uid: string, seriesId: string, current: UnlockProgress, episodeIndex: number): Promise<void> {
+    const next = current.withUnlocked(episodeIndex).toMap();
+    return this.db.setDocument(
+      `${userPath(uid)}/unlocks/${id(seriesId)}`,
+      { unlockedEpisodeIndexes: arrayUnion(...next.unlockedEpisodeIndexes), lastUnlockAt: next.lastUnlockAt },
+      { merge: true },
+    );
+  }
+
+  /** Episodes unlocked with ads, over all series. */
+  watchUnlockedEpisodesCount(uid: string): Observable<LiveResult<number>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/unlocks`)
+        .pipe(
+          convertEach((docs) =>
+            docs.reduce((sum, doc) => sum + UnlockProgress.fromMap(doc.id, doc.data).unlockedEpisodeIndexes.length, 0),
+          ),
+        ),
+    );
+  }
+
+  /** The saved series' ids, in ascending id order. */
+  watchFavoriteIds(uid: string): Observable<LiveResult<ReadonlySet<string>>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/favorites`)
+        .pipe(convertEach((docs) => new Set(docs.map((doc) => doc.id)))),
+    );
+  }
+
+  async toggleFavorite(uid: string, seriesId: string, add: boolean): Promise<void> {
+    const path = `${userPath(uid)}/favorites/${id(seriesId)}`;
+    return add
+      ? this.db.setDocument(path, { addedAt: this.db.serverTimestamp() }, { merge: false })
+      : this.db.deleteDocument(path);
+  }
+
+  // Community
+
+  /** Every comment of the series, newest first; one just posted here comes at once. */
+  watchComments(seriesId: string): Observable<LiveResult<readonly SeriesComment[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${seriesPath(seriesId)}/comments`, { orderBy: { field: 'createdAt', direction: 'desc' } })
+        .pipe(convertEach((docs) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data)))),
+    );
+  }
+
+  async addComment(seriesId: string, uid: string, authorName: string, text: string): Promise<void> {
+    await this.db.addDocument(`${seriesPath(seriesId)}/comments`, {
+      uid,
+      authorName,
+      text,
+      createdAt: this.db.serverTimestamp(),
+    });
+  }
+
+  async deleteComment(seriesId: string, commentId: string): Promise<void> {
+    return this.db.deleteDocument(`${seriesPath(seriesId)}/comments/${id(commentId)}`);
+  }
+
+  /** The viewer's display name, or null when none was ever set. */
+  async getDisplayName(uid: string): Promise<string | null> {
+    const snapshot = await this.db.getDocument(userPath(uid));
+    const name = snapshot.data?.displayName;
+    if (name === undefined || name === null) return null;
+    if (typeof name !== 'string') {
+      throw new TypeError(`Usuario "${uid}": el campo "displayName" debe ser un texto.`);
+    }
+    return name;
+  }
+
+  async setDisplayName(uid: string, name: string): Promise<void> {
+    return this.db.setDocument(userPath(uid), { displayName: name }, { merge: true });
+  }
+
+  async submitIdea(uid: string, text: string): Promise<void> {
+    await this.db.addDocument('ideas', { uid, text, createdAt: this.db.serverTimestamp() });
+  }
+
+  /**
+   * Likes (wanted true) or unlikes the series. The counter moves only when the viewer's like
+   * really changes, so a second tap before the screen caught up moves nothing; it never goes
+   * below 0. A missing series fails the whole operation.
+   */
+  async toggleLike(uid: string, seriesId: string, wanted: boolean): Promise<void> {
+    return this.toggleMembership({
+      parentPath: seriesPath(seriesId),
+      memberPath: `${seriesPath(seriesId)}/likes/${id(uid)}`,
+      memberField: 'likedAt',
+      counterField: 'likeCount',
+      wanted,
+      readCount: (value) => {
+        if (isWholeNumber(value)) return value;
+        throw new TypeError(`Serie "${seriesId}": el campo "likeCount" debe ser un número entero.`);
+      },
+    });
+  }
+
+  /** As `toggleLike`, for a vote; a fractional stored count is cut to a whole number. */
+  async toggleVote(uid: string, upcomingId: string, wanted: boolean): Promise<void> {
+    return this.toggleMembership({
+      parentPath: upcomingPath(upcomingId),
+      memberPath: `${upcomingPath(upcomingId)}/votes/${id(uid)}`,
+      memberField: 'votedAt',
+      counterField: 'voteCount',
+      wanted,
+      readCount: (value) => {
+        const count = cutToWholeNumber(value);
+        if (count !== undefined) return count;
+        throw new TypeError(`Serie candidata "${upcomingId}": el campo "voteCount" debe ser un número.`);
+      },
+    });
+  }
+
+  watchIsLiked(uid: string, seriesId: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`${seriesPath(seriesId)}/likes/${id(uid)}`)
+        .pipe(convertEach((snapshot) => snapshot.exists)),
+    );
+  }
+
+  watchHasVoted(uid: string, upcomingId: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`${upcomingPath(upcomingId)}/votes/${id(uid)}`)
+        .pipe(convertEach((snapshot) => snapshot.exists)),
+    );
+  }
+
+  /** Proposed series in ascending "order"; those without it are left out by the ordering. */
+  watchUpcomingSeries(): Observable<LiveResult<readonly UpcomingSeries[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery('upcomingSeries', { orderBy: { field: 'order', direction: 'asc' } })
+        .pipe(convertEach((docs) => docs.map((doc) => UpcomingSeries.fromMap(doc.id, doc.data)))),
+    );
+  }
+
+  private async toggleMembership(toggle: {
+    parentPath: string;
+    memberPath: string;
+    memberField: string;
+    counterField: string;
+    wanted: boolean;
+    readCount: (stored: NonNullable<DocumentData[string]>) => number;
+  }): Promise<void> {
+    return this.db.runTransaction(async (tx: DbTransaction) => {
+      const parent = await tx.get(toggle.parentPath);
+      const member = await tx.get(toggle.memberPath);
+      if (!parent.exists) {
+        throw new DocumentDbError('not-found', `No existe el documento ${toggle.parentPath}.`);
+      }
+      const stored = parent.data?.[toggle.counterField];
+      const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
+      if (member.exists === toggle.wanted) return;
+      if (toggle.wanted) {
+        tx.set(toggle.memberPath, { [toggle.memberField]: this.db.serverTimestamp() }, { merge: false });
+      } else {
+        tx.delete(toggle.memberPath);
+      }
+      tx.update(toggle.parentPath, { [toggle.counterField]: Math.max(0, count + (toggle.wanted ? 1 : -1)) });
+    });
+  }
+}

@@ -1,0 +1,22 @@
+import { map, type OperatorFunction } from 'rxjs';
+
+/**
+ * One delivery of a live read: the converted result, or the error that stood in for it. A
+ * result that cannot be converted (one mistyped document) is delivered as an error and the read
+ * goes on with later results; an error of the database itself ends the stream, as the
+ * database's own listener ends.
+ */
+export type LiveResult<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: unknown };
+
+/** Converts every result, turning a failed conversion into an error delivery. */
+export function convertEach<T, R>(convert: (result: T) => R): OperatorFunction<T, LiveResult<R>> {
+  return map((result) => {
+    try {
+      return { ok: true, value: convert(result) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  });
+}

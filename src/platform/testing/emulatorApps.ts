@@ -1,0 +1,50 @@
+/**
+ * Firebase adapters on the test emulators, each on an app of its own, as separate devices
+ * would be. Only for suites run through scripts/withEmulators.mjs.
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
+
+import { FirebaseDocumentDb } from '../documentDb/firebaseDocumentDb';
+import { FirebaseIdentity } from '../identity/firebaseIdentity';
+import { randomId } from '../randomId';
+
+function required(value: string | undefined): string {
+  if (!value) throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
+  return value;
+}
+
+// The SDK logs each refused write as a warning; the tests look at the refusals themselves.
+setLogLevel('error');
+
+const apps: FirebaseApp[] = [];
+
+function newApp(projectId: string): FirebaseApp {
+  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `test-${randomId(8)}`);
+  apps.push(app);
+  return app;
+}
+
+/** A project of its own on the emulator: an empty database that no other test sees. */
+export function freshProjectId(): string {
+  return `demo-t${randomId(12).toLowerCase()}`;
+}
+
+export function emulatorDocumentDb(projectId: string = required(process.env.TAVELO_EMULATOR_PROJECT_ID)): FirebaseDocumentDb {
+  const [hostname, port] = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST).split(':') as [string, string];
+  const db = initializeFirestore(newApp(projectId), {});
+  connectFirestoreEmulator(db, hostname, Number(port));
+  return new FirebaseDocumentDb(db);
+}
+
+export function emulatorIdentity(): FirebaseIdentity {
+  const auth = initializeAuth(newApp(required(process.env.TAVELO_EMULATOR_PROJECT_ID)), { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, required(process.env.TAVELO_AUTH_EMULATOR_URL), { disableWarnings: true });
+  return new FirebaseIdentity(auth);
+}
+
+/** Deleting an app also stops its Firestore and Auth instances and their connections. */
+export async function deleteEmulatorApps(): Promise<void> {
+  await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+}

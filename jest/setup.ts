@@ -11,11 +11,51 @@ jest.mock('expo-video', () => {
   };
 });
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: jest.fn(async () => []) }),
-  RewardedAd: { createForAdRequest: jest.fn() },
-  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
-  TestIds: { REWARDED: 'ca-app-pub-3940256099942544/5224354917' },
-}));
+// Google Mobile Ads, as far as the app uses it. Each ad keeps its listeners and lets a test send
+// it the SDK's events (`emit`); tests reach the ads through `RewardedAd.createForAdRequest.mock.results`.
+jest.mock('react-native-google-mobile-ads', () => {
+  class RewardedAd {
+    static createForAdRequest = jest.fn((adUnitId: string, requestOptions?: object) => new RewardedAd(adUnitId, requestOptions));
+    readonly listeners = new Map<string, Set<(payload?: unknown) => void>>();
+    readonly load = jest.fn();
+    readonly show = jest.fn(async () => undefined);
+    readonly destroy = jest.fn();
+
+    readonly adUnitId: string;
+    readonly requestOptions: object | undefined;
+
+    constructor(adUnitId: string, requestOptions?: object) {
+      this.adUnitId = adUnitId;
+      this.requestOptions = requestOptions;
+    }
+
+    addAdEventListener(type: string, listener: (payload?: unknown) => void): () => void {
+      const listeners = this.listeners.get(type) ?? new Set();
+      this.listeners.set(type, listeners.add(listener));
+      return () => listeners.delete(listener);
+    }
+
+    emit(type: string, payload?: unknown): void {
+      for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
+    }
+
+    listenerCount(): number {
+      return [...this.listeners.values()].reduce((count, listeners) => count + listeners.size, 0);
+    }
+  }
+  const initialize = jest.fn(async () => []);
+  return {
+    __esModule: true,
+    default: () => ({ initialize }),
+    RewardedAd,
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+  };
+});
+
+// The native Firebase Analytics SDK: one instance of the default app, whose logEvent a test can
+// inspect or make fail.
+jest.mock('@react-native-firebase/analytics', () => {
+  const analytics = { logEvent: jest.fn(async () => undefined) };
+  return { __esModule: true, getAnalytics: jest.fn(() => analytics) };
+});

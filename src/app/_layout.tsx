@@ -2,12 +2,22 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { BackendGate } from '@/core/BackendGate';
+import { Analytics } from '@/data/services/analytics';
+import { DemoAdHost } from '@/platform/ads/DemoAdHost';
+import { currentBackend } from '@/platform/backend';
+
+// Events go to the sink of this build's backend; one logged before the backend exists is dropped.
+Analytics.install(() => currentBackend().analytics);
 
 export default function RootLayout() {
   return (
-    <BackendGate>
-      <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0A0912' } }} />
-    </BackendGate>
+    <>
+      <BackendGate>
+        <StatusBar style="light" />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0A0912' } }} />
+      </BackendGate>
+      {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
+      <DemoAdHost />
+    </>
   );
 }

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { DemoAdsSdk, DemoAdStage } from '../platform/ads/demoAds';
+import { RecordingAnalytics } from '../platform/analytics/recordingAnalytics';
 import { LocalDocumentDb } from '../platform/documentDb/localDocumentDb';
 import { LocalIdentity } from '../platform/identity/localIdentity';
 import { MemoryStorage } from '../platform/keyValueStorage';
@@ -8,7 +10,12 @@ import type { Backend } from '../platform/backend';
 import { BackendGate } from './BackendGate';
 
 async function localBackend(): Promise<Backend> {
-  return { documentDb: await LocalDocumentDb.open(), identity: new LocalIdentity(new MemoryStorage()) };
+  return {
+    documentDb: await LocalDocumentDb.open(),
+    identity: new LocalIdentity(new MemoryStorage()),
+    ads: new DemoAdsSdk('normal', new DemoAdStage()),
+    analytics: new RecordingAnalytics(),
+  };
 }
 
 describe('BackendGate', () => {

@@ -19,6 +19,7 @@ describe('build configuration', () => {
       rewardedAdUnitId: testRewardedAdUnitId,
       shareDownloadUrl: '',
       demoMediaBaseUrl: '',
+      demoAds: 'normal',
     });
   });
 
@@ -37,6 +38,7 @@ describe('build configuration', () => {
       EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'unit',
       EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app',
       EXPO_PUBLIC_DEMO_MEDIA_URL: 'http://10.0.2.2:8081',
+      EXPO_PUBLIC_DEMO_ADS: 'fail-show',
     });
     expect(requireFirebaseOptions(config)).toEqual({
       apiKey: 'key',
@@ -51,6 +53,7 @@ describe('build configuration', () => {
       rewardedAdUnitId: 'unit',
       shareDownloadUrl: 'https://tavelo.example/app',
       demoMediaBaseUrl: 'http://10.0.2.2:8081',
+      demoAds: 'fail-show',
     });
   });
 
@@ -66,7 +69,10 @@ describe('build configuration', () => {
     expect(() => requireFirebaseOptions(config)).toThrow(name);
   });
 
-  test('an unknown backend mode is refused', () => {
-    expect(() => readConfig({ EXPO_PUBLIC_BACKEND: 'prod' })).toThrow(ConfigError);
+  test.each([
+    ['backend mode', { EXPO_PUBLIC_BACKEND: 'prod' }],
+    ['demo ad behaviour', { EXPO_PUBLIC_DEMO_ADS: 'fail' }],
+  ])('an unknown %s is refused', (_what, env) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
   });
 });

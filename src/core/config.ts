@@ -6,6 +6,14 @@
 
 export type BackendMode = 'local' | 'emulator' | 'firebase';
 
+/**
+ * How the demo ad of the `local` and `emulator` modes behaves, so that every answer of the
+ * unlock flow can be seen on purpose: `normal` pays its reward when watched to the end.
+ */
+export type DemoAdsBehaviour = 'normal' | 'fail-load' | 'fail-show' | 'no-reward';
+
+const demoAdsBehaviours: readonly DemoAdsBehaviour[] = ['normal', 'fail-load', 'fail-show', 'no-reward'];
+
 export interface FirebaseOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -24,6 +32,7 @@ export interface AppConfig {
   readonly shareDownloadUrl: string;
   /** Where the local backend's demo media are served from; empty means this web page's own origin. */
   readonly demoMediaBaseUrl: string;
+  readonly demoAds: DemoAdsBehaviour;
 }
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -58,6 +67,12 @@ export function readConfig(env: BuildEnv): AppConfig {
       `EXPO_PUBLIC_BACKEND debe ser "local", "emulator" o "firebase", no "${backend}".`,
     );
   }
+  const demoAds = value(env, 'EXPO_PUBLIC_DEMO_ADS') || 'normal';
+  if (!(demoAdsBehaviours as readonly string[]).includes(demoAds)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_DEMO_ADS debe ser "fail-load", "fail-show", "no-reward" o quedar vacío, no "${demoAds}".`,
+    );
+  }
   const firebase = Object.fromEntries(
     Object.entries(firebaseOptionVariables).map(([key, name]) => [key, value(env, name)]),
   ) as unknown as FirebaseOptions;
@@ -70,6 +85,7 @@ export function readConfig(env: BuildEnv): AppConfig {
     rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
     demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
+    demoAds: demoAds as DemoAdsBehaviour,
   };
 }
 
@@ -103,6 +119,7 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
     EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,
+    EXPO_PUBLIC_DEMO_ADS: process.env.EXPO_PUBLIC_DEMO_ADS,
   });
   return cached;
 }

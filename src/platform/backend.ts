@@ -2,6 +2,10 @@ import { Platform } from 'react-native';
 
 import type { AppConfig } from '../core/config';
 import { demoCatalogDocuments } from '../demo/demoCatalog';
+import type { AdsSdk } from './ads/adsSdk';
+import { createAdsSdk } from './ads/createAdsSdk';
+import type { AnalyticsSink } from './analytics/analyticsSink';
+import { createAnalyticsSink } from './analytics/createAnalyticsSink';
 import type { DocumentDb } from './documentDb/documentDb';
 import { LocalDocumentDb } from './documentDb/localDocumentDb';
 import { createFirebaseBackend } from './firebaseBackend';
@@ -13,6 +17,8 @@ import { deviceStorage, type KeyValueStorage } from './keyValueStorage';
 export interface Backend {
   readonly documentDb: DocumentDb;
   readonly identity: Identity;
+  readonly ads: AdsSdk;
+  readonly analytics: AnalyticsSink;
 }
 
 /** The local backend: documents and identity kept on the device, seeded with the demo catalog. */
@@ -26,7 +32,12 @@ export async function createLocalBackend(config: AppConfig, storage: KeyValueSto
         videoFormat: Platform.OS === 'web' ? 'webm' : 'mp4',
       }),
   });
-  return { documentDb, identity: new LocalIdentity(storage) };
+  return {
+    documentDb,
+    identity: new LocalIdentity(storage),
+    ads: createAdsSdk(config),
+    analytics: createAnalyticsSink(config),
+  };
 }
 
 let starting: Promise<Backend> | undefined;

@@ -4,6 +4,8 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
 import type { AppConfig } from '../core/config';
 import { requireFirebaseOptions } from '../core/config';
+import { createAdsSdk } from './ads/createAdsSdk';
+import { createAnalyticsSink } from './analytics/createAnalyticsSink';
 import type { Backend } from './backend';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
@@ -28,7 +30,10 @@ function sdkOptions(config: AppConfig): SdkOptions {
   };
 }
 
-/** The default Firebase app with Firestore and Authentication, on the emulators when asked. */
+/**
+ * The default Firebase app with Firestore and Authentication, on the emulators when asked; real
+ * ads and analytics only for the real project.
+ */
 export function createFirebaseBackend(config: AppConfig): Backend {
   const options = sdkOptions(config);
   const fresh = getApps().length === 0;
@@ -45,5 +50,10 @@ export function createFirebaseBackend(config: AppConfig): Backend {
   } else {
     auth = getAuth(app);
   }
-  return { documentDb: new FirebaseDocumentDb(db), identity: new FirebaseIdentity(auth) };
+  return {
+    documentDb: new FirebaseDocumentDb(db),
+    identity: new FirebaseIdentity(auth),
+    ads: createAdsSdk(config),
+    analytics: createAnalyticsSink(config, app),
+  };
 }

@@ -1,0 +1,184 @@
+import { FakeAdsSdk, type FakeAd } from '@/platform/testing/fakeAdsSdk';
+import { settlement } from '@/platform/testing/settlement';
+import { AdService, adLoadPollIntervalMs, adLoadPollSteps, adLoadTimeoutMs, adSdkInitTimeoutMs } from './adService';
+
+const realSetImmediate = setImmediate;
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+const secondCallerWaitMs = adLoadPollIntervalMs * adLoadPollSteps;
+
+let sdk: FakeAdsSdk;
+let service: AdService;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sdk = new FakeAdsSdk();
+  service = new AdService(sdk, 'unit-1');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('initialize', () => {
+  test.each([
+    ['starts', () => Promise.resolve(), 0],
+    ['fails at once', () => Promise.reject(new Error('no network')), 0],
+    ['throws', (): Promise<void> => {
+      throw new Error('no native module');
+    }, 0],
+    ['never finishes', () => new Promise<void>(() => undefined), adSdkInitTimeoutMs],
+    ['fails after the wait', () => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('late')), adSdkInitTimeoutMs + 1)), adSdkInitTimeoutMs],
+  ])('completes normally when the SDK %s', async (_case, start, waitMs) => {
+    const started = settlement(new AdService(new FakeAdsSdk(start), 'unit-1').initialize());
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(started.settled).toBe(false);
+    }
+    await advance(1);
+    expect(started.settled).toBe(true);
+    // A failure after the wait must not surface as an unhandled rejection (Jest fails on one).
+    await advance(adSdkInitTimeoutMs);
+    await new Promise((resolve) => realSetImmediate(resolve));
+  });
+});
+
+describe('showAndAwait', () => {
+  test.each([
+    ['earns the reward and closes the ad: yes', true],
+    ['closes the ad before the reward: no', false],
+  ])('the viewer %s; the ad is released and the next one loads at once', async (_case, earns) => {
+    const answer = settlement(service.showAndAwait());
+    // With nothing loaded the call starts a load and shows the ad as soon as it comes.
+    await advance(adLoadTimeoutMs - 1);
+    expect(sdk.loads).toHaveLength(1);
+    expect(sdk.lastLoad.adUnitId).toBe('unit-1');
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    expect(ad.shows).toBe(1);
+
+    if (earns) ad.earnReward();
+    ad.dismiss();
+    await advance(0);
+    expect(answer).toEqual({ settled: true, value: earns });
+    expect(ad.released).toBe(true);
+    expect(sdk.loads).toHaveLength(2);
+  });
+
+  test.each([
+    ['a reward after it cannot make it yes', false, (ad: FakeAd) => ad.earnReward()],
+    ['a failure to show after it cannot make it no', true, (ad: FakeAd) => ad.failToShow()],
+  ])('the dismissal gives the answer: %s', async (_case, earns, late) => {
+    const answer = settlement(service.showAndAwait());
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    if (earns) ad.earnReward();
+    ad.dismiss();
+    late(ad);
+    await advance(0);
+    expect(answer).toEqual({ settled: true, value: earns });
+  });
+
+  test('an ad at hand is shown at once, and preloading again starts nothing', async () => {
+    const preloaded = settlement(service.preload());
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    expect(preloaded.settled).toBe(true);
+
+    await service.preload();
+    void service.showAndAwait();
+    await advance(0);
+    expect(ad.shows).toBe(1);
+    expect(sdk.loads).toHaveLength(1);
+  });
+
+  test('an ad that cannot be shown is released, answers no, and nothing reloads until asked', async () => {
+    const answer = settlement(service.showAndAwait());
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    ad.failToShow();
+    await advance(0);
+    expect(answer).toEqual({ settled: true, value: false });
+    expect(ad.released).toBe(true);
+
+    await advance(adLoadTimeoutMs);
+    expect(sdk.loads).toHaveLength(1);
+    void service.showAndAwait();
+    expect(sdk.loads).toHaveLength(2);
+  });
+
+  test('a failed load answers no, a preload ends quietly, and the next call tries again', async () => {
+    const answer = settlement(service.showAndAwait());
+    sdk.lastLoad.fail();
+    await advance(0);
+    expect(answer).toEqual({ settled: true, value: false });
+
+    const preloaded = settlement(service.preload());
+    expect(sdk.loads).toHaveLength(2);
+    sdk.lastLoad.fail();
+    await advance(0);
+    expect(preloaded.settled).toBe(true);
+  });
+
+  test.each([
+    ['arrives', 1],
+    ['fails', 2],
+  ])('a load over 15 s answers no; when it later %s, the next call makes %i load(s) in all', async (outcome, loads) => {
+    const first = settlement(service.showAndAwait());
+    await advance(adLoadTimeoutMs - 1);
+    expect(first.settled).toBe(false);
+    await advance(1);
+    expect(first).toEqual({ settled: true, value: false });
+
+    const lateLoad = sdk.lastLoad;
+    const lateAd = outcome === 'arrives' ? lateLoad.succeed() : (lateLoad.fail(), undefined);
+    void service.showAndAwait();
+    await advance(0);
+    expect(sdk.loads).toHaveLength(loads);
+    if (lateAd) expect(lateAd.shows).toBe(1);
+  });
+
+  test('a new call after a time-out starts a second load while the first goes on; the last callback decides', async () => {
+    void service.preload();
+    await advance(adLoadTimeoutMs);
+    const second = settlement(service.showAndAwait());
+    expect(sdk.loads).toHaveLength(2);
+
+    const [firstLoad, secondLoad] = sdk.loads;
+    const secondAd = secondLoad!.succeed();
+    await advance(0);
+    expect(secondAd.shows).toBe(1);
+    firstLoad!.fail();
+    secondAd.earnReward();
+    secondAd.dismiss();
+    await advance(0);
+    expect(second).toEqual({ settled: true, value: true });
+  });
+
+  test('a second caller during a load takes the ad when it arrives within 5 s, without a second load', async () => {
+    void service.preload();
+    void service.showAndAwait();
+    await advance(1_000);
+    const ad = sdk.lastLoad.succeed();
+    await advance(adLoadPollIntervalMs);
+    expect(ad.shows).toBe(1);
+    expect(sdk.loads).toHaveLength(1);
+  });
+
+  test('a second caller during a load waits at most 5 s; a later ad stays ready for the next call', async () => {
+    void service.preload();
+    const second = settlement(service.showAndAwait());
+    await advance(secondCallerWaitMs - 1);
+    expect(second.settled).toBe(false);
+    await advance(1);
+    expect(second).toEqual({ settled: true, value: false });
+    expect(sdk.loads).toHaveLength(1);
+
+    await advance(1_000);
+    const ad = sdk.lastLoad.succeed();
+    void service.showAndAwait();
+    await advance(0);
+    expect(ad.shows).toBe(1);
+    expect(sdk.loads).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
+
+type SeriesParameters = { readonly series_id: string };
+type EpisodeParameters = SeriesParameters & { readonly episode_index: number };
+
+/**
+ * Every usage event the app logs, with its parameters. `series_id` of `series_vote` and
+ * `synopsis_play` holds the id of the upcoming series.
+ */
+export interface AnalyticsEvents {
+  episode_play: EpisodeParameters;
+  /** `source` only when the prompt comes from the player's end-of-episode panel. */
+  unlock_prompt_shown: EpisodeParameters & { readonly source?: 'end_of_episode' };
+  ad_unlock_completed: EpisodeParameters;
+  ad_unlock_abandoned: EpisodeParameters;
+  next_episode_auto: EpisodeParameters;
+  series_like: SeriesParameters;
+  comments_open: SeriesParameters;
+  share: SeriesParameters;
+  comment_posted: SeriesParameters;
+  series_vote: SeriesParameters;
+  synopsis_play: SeriesParameters;
+  idea_submitted: undefined;
+}
+
+export type AnalyticsEventName = keyof AnalyticsEvents;
+
+/** The parameters argument of an event: required where the event has any, absent where it has none. */
+type ParametersOf<N extends AnalyticsEventName> = AnalyticsEvents[N] extends undefined
+  ? []
+  : [parameters: AnalyticsEvents[N]];
+
+let sinkSource: () => AnalyticsSink = () => {
+  throw new Error('No analytics sink is installed.');
+};
+
+/** Usage events. Logging never disturbs the viewer: callers do not wait for it, and it never fails. */
+export class Analytics {
+  /**
+   * Says where events go: start-up installs its backend's sink, a test its recorder. The sink
+   * is asked for at each event, so an event logged before the backend exists is dropped.
+   */
+  static install(source: () => AnalyticsSink): void {
+    sinkSource = source;
+  }
+
+  static log<N extends AnalyticsEventName>(name: N, ...parameters: ParametersOf<N>): Promise<void> {
+    let request: void | Promise<void>;
+    try {
+      request = sinkSource().logEvent(name, parameters[0]);
+    } catch {
+      return Promise.resolve();
+    }
+    return Promise.resolve(request).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}

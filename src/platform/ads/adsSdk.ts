@@ -1,0 +1,35 @@
+/**
+ * What the app needs of a rewarded-ads SDK, and no more. Adapters never throw from these calls:
+ * every outcome arrives later through a callback, on the event loop.
+ */
+export interface AdsSdk {
+  /** Starts the SDK. Its status report is of no use to the app. */
+  initialize(): Promise<void>;
+  /**
+   * Loads one rewarded ad for the unit with a default request: no keywords, no content address,
+   * no extra targeting. Exactly one of the two callbacks is called, once.
+   */
+  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
+}
+
+export interface RewardedAdLoadCallbacks {
+  onLoaded(ad: LoadedRewardedAd): void;
+  onFailedToLoad(error: unknown): void;
+}
+
+/** A rewarded ad that has loaded and can be shown once. */
+export interface LoadedRewardedAd {
+  /** Replaces the callbacks that report how showing the ad ends. */
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Shows the ad over the app; `onEarnedReward` is called when the viewer has earned the reward. */
+  show(onEarnedReward: () => void): void;
+  /** Frees the ad and stops all of its callbacks. */
+  release(): void;
+}
+
+export interface FullScreenCallbacks {
+  /** The viewer closed the ad after it was shown. */
+  onDismissed(ad: LoadedRewardedAd): void;
+  /** The ad could not be shown. */
+  onFailedToShow(ad: LoadedRewardedAd, error: unknown): void;
+}

@@ -1,0 +1,115 @@
+import mobileAds, { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+
+import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from './adsSdk';
+
+/** The ads of `firebase`-mode builds on this platform. */
+export function firebaseModeAdsSdk(): AdsSdk {
+  return new GoogleMobileAdsSdk();
+}
+
+/** Google Mobile Ads on the phone. */
+export class GoogleMobileAdsSdk implements AdsSdk {
+  async initialize(): Promise<void> {
+    await mobileAds().initialize();
+  }
+
+  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+    let ad: RewardedAd;
+    try {
+      // No request options: the default request.
+      ad = RewardedAd.createForAdRequest(adUnitId);
+    } catch (error) {
+      queueMicrotask(() => callbacks.onFailedToLoad(error));
+      return;
+    }
+    new GoogleRewardedAd(ad, callbacks).load();
+  }
+}
+
+type Phase = 'loading' | 'loaded' | 'showing' | 'finished' | 'released';
+
+/**
+ * One SDK ad from its load to its release. The SDK reports everything as events on the ad, and
+ * an ERROR means "failed to load" before the ad loaded and "failed to show" once it is shown;
+ * each outcome is passed on once, whatever else the SDK sends afterwards.
+ */
+class GoogleRewardedAd implements LoadedRewardedAd {
+  private phase: Phase = 'loading';
+  private fullScreen: FullScreenCallbacks | undefined;
+  private onEarnedReward: (() => void) | undefined;
+  private readonly removeListeners: (() => void)[];
+
+  constructor(
+    private readonly ad: RewardedAd,
+    private readonly loadCallbacks: RewardedAdLoadCallbacks,
+  ) {
+    this.removeListeners = [
+      ad.addAdEventListener(RewardedAdEventType.LOADED, () => this.loaded()),
+      ad.addAdEventListener(AdEventType.ERROR, (error) => this.failed(error)),
+      ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => {
+        if (this.phase === 'showing') this.onEarnedReward?.();
+      }),
+      ad.addAdEventListener(AdEventType.CLOSED, () => {
+        if (this.phase !== 'showing') return;
+        this.phase = 'finished';
+        this.fullScreen?.onDismissed(this);
+      }),
+    ];
+  }
+
+  load(): void {
+    try {
+      this.ad.load();
+    } catch (error) {
+      queueMicrotask(() => this.failed(error));
+    }
+  }
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.fullScreen = callbacks;
+  }
+
+  show(onEarnedReward: () => void): void {
+    if (this.phase !== 'loaded') {
+      // Not loaded yet, or shown already: the SDK would refuse as well.
+      const error = new Error(`A rewarded ad cannot be shown while ${this.phase}.`);
+      queueMicrotask(() => {
+        if (this.phase !== 'released') this.fullScreen?.onFailedToShow(this, error);
+      });
+      return;
+    }
+    this.phase = 'showing';
+    this.onEarnedReward = onEarnedReward;
+    // show() throws when the SDK refuses at once and rejects when the native side does: both are
+    // a failure to show. The executor turns the first into the second.
+    new Promise<void>((resolve) => resolve(this.ad.show())).catch((error: unknown) => this.failedToShow(error));
+  }
+
+  release(): void {
+    if (this.phase === 'released') return;
+    this.phase = 'released';
+    for (const remove of this.removeListeners.splice(0)) remove();
+    this.ad.destroy();
+  }
+
+  private loaded(): void {
+    if (this.phase !== 'loading') return;
+    this.phase = 'loaded';
+    this.loadCallbacks.onLoaded(this);
+  }
+
+  private failed(error: unknown): void {
+    if (this.phase === 'loading') {
+      this.release();
+      this.loadCallbacks.onFailedToLoad(error);
+    } else {
+      this.failedToShow(error);
+    }
+  }
+
+  private failedToShow(error: unknown): void {
+    if (this.phase !== 'showing') return;
+    this.phase = 'finished';
+    this.fullScreen?.onFailedToShow(this, error);
+  }
+}

@@ -1,0 +1,107 @@
+import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+
+import type { LoadedRewardedAd } from './adsSdk';
+import { GoogleMobileAdsSdk } from './googleMobileAdsSdk.native';
+
+/** The jest setup's stand-in for one SDK ad. */
+interface StandInAd {
+  readonly requestOptions: object | undefined;
+  readonly load: jest.Mock;
+  readonly show: jest.Mock;
+  readonly destroy: jest.Mock;
+  emit(type: string, payload?: unknown): void;
+  listenerCount(): number;
+}
+
+const createForAdRequest = RewardedAd.createForAdRequest as unknown as jest.Mock;
+
+function startLoad() {
+  const onLoaded = jest.fn<void, [LoadedRewardedAd]>();
+  const onFailedToLoad = jest.fn<void, [unknown]>();
+  new GoogleMobileAdsSdk().loadRewardedAd('unit-7', { onLoaded, onFailedToLoad });
+  const sdkAd = createForAdRequest.mock.results.at(-1)!.value as StandInAd;
+  return { onLoaded, onFailedToLoad, sdkAd };
+}
+
+function loadedAd() {
+  const { onLoaded, sdkAd } = startLoad();
+  sdkAd.emit(RewardedAdEventType.LOADED, { type: 'coins', amount: 1 });
+  const ad = onLoaded.mock.calls[0]![0];
+  const onDismissed = jest.fn();
+  const onFailedToShow = jest.fn();
+  ad.setFullScreenCallbacks({ onDismissed, onFailedToShow });
+  return { ad, sdkAd, onDismissed, onFailedToShow };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Google Mobile Ads adapter', () => {
+  test('loads for the unit with a default request and reports the load once', () => {
+    const { onLoaded, onFailedToLoad, sdkAd } = startLoad();
+    expect(createForAdRequest).toHaveBeenLastCalledWith('unit-7');
+    expect(sdkAd.requestOptions).toBeUndefined();
+    expect(sdkAd.load).toHaveBeenCalledTimes(1);
+
+    sdkAd.emit(RewardedAdEventType.LOADED);
+    sdkAd.emit(RewardedAdEventType.LOADED);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  test('an error before the load is a failure to load, and the SDK ad is freed', () => {
+    const { onLoaded, onFailedToLoad, sdkAd } = startLoad();
+    const error = new Error('no-fill');
+    sdkAd.emit(AdEventType.ERROR, error);
+    sdkAd.emit(RewardedAdEventType.LOADED);
+
+    expect(onFailedToLoad).toHaveBeenCalledWith(error);
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(sdkAd.listenerCount()).toBe(0);
+    expect(sdkAd.destroy).toHaveBeenCalled();
+  });
+
+  test('a shown ad reports the reward, then its dismissal; its release removes every listener', async () => {
+    const { ad, sdkAd, onDismissed, onFailedToShow } = loadedAd();
+    const onEarnedReward = jest.fn();
+    ad.show(onEarnedReward);
+    expect(sdkAd.show).toHaveBeenCalledTimes(1);
+
+    sdkAd.emit(RewardedAdEventType.EARNED_REWARD, { type: 'coins', amount: 1 });
+    expect(onEarnedReward).toHaveBeenCalledTimes(1);
+    sdkAd.emit(AdEventType.CLOSED);
+    await flush();
+    expect(onDismissed).toHaveBeenCalledWith(ad);
+    expect(onFailedToShow).not.toHaveBeenCalled();
+
+    ad.release();
+    expect(sdkAd.listenerCount()).toBe(0);
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (sdkAd: StandInAd) => void]>([
+    [
+      'show() throws',
+      (sdkAd) =>
+        sdkAd.show.mockImplementationOnce(() => {
+          throw new Error('already shown');
+        }),
+    ],
+    ['show() rejects', (sdkAd) => sdkAd.show.mockRejectedValueOnce(new Error('no activity'))],
+    ['an error comes after show()', (sdkAd) => sdkAd.show.mockImplementationOnce(async () => sdkAd.emit(AdEventType.ERROR, new Error('internal-error')))],
+  ])('%s: the ad failed to show, once, and what the SDK sends later changes nothing', async (_case, script) => {
+    const { ad, sdkAd, onDismissed, onFailedToShow } = loadedAd();
+    script(sdkAd);
+    const onEarnedReward = jest.fn();
+    ad.show(onEarnedReward);
+    await flush();
+    expect(onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(onFailedToShow.mock.calls[0]![0]).toBe(ad);
+
+    sdkAd.emit(AdEventType.ERROR, new Error('internal-error'));
+    sdkAd.emit(RewardedAdEventType.EARNED_REWARD);
+    sdkAd.emit(AdEventType.CLOSED);
+    expect(onFailedToShow).toHaveBeenCalledTimes(1);
+    expect(onEarnedReward).not.toHaveBeenCalled();
+    expect(onDismissed).not.toHaveBeenCalled();
+  });
+});

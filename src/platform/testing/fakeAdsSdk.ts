@@ -1,0 +1,78 @@
+import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from '../ads/adsSdk';
+
+/**
+ * An ads SDK that does nothing by itself: a test starts, loads and shows through it and then
+ * says what the SDK reports, and when.
+ */
+export class FakeAdsSdk implements AdsSdk {
+  readonly loads: FakeLoad[] = [];
+  initializeCalls = 0;
+
+  /** What `initialize` does; by default it starts at once. */
+  constructor(private readonly start: () => Promise<void> = async () => undefined) {}
+
+  initialize(): Promise<void> {
+    this.initializeCalls += 1;
+    return this.start();
+  }
+
+  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+    this.loads.push(new FakeLoad(adUnitId, callbacks));
+  }
+
+  /** The load started last. */
+  get lastLoad(): FakeLoad {
+    const load = this.loads[this.loads.length - 1];
+    if (!load) throw new Error('No load was started.');
+    return load;
+  }
+}
+
+export class FakeLoad {
+  constructor(
+    readonly adUnitId: string,
+    private readonly callbacks: RewardedAdLoadCallbacks,
+  ) {}
+
+  succeed(): FakeAd {
+    const ad = new FakeAd();
+    this.callbacks.onLoaded(ad);
+    return ad;
+  }
+
+  fail(error: unknown = new Error('no fill')): void {
+    this.callbacks.onFailedToLoad(error);
+  }
+}
+
+export class FakeAd implements LoadedRewardedAd {
+  shows = 0;
+  released = false;
+  private callbacks: FullScreenCallbacks | undefined;
+  private onEarnedReward: (() => void) | undefined;
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(onEarnedReward: () => void): void {
+    this.shows += 1;
+    this.onEarnedReward = onEarnedReward;
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  earnReward(): void {
+    this.onEarnedReward?.();
+  }
+
+  dismiss(): void {
+    this.callbacks?.onDismissed(this);
+  }
+
+  failToShow(error: unknown = new Error('cannot show')): void {
+    this.callbacks?.onFailedToShow(this, error);
+  }
+}

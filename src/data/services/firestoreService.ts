@@ -21,11 +21,11 @@ import { convertEach, type LiveResult } from './liveResult';
 export const continueWatchingLimit = 10;
 
 /**
- * An id as one path segment. Ids reach us from routes and deep links: one holding a slash, or
- * one the database reserves, would otherwise address a different document.
+ * An id as one path segment. Ids reach us from routes and deep links, and one holding a slash
+ * would address a different document; empty and reserved segments the database layer refuses.
  */
 function id(value: string): string {
-  if (value === '' || value.includes('/') || value === '.' || value === '..' || /^__.*__$/.test(value)) {
+  if (value.includes('/')) {
     throw new DocumentDbError('invalid-argument', `Id no válido: "${value}".`);
   }
   return value;

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 
 import type { Identity, IdentityUser } from '@/platform/identity/identity';
 
-export const signInWithoutUserMessage = 'No se pudo iniciar sesión anónima en Firebase Auth.';
+const signInWithoutUserMessage = 'No se pudo iniciar sesión anónima en Firebase Auth.';
 
 /** The viewer's anonymous account: signs in once per device and never signs out. */
 export class AuthService {

@@ -31,7 +31,8 @@ function id(value: string): string {
   return value;
 }
 
-const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
+/** The series document's path; also used by the like-count listener, which reads it directly. */
+export const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
 const userPath = (uid: string) => `users/${id(uid)}`;
 const upcomingPath = (upcomingId: string) => `upcomingSeries/${id(upcomingId)}`;
 

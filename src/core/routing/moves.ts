@@ -1,0 +1,19 @@
+import { router } from 'expo-router';
+
+/**
+ * The three ways screens move. Every move goes through here, so the stack rules live in one
+ * place: navigate leaves the target alone on the stack (back then leaves the app), push puts it
+ * on top, push-replace swaps the top screen for it.
+ */
+export const moves = {
+  navigate(path: string): void {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(path);
+  },
+  push(path: string): void {
+    router.push(path);
+  },
+  pushReplace(path: string): void {
+    router.replace(path);
+  },
+};

@@ -1,0 +1,23 @@
+/**
+ * The app's route paths. Ids go in as single, encoded segments, so an id can never reach another
+ * route; the screen gets it back as plain text.
+ */
+const segment = (id: string) => encodeURIComponent(id);
+
+export const paths = {
+  splash: '/splash',
+  catalog: '/',
+  vote: '/vote',
+  profile: '/profile',
+  series: (seriesId: string) => `/series/${segment(seriesId)}`,
+  episode: (seriesId: string, episodeId: string) => `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
+} as const;
+
+/**
+ * Where the app opens for the route the platform launched it on: the splash for the default
+ * route "/" (an empty path counts as "/", the query kept), otherwise that route unchanged.
+ */
+export function initialLocation(launchRoute: string): string {
+  const route = launchRoute === '' || launchRoute.startsWith('?') ? `/${launchRoute}` : launchRoute;
+  return route === '/' ? paths.splash : route;
+}

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TaveloTheme } from '@/core/theme/taveloTheme';
+
+const theme = TaveloTheme.dark;
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A round icon-only button; `label` is what assistive technology reads for it. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = theme.appBar.iconColor,
+  size = 24,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true, radius: 22 }}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+/**
+ * The bar at the top of a screen: flat, on the page background. With `back`, it leads to the
+ * screen below, as the system back gesture does.
+ */
+export function AppBar({
+  title,
+  titleStyle,
+  back = false,
+  actions,
+}: {
+  title?: string;
+  titleStyle?: TextStyle;
+  back?: boolean;
+  actions?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {back ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
+        {title ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
+            {title}
+          </Text>
+        ) : (
+          <View style={styles.title} />
+        )}
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,7 +1,5 @@
-import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-
 import { BackendGate } from '@/core/BackendGate';
+import { TaveloApp, containerFor } from '@/core/TaveloApp';
 import { Analytics } from '@/data/services/analytics';
 import { DemoAdHost } from '@/platform/ads/DemoAdHost';
 import { currentBackend } from '@/platform/backend';
@@ -12,10 +10,7 @@ Analytics.install(() => currentBackend().analytics);
 export default function RootLayout() {
   return (
     <>
-      <BackendGate>
-        <StatusBar style="light" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0A0912' } }} />
-      </BackendGate>
+      <BackendGate>{(backend) => <TaveloApp container={containerFor(backend)} />}</BackendGate>
       {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
       <DemoAdHost />
     </>

@@ -1,17 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-// Stand-in for the catalog until the app shell lands.
+import { catalogYieldsToSplash } from '@/core/routing/launch';
+import { paths } from '@/core/routing/paths';
+import { CatalogScreen } from '@/features/catalog/CatalogScreen';
+
 export default function CatalogRoute() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        TAVELO
-      </Text>
-    </View>
-  );
+  // A launch on "/" starts with the splash, which comes back here when it is done.
+  if (catalogYieldsToSplash()) return <Redirect href={paths.splash} />;
+  return <CatalogScreen />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0A0912' },
-  title: { color: '#F3F0FA', fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
-});

@@ -22,7 +22,7 @@ describe('BackendGate', () => {
   test('shows the app only once the backend exists', async () => {
     render(
       <BackendGate startBackend={localBackend}>
-        <Text>catálogo</Text>
+        {() => <Text>catálogo</Text>}
       </BackendGate>,
     );
     expect(screen.queryByText('catálogo')).toBeNull();
@@ -34,7 +34,7 @@ describe('BackendGate', () => {
     const start = jest.fn<Promise<Backend>, []>().mockRejectedValueOnce(new Error('sin red')).mockImplementation(localBackend);
     render(
       <BackendGate startBackend={start}>
-        <Text>catálogo</Text>
+        {() => <Text>catálogo</Text>}
       </BackendGate>,
     );
     fireEvent.press(await screen.findByText('Reintentar'));

@@ -3,8 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { initBackend, type Backend } from '../platform/backend';
 import { appConfig } from './config';
+import { TaveloTheme, palette } from './theme/taveloTheme';
 
-type GateState = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
+const theme = TaveloTheme.dark;
+
+type GateState = { kind: 'starting' } | { kind: 'ready'; backend: Backend } | { kind: 'failed'; error: unknown };
 
 /**
  * Nothing of the app is shown before its backend exists; when the backend cannot be made the
@@ -14,7 +17,7 @@ export function BackendGate({
   children,
   startBackend = () => initBackend(appConfig),
 }: {
-  children: ReactNode;
+  children: (backend: Backend) => ReactNode;
   startBackend?: () => Promise<Backend>;
 }) {
   const [state, setState] = useState<GateState>({ kind: 'starting' });
@@ -24,7 +27,7 @@ export function BackendGate({
   useEffect(() => {
     let live = true;
     startOnce().then(
-      () => live && setState({ kind: 'ready' }),
+      (backend) => live && setState({ kind: 'ready', backend }),
       (error: unknown) => {
         if (__DEV__) console.error(error);
         if (live) setState({ kind: 'failed', error });
@@ -40,16 +43,16 @@ export function BackendGate({
     setAttempt((n) => n + 1);
   };
 
-  if (state.kind === 'ready') return <>{children}</>;
+  if (state.kind === 'ready') return <>{children(state.backend)}</>;
   return (
     <View style={styles.page}>
       {state.kind === 'starting' ? (
-        <ActivityIndicator color="#FF3F66" accessibilityLabel="Cargando" />
+        <ActivityIndicator color={palette.accent} accessibilityLabel="Cargando" />
       ) : (
         <>
           <Text style={styles.message}>No pudimos iniciar TAVELO. Revisa tu conexión e inténtalo de nuevo.</Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-            <Text style={styles.buttonLabel}>Reintentar</Text>
+          <Pressable accessibilityRole="button" onPress={retry} style={[theme.filledButton.container, styles.button]}>
+            <Text style={[theme.filledButton.label, styles.buttonLabel]}>Reintentar</Text>
           </Pressable>
         </>
       )}
@@ -58,8 +61,8 @@ export function BackendGate({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0A0912' },
-  message: { color: '#A39CC0', fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  button: { backgroundColor: '#FF3F66', borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonLabel: { color: '#1C0A0F', fontSize: 15, fontWeight: '700' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
+  message: { color: palette.textMuted, fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  button: { paddingHorizontal: 20, paddingVertical: 12 },
+  buttonLabel: { fontSize: 15 },
 });

@@ -109,6 +109,7 @@ export const seriesEpisodesProvider = streamProvider<readonly Episode[], string>
 
 const noProgress: readonly WatchProgress[] = Object.freeze([]);
 const noIds: ReadonlySet<string> = new Set();
+const noSeries: readonly SeriesItem[] = Object.freeze([]);
 
 export const continueWatchingProvider = streamProvider<readonly WatchProgress[]>('continueWatchingProvider', (c) =>
   followViewer(c, noProgress, (service, uid) => service.watchContinueWatching(uid)),
@@ -143,6 +144,7 @@ export const favoriteSeriesProvider = oneShotProvider<readonly SeriesItem[]>('fa
     distinctUntilChanged(),
     switchMap((ids): Observable<SourceEvent<readonly SeriesItem[]>> => {
       if ('failure' in ids) return of({ ok: false, error: ids.failure });
+      if (ids.size === 0) return of({ ok: true, value: noSeries });
       const service = c.read(firestoreServiceProvider);
       return sourceEvents(
         Promise.all([...ids].map((seriesId) => service.getSeries(seriesId))).then((found) =>

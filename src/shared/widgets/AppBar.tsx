@@ -40,7 +40,7 @@ export function IconButton({
 
 /**
  * The bar at the top of a screen: flat, on the page background. With `back`, it leads to the
- * screen below, as the system back gesture does.
+ * screen below, as the system back gesture does; a screen alone on the stack has no arrow.
  */
 export function AppBar({
   title,
@@ -57,7 +57,7 @@ export function AppBar({
   return (
     <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {back ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
+        {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
         {title ? (
           <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
             {title}

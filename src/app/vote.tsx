@@ -1,0 +1,3 @@
+import { VoteScreen } from '@/features/vote/VoteScreen';
+
+export default VoteScreen;

@@ -1,0 +1,95 @@
+import { Text } from 'react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+import { ProviderScope } from '@/core/providers/ProviderScope';
+import { makeTestApp, type TestApp } from '@/core/providers/testContainer';
+import { moves } from '@/core/routing/moves';
+import { FakeAdsSdk } from '@/platform/testing/fakeAdsSdk';
+import { ManualIdentity } from '@/platform/testing/manualIdentity';
+
+import { SplashScreen, splashSignInWaitMs } from './SplashScreen';
+
+const never = () => new Promise<void>(() => undefined);
+
+async function openSplash(app: TestApp) {
+  renderRouter(
+    {
+      splash: SplashScreen,
+      index: () => <Text>catálogo</Text>,
+      elsewhere: () => <Text>otra</Text>,
+    },
+    {
+      initialUrl: '/splash',
+      wrapper: ({ children }) => <ProviderScope container={app.container}>{children}</ProviderScope>,
+    },
+  );
+  await act(async () => undefined);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  let identity: ManualIdentity;
+  let ads: FakeAdsSdk;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    identity = new ManualIdentity();
+    // An ads SDK whose start never ends must not hold up anything.
+    ads = new FakeAdsSdk(never);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('shows only the name', async () => {
+    await openSplash(await makeTestApp({ identity, ads }));
+    expect(screen.getByText('TAVELO')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
+  test('a sign-in that hangs keeps the splash for exactly the wait, then the catalog opens', async () => {
+    await openSplash(await makeTestApp({ identity, ads }));
+    await advance(splashSignInWaitMs - 1);
+    expect(screen).toHavePathname('/splash');
+    expect(ads.initializeCalls).toBe(0);
+    await advance(1);
+    expect(screen).toHavePathname('/');
+    expect(ads.initializeCalls).toBe(1);
+    // The splash is gone from the stack, not under the catalog.
+    expect(screen.queryByText('TAVELO')).toBeNull();
+
+    // The sign-in finishing late still reaches the viewer's observers.
+    identity.completeSignIn('late');
+    expect(await identity.currentUser()).toEqual({ uid: 'late' });
+  });
+
+  test('a sign-in that fails at once leads to the catalog at once, after starting the ads SDK', async () => {
+    await openSplash(await makeTestApp({ identity, ads }));
+    identity.failSignIn(new Error('sin red'));
+    await advance(0);
+    expect(screen).toHavePathname('/');
+    expect(ads.initializeCalls).toBe(1);
+  });
+
+  test('a viewer known from an earlier run passes at once, without signing in again', async () => {
+    identity.report('known');
+    await openSplash(await makeTestApp({ identity, ads }));
+    await advance(0);
+    expect(screen).toHavePathname('/');
+    expect(identity.signInCalls).toBe(0);
+  });
+
+  test('a splash removed before the wait ends navigates nowhere', async () => {
+    await openSplash(await makeTestApp({ identity, ads }));
+    act(() => moves.navigate('/elsewhere'));
+    await advance(splashSignInWaitMs);
+    expect(screen).toHavePathname('/elsewhere');
+  });
+});

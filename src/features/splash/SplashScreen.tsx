@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { adServiceProvider, authServiceProvider } from '@/core/providers/providers';
+import type { ProviderContainer } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/ProviderScope';
+import { noteSplashShown } from '@/core/routing/launch';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import { palette } from '@/core/theme/taveloTheme';
+
+/** How long the splash waits for the sign-in before it moves on without it. */
+export const splashSignInWaitMs = 8_000;
+
+/** Resolves when `work` settles or `ms` have passed, whichever is first; never fails. */
+function settleWithin(work: () => Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      work().then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+/**
+ * Signs the viewer in (waiting a while at most), starts the ads SDK in the background and hands
+ * over to the catalog. The catalog copes with nobody signed in, so nothing here may hold it up
+ * for long or fail it.
+ */
+async function _bootstrap(container: ProviderContainer, isInserted: () => boolean): Promise<void> {
+  // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
+  await settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
+  void container
+    .read(adServiceProvider)
+    .initialize()
+    .catch(() => undefined);
+  if (isInserted()) moves.navigate(paths.catalog);
+}
+
+export function SplashScreen() {
+  const container = useContainer();
+  const started = useRef(false);
+  const inserted = useRef(false);
+
+  useEffect(() => {
+    inserted.current = true;
+    if (!started.current) {
+      started.current = true;
+      noteSplashShown();
+      void _bootstrap(container, () => inserted.current);
+    }
+    return () => {
+      inserted.current = false;
+    };
+  }, [container]);
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.word}>TAVELO</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  word: { color: palette.textPrimary, fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+});

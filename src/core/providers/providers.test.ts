@@ -26,8 +26,8 @@ const at = (seconds: number) => new DbTimestamp(seconds, 0);
 
 function probe<T>(container: ProviderContainer, provider: AsyncProvider<T, string>, key: string): StreamProbe<AsyncValue<T>>;
 function probe<T>(container: ProviderContainer, provider: AsyncProvider<T>): StreamProbe<AsyncValue<T>>;
-function probe<T>(container: ProviderContainer, provider: AsyncProvider<T, string>, key?: string) {
-  return new StreamProbe(container.watch(provider, key as string));
+function probe<T>(container: ProviderContainer, provider: AsyncProvider<T, never>, key?: string) {
+  return new StreamProbe(container.state(provider, key as never).stream);
 }
 
 const isData = <T>(expected: (value: T) => boolean) => (value: AsyncValue<T>) =>

@@ -6,11 +6,17 @@ import { moves } from './moves';
 import { useRouteParam } from './routeParams';
 import { paths } from './paths';
 
-const page = (name: string) => () => <Text>{name}</Text>;
+function page(name: string) {
+  return function Page() {
+    return <Text>{name}</Text>;
+  };
+}
 
 describe('moves', () => {
+  let view: ReturnType<typeof renderRouter>;
+
   beforeEach(() => {
-    renderRouter(
+    view = renderRouter(
       {
         index: page('catálogo'),
         'series/[seriesId]/index': function Series() {
@@ -26,16 +32,16 @@ describe('moves', () => {
     act(() => moves.push(paths.series('s')));
     act(() => moves.push(paths.episode('s', 'e1')));
     for (const episode of ['e2', 'e3', 'e4', 'e5']) act(() => moves.pushReplace(paths.episode('s', episode)));
-    expect(screen).toHavePathname('/series/s/watch/e5');
+    expect(view.getPathname()).toBe('/series/s/watch/e5');
     act(() => router.back());
-    expect(screen).toHavePathname('/series/s');
+    expect(view.getPathname()).toBe('/series/s');
   });
 
   test('navigate leaves the target alone on the stack', () => {
     act(() => moves.push(paths.series('s')));
     act(() => moves.push(paths.episode('s', 'e1')));
     act(() => moves.navigate(paths.series('s')));
-    expect(screen).toHavePathname('/series/s');
+    expect(view.getPathname()).toBe('/series/s');
     expect(router.canGoBack()).toBe(false);
   });
 

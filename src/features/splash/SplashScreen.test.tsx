@@ -12,7 +12,7 @@ import { SplashScreen, splashSignInWaitMs } from './SplashScreen';
 const never = () => new Promise<void>(() => undefined);
 
 async function openSplash(app: TestApp) {
-  renderRouter(
+  const view = renderRouter(
     {
       splash: SplashScreen,
       index: () => <Text>catálogo</Text>,
@@ -24,6 +24,7 @@ async function openSplash(app: TestApp) {
     },
   );
   await act(async () => undefined);
+  return view;
 }
 
 async function advance(ms: number) {
@@ -55,12 +56,12 @@ describe('SplashScreen', () => {
   });
 
   test('a sign-in that hangs keeps the splash for exactly the wait, then the catalog opens', async () => {
-    await openSplash(await makeTestApp({ identity, ads }));
+    const view = await openSplash(await makeTestApp({ identity, ads }));
     await advance(splashSignInWaitMs - 1);
-    expect(screen).toHavePathname('/splash');
+    expect(view.getPathname()).toBe('/splash');
     expect(ads.initializeCalls).toBe(0);
     await advance(1);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     expect(ads.initializeCalls).toBe(1);
     // The splash is gone from the stack, not under the catalog.
     expect(screen.queryByText('TAVELO')).toBeNull();
@@ -71,25 +72,25 @@ describe('SplashScreen', () => {
   });
 
   test('a sign-in that fails at once leads to the catalog at once, after starting the ads SDK', async () => {
-    await openSplash(await makeTestApp({ identity, ads }));
+    const view = await openSplash(await makeTestApp({ identity, ads }));
     identity.failSignIn(new Error('sin red'));
     await advance(0);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     expect(ads.initializeCalls).toBe(1);
   });
 
   test('a viewer known from an earlier run passes at once, without signing in again', async () => {
     identity.report('known');
-    await openSplash(await makeTestApp({ identity, ads }));
+    const view = await openSplash(await makeTestApp({ identity, ads }));
     await advance(0);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     expect(identity.signInCalls).toBe(0);
   });
 
   test('a splash removed before the wait ends navigates nowhere', async () => {
-    await openSplash(await makeTestApp({ identity, ads }));
+    const view = await openSplash(await makeTestApp({ identity, ads }));
     act(() => moves.navigate('/elsewhere'));
     await advance(splashSignInWaitMs);
-    expect(screen).toHavePathname('/elsewhere');
+    expect(view.getPathname()).toBe('/elsewhere');
   });
 });

@@ -1,0 +1,229 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { currentValue } from '@/core/providers/asyncValue';
+import { continueWatchingProvider, seriesCatalogProvider } from '@/core/providers/providers';
+import { useProvider } from '@/core/providers/ProviderScope';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import { palette } from '@/core/theme/taveloTheme';
+import type { SeriesItem } from '@/data/models/series';
+import type { WatchProgress } from '@/data/models/watchProgress';
+import { AppBar, IconButton } from '@/shared/widgets/AppBar';
+import { SeriesCard } from '@/shared/widgets/SeriesCard';
+
+import { _ContinueWatchingList, continueWatchingHeight } from './_ContinueWatchingList';
+import { _ForYouList, forYouHeight } from './_ForYouList';
+import { _Rail } from './_Rail';
+
+// Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
+const openProfile = () => moves.push(paths.profile);
+const openVote = () => moves.push(paths.vote);
+const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
+const openEpisode = (entry: WatchProgress) => moves.push(paths.episode(entry.seriesId, entry.episodeId));
+
+const noEntries: readonly WatchProgress[] = Object.freeze([]);
+const profileAction = <IconButton icon="person" label="Perfil" onPress={openProfile} />;
+
+const voteText = 'Vota la próxima serie que vamos a grabar';
+const gridColumns = 2;
+const gridGap = 12;
+const gridPadding = 16;
+const cellWidthToHeight = 0.62;
+
+/** The home screen: the whole catalog, with what the viewer started and what they have not. */
+export function CatalogScreen() {
+  const catalog = useProvider(seriesCatalogProvider);
+  // Observed from the start, so the viewer's list loads alongside the catalog.
+  const continuing = currentValue(useProvider(continueWatchingProvider)) ?? noEntries;
+
+  let body;
+  if (catalog.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (catalog.status === 'error') {
+    // Even with an earlier list at hand: a catalog that fails to read is not shown half right.
+    const description = catalog.error instanceof Error ? catalog.error.message : String(catalog.error);
+    body = <Message text={`No pudimos cargar el catálogo.\n${description}`} />;
+  } else if (catalog.value.length === 0) {
+    body = <Message text="Muy pronto vas a encontrar series acá." />;
+  } else {
+    body = <_CatalogPage catalog={catalog.value} continuing={continuing} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="TAVELO" titleStyle={styles.brand} actions={profileAction} />
+      {body}
+    </View>
+  );
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const seriesKey = (series: SeriesItem) => series.id;
+
+interface CatalogPageProps {
+  readonly catalog: readonly SeriesItem[];
+  readonly continuing: readonly WatchProgress[];
+}
+
+/**
+ * Header and grid in one virtualised list: the page scrolls as a whole, yet only the rows near
+ * the screen exist, however long the catalog.
+ */
+const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  // A new position in a series already started changes the list but not which series are started.
+  // Ids never hold a slash, so joined they make an exact key.
+  const startedKey = continuing.map((entry) => entry.seriesId).join('/');
+  const notStarted = useMemo(() => {
+    const started = new Set(startedKey === '' ? [] : startedKey.split('/'));
+    return catalog.filter((series) => !started.has(series.id));
+  }, [catalog, startedKey]);
+
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+  const header = useMemo(
+    () => <_CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
+    [continuing, notStarted, onHeaderLayout],
+  );
+
+  const width = listWidth ?? window.width;
+  const cellWidth = Math.max(0, (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns);
+  const cellHeight = cellWidth / cellWidthToHeight;
+  const rowHeight = cellHeight + gridGap;
+  // One style object for every cell, so a memoised card only redraws when the width changes.
+  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+
+  const renderItem = useCallback<ListRenderItem<SeriesItem>>(
+    ({ item }) => <SeriesCard series={item} onPress={openSeries} style={cellStyle} />,
+    [cellStyle],
+  );
+  // Offsets count from the top of the scrolled content, header included.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SeriesItem> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
+
+  return (
+    <FlatList
+      testID="catalogList"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={catalog}
+      keyExtractor={seriesKey}
+      renderItem={renderItem}
+      numColumns={gridColumns}
+      columnWrapperStyle={styles.gridRow}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      onLayout={onLayout}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      // A short catalog still answers a drag, as a long one does.
+      alwaysBounceVertical
+      overScrollMode="always"
+    />
+  );
+});
+_CatalogPage.displayName = '_CatalogPage';
+
+interface CatalogHeaderProps {
+  readonly continuing: readonly WatchProgress[];
+  readonly notStarted: readonly SeriesItem[];
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}
+
+/** Everything above the grid: the vote banner, the viewer's rails and the grid's heading. */
+const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderProps) => {
+  return (
+    <View onLayout={onLayout} style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={voteText}
+        onPress={openVote}
+        android_ripple={ripple}
+        style={styles.banner}
+      >
+        <MaterialIcons name="how-to-vote" size={24} color={palette.accent} />
+        <Text style={styles.bannerText}>{voteText}</Text>
+        <MaterialIcons name="chevron-right" size={24} color={palette.textMuted} />
+      </Pressable>
+      {continuing.length > 0 ? (
+        <_Rail title="Continuar viendo" height={continueWatchingHeight}>
+          <_ContinueWatchingList entries={continuing} onOpen={openEpisode} />
+        </_Rail>
+      ) : null}
+      {notStarted.length > 0 ? (
+        <_Rail title="Para ti" height={forYouHeight}>
+          <_ForYouList notStarted={notStarted} onOpen={openSeries} />
+        </_Rail>
+      ) : null}
+      <Text accessibilityRole="header" style={styles.heading}>
+        Catálogo completo
+      </Text>
+    </View>
+  );
+});
+_CatalogHeader.displayName = '_CatalogHeader';
+
+const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  brand: { fontWeight: '800', letterSpacing: 0.5 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: palette.textMuted, textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+  header: { paddingTop: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginBottom: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    backgroundColor: palette.raisedSurface,
+    // Keeps the ripple inside the rounded corners.
+    overflow: 'hidden',
+  },
+  bannerText: { flex: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '700' },
+  heading: { color: palette.textPrimary, fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 12 },
+  gridRow: { gap: gridGap, paddingHorizontal: gridPadding, marginBottom: gridGap },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/theme/taveloTheme';
+import type { SeriesItem } from '@/data/models/series';
+import type { WatchProgress } from '@/data/models/watchProgress';
+import { useCoverStatus } from '@/shared/widgets/SeriesCard';
+
+export const continueCardWidth = 120;
+
+interface ContinueCardProps {
+  readonly entry: WatchProgress;
+  readonly series: SeriesItem;
+  readonly height: number;
+  readonly onPress: (entry: WatchProgress) => void;
+}
+
+/** A series the viewer has started, leading back to the episode they were on. */
+export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueCardProps) => {
+  const cover = useCoverStatus(series.coverUrl);
+  const chapter = `Cap. ${entry.episodeIndex + 1}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${series.title}, ${chapter}`}
+      onPress={() => onPress(entry)}
+      android_ripple={ripple}
+      style={[styles.card, { height }]}
+    >
+      {cover.status === 'failed' ? null : (
+        <Image
+          source={{ uri: series.coverUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={cover.onLoad}
+          onError={cover.onError}
+        />
+      )}
+      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <MaterialIcons name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />
+      <View style={styles.caption}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {series.title}
+        </Text>
+        <Text numberOfLines={1} style={styles.chapter}>
+          {chapter}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+_ContinueCard.displayName = '_ContinueCard';
+
+const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
+const shadeStops = [0.35, 1] as const;
+
+const styles = StyleSheet.create({
+  card: { width: continueCardWidth, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  play: { position: 'absolute', top: 8, left: 8 },
+  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  chapter: { color: palette.textMuted, fontSize: 11, marginTop: 2 },
+});

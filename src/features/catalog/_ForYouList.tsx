@@ -1,0 +1,31 @@
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { SeriesItem } from '@/data/models/series';
+import { SeriesCard } from '@/shared/widgets/SeriesCard';
+
+export const forYouHeight = 190;
+const forYouCount = 8;
+
+interface ForYouListProps {
+  readonly notStarted: readonly SeriesItem[];
+  readonly onOpen: (series: SeriesItem) => void;
+}
+
+/** The newest series the viewer has not started yet. */
+export const _ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
+  const shown = useMemo(() => notStarted.slice(0, forYouCount), [notStarted]);
+  return (
+    <ScrollView testID="forYouList" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {shown.map((series) => (
+        <SeriesCard key={series.id} series={series} onPress={onOpen} style={styles.card} />
+      ))}
+    </ScrollView>
+  );
+});
+_ForYouList.displayName = '_ForYouList';
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, gap: 12 },
+  card: { width: 130, height: forYouHeight },
+});

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { palette } from '@/core/theme/taveloTheme';
+import type { SeriesItem } from '@/data/models/series';
+
+/** Where a cover picture stands: still coming, on screen, or not to be had. */
+export type CoverStatus = 'loading' | 'shown' | 'failed';
+
+/**
+ * Follows the loading of one cover URL. What was learnt about an earlier URL does not carry
+ * over: a card reused for a changed cover starts again from loading.
+ */
+export function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
+  const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(null);
+  const onLoad = useCallback(() => setSettled({ url, loaded: true }), [url]);
+  const onError = useCallback(() => setSettled({ url, loaded: false }), [url]);
+  let status: CoverStatus = 'loading';
+  if (url === '') status = 'failed';
+  else if (settled?.url === url) status = settled.loaded ? 'shown' : 'failed';
+  return { status, onLoad, onError };
+}
+
+export interface SeriesCardProps {
+  readonly series: SeriesItem;
+  /** Gets the card's series, so that a list can give all its cards one and the same handler. */
+  readonly onPress: (series: SeriesItem) => void;
+  /** The card's size and place; it has none of its own. */
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A series as a cover with its title and chapter count over the bottom. Memoised: a grid of a
+ * thousand of these must not redraw because something beside it changed.
+ */
+export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: SeriesCardProps) {
+  const cover = useCoverStatus(series.coverUrl);
+  const chapters = `${series.chapterCount} capítulos`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${series.title}, ${chapters}`}
+      onPress={() => onPress(series)}
+      android_ripple={ripple}
+      style={[styles.card, style]}
+    >
+      {cover.status === 'failed' ? (
+        <View style={styles.fallback}>
+          <MaterialIcons name="movie" size={36} color={palette.textMuted} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: series.coverUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={cover.onLoad}
+          onError={cover.onError}
+        />
+      )}
+      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <View style={styles.caption}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {series.title}
+        </Text>
+        <Text numberOfLines={1} style={styles.chapters}>
+          {chapters}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
+const shadeStops = [0.4, 1] as const;
+
+const styles = StyleSheet.create({
+  // overflow hidden keeps the picture and the ripple inside the rounded corners.
+  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  fallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  caption: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  chapters: { color: palette.textMuted, fontSize: 12, marginTop: 2 },
+});

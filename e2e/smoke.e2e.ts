@@ -7,7 +7,7 @@ describeForBackends('smoke', (backend) => {
       expect(app.response?.status()).toBe(200);
       await app.page.getByRole('heading', { name: 'TAVELO' }).waitFor({ state: 'visible', timeout: 20000 });
       // Late requests and errors of the start-up count too.
-      await app.page.waitForLoadState('networkidle');
+      await app.quiet();
       expect(app.errors).toEqual([]);
       expect(app.blocked).toEqual([]);
     } finally {
@@ -37,7 +37,7 @@ describeForBackends('smoke', (backend) => {
       // and the start-up failure message is not what replaced it.
       await app.page.locator('#root > *').first().waitFor({ state: 'attached', timeout: 20000 });
       await app.page.getByLabel('Cargando').waitFor({ state: 'hidden', timeout: 20000 });
-      await app.page.waitForLoadState('networkidle');
+      await app.quiet();
       expect(await app.page.getByRole('button', { name: 'Reintentar' }).count()).toBe(0);
       expect(app.errors).toEqual([]);
       expect(app.blocked).toEqual([]);

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { serveDirectory } from '../../scripts/serve.mjs';
 import { allBackends, buildDir, unavailableReason, type E2eBackend } from './backends';
 import { launchChromium } from './chromium';
+import { readJourney, recordJourney, type Journey } from './journey';
 
 export interface OpenedApp {
   page: Page;
@@ -15,7 +16,23 @@ export interface OpenedApp {
   blocked: string[];
   /** The response to the first navigation: the document itself. */
   response: Response | null;
+  /** Where the app is served: `new URL(route, app.baseUrl)` is a route of this app. */
+  baseUrl: string;
+  /** The paths the current document went through, and whether it showed the splash. */
+  journey(): Promise<Journey>;
+  /**
+   * Resolves once no request has been under way for half a second. Firestore's listen and write
+   * channels are left out: a live query holds one open for as long as it lives, so the page's
+   * "networkidle" may never come on the emulator.
+   */
+  quiet(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  backend?: E2eBackend;
+  /** Runs on the new context before its first page loads: the place for init scripts that seed it. */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 type Served = Awaited<ReturnType<typeof serveDirectory>>;
@@ -42,6 +59,10 @@ function isLocal(url: URL): boolean {
   return url.hostname === '127.0.0.1';
 }
 
+function isFirestoreChannel(url: string): boolean {
+  return /\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel/.test(url);
+}
+
 afterAll(async () => {
   await Promise.all([...openContexts].map((context) => context.close()));
   await (await browser)?.close();
@@ -51,7 +72,7 @@ afterAll(async () => {
 });
 
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
-export async function openApp(route = '/', { backend = 'local' }: { backend?: E2eBackend } = {}): Promise<OpenedApp> {
+export async function openApp(route = '/', { backend = 'local', prepare }: OpenOptions = {}): Promise<OpenedApp> {
   const served = await serverFor(backend);
   browser ??= launchChromium();
   const context = await (await browser).newContext({
@@ -80,6 +101,16 @@ export async function openApp(route = '/', { backend = 'local' }: { backend?: E2
     void socket.close({ code: 1008, reason: 'blocked by the e2e harness' });
   });
 
+  const underWay = new Set<Request>();
+  context.on('request', (request) => {
+    if (!isFirestoreChannel(request.url())) underWay.add(request);
+  });
+  context.on('requestfinished', (request) => underWay.delete(request));
+  context.on('requestfailed', (request) => underWay.delete(request));
+
+  await recordJourney(context);
+  await prepare?.(context);
+
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
   page.on('console', (message) => {
@@ -94,11 +125,32 @@ export async function openApp(route = '/', { backend = 'local' }: { backend?: E2
     errors,
     blocked,
     response,
+    baseUrl: served.url,
+    journey: () => readJourney(page),
+    async quiet(timeoutMs = 20000) {
+      const deadline = Date.now() + timeoutMs;
+      let quietSince = Date.now();
+      for (;;) {
+        if (underWay.size > 0) quietSince = Date.now();
+        else if (Date.now() - quietSince >= 500) return;
+        if (Date.now() > deadline) {
+          throw new Error(`Requests still under way: ${[...underWay].map((request) => request.url()).join(', ')}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
     async close() {
       openContexts.delete(context);
       await context.close();
     },
   };
+}
+
+/** Once the page is quiet: no page error, no console error, no request refused on the way. */
+export async function expectCleanRun(app: OpenedApp): Promise<void> {
+  await app.quiet();
+  expect(app.errors).toEqual([]);
+  expect(app.blocked).toEqual([]);
 }
 
 /**

@@ -1,0 +1,74 @@
+import { describeForBackends, expectCleanRun, openApp, type OpenedApp } from './support/app';
+import { eventually, outline, pathOf } from './support/screen';
+
+// These journeys take the catalog as it comes (the demo one, or whatever another journey left on
+// the emulator): it is known here by its app bar, which every state of the catalog has.
+const catalogBar = ['heading TAVELO', 'button Perfil'];
+
+async function reachCatalog(app: OpenedApp): Promise<void> {
+  await eventually(
+    () => outline(app.page),
+    (screen) => expect({ path: pathOf(app.page), bar: screen.slice(0, 2) }).toEqual({ path: '/', bar: catalogBar }),
+  );
+}
+
+describeForBackends('routes', (backend) => {
+  test.each([
+    ['/vote', ['heading Vota la próxima serie']],
+    ['/profile', ['heading Mi perfil']],
+    ['/series/alba', ['heading Capítulos']],
+    // The player's bar has no title.
+    ['/series/alba/watch/k7', []],
+  ])('a deep link to %s opens that screen directly, alone', async (route, screen) => {
+    const app = await openApp(route, { backend });
+    try {
+      // The untitled player looks like the start-up until the start-up spinner is gone.
+      await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
+      await app.page.getByLabel('Cargando').waitFor({ state: 'hidden' });
+      // Nothing to go back to: no arrow.
+      await eventually(() => outline(app.page), (shown) => expect(shown).toEqual(screen));
+      expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('back from the catalog leaves the app at once, without the splash', async () => {
+    const app = await openApp('about:blank', { backend });
+    try {
+      await app.page.goto(new URL('/', app.baseUrl).href);
+      await reachCatalog(app);
+      expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
+
+      await app.page.goBack();
+      expect(app.page.url()).toBe('about:blank');
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each(['/no-existe', '/series/alba/watch'])(
+    'the unknown path %s shows the not-found page, which leads to the catalog',
+    async (route) => {
+      const app = await openApp(route, { backend });
+      try {
+        await eventually(
+          () => outline(app.page),
+          (screen) =>
+            expect(screen).toEqual(['heading TAVELO', 'text No encontramos esta página.', 'button Ir al catálogo']),
+        );
+        expect(pathOf(app.page)).toBe(route);
+
+        await app.page.getByRole('button', { name: 'Ir al catálogo' }).click();
+        await reachCatalog(app);
+        // A launch elsewhere never shows the splash, even on its way to "/".
+        expect(await app.journey()).toEqual({ paths: [route, '/'], splashShown: false });
+        await expectCleanRun(app);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './app';
+import { buildEnv, type E2eBackend } from './backends';
+
+export type FieldValue = string | number | boolean | Date | null;
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+/** What the database holds when a journey starts; nothing else is in it. */
+export interface Dataset {
+  /** series/{id} */
+  readonly series: Readonly<Record<string, Fields>>;
+  /** The viewer's users/{uid}/watchProgress/{seriesId}. */
+  readonly progress?: Readonly<Record<string, Fields>>;
+}
+
+/** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
+export function day(n: number): Date {
+  return new Date(Date.UTC(2026, 0, n));
+}
+
+/** A published series document, made on `createdDay`. */
+export function publishedSeries(title: string, createdDay: number, chapterCount = 10): Fields {
+  return {
+    title,
+    description: `${title}: una historia corta.`,
+    genre: 'Drama',
+    // A file of the build, so that a card's picture loads without leaving 127.0.0.1.
+    coverUrl: '/demo/covers/el-faro-sin-luz.jpg',
+    chapterCount,
+    freeChapterCount: 3,
+    published: true,
+    createdAt: day(createdDay),
+  };
+}
+
+export function progress(episodeId: string, episodeIndex: number, updatedDay: number): Fields {
+  return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
+}
+
+function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
+  const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
+  if (uid === undefined) return series;
+  const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
+    `users/${uid}/watchProgress/${seriesId}`,
+    { seriesId, ...fields },
+  ]);
+  return [...series, ...watched];
+}
+
+// The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
+
+const localStoreKey = 'tavelo.localDocumentDb.v1';
+const localIdentityKey = 'tavelo.localIdentity.v1';
+const localViewer = 'e2e-viewer';
+
+function localValue(value: FieldValue): unknown {
+  if (value instanceof Date) {
+    const millis = value.getTime();
+    return { $t: [Math.floor(millis / 1000), (millis % 1000) * 1e6] };
+  }
+  return value;
+}
+
+function localStore(dataset: Dataset): string {
+  const docs = Object.fromEntries(
+    documents(dataset, localViewer).map(([path, fields]) => [
+      path,
+      { $m: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, localValue(value)])) },
+    ]),
+  );
+  return JSON.stringify({ version: 1, docs });
+}
+
+// The emulator: its REST API, as the project's owner, so that no security rule stands in the way.
+
+function emulatorDocumentsUrl(): string {
+  const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
+  if (!host) throw new Error('TAVELO_FIRESTORE_EMULATOR_HOST is not set (run under node scripts/withEmulators.mjs).');
+  // The project the emulator build talks to, as src/core/config.ts picks it: the configured one,
+  // else the emulators' demo project.
+  const projectId =
+    buildEnv('emulator').EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || process.env.TAVELO_EMULATOR_PROJECT_ID;
+  return `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+}
+
+function restValue(value: FieldValue): Record<string, unknown> {
+  if (value === null) return { nullValue: null };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+}
+
+async function emulatorCall(url: string, init: RequestInit): Promise<void> {
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const response = await fetch(url, { ...init, headers });
+  if (!response.ok) throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
+}
+
+export async function clearEmulator(): Promise<void> {
+  await emulatorCall(emulatorDocumentsUrl().replace('/v1/', '/emulator/v1/'), { method: 'DELETE' });
+}
+
+async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
+  if (docs.length === 0) return;
+  const url = emulatorDocumentsUrl();
+  const root = url.slice(url.indexOf('projects/'));
+  const writes = docs.map(([path, fields]) => ({
+    update: {
+      name: `${root}/${path}`,
+      fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, restValue(value)])),
+    },
+  }));
+  await emulatorCall(`${url}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
+}
+
+/** The uid of the user Firebase Auth keeps for this page, once the app has signed in. */
+async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const uid = await page.evaluate(async () => {
+      // Opening a database that is not there yet would create it under Firebase's feet.
+      if (!(await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb')) return null;
+      return new Promise<string | null>((resolve) => {
+        const request = indexedDB.open('firebaseLocalStorageDb');
+        request.onerror = () => resolve(null);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => {
+            db.close();
+            resolve(null);
+          };
+          all.onsuccess = () => {
+            db.close();
+            const entry = (all.result as { fbase_key: string; value?: { uid?: string } }[]).find((item) =>
+              item.fbase_key.startsWith('firebase:authUser:'),
+            );
+            resolve(entry?.value?.uid ?? null);
+          };
+        };
+      });
+    });
+    if (uid) return uid;
+    if (Date.now() > deadline) throw new Error('The app did not sign in on the Auth emulator.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Opens the app at `route` with exactly `dataset` in its database. On the emulator, which holds
+ * one database for every journey, the journeys that use this must run one after the other.
+ */
+export async function openWithDataset(route: string, backend: E2eBackend, dataset: Dataset): Promise<OpenedApp> {
+  if (backend === 'local') {
+    return openApp(route, {
+      backend,
+      prepare: async (context) => {
+        await context.addInitScript(
+          ({ storeKey, identityKey, store, uid }) => {
+            // Only the context's first load of the app: a reload finds what the app made of it.
+            if (!location.protocol.startsWith('http') || localStorage.getItem(storeKey) !== null) return;
+            localStorage.setItem(storeKey, store);
+            localStorage.setItem(identityKey, uid);
+          },
+          { storeKey: localStoreKey, identityKey: localIdentityKey, store: localStore(dataset), uid: localViewer },
+        );
+      },
+    });
+  }
+
+  await clearEmulator();
+  await writeToEmulator(documents(dataset, undefined));
+  if (dataset.progress === undefined) return openApp(route, { backend });
+  // The viewer's uid exists only once the app has signed in: let it, give that viewer its
+  // progress, then start the app again where the journey begins.
+  const app = await openApp('/', { backend });
+  try {
+    const uid = await signedInUid(app.page);
+    await writeToEmulator(documents({ series: {}, progress: dataset.progress }, uid));
+    await app.page.goto(new URL(route, app.baseUrl).href);
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What the screen offers, in reading order, as assistive technology gets it: "heading X",
+ * "button X" (its name only, not what is drawn inside it) and "text X" for text outside buttons.
+ * One list says both what is there and what is not, which separate locators cannot.
+ */
+export async function outline(page: Page): Promise<string[]> {
+  const lines = (await page.locator('body').ariaSnapshot()).split('\n');
+  const out: string[] = [];
+  let insideButton: number | undefined;
+  for (const line of lines) {
+    const indent = line.length - line.trimStart().length;
+    if (insideButton !== undefined && indent > insideButton) continue;
+    insideButton = undefined;
+    const named = /^- (heading|button) "((?:[^"\\]|\\.)*)"/.exec(line.trimStart());
+    if (named) {
+      out.push(`${named[1]} ${JSON.parse(`"${named[2]}"`) as string}`);
+      if (named[1] === 'button') insideButton = indent;
+      continue;
+    }
+    const text = /^- text: (.*)$/.exec(line.trimStart());
+    if (text) out.push(`text ${text[1]!.startsWith('"') ? (JSON.parse(text[1]!) as string) : text[1]}`);
+  }
+  return out;
+}
+
+/** Runs `check` on fresh readings until it passes; after `timeoutMs` its last failure is the test's. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeoutMs = 20000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

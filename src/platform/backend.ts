@@ -1,17 +1,9 @@
-import { Platform } from 'react-native';
-
 import type { AppConfig } from '../core/config';
-import { demoCatalogDocuments } from '../demo/demoCatalog';
 import type { AdsSdk } from './ads/adsSdk';
-import { createAdsSdk } from './ads/createAdsSdk';
 import type { AnalyticsSink } from './analytics/analyticsSink';
-import { createAnalyticsSink } from './analytics/createAnalyticsSink';
 import type { DocumentDb } from './documentDb/documentDb';
-import { LocalDocumentDb } from './documentDb/localDocumentDb';
 import { createFirebaseBackend } from './firebaseBackend';
 import type { Identity } from './identity/identity';
-import { LocalIdentity } from './identity/localIdentity';
-import { deviceStorage, type KeyValueStorage } from './keyValueStorage';
 
 /** The outside services the app's data layer talks to, made once for the chosen backend mode. */
 export interface Backend {
@@ -21,23 +13,24 @@ export interface Backend {
   readonly analytics: AnalyticsSink;
 }
 
-/** The local backend: documents and identity kept on the device, seeded with the demo catalog. */
-export async function createLocalBackend(config: AppConfig, storage: KeyValueStorage = deviceStorage): Promise<Backend> {
-  const documentDb = await LocalDocumentDb.open({
-    storage,
-    seed: () =>
-      demoCatalogDocuments({
-        mediaBaseUrl: config.demoMediaBaseUrl,
-        // Browsers all play WebM; Android's own player is surest with MP4.
-        videoFormat: Platform.OS === 'web' ? 'webm' : 'mp4',
-      }),
-  });
-  return {
-    documentDb,
-    identity: new LocalIdentity(storage),
-    ads: createAdsSdk(config),
-    analytics: createAnalyticsSink(config),
-  };
+/**
+ * The adapters of the configured mode. A build made for a Firebase mode has its mode inlined, so
+ * the test below is settled at build time and the local backend and the demo catalog stay out
+ * of its bundle.
+ */
+async function createBackend(config: AppConfig): Promise<Backend> {
+  if (
+    process.env.EXPO_PUBLIC_BACKEND !== 'emulator' &&
+    process.env.EXPO_PUBLIC_BACKEND !== 'firebase' &&
+    config.backend === 'local'
+  ) {
+    // Required here rather than imported at the top, so that a settled test takes the module with
+    // it; an import() would make a separate bundle of it instead.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createLocalBackend } = require('./localBackend') as typeof import('./localBackend');
+    return createLocalBackend(config);
+  }
+  return createFirebaseBackend(config);
 }
 
 let starting: Promise<Backend> | undefined;
@@ -50,8 +43,7 @@ let ready: Backend | undefined;
 export function initBackend(config: () => AppConfig): Promise<Backend> {
   starting ??= (async () => {
     const current = config();
-    const backend =
-      current.backend === 'local' ? await createLocalBackend(current) : createFirebaseBackend(current);
+    const backend = await createBackend(current);
     ready = backend;
     return backend;
   })().catch((error: unknown) => {

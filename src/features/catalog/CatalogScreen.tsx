@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
+import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 
 import { _ContinueWatchingList, continueWatchingHeight } from './_ContinueWatchingList';
@@ -176,9 +176,9 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
         android_ripple={ripple}
         style={styles.banner}
       >
-        <MaterialIcons name="how-to-vote" size={24} color={palette.accent} />
+        <Icon name="how-to-vote" size={24} color={palette.accent} />
         <Text style={styles.bannerText}>{voteText}</Text>
-        <MaterialIcons name="chevron-right" size={24} color={palette.textMuted} />
+        <Icon name="chevron-right" size={24} color={palette.textMuted} />
       </Pressable>
       {continuing.length > 0 ? (
         <_Rail title="Continuar viendo" height={continueWatchingHeight}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
+import { Icon } from '@/shared/widgets/Icon';
 import { useCoverStatus } from '@/shared/widgets/SeriesCard';
 
 export const continueCardWidth = 120;
@@ -40,7 +40,7 @@ export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueC
         />
       )}
       <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
-      <MaterialIcons name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />
+      <Icon name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />
       <View style={styles.caption}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {series.title}

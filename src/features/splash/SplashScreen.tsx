@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { adServiceProvider, authServiceProvider } from '@/core/providers/providers';
+import { adServiceProvider, authServiceProvider, seriesCatalogProvider } from '@/core/providers/providers';
 import type { ProviderContainer } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/ProviderScope';
 import { noteSplashShown } from '@/core/routing/launch';
@@ -34,6 +34,9 @@ function settleWithin(work: () => Promise<unknown>, ms: number): Promise<void> {
  * for long or fail it.
  */
 async function _bootstrap(container: ProviderContainer, isInserted: () => boolean): Promise<void> {
+  // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
+  // It would stay open for good anyway once the catalog had opened it.
+  container.state(seriesCatalogProvider, undefined);
   // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
   await settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
   void container

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 
-const theme = TaveloTheme.dark;
+import { Icon, type IconName } from './Icon';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const theme = TaveloTheme.dark;
 
 /** A round icon-only button; `label` is what assistive technology reads for it. */
 export function IconButton({
@@ -33,7 +32,7 @@ export function IconButton({
       android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true, radius: 22 }}
       style={styles.iconButton}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

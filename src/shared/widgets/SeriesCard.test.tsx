@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { SeriesItem } from '@/data/models/series';
 
+import { Icon } from './Icon';
 import { SeriesCard } from './SeriesCard';
 
 const faro = (coverUrl: string) => SeriesItem.fromMap('faro', { title: 'El faro', coverUrl, chapterCount: 12 });
@@ -13,7 +13,7 @@ type Settled = ReturnType<typeof screen.UNSAFE_getByType>;
 
 describe('SeriesCard', () => {
   // Loaded up front, so no icon updates itself after the test has looked.
-  beforeAll(() => MaterialIcons.loadFont());
+  beforeAll(() => Icon.loadFont());
 
   test('is one button named by title and chapter count, handing its series to onPress', () => {
     const series = faro('https://img.test/faro.jpg');

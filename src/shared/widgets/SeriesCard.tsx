@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState } from 'react';
@@ -6,6 +5,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
+
+import { Icon } from './Icon';
 
 /** Where a cover picture stands: still coming, on screen, or not to be had. */
 export type CoverStatus = 'loading' | 'shown' | 'failed';
@@ -49,7 +50,7 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
     >
       {cover.status === 'failed' ? (
         <View style={styles.fallback}>
-          <MaterialIcons name="movie" size={36} color={palette.textMuted} />
+          <Icon name="movie" size={36} color={palette.textMuted} />
         </View>
       ) : (
         <Image

@@ -6,6 +6,7 @@ import type { Backend } from '@/platform/backend';
 import { appConfig } from './config';
 import { ProviderContainer } from './providers/container';
 import { ProviderScope } from './providers/ProviderScope';
+import { useLaunchRoute } from './routing/launch';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
@@ -20,6 +21,7 @@ export function containerFor(backend: Backend): ProviderContainer {
 
 /** The root: one dark look, the route table's stack, every screen inside the state container. */
 export function TaveloApp({ container }: { container: ProviderContainer }) {
+  useLaunchRoute();
   return (
     <ProviderScope container={container}>
       <ThemeProvider value={theme.navigation}>
@@ -30,7 +32,10 @@ export function TaveloApp({ container }: { container: ProviderContainer }) {
             title: 'TAVELO',
             contentStyle: { backgroundColor: theme.pageBackground },
           }}
-        />
+        >
+          {/* The splash stands for the app's first screen: it comes without a transition. */}
+          <Stack.Screen name="splash" options={{ animation: 'none' }} />
+        </Stack>
       </ThemeProvider>
     </ProviderScope>
   );

@@ -133,6 +133,14 @@ describe('state providers', () => {
     await favourites.current(isData((list) => list.map((s) => s.id).join() === 'a,b'));
   });
 
+  test('favourites fail with a saved series that cannot be read', async () => {
+    identity.report('u1');
+    await put('series/a', { title: 'A', chapterCount: 'ocho' });
+    await app.container.read(firestoreServiceProvider).toggleFavorite('u1', 'a', true);
+    const failed = await probe(app.container, favoriteSeriesProvider).current((value) => value.status === 'error');
+    expect(String(failed.status === 'error' && failed.error)).toContain('chapterCount');
+  });
+
   test('the like count follows the series document, and is 0 once it is deleted', async () => {
     await put('series/s', { title: 'S', likeCount: 4 });
     const likes = probe(app.container, seriesLikeCountProvider, 's');

@@ -157,6 +157,26 @@ describe('CatalogScreen', () => {
     ]);
   });
 
+  test('a failing continue-watching list counts as empty until it has delivered one, then keeps its last, without a message', async () => {
+    const bad = progress('s2', 0, 2);
+    const app = await renderCatalog([series(1), series(2), { ...bad, data: { ...bad.data, episodeIndex: 'x' } }]);
+    const forYou = await screen.findByTestId('forYouList');
+    expect(labels(within(forYou).getAllByRole('button'))).toEqual([card(2), card(1)]);
+    expect(screen.queryByText('Continuar viendo')).toBeNull();
+
+    const mended = app.db.updateDocument('users/u1/watchProgress/s2', { episodeIndex: 1 });
+    expect(await screen.findByLabelText('Serie 2, Cap. 2')).toBeTruthy();
+    await mended;
+    const broken = app.db.setDocument('users/u1/watchProgress/s1', { ...progress('s1', 0, 3).data, episodeIndex: 'x' }, { merge: false });
+    // The router's harness runs on fake timers: let the write's commit and the listeners run.
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    await broken;
+    expect(app.container.current(continueWatchingProvider).status).toBe('error');
+    expect(screen.getByLabelText('Serie 2, Cap. 2')).toBeTruthy();
+    expect(labels(within(screen.getByTestId('forYouList')).getAllByRole('button'))).toEqual([card(1)]);
+    expect(screen.queryByText(/No pudimos/)).toBeNull();
+  });
+
   test('"Para ti" leaves out only the started series', async () => {
     await renderCatalog([series(1), series(2), series(3), progress('s2', 0, 1)]);
     const rail = await screen.findByTestId('forYouList');

@@ -4,7 +4,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -26,6 +25,7 @@ import { SeriesCard } from '@/shared/widgets/SeriesCard';
 import { _ContinueWatchingList, continueWatchingHeight } from './_ContinueWatchingList';
 import { _ForYouList, forYouHeight } from './_ForYouList';
 import { _Rail } from './_Rail';
+import { AppText } from '@/shared/widgets/AppText';
 
 // Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
 const openProfile = () => moves.push(paths.profile);
@@ -76,7 +76,7 @@ export function CatalogScreen() {
 function Message({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{text}</Text>
+      <AppText style={styles.message}>{text}</AppText>
     </View>
   );
 }
@@ -98,10 +98,9 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   const [headerHeight, setHeaderHeight] = useState(0);
 
   // A new position in a series already started changes the list but not which series are started.
-  // Ids never hold a slash, so joined they make an exact key.
-  const startedKey = continuing.map((entry) => entry.seriesId).join('/');
+  const startedKey = JSON.stringify(continuing.map((entry) => entry.seriesId));
   const notStarted = useMemo(() => {
-    const started = new Set(startedKey === '' ? [] : startedKey.split('/'));
+    const started = new Set(JSON.parse(startedKey) as string[]);
     return catalog.filter((series) => !started.has(series.id));
   }, [catalog, startedKey]);
 
@@ -177,7 +176,7 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
         style={styles.banner}
       >
         <Icon name="how-to-vote" size={24} color={palette.accent} />
-        <Text style={styles.bannerText}>{voteText}</Text>
+        <AppText style={styles.bannerText}>{voteText}</AppText>
         <Icon name="chevron-right" size={24} color={palette.textMuted} />
       </Pressable>
       {continuing.length > 0 ? (
@@ -190,9 +189,9 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
           <_ForYouList notStarted={notStarted} onOpen={openSeries} />
         </_Rail>
       ) : null}
-      <Text accessibilityRole="header" style={styles.heading}>
+      <AppText accessibilityRole="header" style={styles.heading}>
         Catálogo completo
-      </Text>
+      </AppText>
     </View>
   );
 });
@@ -223,7 +222,7 @@ const styles = StyleSheet.create({
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',
   },
-  bannerText: { flex: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '700' },
-  heading: { color: palette.textPrimary, fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 12 },
+  bannerText: { flex: 1, fontSize: 15, fontWeight: '700' },
+  heading: { fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 12 },
   gridRow: { gap: gridGap, paddingHorizontal: gridPadding, marginBottom: gridGap },
 });

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { authStateProvider } from '@/core/providers/providers';
 import { ProviderScope } from '@/core/providers/ProviderScope';
 import { makeTestApp, type TestApp } from '@/core/providers/testContainer';
 import { moves } from '@/core/routing/moves';
@@ -56,7 +57,8 @@ describe('SplashScreen', () => {
   });
 
   test('a sign-in that hangs keeps the splash for exactly the wait, then the catalog opens', async () => {
-    const view = await openSplash(await makeTestApp({ identity, ads }));
+    const app = await makeTestApp({ identity, ads });
+    const view = await openSplash(app);
     await advance(splashSignInWaitMs - 1);
     expect(view.getPathname()).toBe('/splash');
     expect(ads.initializeCalls).toBe(0);
@@ -66,9 +68,10 @@ describe('SplashScreen', () => {
     // The splash is gone from the stack, not under the catalog.
     expect(screen.queryByText('TAVELO')).toBeNull();
 
-    // The sign-in finishing late still reaches the viewer's observers.
+    // The sign-in goes on after the wait, and its user reaches those who follow the viewer.
     identity.completeSignIn('late');
-    expect(await identity.currentUser()).toEqual({ uid: 'late' });
+    await advance(0);
+    expect(app.container.current(authStateProvider)).toEqual({ status: 'data', value: { uid: 'late' } });
   });
 
   test('a sign-in that fails at once leads to the catalog at once, after starting the ads SDK', async () => {

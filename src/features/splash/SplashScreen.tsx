@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { adServiceProvider, authServiceProvider, seriesCatalogProvider } from '@/core/providers/providers';
 import type { ProviderContainer } from '@/core/providers/container';
@@ -8,6 +8,7 @@ import { noteSplashShown } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette } from '@/core/theme/taveloTheme';
+import { AppText } from '@/shared/widgets/AppText';
 
 /** How long the splash waits for the sign-in before it moves on without it. */
 export const splashSignInWaitMs = 8_000;
@@ -65,12 +66,12 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Text style={styles.word}>TAVELO</Text>
+      <AppText style={styles.word}>TAVELO</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  word: { color: palette.textPrimary, fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+  word: { fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
 });

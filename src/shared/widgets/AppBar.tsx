@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 
 import { Icon, type IconName } from './Icon';
+import { AppText } from './AppText';
 
 const theme = TaveloTheme.dark;
 
@@ -58,9 +59,9 @@ export function AppBar({
       <View style={styles.row}>
         {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
         {title ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
+          <AppText accessibilityRole="header" numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
             {title}
-          </Text>
+          </AppText>
         ) : (
           <View style={styles.title} />
         )}

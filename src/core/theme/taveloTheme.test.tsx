@@ -1,12 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AppText } from '@/shared/widgets/AppText';
+
 import { TaveloTheme, palette } from './taveloTheme';
 
 describe('TaveloTheme', () => {
-  test('pages are textPrimary on background, in a dark navigation theme', () => {
+  test('text that sets no colour is textPrimary, on pages of the dark navigation theme', () => {
+    render(<AppText>hola</AppText>);
+    expect(screen.getByText('hola')).toHaveStyle({ color: '#F3F0FA' });
     const theme = TaveloTheme.dark;
     expect(theme.navigation.dark).toBe(true);
     expect(theme.navigation.colors.background).toBe('#0A0912');
     expect(theme.pageBackground).toBe(palette.background);
-    expect(theme.text.color).toBe('#F3F0FA');
   });
 
   test('a bottom sheet has round top corners of 20 and square bottom corners', () => {

@@ -9,12 +9,13 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildEnv } from '../e2e/support/backends';
+import { storedFirebaseUid } from '../e2e/support/browserGuard';
 import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { performanceMarks } from '../src/core/performanceMarks';
 import { seedCatalog } from './support/benchCatalog';
 import { webBundleSize, type BundleSize } from './support/bundleSize';
-import { copyProfile, launchViewer, storedViewerUid } from './support/viewerBrowser';
+import { copyProfile, launchViewer } from './support/viewerBrowser';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -137,7 +138,7 @@ async function makeViewerProfile(url: string): Promise<{ dir: string; uid: strin
     // Set-up, not a measurement: asking every half second is fine here.
     const deadline = Date.now() + 30_000;
     while (!uid && Date.now() < deadline) {
-      uid = await storedViewerUid(viewer.page);
+      uid = await storedFirebaseUid(viewer.page);
       if (!uid) await new Promise((resolve) => setTimeout(resolve, 500));
     }
   } finally {
@@ -171,7 +172,7 @@ async function measureLoad(
         heading: number | null;
         documents: number;
       };
-      const uid = await storedViewerUid(page);
+      const uid = await storedFirebaseUid(page);
       return {
         catalogSize,
         run,

@@ -4,18 +4,8 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/chromium';
-
-// The flags of e2e's launchChromium, which has no persistent profile: the viewer here must be
-// one the app already knows, so each load starts a browser on a copy of a signed-in profile.
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { keepToThisMachine } from '../../e2e/support/browserGuard';
+import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 
 export interface ViewerBrowser {
   readonly context: BrowserContext;
@@ -27,10 +17,6 @@ export interface ViewerBrowser {
   /** Requests that created a new anonymous account: an existing viewer makes none. */
   readonly signUps: string[];
   close(): Promise<void>;
-}
-
-function isLocal(url: URL): boolean {
-  return url.hostname === '127.0.0.1';
 }
 
 /**
@@ -51,23 +37,12 @@ export async function launchViewer(userDataDir: string, initScripts: readonly st
   const signUps: string[] = [];
   try {
     // Routing also turns Chromium's HTTP cache off: every load fetches the whole bundle again.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (!isLocal(url)) {
-        blocked.push(url.href);
-        return route.abort('blockedbyclient');
-      }
-      if (url.pathname.endsWith('/accounts:signUp')) signUps.push(url.href);
-      return route.continue();
-    });
-    await context.routeWebSocket(/.*/, (socket) => {
-      const url = new URL(socket.url());
-      if (isLocal(url)) {
-        socket.connectToServer();
-        return;
-      }
-      blocked.push(url.href);
-      void socket.close({ code: 1008, reason: 'blocked by the benchmark' });
+    await keepToThisMachine(context, {
+      onBlocked: (href) => blocked.push(href),
+      onRequest: (url) => {
+        if (url.pathname.endsWith('/accounts:signUp')) signUps.push(url.href);
+      },
+      who: 'the benchmark',
     });
     for (const content of initScripts) await context.addInitScript({ content });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -107,38 +82,6 @@ async function leaveApp(page: Page): Promise<void> {
   } catch {
     // The browser is closed right after this anyway.
   }
-}
-
-/** The anonymous user the app keeps in this profile, or undefined when it has none (yet). */
-export async function storedViewerUid(page: Page): Promise<string | undefined> {
-  const uid = await page.evaluate(`new Promise((resolve) => {
-    const open = indexedDB.open('firebaseLocalStorageDb');
-    open.onerror = () => resolve(null);
-    open.onupgradeneeded = () => {
-      // Nothing stored yet: do not leave behind an empty database the SDK did not make.
-      open.transaction.abort();
-      resolve(null);
-    };
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-        db.close();
-        resolve(null);
-        return;
-      }
-      const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
-      all.onerror = () => {
-        db.close();
-        resolve(null);
-      };
-      all.onsuccess = () => {
-        db.close();
-        const entry = all.result.find((item) => String(item.fbase_key).startsWith('firebase:authUser:'));
-        resolve(entry && entry.value ? entry.value.uid : null);
-      };
-    };
-  })`);
-  return typeof uid === 'string' ? uid : undefined;
 }
 
 /** A temporary copy of `profileDir`, and a way to remove it. */

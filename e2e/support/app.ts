@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page, Request, Response } from 'playwrigh
 
 import { serveDirectory } from '../../scripts/serve.mjs';
 import { allBackends, buildDir, unavailableReason, type E2eBackend } from './backends';
+import { keepToThisMachine } from './browserGuard';
 import { launchChromium } from './chromium';
 import { readJourney, recordJourney, type Journey } from './journey';
 
@@ -55,10 +56,6 @@ function serverFor(backend: E2eBackend): Promise<Served> {
   return served;
 }
 
-function isLocal(url: URL): boolean {
-  return url.hostname === '127.0.0.1';
-}
-
 function isFirestoreChannel(url: string): boolean {
   return /\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel/.test(url);
 }
@@ -85,21 +82,7 @@ export async function openApp(route = '/', { backend = 'local', prepare }: OpenO
   const errors: string[] = [];
   const blocked: string[] = [];
 
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (isLocal(url)) return route.continue();
-    blocked.push(url.href);
-    return route.abort('blockedbyclient');
-  });
-  await context.routeWebSocket(/.*/, (socket) => {
-    const url = new URL(socket.url());
-    if (isLocal(url)) {
-      socket.connectToServer();
-      return;
-    }
-    blocked.push(url.href);
-    void socket.close({ code: 1008, reason: 'blocked by the e2e harness' });
-  });
+  await keepToThisMachine(context, { onBlocked: (href) => blocked.push(href), who: 'the e2e harness' });
 
   const underWay = new Set<Request>();
   context.on('request', (request) => {

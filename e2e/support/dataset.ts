@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenedApp } from './app';
+import { storedFirebaseUid } from './browserGuard';
 import { buildEnv, type E2eBackend } from './backends';
 
 export type FieldValue = string | number | boolean | Date | null;
@@ -119,34 +120,7 @@ async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
 async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const uid = await page.evaluate(async () => {
-      // Opening a database that is not there yet would create it under Firebase's feet.
-      if (!(await indexedDB.databases()).some((db) => db.name === 'firebaseLocalStorageDb')) return null;
-      return new Promise<string | null>((resolve) => {
-        const request = indexedDB.open('firebaseLocalStorageDb');
-        request.onerror = () => resolve(null);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-            db.close();
-            resolve(null);
-            return;
-          }
-          const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
-          all.onerror = () => {
-            db.close();
-            resolve(null);
-          };
-          all.onsuccess = () => {
-            db.close();
-            const entry = (all.result as { fbase_key: string; value?: { uid?: string } }[]).find((item) =>
-              item.fbase_key.startsWith('firebase:authUser:'),
-            );
-            resolve(entry?.value?.uid ?? null);
-          };
-        };
-      });
-    });
+    const uid = await storedFirebaseUid(page);
     if (uid) return uid;
     if (Date.now() > deadline) throw new Error('The app did not sign in on the Auth emulator.');
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +5,7 @@ import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';
-import { useCoverStatus } from '@/shared/widgets/SeriesCard';
+import { ShadedCover, coverRipple } from '@/shared/widgets/SeriesCard';
 
 export const continueCardWidth = 120;
 
@@ -20,26 +18,16 @@ interface ContinueCardProps {
 
 /** A series the viewer has started, leading back to the episode they were on. */
 export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueCardProps) => {
-  const cover = useCoverStatus(series.coverUrl);
   const chapter = `Cap. ${entry.episodeIndex + 1}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${series.title}, ${chapter}`}
       onPress={() => onPress(entry)}
-      android_ripple={ripple}
+      android_ripple={coverRipple}
       style={[styles.card, { height }]}
     >
-      {cover.status === 'failed' ? null : (
-        <Image
-          source={{ uri: series.coverUrl }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={cover.onLoad}
-          onError={cover.onError}
-        />
-      )}
-      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} />
       <Icon name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />
       <View style={styles.caption}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
@@ -54,7 +42,6 @@ export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueC
 });
 _ContinueCard.displayName = '_ContinueCard';
 
-const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 const shadeStops = [0.35, 1] as const;
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/core/theme/taveloTheme';
@@ -25,6 +25,40 @@ export function useCoverStatus(url: string): { status: CoverStatus; onLoad: () =
   return { status, onLoad, onError };
 }
 
+/**
+ * A cover cropped to fill its card, darkened towards the bottom so that white text reads over
+ * it. While it loads the card's own fill shows; when it cannot be had, `fallback` does.
+ */
+export function ShadedCover({
+  url,
+  shade,
+  shadeStops,
+  fallback = null,
+}: {
+  url: string;
+  shade: readonly [string, string];
+  shadeStops: readonly [number, number];
+  fallback?: ReactNode;
+}) {
+  const cover = useCoverStatus(url);
+  return (
+    <>
+      {cover.status === 'failed' ? (
+        fallback
+      ) : (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={cover.onLoad}
+          onError={cover.onError}
+        />
+      )}
+      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+    </>
+  );
+}
+
 export interface SeriesCardProps {
   readonly series: SeriesItem;
   /** Gets the card's series, so that a list can give all its cards one and the same handler. */
@@ -38,30 +72,16 @@ export interface SeriesCardProps {
  * thousand of these must not redraw because something beside it changed.
  */
 export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: SeriesCardProps) {
-  const cover = useCoverStatus(series.coverUrl);
   const chapters = `${series.chapterCount} capítulos`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${series.title}, ${chapters}`}
       onPress={() => onPress(series)}
-      android_ripple={ripple}
+      android_ripple={coverRipple}
       style={[styles.card, style]}
     >
-      {cover.status === 'failed' ? (
-        <View style={styles.fallback}>
-          <Icon name="movie" size={36} color={palette.textMuted} />
-        </View>
-      ) : (
-        <Image
-          source={{ uri: series.coverUrl }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={cover.onLoad}
-          onError={cover.onError}
-        />
-      )}
-      <LinearGradient colors={shade} locations={shadeStops} style={StyleSheet.absoluteFill} />
+      <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} />
       <View style={styles.caption}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {series.title}
@@ -74,7 +94,8 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
   );
 });
 
-const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+/** The press feedback of a cover card. */
+export const coverRipple = { color: 'rgba(255,255,255,0.12)' } as const;
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
 const shadeStops = [0.4, 1] as const;
 
@@ -86,3 +107,9 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   chapters: { color: palette.textMuted, fontSize: 12, marginTop: 2 },
 });
+
+const filmFallback = (
+  <View style={styles.fallback}>
+    <Icon name="movie" size={36} color={palette.textMuted} />
+  </View>
+);

@@ -9,13 +9,13 @@ import type { SeriesItem } from '@/data/models/series';
 import { Icon } from './Icon';
 
 /** Where a cover picture stands: still coming, on screen, or not to be had. */
-export type CoverStatus = 'loading' | 'shown' | 'failed';
+type CoverStatus = 'loading' | 'shown' | 'failed';
 
 /**
  * Follows the loading of one cover URL. What was learnt about an earlier URL does not carry
  * over: a card reused for a changed cover starts again from loading.
  */
-export function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
+function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
   const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(null);
   const onLoad = useCallback(() => setSettled({ url, loaded: true }), [url]);
   const onError = useCallback(() => setSettled({ url, loaded: false }), [url]);

@@ -101,7 +101,16 @@ export async function startEmulators({ firestorePort = 8080, authPort = 9099, ja
   const firebaseJson = path.join(workDir, 'firebase.json');
   writeFileSync(
     firebaseJson,
-    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: authPort }, ui: { enabled: false }, singleProjectMode: true } }),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: authPort },
+        // Ports of their own for the suite's hub and log server, so two runs on one machine do not collide.
+        hub: { host: '127.0.0.1', port: await freePort() },
+        logging: { host: '127.0.0.1', port: await freePort() },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
   );
 
   const firestoreLog = openSync(path.join(workDir, 'firestore.log'), 'w');

@@ -146,7 +146,9 @@ export async function startEmulators({ firestorePort = 8080, authPort = 9099, ja
       cwd: workDir,
       detached: true,
       stdio: ['ignore', authLog, authLog],
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
+      // The suite's hub keeps a locator file in the temporary folder, one per project id: a folder of
+      // this run's own keeps a second run from taking it for a running suite.
+      env: { ...process.env, TMPDIR: workDir, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
     },
   );
 

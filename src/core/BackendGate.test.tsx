@@ -1,22 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DemoAdsSdk, DemoAdStage } from '../platform/ads/demoAds';
-import { RecordingAnalytics } from '../platform/analytics/recordingAnalytics';
-import { LocalDocumentDb } from '../platform/documentDb/localDocumentDb';
-import { LocalIdentity } from '../platform/identity/localIdentity';
-import { MemoryStorage } from '../platform/keyValueStorage';
-import type { Backend } from '../platform/backend';
+import { makeTestBackend } from '@/testing/testApp';
+
+import type { Backend } from './backend/backend';
 import { BackendGate } from './BackendGate';
 
-async function localBackend(): Promise<Backend> {
-  return {
-    documentDb: await LocalDocumentDb.open(),
-    identity: new LocalIdentity(new MemoryStorage()),
-    ads: new DemoAdsSdk('normal', new DemoAdStage()),
-    analytics: new RecordingAnalytics(),
-  };
-}
+const localBackend = (): Promise<Backend> => makeTestBackend();
 
 describe('BackendGate', () => {
   test('shows the app only once the backend exists', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initBackend, type Backend } from '../platform/backend';
+import { initBackend, type Backend } from './backend/backend';
 import { appConfig } from './config';
 import { TaveloTheme, palette } from './theme/taveloTheme';
 

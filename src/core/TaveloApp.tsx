@@ -1,23 +1,12 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
-import type { Backend } from '@/platform/backend';
-
-import { appConfig } from './config';
-import { ProviderContainer } from './providers/container';
+import type { ProviderContainer } from './providers/container';
 import { ProviderScope } from './providers/ProviderScope';
 import { useLaunchRoute } from './routing/launch';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
-
-let appContainer: { backend: Backend; container: ProviderContainer } | undefined;
-
-/** The app's single container, made once for the process's one backend. */
-export function containerFor(backend: Backend): ProviderContainer {
-  if (appContainer?.backend !== backend) appContainer = { backend, container: new ProviderContainer(backend, appConfig()) };
-  return appContainer.container;
-}
 
 /** The root: one dark look, the route table's stack, every screen inside the state container. */
 export function TaveloApp({ container }: { container: ProviderContainer }) {

@@ -10,9 +10,8 @@ export type BackendMode = 'local' | 'emulator' | 'firebase';
  * How the demo ad of the `local` and `emulator` modes behaves, so that every answer of the
  * unlock flow can be seen on purpose: `normal` pays its reward when watched to the end.
  */
-export type DemoAdsBehaviour = 'normal' | 'fail-load' | 'fail-show' | 'no-reward';
-
-const demoAdsBehaviours: readonly DemoAdsBehaviour[] = ['normal', 'fail-load', 'fail-show', 'no-reward'];
+const demoAdsBehaviours = ['normal', 'fail-load', 'fail-show', 'no-reward'] as const;
+export type DemoAdsBehaviour = (typeof demoAdsBehaviours)[number];
 
 export interface FirebaseOptions {
   readonly apiKey: string;

@@ -28,9 +28,15 @@ export function currentValue<T>(value: AsyncValue<T>): T | undefined {
   return undefined;
 }
 
+/**
+ * What a provider is made from: a live read's results (possibly with restarts of its own, as a
+ * provider that follows the viewer has), or the promise of a one-shot read.
+ */
+export type ProviderSource<T> = Observable<SourceEvent<T>> | Promise<T>;
+
 /** The events of one run of a source: a start, its results, and its end by failure if it fails. */
-export function sourceEvents<T>(source: Observable<LiveResult<T>> | Promise<T>): Observable<SourceEvent<T>> {
-  const results: Observable<LiveResult<T>> =
+export function sourceEvents<T>(source: ProviderSource<T>): Observable<SourceEvent<T>> {
+  const results: Observable<SourceEvent<T>> =
     source instanceof Promise ? from(source).pipe(map((value) => ({ ok: true as const, value }))) : source;
   return concat(
     of({ kind: 'start' } as const),

@@ -1,9 +1,9 @@
 import { catchError, filter, firstValueFrom, map, of, shareReplay, type Observable } from 'rxjs';
 
 import type { AppConfig } from '@/core/config';
-import type { Backend } from '@/platform/backend';
+import type { Backend } from '@/core/backend/backend';
 
-import { loading, type AsyncValue } from './asyncValue';
+import { loading, sourceEvents, toAsyncValues, type AsyncValue, type ProviderSource } from './asyncValue';
 
 /** A provider's key: an id, or nothing for a provider that exists once. */
 export type ProviderKey = string | void;
@@ -26,18 +26,17 @@ export function valueProvider<T>(name: string, create: (container: ProviderConta
   return { kind: 'value', name, create };
 }
 
-export function streamProvider<T, K extends ProviderKey = void>(
+/**
+ * A stream or one-shot provider made from `source`: an Observable of `LiveResult`s (or of source
+ * events, for a provider that restarts its read) or a Promise. The provider does the wrapping
+ * into `AsyncValue`s itself, keeping the last data across errors and restarts.
+ */
+export function asyncProvider<T, K extends ProviderKey = void>(
+  kind: AsyncProvider<T, K>['kind'],
   name: string,
-  create: (container: ProviderContainer, key: K) => Observable<AsyncValue<T>>,
+  source: (container: ProviderContainer, key: K) => ProviderSource<T>,
 ): AsyncProvider<T, K> {
-  return { kind: 'stream', name, create };
-}
-
-export function oneShotProvider<T, K extends ProviderKey = void>(
-  name: string,
-  create: (container: ProviderContainer, key: K) => Observable<AsyncValue<T>>,
-): AsyncProvider<T, K> {
-  return { kind: 'oneShot', name, create };
+  return { kind, name, create: (container, key) => sourceEvents(source(container, key)).pipe(toAsyncValues()) };
 }
 
 /**

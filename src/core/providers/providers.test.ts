@@ -1,26 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DbTimestamp, type WriteData } from '@/platform/documentDb/documentDb';
-import { ManualIdentity } from '@/platform/testing/manualIdentity';
-import { StreamProbe } from '@/platform/testing/streamProbe';
+import { ManualIdentity } from '@/testing/manualIdentity';
+import { StreamProbe } from '@/testing/streamProbe';
+import { makeTestApp, type TestApp, type WriteData } from '@/testing/testApp';
+import { DbTimestamp } from '@/values/storedValues';
 
 import type { AsyncValue } from './asyncValue';
+import { seriesByIdProvider, seriesCatalogProvider, seriesEpisodesProvider } from './catalog';
+import { isSeriesLikedProvider, seriesLikeCountProvider } from './community';
 import type { AsyncProvider, ProviderContainer } from './container';
+import { authServiceProvider, firestoreServiceProvider } from './services';
 import {
-  authServiceProvider,
   continueWatchingProvider,
   favoriteIdsProvider,
   favoriteSeriesProvider,
-  firestoreServiceProvider,
-  isSeriesLikedProvider,
-  seriesByIdProvider,
-  seriesCatalogProvider,
-  seriesEpisodesProvider,
-  seriesLikeCountProvider,
   unlockedEpisodesCountProvider,
   unlockProgressProvider,
-} from './providers';
-import { makeTestApp, type TestApp } from './testContainer';
+} from './viewer';
 
 const at = (seconds: number) => new DbTimestamp(seconds, 0);
 

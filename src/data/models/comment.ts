@@ -1,4 +1,4 @@
-import type { DbTimestamp } from '@/platform/documentDb/documentDb';
+import type { DbTimestamp } from '@/values/storedValues';
 
 import { FieldReader, type StoredFields } from './fields';
 

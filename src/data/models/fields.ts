@@ -1,4 +1,4 @@
-import { DbTimestamp, isPlainMap } from '@/platform/documentDb/documentDb';
+import { DbTimestamp, isPlainMap } from '@/values/storedValues';
 
 /** A stored map of fields as records receive it; null and missing keys both mean "absent". */
 export type StoredFields = { readonly [field: string]: unknown };

@@ -1,4 +1,4 @@
-import { DbTimestamp } from '@/platform/documentDb/documentDb';
+import { DbTimestamp } from '@/values/storedValues';
 
 import { SeriesComment } from './comment';
 import { Episode } from './episode';

@@ -1,6 +1,14 @@
-import { serverTimestamp, type WriteData } from '@/platform/documentDb/documentDb';
+import { serverTimestamp, type ServerTimestampMarker } from '@/values/storedValues';
 
 import { FieldReader, type StoredFields } from './fields';
+
+/** The stored fields of a progress save (a type, not an interface, so that it passes as a plain field map). */
+export type WatchProgressFields = {
+  readonly episodeId: string;
+  readonly episodeIndex: number;
+  readonly positionSeconds: number;
+  readonly updatedAt: ServerTimestampMarker;
+};
 
 /** Where a viewer stopped in one series: the episode last played and the second reached. */
 export class WatchProgress {
@@ -24,7 +32,7 @@ export class WatchProgress {
   }
 
   /** The fields to store; the series id is the document's id, and the server stamps the save. */
-  toMap(): WriteData {
+  toMap(): WatchProgressFields {
     return {
       episodeId: this.episodeId,
       episodeIndex: this.episodeIndex,

@@ -1,5 +1,5 @@
-import { FakeAdsSdk, type FakeAd } from '@/platform/testing/fakeAdsSdk';
-import { settlement } from '@/platform/testing/settlement';
+import { FakeAdsSdk, type FakeAd } from '@/testing/fakeAdsSdk';
+import { settlement } from '@/testing/settlement';
 import { AdService, adLoadPollIntervalMs, adLoadPollSteps, adLoadTimeoutMs, adSdkInitTimeoutMs } from './adService';
 
 const realSetImmediate = setImmediate;

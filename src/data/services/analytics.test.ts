@@ -1,5 +1,5 @@
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
-import { RecordingAnalytics } from '@/platform/analytics/recordingAnalytics';
+import { RecordingAnalytics } from '@/testing/recordingAnalytics';
 import { Analytics } from './analytics';
 
 describe('Analytics.log', () => {

@@ -2,6 +2,9 @@ import type { Observable } from 'rxjs';
 
 import type { Identity, IdentityUser } from '@/platform/identity/identity';
 
+/** The signed-in viewer as the app sees it. */
+export type { IdentityUser as AuthUser } from '@/platform/identity/identity';
+
 const signInWithoutUserMessage = 'No se pudo iniciar sesión anónima en Firebase Auth.';
 
 /** The viewer's anonymous account: signs in once per device and never signs out. */

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 
 import type { Identity } from '@/platform/identity/identity';
-import { StreamProbe } from '@/platform/testing/streamProbe';
+import { StreamProbe } from '@/testing/streamProbe';
 
 import { AuthService } from './authService';
 

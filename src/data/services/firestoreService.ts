@@ -2,7 +2,7 @@ import { defer, type Observable } from 'rxjs';
 
 import { SeriesComment } from '@/data/models/comment';
 import { Episode } from '@/data/models/episode';
-import { cutToWholeNumber, isWholeNumber } from '@/data/models/fields';
+import { FieldReader, cutToWholeNumber, isWholeNumber } from '@/data/models/fields';
 import { SeriesItem } from '@/data/models/series';
 import { UnlockProgress } from '@/data/models/unlockProgress';
 import { UpcomingSeries } from '@/data/models/upcomingSeries';
@@ -31,8 +31,7 @@ function id(value: string): string {
   return value;
 }
 
-/** The series document's path; also used by the like-count listener, which reads it directly. */
-export const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
+const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
 const userPath = (uid: string) => `users/${id(uid)}`;
 const upcomingPath = (upcomingId: string) => `upcomingSeries/${id(upcomingId)}`;
 
@@ -247,6 +246,17 @@ export class FirestoreService {
       this.db
         .observeDocument(`${seriesPath(seriesId)}/likes/${id(uid)}`)
         .pipe(convertEach((snapshot) => snapshot.exists)),
+    );
+  }
+
+  /** The series document's own like counter: 0 while the document or the field is absent. */
+  watchSeriesLikeCount(seriesId: string): Observable<LiveResult<number>> {
+    return defer(() =>
+      this.db
+        .observeDocument(seriesPath(seriesId))
+        .pipe(
+          convertEach((snapshot) => new FieldReader(`Serie "${seriesId}"`, snapshot.data ?? {}).integer('likeCount', 0)),
+        ),
     );
   }
 

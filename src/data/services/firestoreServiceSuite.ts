@@ -6,7 +6,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 
 import { UnlockProgress } from '@/data/models/unlockProgress';
 import { DbTimestamp, type DocumentDb, type WriteData } from '@/platform/documentDb/documentDb';
-import { StreamProbe } from '@/platform/testing/streamProbe';
+import { StreamProbe } from '@/testing/streamProbe';
 
 import { FirestoreService } from './firestoreService';
 import type { LiveResult } from './liveResult';

@@ -1,12 +1,9 @@
-import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { continueWatchingProvider } from '@/core/providers/providers';
-import { ProviderScope } from '@/core/providers/ProviderScope';
-import { makeTestApp, type TestApp } from '@/core/providers/testContainer';
-import type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
-import { DbTimestamp } from '@/platform/documentDb/values';
-import { ManualIdentity } from '@/platform/testing/manualIdentity';
+import { continueWatchingProvider } from '@/core/providers/viewer';
+import { renderScreen } from '@/testing/renderScreen';
+import type { SeedDocument } from '@/testing/testApp';
+import { DbTimestamp } from '@/values/storedValues';
 
 import { CatalogScreen } from './CatalogScreen';
 
@@ -30,28 +27,8 @@ function progress(seriesId: string, episodeIndex: number, minute: number): SeedD
 const card = (n: number) => `Serie ${n}, ${n} capítulos`;
 const voteText = 'Vota la próxima serie que vamos a grabar';
 
-/** The catalog at "/", as viewer u1, with a stand-in for every route it leads to. */
-async function renderCatalog(documents: readonly SeedDocument[]): Promise<TestApp & { pathname: () => string }> {
-  const identity = new ManualIdentity();
-  identity.report('u1');
-  const app = await makeTestApp({ documents, identity });
-  const leaf = () => <Text>destino</Text>;
-  const router = renderRouter(
-    {
-      index: () => (
-        <ProviderScope container={app.container}>
-          <CatalogScreen />
-        </ProviderScope>
-      ),
-      profile: leaf,
-      vote: leaf,
-      'series/[seriesId]/index': leaf,
-      'series/[seriesId]/watch/[episodeId]': leaf,
-    },
-    { initialUrl: '/' },
-  );
-  return { ...app, pathname: () => router.getPathname() };
-}
+/** The catalog at "/", as viewer u1. */
+const renderCatalog = (documents: readonly SeedDocument[]) => renderScreen(CatalogScreen, { documents, signedInAs: 'u1' });
 
 /** Lays the page out on a screen `height` high; the list draws rows only once it knows its size. */
 function layOut(height: number) {
@@ -184,17 +161,19 @@ describe('CatalogScreen', () => {
   });
 
   test.each([
-    ['Perfil', '/profile'],
-    [voteText, '/vote'],
-    [card(1), '/series/s1'],
-    ['Serie 1, Cap. 3', '/series/s1/watch/e2'],
-  ])('a tap on "%s" opens %s', async (label, path) => {
+    ['Perfil', '/profile', 'profile'],
+    [voteText, '/vote', 'vote'],
+    [card(1), '/series/s1', 'series/[seriesId]/index'],
+    ['Serie 1, Cap. 3', '/series/s1/watch/e2', 'series/[seriesId]/watch/[episodeId]'],
+  ])('a tap on "%s" opens %s', async (label, path, route) => {
     const app = await renderCatalog([series(1), progress('s1', 2, 1)]);
     await screen.findByLabelText('Serie 1, Cap. 3');
 
     fireEvent.press(screen.getAllByLabelText(label)[0]!);
 
     expect(app.pathname()).toBe(path);
-    expect(screen.getByText('destino')).toBeTruthy();
+    expect(screen.getByTestId('standIn')).toHaveTextContent(route);
+    // The catalog logs nothing of its own.
+    expect(app.events).toEqual([]);
   });
 });

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
-import { continueWatchingProvider, seriesCatalogProvider } from '@/core/providers/providers';
-import { useProvider } from '@/core/providers/ProviderScope';
+import { seriesCatalogProvider } from '@/core/providers/catalog';
+import { continueWatchingProvider } from '@/core/providers/viewer';
+import { useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette } from '@/core/theme/taveloTheme';
@@ -22,9 +23,10 @@ import { AppBar, IconButton } from '@/shared/widgets/AppBar';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 
-import { _ContinueWatchingList, continueWatchingHeight } from './_ContinueWatchingList';
-import { _ForYouList, forYouHeight } from './_ForYouList';
-import { _Rail } from './_Rail';
+import { ContinueWatchingList } from './_ContinueWatchingList';
+import { ForYouList } from './_ForYouList';
+import { continueWatchingHeight, forYouHeight } from './catalogSizes';
+import { Rail } from './_Rail';
 import { AppText } from '@/shared/widgets/AppText';
 
 // Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
@@ -62,7 +64,7 @@ export function CatalogScreen() {
   } else if (catalog.value.length === 0) {
     body = <Message text="Muy pronto vas a encontrar series acá." />;
   } else {
-    body = <_CatalogPage catalog={catalog.value} continuing={continuing} />;
+    body = <CatalogPage catalog={catalog.value} continuing={continuing} />;
   }
 
   return (
@@ -92,7 +94,7 @@ interface CatalogPageProps {
  * Header and grid in one virtualised list: the page scrolls as a whole, yet only the rows near
  * the screen exist, however long the catalog.
  */
-const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
+const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -108,7 +110,7 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     setHeaderHeight(event.nativeEvent.layout.height);
   }, []);
   const header = useMemo(
-    () => <_CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
+    () => <CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
     [continuing, notStarted, onHeaderLayout],
   );
 
@@ -156,7 +158,7 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     />
   );
 });
-_CatalogPage.displayName = '_CatalogPage';
+CatalogPage.displayName = 'CatalogPage';
 
 interface CatalogHeaderProps {
   readonly continuing: readonly WatchProgress[];
@@ -165,7 +167,7 @@ interface CatalogHeaderProps {
 }
 
 /** Everything above the grid: the vote banner, the viewer's rails and the grid's heading. */
-const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderProps) => {
+const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderProps) => {
   return (
     <View onLayout={onLayout} style={styles.header}>
       <Pressable
@@ -180,14 +182,14 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
         <Icon name="chevron-right" size={24} color={palette.textMuted} />
       </Pressable>
       {continuing.length > 0 ? (
-        <_Rail title="Continuar viendo" height={continueWatchingHeight}>
-          <_ContinueWatchingList entries={continuing} onOpen={openEpisode} />
-        </_Rail>
+        <Rail title="Continuar viendo" height={continueWatchingHeight}>
+          <ContinueWatchingList entries={continuing} onOpen={openEpisode} />
+        </Rail>
       ) : null}
       {notStarted.length > 0 ? (
-        <_Rail title="Para ti" height={forYouHeight}>
-          <_ForYouList notStarted={notStarted} onOpen={openSeries} />
-        </_Rail>
+        <Rail title="Para ti" height={forYouHeight}>
+          <ForYouList notStarted={notStarted} onOpen={openSeries} />
+        </Rail>
       ) : null}
       <AppText accessibilityRole="header" style={styles.heading}>
         Catálogo completo
@@ -195,7 +197,7 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
     </View>
   );
 });
-_CatalogHeader.displayName = '_CatalogHeader';
+CatalogHeader.displayName = 'CatalogHeader';
 
 const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
 

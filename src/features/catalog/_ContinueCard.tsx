@@ -5,9 +5,10 @@ import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';
-import { ShadedCover, coverRipple } from '@/shared/widgets/SeriesCard';
+import { coverRipple } from '@/shared/widgets/coverRipple';
+import { ShadedCover } from '@/shared/widgets/SeriesCard';
 
-export const continueCardWidth = 120;
+import { continueCardWidth } from './catalogSizes';
 
 interface ContinueCardProps {
   readonly entry: WatchProgress;
@@ -17,7 +18,7 @@ interface ContinueCardProps {
 }
 
 /** A series the viewer has started, leading back to the episode they were on. */
-export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueCardProps) => {
+export const ContinueCard = memo(({ entry, series, height, onPress }: ContinueCardProps) => {
   const chapter = `Cap. ${entry.episodeIndex + 1}`;
   return (
     <Pressable
@@ -40,7 +41,7 @@ export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueC
     </Pressable>
   );
 });
-_ContinueCard.displayName = '_ContinueCard';
+ContinueCard.displayName = 'ContinueCard';
 
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 const shadeStops = [0.35, 1] as const;

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { seriesByIdProvider } from '@/core/providers/providers';
-import { useProvider } from '@/core/providers/ProviderScope';
+import { seriesByIdProvider } from '@/core/providers/catalog';
+import { useProvider } from '@/core/providers/useProvider';
 import { palette } from '@/core/theme/taveloTheme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 
-import { _ContinueCard, continueCardWidth } from './_ContinueCard';
-
-export const continueWatchingHeight = 168;
+import { ContinueCard } from './_ContinueCard';
+import { continueCardWidth, continueWatchingHeight } from './catalogSizes';
 
 interface ContinueWatchingListProps {
   readonly entries: readonly WatchProgress[];
@@ -16,7 +15,7 @@ interface ContinueWatchingListProps {
 }
 
 /** The series the viewer has started, most recent first, each read by its own id. */
-export const _ContinueWatchingList = memo(({ entries, onOpen }: ContinueWatchingListProps) => {
+export const ContinueWatchingList = memo(({ entries, onOpen }: ContinueWatchingListProps) => {
   return (
     <ScrollView
       testID="continueWatchingList"
@@ -25,21 +24,21 @@ export const _ContinueWatchingList = memo(({ entries, onOpen }: ContinueWatching
       contentContainerStyle={styles.row}
     >
       {entries.map((entry) => (
-        <_ContinueSlot key={entry.seriesId} entry={entry} onOpen={onOpen} />
+        <ContinueSlot key={entry.seriesId} entry={entry} onOpen={onOpen} />
       ))}
     </ScrollView>
   );
 });
-_ContinueWatchingList.displayName = '_ContinueWatchingList';
+ContinueWatchingList.displayName = 'ContinueWatchingList';
 
-const _ContinueSlot = memo(({ entry, onOpen }: { entry: WatchProgress; onOpen: ContinueWatchingListProps['onOpen'] }) => {
+const ContinueSlot = memo(({ entry, onOpen }: { entry: WatchProgress; onOpen: ContinueWatchingListProps['onOpen'] }) => {
   const series = useProvider(seriesByIdProvider, entry.seriesId);
   if (series.status === 'loading') return <View style={styles.placeholder} />;
   // A series taken down or unreadable since it was watched leaves no hole in the rail.
   if (series.status === 'error' || series.value === null) return null;
-  return <_ContinueCard entry={entry} series={series.value} height={continueWatchingHeight} onPress={onOpen} />;
+  return <ContinueCard entry={entry} series={series.value} height={continueWatchingHeight} onPress={onOpen} />;
 });
-_ContinueSlot.displayName = '_ContinueSlot';
+ContinueSlot.displayName = 'ContinueSlot';
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, gap: 12 },

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { SeriesItem } from '@/data/models/series';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 
-export const forYouHeight = 190;
+import { forYouHeight } from './catalogSizes';
+
 const forYouCount = 8;
 
 interface ForYouListProps {
@@ -13,7 +14,7 @@ interface ForYouListProps {
 }
 
 /** The newest series the viewer has not started yet. */
-export const _ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
+export const ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
   const shown = useMemo(() => notStarted.slice(0, forYouCount), [notStarted]);
   return (
     <ScrollView testID="forYouList" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
@@ -23,7 +24,7 @@ export const _ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
     </ScrollView>
   );
 });
-_ForYouList.displayName = '_ForYouList';
+ForYouList.displayName = 'ForYouList';
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, gap: 12 },

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/shared/widgets/AppText';
 
 /** A titled strip of the catalog page; `height` is the strip's own, below its title. */
-export function _Rail({ title, height, children }: { title: string; height: number; children: ReactNode }) {
+export function Rail({ title, height, children }: { title: string; height: number; children: ReactNode }) {
   return (
     <View style={styles.rail}>
       <AppText accessibilityRole="header" style={styles.title}>

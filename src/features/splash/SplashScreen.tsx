@@ -1,17 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adServiceProvider, authServiceProvider, seriesCatalogProvider } from '@/core/providers/providers';
+import { seriesCatalogProvider } from '@/core/providers/catalog';
+import { adServiceProvider, authServiceProvider } from '@/core/providers/services';
+import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/ProviderScope';
+import { useContainer } from '@/core/providers/useProvider';
 import { noteSplashShown } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
 
-/** How long the splash waits for the sign-in before it moves on without it. */
-export const splashSignInWaitMs = 8_000;
+import { splashSignInWaitMs } from './splashTiming';
 
 /** Resolves when `work` settles or `ms` have passed, whichever is first; never fails. */
 function settleWithin(work: () => Promise<unknown>, ms: number): Promise<void> {
@@ -34,7 +35,7 @@ function settleWithin(work: () => Promise<unknown>, ms: number): Promise<void> {
  * over to the catalog. The catalog copes with nobody signed in, so nothing here may hold it up
  * for long or fail it.
  */
-async function _bootstrap(container: ProviderContainer, isInserted: () => boolean): Promise<void> {
+async function _bootstrap(container: ProviderContainer, stillShown: () => boolean): Promise<void> {
   // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
   // It would stay open for good anyway once the catalog had opened it.
   container.state(seriesCatalogProvider, undefined);
@@ -44,25 +45,21 @@ async function _bootstrap(container: ProviderContainer, isInserted: () => boolea
     .read(adServiceProvider)
     .initialize()
     .catch(() => undefined);
-  if (isInserted()) moves.navigate(paths.catalog);
+  if (stillShown()) moves.navigate(paths.catalog);
 }
 
 export function SplashScreen() {
   const container = useContainer();
+  const stillShown = useStillShown();
+  // Once per splash: a remount of the same splash (React's strict mode) starts nothing new.
   const started = useRef(false);
-  const inserted = useRef(false);
 
   useEffect(() => {
-    inserted.current = true;
-    if (!started.current) {
-      started.current = true;
-      noteSplashShown();
-      void _bootstrap(container, () => inserted.current);
-    }
-    return () => {
-      inserted.current = false;
-    };
-  }, [container]);
+    if (started.current) return;
+    started.current = true;
+    noteSplashShown();
+    void _bootstrap(container, stillShown);
+  }, [container, stillShown]);
 
   return (
     <View style={styles.page}>

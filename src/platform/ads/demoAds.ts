@@ -1,5 +1,10 @@
-import type { DemoAdsBehaviour } from '../../core/config';
 import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from './adsSdk';
+
+/**
+ * How a demo ad behaves, so that every answer of the unlock flow can be seen on purpose:
+ * `normal` pays its reward when watched to the end.
+ */
+export type DemoAdsBehaviour = 'normal' | 'fail-load' | 'fail-show' | 'no-reward';
 
 /** How long a demo ad takes to "load", like a real one on a fair connection. */
 export const demoAdLoadDelayMs = 1_200;

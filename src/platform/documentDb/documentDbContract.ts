@@ -5,7 +5,7 @@
 import type { Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
-import { StreamProbe } from '../testing/streamProbe';
+import { StreamProbe } from '@/testing/streamProbe';
 import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
 import { DbTimestamp, DocumentDbError, arrayUnion } from './values';
 

@@ -1,5 +1,5 @@
 import { MemoryStorage } from '../keyValueStorage';
-import { StreamProbe } from '../testing/streamProbe';
+import { StreamProbe } from '@/testing/streamProbe';
 import { documentDbContract } from './documentDbContract';
 import { LocalDocumentDb, defaultLocalStorageKey, type SeedDocument } from './localDocumentDb';
 import { DbTimestamp } from './values';

@@ -2,7 +2,7 @@
  * One behaviour for every identity adapter: the local one runs it always, the Firebase one
  * against the Auth emulator.
  */
-import { StreamProbe } from '../testing/streamProbe';
+import { StreamProbe } from '@/testing/streamProbe';
 import type { Identity, IdentityUser } from './identity';
 
 export interface IdentityDevice {

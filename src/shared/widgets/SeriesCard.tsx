@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 
+import { coverRipple } from './coverRipple';
 import { Icon } from './Icon';
 
 /** Where a cover picture stands: still coming, on screen, or not to be had. */
@@ -94,8 +95,6 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
   );
 });
 
-/** The press feedback of a cover card. */
-export const coverRipple = { color: 'rgba(255,255,255,0.12)' } as const;
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
 const shadeStops = [0.4, 1] as const;
 

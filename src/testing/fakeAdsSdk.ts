@@ -1,4 +1,4 @@
-import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from '../ads/adsSdk';
+import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from '@/platform/ads/adsSdk';
 
 /**
  * An ads SDK that does nothing by itself: a test starts, loads and shows through it and then

@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { DemoAdsBehaviour } from '../../core/config';
-import { AdService, adLoadTimeoutMs } from '../../data/services/adService';
-import { settlement } from '../testing/settlement';
-import { DemoAdHost } from './DemoAdHost';
-import { demoAdCountdownSeconds, demoAdLoadDelayMs, demoAdTickMs, DemoAdsSdk, DemoAdStage } from './demoAds';
+import { DemoAdHost } from '@/platform/ads/DemoAdHost';
+import {
+  demoAdCountdownSeconds,
+  demoAdLoadDelayMs,
+  demoAdTickMs,
+  DemoAdsSdk,
+  DemoAdStage,
+  type DemoAdsBehaviour,
+} from '@/platform/ads/demoAds';
+import { settlement } from '@/testing/settlement';
+
+import { AdService, adLoadTimeoutMs } from './adService';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const closeButton = () => screen.getByRole('button', { name: 'Cerrar anuncio' });

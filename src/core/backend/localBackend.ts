@@ -1,13 +1,14 @@
 import { Platform } from 'react-native';
 
-import type { AppConfig } from '../core/config';
-import { demoCatalogDocuments } from '../demo/demoCatalog';
-import { DemoAdsSdk } from './ads/demoAds';
+import { demoCatalogDocuments } from '@/demo/demoCatalog';
+import { DemoAdsSdk } from '@/platform/ads/demoAds';
+import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
+import { LocalIdentity } from '@/platform/identity/localIdentity';
+import { deviceStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
+
+import type { AppConfig } from '../config';
 import type { Backend } from './backend';
-import { LocalAnalyticsLog } from './analytics/localAnalyticsLog';
-import { LocalDocumentDb } from './documentDb/localDocumentDb';
-import { LocalIdentity } from './identity/localIdentity';
-import { deviceStorage, type KeyValueStorage } from './keyValueStorage';
 
 /** The local backend: documents and identity kept on the device, seeded with the demo catalog. */
 export async function createLocalBackend(config: AppConfig, storage: KeyValueStorage = deviceStorage): Promise<Backend> {

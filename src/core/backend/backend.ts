@@ -1,9 +1,9 @@
-import type { AppConfig } from '../core/config';
-import type { AdsSdk } from './ads/adsSdk';
-import type { AnalyticsSink } from './analytics/analyticsSink';
-import type { DocumentDb } from './documentDb/documentDb';
-import { createFirebaseBackend } from './firebaseBackend';
-import type { Identity } from './identity/identity';
+import type { AdsSdk } from '@/platform/ads/adsSdk';
+import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
+import type { DocumentDb } from '@/platform/documentDb/documentDb';
+import type { Identity } from '@/platform/identity/identity';
+
+import type { AppConfig } from '../config';
 
 /** The outside services the app's data layer talks to, made once for the chosen backend mode. */
 export interface Backend {
@@ -16,21 +16,23 @@ export interface Backend {
 /**
  * The adapters of the configured mode. A build made for a Firebase mode has its mode inlined, so
  * the test below is settled at build time and the local backend and the demo catalog stay out
- * of its bundle.
+ * of its bundle; a local build likewise leaves the Firebase SDK out.
  */
 async function createBackend(config: AppConfig): Promise<Backend> {
+  // Required inside the branches rather than imported at the top, so that a settled test takes
+  // the module with it; an import() would make a separate bundle of it instead.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   if (
     process.env.EXPO_PUBLIC_BACKEND !== 'emulator' &&
     process.env.EXPO_PUBLIC_BACKEND !== 'firebase' &&
     config.backend === 'local'
   ) {
-    // Required here rather than imported at the top, so that a settled test takes the module with
-    // it; an import() would make a separate bundle of it instead.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createLocalBackend } = require('./localBackend') as typeof import('./localBackend');
     return createLocalBackend(config);
   }
+  const { createFirebaseBackend } = require('./firebaseBackend') as typeof import('./firebaseBackend');
   return createFirebaseBackend(config);
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 let starting: Promise<Backend> | undefined;

@@ -1,4 +1,4 @@
-import type { AnalyticsParameters, AnalyticsSink, LoggedEvent } from './analyticsSink';
+import type { AnalyticsParameters, AnalyticsSink, LoggedEvent } from '@/platform/analytics/analyticsSink';
 
 /** A sink for tests: keeps every event it is given, in order. */
 export class RecordingAnalytics implements AnalyticsSink {

@@ -1,4 +1,4 @@
-import { ConfigError, readConfig, type AppConfig } from '../core/config';
+import { ConfigError, readConfig, type AppConfig } from '../config';
 
 type BackendModule = typeof import('./backend');
 

@@ -1,6 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 
-import type { Identity, IdentityUser, SignInResult } from '../identity/identity';
+import type { Identity, IdentityUser, SignInResult } from '@/platform/identity/identity';
 
 /**
  * An identity service the test drives: it reports nobody until told, and a sign-in waits until

@@ -1,0 +1,11 @@
+import type { Backend } from './backend/backend';
+import { appConfig } from './config';
+import { ProviderContainer } from './providers/container';
+
+let appContainer: { backend: Backend; container: ProviderContainer } | undefined;
+
+/** The app's single container, made once for the process's one backend. */
+export function containerFor(backend: Backend): ProviderContainer {
+  if (appContainer?.backend !== backend) appContainer = { backend, container: new ProviderContainer(backend, appConfig()) };
+  return appContainer.container;
+}

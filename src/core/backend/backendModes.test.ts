@@ -1,0 +1,59 @@
+import { demoAdLoadDelayMs } from '@/platform/ads/demoAds';
+import { GoogleMobileAdsSdk } from '@/platform/ads/googleMobileAdsSdk.native';
+import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import type { FirebaseServices } from '@/platform/firebaseServices';
+
+import { readConfig } from '../config';
+import { adsFor, analyticsFor, firebaseSettings } from './firebaseBackend';
+
+// The native analytics sink takes no app of the JS SDK: it uses the native default app.
+const noApp = undefined as unknown as FirebaseServices['app'];
+
+describe('ads and analytics of each backend mode', () => {
+  test.each(['local', 'emulator'])('%s: the demo ad, as the build asks, and the local log', (backend) => {
+    jest.useFakeTimers();
+    const config = readConfig({ EXPO_PUBLIC_BACKEND: backend, EXPO_PUBLIC_DEMO_ADS: 'fail-load' });
+    const onFailedToLoad = jest.fn();
+    adsFor(config).loadRewardedAd(config.rewardedAdUnitId, { onLoaded: jest.fn(), onFailedToLoad });
+    jest.advanceTimersByTime(demoAdLoadDelayMs);
+    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+
+    expect(analyticsFor(config, noApp)).toBeInstanceOf(LocalAnalyticsLog);
+  });
+
+  test('firebase: Google Mobile Ads, and events to the native Analytics, whose failures are passed on', async () => {
+    const config = readConfig({ EXPO_PUBLIC_BACKEND: 'firebase' });
+    expect(adsFor(config)).toBeInstanceOf(GoogleMobileAdsSdk);
+
+    const sink = analyticsFor(config, noApp);
+    const { getAnalytics } = jest.requireMock('@react-native-firebase/analytics') as { getAnalytics: () => { logEvent: jest.Mock } };
+    const native = getAnalytics();
+    await sink.logEvent('episode_play', { series_id: 's1', episode_index: 2 });
+    expect(native.logEvent).toHaveBeenLastCalledWith('episode_play', { series_id: 's1', episode_index: 2 });
+
+    native.logEvent.mockRejectedValueOnce(new Error('offline'));
+    await expect(sink.logEvent('share', { series_id: 's1' })).rejects.toThrow('offline');
+  });
+
+  test('the emulator mode talks to the emulators with a demo project; the real one to neither', () => {
+    const emulator = firebaseSettings(
+      readConfig({ EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000' }),
+    );
+    expect(emulator).toMatchObject({
+      options: { projectId: 'demo-tavelo', apiKey: 'demo-api-key' },
+      emulators: { firestoreHost: '127.0.0.1:9000', authUrl: 'http://127.0.0.1:9099' },
+    });
+    const options = {
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_APP_ID: 'a',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'm',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'b',
+    };
+    expect(firebaseSettings(readConfig(options))).toEqual({
+      options: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+    });
+  });
+});

@@ -1,0 +1,51 @@
+import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+
+import type { DocumentDb } from './documentDb/documentDb';
+import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
+import type { Identity } from './identity/identity';
+import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
+import { FirebaseIdentity } from './identity/firebaseIdentity';
+
+/** What the default Firebase app is made with; the caller has checked the options. */
+export interface FirebaseSettings {
+  readonly options: FirebaseOptions;
+  /** The local emulators to talk to instead of the project's own servers. */
+  readonly emulators?: { readonly firestoreHost: string; readonly authUrl: string };
+}
+
+/** The database and identity adapters on the default app, and the app for the analytics sink. */
+export interface FirebaseServices {
+  readonly documentDb: DocumentDb;
+  readonly identity: Identity;
+  readonly app: FirebaseApp;
+}
+
+function hostAndPort(hostPort: string): [string, number] {
+  const match = /^(.+):(\d+)$/.exec(hostPort);
+  if (!match) throw new Error(`Dirección de emulador no válida: "${hostPort}" (se espera host:puerto).`);
+  return [match[1]!, Number(match[2])];
+}
+
+/**
+ * The default Firebase app with Firestore and Authentication, made once per process: a second
+ * call (a retried start) takes the app that exists.
+ */
+export function openFirebaseServices(settings: FirebaseSettings): FirebaseServices {
+  const fresh = getApps().length === 0;
+  const app = fresh ? initializeApp(settings.options) : getApp();
+  const db = getFirestore(app);
+  let auth: Auth;
+  if (fresh) {
+    auth = initializeAuth(app, firebaseAuthDependencies());
+    if (settings.emulators) {
+      const [host, port] = hostAndPort(settings.emulators.firestoreHost);
+      connectFirestoreEmulator(db, host, port);
+      connectAuthEmulator(auth, settings.emulators.authUrl, { disableWarnings: true });
+    }
+  } else {
+    auth = getAuth(app);
+  }
+  return { documentDb: new FirebaseDocumentDb(db), identity: new FirebaseIdentity(auth), app };
+}

@@ -1,0 +1,86 @@
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { AppConfig } from '@/core/config';
+import { ProviderScope } from '@/core/providers/ProviderScope';
+import type { LoggedEvent } from '@/platform/analytics/analyticsSink';
+
+import { FakeAdsSdk } from './fakeAdsSdk';
+import { ManualIdentity } from './manualIdentity';
+import { makeTestApp, type SeedDocument, type TestApp } from './testApp';
+
+/** The app's route files, by their names under src/app/. */
+export const appRoutes = [
+  'index',
+  'splash',
+  'profile',
+  'vote',
+  'series/[seriesId]/index',
+  'series/[seriesId]/watch/[episodeId]',
+] as const;
+
+export type AppRoute = (typeof appRoutes)[number];
+
+export interface RenderScreenOptions {
+  /** The route file the screen is mounted as; every other route shows a stand-in. */
+  readonly route?: AppRoute;
+  /** Where the router opens: by default the route's own path, for a route without parameters. */
+  readonly path?: string;
+  /** The database's first documents. */
+  readonly documents?: readonly SeedDocument[];
+  /** A viewer already signed in when the screen opens; nobody when left out. */
+  readonly signedInAs?: string;
+  readonly identity?: ManualIdentity;
+  readonly ads?: FakeAdsSdk;
+  readonly config?: AppConfig;
+}
+
+export interface RenderedScreen extends TestApp {
+  readonly identity: ManualIdentity;
+  readonly ads: FakeAdsSdk;
+  /** Every event the screen logged through `Analytics.log`, in order; it grows as the test goes on. */
+  readonly events: readonly LoggedEvent[];
+  /** The router's current path. */
+  pathname(): string;
+  readonly router: ReturnType<typeof renderRouter>;
+}
+
+/** What a route other than the one under test shows: its route name, under the test id "standIn". */
+function standIn(route: string): ComponentType {
+  return function StandIn() {
+    return <Text testID="standIn">{route}</Text>;
+  };
+}
+
+function ownPath(route: AppRoute): string {
+  if (route.includes('[')) throw new Error(`renderScreen: the route "${route}" needs a path.`);
+  return route === 'index' ? '/' : `/${route}`;
+}
+
+/**
+ * Renders `Screen` under the real router at `path`, in a container of its own on the local
+ * backend (seeded with `documents`), with an identity and an ads SDK the test drives and every
+ * analytics event recorded. The other routes of the app are stand-ins, so a move shows up as a
+ * path and a stand-in.
+ */
+export async function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}): Promise<RenderedScreen> {
+  const route = options.route ?? 'index';
+  const identity = options.identity ?? new ManualIdentity();
+  if (options.signedInAs !== undefined) identity.report(options.signedInAs);
+  const ads = options.ads ?? new FakeAdsSdk();
+  const app = await makeTestApp({ documents: options.documents, identity, ads, config: options.config });
+  const routes = Object.fromEntries(appRoutes.map((name) => [name, name === route ? Screen : standIn(name)]));
+  const router = renderRouter(routes, {
+    initialUrl: options.path ?? ownPath(route),
+    wrapper: ({ children }) => <ProviderScope container={app.container}>{children}</ProviderScope>,
+  });
+  return {
+    ...app,
+    identity,
+    ads,
+    events: app.analytics.events,
+    pathname: () => router.getPathname(),
+    router,
+  };
+}

@@ -1,0 +1,59 @@
+import type { Backend } from '@/core/backend/backend';
+import { readConfig, type AppConfig } from '@/core/config';
+import { ProviderContainer } from '@/core/providers/container';
+import { Analytics } from '@/data/services/analytics';
+import type { AdsSdk } from '@/platform/ads/adsSdk';
+import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localDocumentDb';
+import type { Identity } from '@/platform/identity/identity';
+import { LocalIdentity } from '@/platform/identity/localIdentity';
+import { MemoryStorage } from '@/platform/keyValueStorage';
+
+import { FakeAdsSdk } from './fakeAdsSdk';
+import { RecordingAnalytics } from './recordingAnalytics';
+
+export type { WriteData } from '@/platform/documentDb/documentDb';
+export type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
+
+export interface TestBackendOptions {
+  /** The database's first documents; empty when left out. */
+  readonly documents?: readonly SeedDocument[];
+  /** Nobody signed in to a device of its own when left out. */
+  readonly identity?: Identity;
+  readonly ads?: AdsSdk;
+}
+
+export interface TestBackend extends Backend {
+  readonly documentDb: LocalDocumentDb;
+  readonly analytics: RecordingAnalytics;
+}
+
+/** A backend for one test, on the local adapters: nothing is shared with another test. */
+export async function makeTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  return {
+    documentDb: await LocalDocumentDb.open({ commitDelayMs: 5, seed: () => options.documents ?? [] }),
+    identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
+    ads: options.ads ?? new FakeAdsSdk(),
+    analytics: new RecordingAnalytics(),
+  };
+}
+
+export interface TestApp {
+  readonly container: ProviderContainer;
+  readonly db: LocalDocumentDb;
+  readonly identity: Identity;
+  readonly ads: AdsSdk;
+  /** Every event logged through `Analytics.log` since the app was made, in order. */
+  readonly analytics: RecordingAnalytics;
+}
+
+/**
+ * A container of its own for one test, on the local backend: an empty database (or `documents`),
+ * an identity nobody has signed in to, fake ads and recorded analytics. `Analytics.log` writes
+ * to this app's recorder from now on, as the app's own sink in a real run.
+ */
+export async function makeTestApp(options: TestBackendOptions & { readonly config?: AppConfig } = {}): Promise<TestApp> {
+  const backend = await makeTestBackend(options);
+  Analytics.install(() => backend.analytics);
+  const container = new ProviderContainer(backend, options.config ?? readConfig({}));
+  return { container, db: backend.documentDb, identity: backend.identity, ads: backend.ads, analytics: backend.analytics };
+}

@@ -1,0 +1,71 @@
+// A TCP proxy on 127.0.0.1 that holds every byte for a fixed time in each direction, so that a
+// benchmark sees a real round-trip time: connection set-up, TLS-free HTTP/1.1 and HTTP/2
+// preflights and every response pay it. Chromium's own latency emulation skips connection
+// set-up and preflights, and so counts too little.
+import net from 'node:net';
+
+export interface DelayProxy {
+  /** The proxy's own port, on 127.0.0.1. */
+  readonly port: number;
+  /** "127.0.0.1:port", the form the emulators' settings take. */
+  readonly host: string;
+  readonly close: () => Promise<void>;
+}
+
+export interface DelayProxyOptions {
+  /** Where the bytes go: a port on 127.0.0.1. */
+  readonly targetPort: number;
+  /** The delay of each direction; a round trip costs twice this. */
+  readonly oneWayMs: number;
+  /** The proxy's port; a free one when absent. */
+  readonly port?: number;
+}
+
+/**
+ * Forwards one direction of a connection, each chunk `delayMs` after it arrived but never before
+ * `notBefore`. Every chunk leaves no earlier than the one before it, so the bytes keep their
+ * order; the end of the stream travels behind the last chunk.
+ */
+function forward(from: net.Socket, to: net.Socket, delayMs: number, notBefore = 0): void {
+  let last = 0;
+  const later = (action: () => void) => {
+    last = Math.max(Date.now() + delayMs, notBefore, last);
+    setTimeout(action, last - Date.now());
+  };
+  from.on('data', (chunk) => later(() => !to.destroyed && to.write(chunk)));
+  from.on('end', () => later(() => to.end()));
+  from.on('error', () => later(() => to.destroy()));
+  from.on('close', () => later(() => to.destroy()));
+}
+
+export function startDelayProxy({ targetPort, oneWayMs, port = 0 }: DelayProxyOptions): Promise<DelayProxy> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    client.setNoDelay(true);
+    // On a real network the client may send only after the handshake's round trip: its first
+    // bytes leave one round trip late, and then take their own way there.
+    const upstream = net.connect(targetPort, '127.0.0.1');
+    sockets.add(upstream);
+    upstream.on('close', () => sockets.delete(upstream));
+    upstream.setNoDelay(true);
+    forward(client, upstream, oneWayMs, Date.now() + 3 * oneWayMs);
+    forward(upstream, client, oneWayMs);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address() as net.AddressInfo;
+      resolve({
+        port: address.port,
+        host: `127.0.0.1:${address.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

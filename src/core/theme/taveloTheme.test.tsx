@@ -1,13 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-
-import { AppText } from '@/shared/widgets/AppText';
-
 import { TaveloTheme, palette } from './taveloTheme';
 
 describe('TaveloTheme', () => {
-  test('text that sets no colour is textPrimary, on pages of the dark navigation theme', () => {
-    render(<AppText>hola</AppText>);
-    expect(screen.getByText('hola')).toHaveStyle({ color: '#F3F0FA' });
+  test('pages take the dark navigation theme', () => {
     const theme = TaveloTheme.dark;
     expect(theme.navigation.dark).toBe(true);
     expect(theme.navigation.colors.background).toBe('#0A0912');

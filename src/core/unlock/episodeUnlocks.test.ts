@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { ManualIdentity } from '@/platform/testing/manualIdentity';
+import { ManualIdentity } from '@/testing/manualIdentity';
 
-import { authServiceProvider, firestoreServiceProvider } from '../providers/providers';
-import { makeTestApp, type TestApp } from '../providers/testContainer';
+import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
+import { makeTestApp, type TestApp } from '@/testing/testApp';
 import { EpisodeUnlocks, episodeUnlocksProvider } from './episodeUnlocks';
 
 describe('EpisodeUnlocks', () => {

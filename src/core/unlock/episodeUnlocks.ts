@@ -2,7 +2,7 @@ import type { AuthService } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
 
 import { valueProvider } from '../providers/container';
-import { authServiceProvider, firestoreServiceProvider } from '../providers/providers';
+import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
 
 /** How long the save of an unlock may take before the viewer is told it did not go through. */
 export const unlockSaveLimitMs = 10_000;

@@ -65,10 +65,6 @@ describe('a present value of another kind fails with a TypeError naming the fiel
   });
 });
 
-test('whole stored doubles cannot be told from integers, so they read as integers', () => {
-  expect(SeriesItem.fromMap('s', { chapterCount: 3.0 }).chapterCount).toBe(3);
-});
-
 test.each([
   [7.0, 7],
   [7.9, 7],

@@ -270,12 +270,12 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
       });
 
       test.each([
-        ['a missing series', undefined],
-        ['a fractional likeCount', { likeCount: 2.5 }],
-        ['a text likeCount', { likeCount: '3' }],
-      ])('a like on %s fails and writes nothing', async (_name, series) => {
+        ['a missing series', undefined, 'No existe el documento series/s.'],
+        ['a fractional likeCount', { likeCount: 2.5 }, '"likeCount" debe ser un número entero'],
+        ['a text likeCount', { likeCount: '3' }, '"likeCount" debe ser un número entero'],
+      ])('a like on %s fails and writes nothing', async (_name, series, error) => {
         if (series) await put('series/s', series);
-        await expect(service.toggleLike('u1', 's', true)).rejects.toThrow();
+        await expect(service.toggleLike('u1', 's', true)).rejects.toThrow(error);
         expect((await db.getDocument('series/s/likes/u1')).exists).toBe(false);
         expect((await fields('series/s'))?.likeCount).toEqual(series?.likeCount);
       });
@@ -295,11 +295,11 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
       });
 
       test.each([
-        ['a missing upcoming series', undefined],
-        ['a text voteCount', { voteCount: 'siete', order: 1 }],
-      ])('a vote on %s fails and writes nothing', async (_name, upcoming) => {
+        ['a missing upcoming series', undefined, 'No existe el documento upcomingSeries/v.'],
+        ['a text voteCount', { voteCount: 'siete', order: 1 }, '"voteCount" debe ser un número'],
+      ])('a vote on %s fails and writes nothing', async (_name, upcoming, error) => {
         if (upcoming) await put('upcomingSeries/v', upcoming);
-        await expect(service.toggleVote('u1', 'v', true)).rejects.toThrow();
+        await expect(service.toggleVote('u1', 'v', true)).rejects.toThrow(error);
         expect((await db.getDocument('upcomingSeries/v/votes/u1')).exists).toBe(false);
         expect((await fields('upcomingSeries/v'))?.voteCount).toEqual(upcoming?.voteCount);
       });

@@ -9,7 +9,6 @@ import { SeriesCard } from './SeriesCard';
 
 const faro = (coverUrl: string) => SeriesItem.fromMap('faro', { title: 'El faro', coverUrl, chapterCount: 12 });
 const filmIcon = () => screen.UNSAFE_queryAllByProps({ name: 'movie' });
-type Settled = ReturnType<typeof screen.UNSAFE_getByType>;
 
 describe('SeriesCard', () => {
   // Loaded up front, so no icon updates itself after the test has looked.
@@ -34,15 +33,33 @@ describe('SeriesCard', () => {
     expect(screen.getByText('12 capítulos')).toBeTruthy();
   });
 
-  test.each([
-    { cover: 'still loading', settle: () => undefined, icon: false },
-    { cover: 'loaded', settle: (image: Settled) => fireEvent(image, 'load', {}), icon: false },
-    { cover: 'that failed', settle: (image: Settled) => fireEvent(image, 'error', {}), icon: true },
-  ])('a cover $cover: film icon $icon, shade and title kept', ({ settle, icon }) => {
+  // While loading and once loaded the card draws the same: the picture over the card's fill, no
+  // icon. One walk through both, since no row could tell them apart.
+  test('a cover keeps its picture and shows no icon while it loads and once it has loaded', () => {
     render(<SeriesCard series={faro('https://img.test/faro.jpg')} onPress={() => undefined} />);
-    settle(screen.UNSAFE_getByType(Image));
-    expect(filmIcon().length > 0).toBe(icon);
+    const drawn = () => ({ pictures: screen.UNSAFE_queryAllByType(Image).length, icons: filmIcon().length });
+    expect(drawn()).toEqual({ pictures: 1, icons: 0 });
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
+    expect(drawn()).toEqual({ pictures: 1, icons: 0 });
+    expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);
+  });
+
+  test('a cover that fails to load gives way to the film icon, shade and title kept', () => {
+    render(<SeriesCard series={faro('https://img.test/faro.jpg')} onPress={() => undefined} />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', {});
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(filmIcon()).not.toHaveLength(0);
     expect(screen.UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);
     expect(screen.getByText('El faro')).toBeTruthy();
+  });
+
+  test('a card given a new cover after a failed one tries the new picture instead of the icon', () => {
+    const view = render(<SeriesCard series={faro('https://img.test/old.jpg')} onPress={() => undefined} />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', {});
+    expect(filmIcon()).not.toHaveLength(0);
+
+    view.rerender(<SeriesCard series={faro('https://img.test/new.jpg')} onPress={() => undefined} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test/new.jpg' });
+    expect(filmIcon()).toHaveLength(0);
   });
 });

@@ -247,6 +247,18 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
         expect(await firstValueFrom(db.observeQuery('series/s/likes'))).toHaveLength(20);
       });
 
+      test('the like counter follows the series document: a like moves it, a bad value is an error, a deletion reads as 0', async () => {
+        await put('series/s', { title: 'S' });
+        const count = await watch(service.watchSeriesLikeCount('s'));
+        expect(await count.value()).toBe(0);
+        await service.toggleLike('u1', 's', true);
+        expect(await count.value((n) => n === 1)).toBe(1);
+        await db.updateDocument('series/s', { likeCount: 2.5 });
+        expect(String(await count.error())).toContain('"likeCount"');
+        await db.deleteDocument('series/s');
+        expect(await count.value((n) => n === 0)).toBe(0);
+      });
+
       test('likes: a repeated like or unlike moves nothing, the count never goes below 0, and the liked state follows', async () => {
         await put('series/s', { likeCount: 0 });
         const liked = await watch(service.watchIsLiked('u1', 's'));

@@ -16,7 +16,7 @@ export interface Backend {
 /**
  * The adapters of the configured mode. A build made for a Firebase mode has its mode inlined, so
  * the test below is settled at build time and the local backend and the demo catalog stay out
- * of its bundle; a local build likewise leaves the Firebase SDK out.
+ * of its bundle.
  */
 async function createBackend(config: AppConfig): Promise<Backend> {
   // Required inside the branches rather than imported at the top, so that a settled test takes

@@ -41,7 +41,7 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
     return new LocalAnalyticsLog();
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { firebaseAnalyticsSink } = require('@/platform/analytics/firebaseAnalytics') as typeof import('@/platform/analytics/firebaseAnalytics');
+  const { firebaseAnalyticsSink } = require('../../platform/analytics/firebaseAnalytics') as typeof import('../../platform/analytics/firebaseAnalytics');
   return firebaseAnalyticsSink(app);
 }
 

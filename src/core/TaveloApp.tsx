@@ -2,6 +2,7 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import type { Backend } from '@/platform/backend';
+import { OverlayHost } from '@/shared/widgets/OverlayHost';
 
 import { appConfig } from './config';
 import { ProviderContainer } from './providers/container';
@@ -36,6 +37,7 @@ export function TaveloApp({ container }: { container: ProviderContainer }) {
           {/* The splash stands for the app's first screen: it comes without a transition. */}
           <Stack.Screen name="splash" options={{ animation: 'none' }} />
         </Stack>
+        <OverlayHost />
       </ThemeProvider>
     </ProviderScope>
   );

@@ -41,8 +41,11 @@ export interface BottomSheetProps {
  * or flicked down.
  */
 export function dragCloses(dy: number, vy: number, sheetHeight: number): boolean {
-  return dy > Math.min(120, sheetHeight * 0.3) || (dy > 0 && vy > 1);
+  const far = sheetHeight > 0 ? Math.min(farDrag, sheetHeight * 0.3) : farDrag;
+  return dy > far || (dy > 0 && vy > 1);
 }
+
+const farDrag = 120;
 
 /** The sheet's position and drag, kept across renders; callbacks read the latest props from it. */
 class SheetMotion {
@@ -166,7 +169,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
           ]}
         >
           <View style={styles.handleZone}>
-            <View style={styles.handle} />
+            <View testID="bottomSheetHandle" style={styles.handle} />
           </View>
           <View style={fixedHeight !== undefined ? styles.fill : null}>{children}</View>
         </Animated.View>

@@ -13,7 +13,7 @@ describe('Button', () => {
     { variant: 'filled', box: { backgroundColor: palette.accent, borderRadius: 10 }, label: { color: palette.onAccent, fontWeight: '700' } },
     { variant: 'outlined', box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 10 }, label: { color: palette.textPrimary } },
     { variant: 'text', box: { borderRadius: 10 }, label: { color: palette.textMuted } },
-  ] as const)('a $variant button is one named button that answers a tap', ({ variant, box, label }) => {
+  ] as const)('$variant: one named button that answers a tap', ({ variant, box, label }) => {
     const onPress = jest.fn();
     render(<Button variant={variant} color={palette.textMuted} label="Ahora no" icon="movie" onPress={onPress} />);
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { seriesByIdProvider } from '@/core/providers/providers';
 import { useProvider } from '@/core/providers/ProviderScope';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing } from '@/core/theme/taveloTheme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 
 import { _ContinueCard, continueCardWidth } from './_ContinueCard';
@@ -42,11 +42,11 @@ const _ContinueSlot = memo(({ entry, onOpen }: { entry: WatchProgress; onOpen: C
 _ContinueSlot.displayName = '_ContinueSlot';
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, gap: 12 },
+  row: { paddingHorizontal: spacing.lg, gap: spacing.md },
   placeholder: {
     width: continueCardWidth,
     height: continueWatchingHeight,
-    borderRadius: 12,
+    borderRadius: radii.cover,
     backgroundColor: palette.raisedSurface,
   },
 });

@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers/ProviderScope';
 import { noteSplashShown } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
 
 /** How long the splash waits for the sign-in before it moves on without it. */
@@ -73,5 +73,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  word: { fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+  word: { ...typeScale.display, letterSpacing: 1.2 },
 });

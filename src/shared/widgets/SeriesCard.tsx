@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 
 import { Icon } from './Icon';
@@ -95,17 +95,17 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
 });
 
 /** The press feedback of a cover card. */
-export const coverRipple = { color: 'rgba(255,255,255,0.12)' } as const;
+export const coverRipple = { color: overlay.ripple } as const;
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
 const shadeStops = [0.4, 1] as const;
 
 const styles = StyleSheet.create({
   // overflow hidden keeps the picture and the ripple inside the rounded corners.
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  card: { borderRadius: radii.cover, overflow: 'hidden', backgroundColor: palette.raisedSurface },
   fallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   caption: { position: 'absolute', left: 10, right: 10, bottom: 10 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  chapters: { color: palette.textMuted, fontSize: 12, marginTop: 2 },
+  title: { color: overlay.onPicture, fontWeight: '700', ...typeScale.label },
+  chapters: { color: palette.textMuted, ...typeScale.caption, marginTop: spacing.xxs },
 });
 
 const filmFallback = (

@@ -213,8 +213,9 @@ export function useSheets(): {
 const styles = StyleSheet.create({
   scrim: { backgroundColor: overlay.scrim },
   frame: { flex: 1, justifyContent: 'flex-end' },
-  // Shrinks, never grows, to what is left above the keyboard.
-  sheet: { flexShrink: 1, overflow: 'hidden' },
+  // Shrinks, never grows, to what is left above the keyboard. In a browser, a drag that
+  // selected text would end the gesture: the sheet's texts are not selectable, as on a phone.
+  sheet: { flexShrink: 1, overflow: 'hidden', userSelect: 'none' },
   fill: { flex: 1 },
   handleZone: { alignItems: 'center', paddingVertical: spacing.md },
   handle: { width: 36, height: 4, borderRadius: radii.full, backgroundColor: palette.outline },

@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: palette.accent,
+    // The accent underline marks the focused field; a browser's own outline would box it twice.
+    outlineWidth: 0,
   },
   counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'flex-end', marginTop: spacing.xs },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md, gap: spacing.sm },

@@ -1,3 +1,7 @@
 import { AppRoot } from '@/core/AppRoot';
+import { OverlayHost } from '@/shared/widgets/OverlayHost';
 
-export default AppRoot;
+// The shell cannot draw widgets itself: the host of sheets, dialogs and messages comes from here.
+export default function RootLayout() {
+  return <AppRoot overlays={<OverlayHost />} />;
+}

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { Analytics } from '@/data/services/analytics';
 import { DemoAdHost } from '@/platform/ads/DemoAdHost';
 
@@ -11,12 +13,13 @@ Analytics.install(() => currentBackend().analytics);
 
 /**
  * Everything the root layout shows: the backend started behind its gate, then the app in its
- * one container, and the page on which demo ads appear.
+ * one container with the `overlays` the route layout hands over, and the page on which demo ads
+ * appear.
  */
-export function AppRoot() {
+export function AppRoot({ overlays }: { overlays?: ReactNode }) {
   return (
     <>
-      <BackendGate>{(backend) => <TaveloApp container={containerFor(backend)} />}</BackendGate>
+      <BackendGate>{(backend) => <TaveloApp container={containerFor(backend)} overlays={overlays} />}</BackendGate>
       {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
       <DemoAdHost />
     </>

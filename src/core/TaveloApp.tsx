@@ -1,4 +1,5 @@
 import { Stack, ThemeProvider } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 
 import type { ProviderContainer } from './providers/container';
@@ -8,8 +9,12 @@ import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
 
-/** The root: one dark look, the route table's stack, every screen inside the state container. */
-export function TaveloApp({ container }: { container: ProviderContainer }) {
+/**
+ * The root: one dark look, the route table's stack, every screen inside the state container.
+ * `overlays` (sheets, dialogs, the message bar) are drawn over every screen, inside the same
+ * container.
+ */
+export function TaveloApp({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
   useLaunchRoute();
   return (
     <ProviderScope container={container}>
@@ -25,6 +30,7 @@ export function TaveloApp({ container }: { container: ProviderContainer }) {
           {/* The splash stands for the app's first screen: it comes without a transition. */}
           <Stack.Screen name="splash" options={{ animation: 'none' }} />
         </Stack>
+        {overlays}
       </ThemeProvider>
     </ProviderScope>
   );

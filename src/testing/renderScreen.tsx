@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config';
 import { ProviderScope } from '@/core/providers/ProviderScope';
 import type { LoggedEvent } from '@/platform/analytics/analyticsSink';
+import { OverlayHost } from '@/shared/widgets/OverlayHost';
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { ManualIdentity } from './manualIdentity';
@@ -53,6 +55,12 @@ function standIn(route: string): ComponentType {
   };
 }
 
+/** A phone's screen with a status bar and a gesture bar, as the safe area reports it. */
+const phoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
 function ownPath(route: AppRoute): string {
   if (route.includes('[')) throw new Error(`renderScreen: the route "${route}" needs a path.`);
   return route === 'index' ? '/' : `/${route}`;
@@ -73,7 +81,15 @@ export async function renderScreen(Screen: ComponentType, options: RenderScreenO
   const routes = Object.fromEntries(appRoutes.map((name) => [name, name === route ? Screen : standIn(name)]));
   const router = renderRouter(routes, {
     initialUrl: options.path ?? ownPath(route),
-    wrapper: ({ children }) => <ProviderScope container={app.container}>{children}</ProviderScope>,
+    // Sheets, dialogs and messages are drawn by the host the app mounts over every screen.
+    wrapper: ({ children }) => (
+      <SafeAreaProvider initialMetrics={phoneMetrics}>
+        <ProviderScope container={app.container}>
+          {children}
+          <OverlayHost />
+        </ProviderScope>
+      </SafeAreaProvider>
+    ),
   });
   return {
     ...app,

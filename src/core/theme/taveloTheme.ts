@@ -18,6 +18,61 @@ export const palette = {
 
 export type PaletteRole = keyof typeof palette;
 
+/** Colours that are not roles of the palette: see-through layers and text over pictures. */
+export const overlay = {
+  /** Text and icons drawn over a cover or a poster. */
+  onPicture: '#FFFFFF',
+  /** Press feedback on dark fills. */
+  ripple: 'rgba(255,255,255,0.12)',
+  /** Dims the page behind a sheet or a dialog. */
+  scrim: 'rgba(0,0,0,0.55)',
+} as const;
+
+/** Gaps, paddings and margins: a 4-point grid with a half step at the bottom. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+/** Corner radii, by what they round. */
+export const radii = {
+  /** The transient message bar. */
+  messageBar: 4,
+  badge: 6,
+  button: 10,
+  /** Cover cards and their placeholders. */
+  cover: 12,
+  banner: 14,
+  card: 16,
+  /** Top corners of a bottom sheet. */
+  sheet: 20,
+  dialog: 28,
+  /** Fully rounded ends, whatever the height. */
+  full: 999,
+} as const;
+
+/** The app's type scale: sizes, with the weight where the role has one of its own. */
+export const typeScale = {
+  /** The name on the splash. */
+  display: { fontSize: 28, fontWeight: '700' },
+  /** App bar and dialog titles. */
+  title: { fontSize: 20, fontWeight: '500' },
+  /** Section headings of a page. */
+  heading: { fontSize: 18, fontWeight: '700' },
+  bodyLarge: { fontSize: 16 },
+  body: { fontSize: 15 },
+  label: { fontSize: 14 },
+  small: { fontSize: 13 },
+  caption: { fontSize: 12 },
+  tiny: { fontSize: 11 },
+} as const satisfies Record<string, TextStyle>;
+
 /** Violet at the top-left corner to accent at the bottom-right, as props of a linear gradient. */
 export const violetToAccentGradient = {
   colors: [palette.secondaryAccent, palette.accent] as const,
@@ -83,26 +138,26 @@ function buildDark(): AppTheme {
     card: {
       backgroundColor: palette.surface,
       elevation: 0,
-      borderRadius: 16,
+      borderRadius: radii.card,
       // React Native draws borders inside the box, so the card keeps its size.
       borderWidth: 1,
       borderColor: palette.outline,
       overflow: 'hidden',
     },
     filledButton: {
-      container: { backgroundColor: palette.accent, borderRadius: 10 },
+      container: { backgroundColor: palette.accent, borderRadius: radii.button },
       label: { color: palette.onAccent, fontWeight: '700' },
       iconColor: palette.onAccent,
     },
     outlinedButton: {
-      container: { borderRadius: 10, borderWidth: 1, borderColor: palette.outline },
+      container: { borderRadius: radii.button, borderWidth: 1, borderColor: palette.outline },
       label: { color: palette.textPrimary },
       iconColor: palette.textPrimary,
     },
     bottomSheet: {
       backgroundColor: palette.surface,
-      borderTopLeftRadius: 20,
-      borderTopRightRadius: 20,
+      borderTopLeftRadius: radii.sheet,
+      borderTopRightRadius: radii.sheet,
       borderBottomLeftRadius: 0,
       borderBottomRightRadius: 0,
     },

@@ -16,7 +16,7 @@ import { continueWatchingProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { palette } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
@@ -40,8 +40,8 @@ const profileAction = <IconButton icon="person" label="Perfil" onPress={openProf
 
 const voteText = 'Vota la próxima serie que vamos a grabar';
 const gridColumns = 2;
-const gridGap = 12;
-const gridPadding = 16;
+const gridGap = spacing.md;
+const gridPadding = spacing.lg;
 const cellWidthToHeight = 0.62;
 
 /** The home screen: the whole catalog, with what the viewer started and what they have not. */
@@ -199,32 +199,32 @@ const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderP
 });
 CatalogHeader.displayName = 'CatalogHeader';
 
-const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+const ripple = { color: overlay.ripple } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   brand: { fontWeight: '800', letterSpacing: 0.5 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: palette.textMuted, textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: { color: palette.textMuted, textAlign: 'center', ...typeScale.body, lineHeight: 22 },
   list: { flex: 1 },
-  listContent: { paddingBottom: 24 },
-  header: { paddingTop: 8 },
+  listContent: { paddingBottom: spacing.xxl },
+  header: { paddingTop: spacing.sm },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginBottom: 20,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.xl,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
-    borderRadius: 14,
+    borderRadius: radii.banner,
     borderWidth: 1,
     borderColor: palette.outline,
     backgroundColor: palette.raisedSurface,
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',
   },
-  bannerText: { flex: 1, fontSize: 15, fontWeight: '700' },
-  heading: { fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 12 },
+  bannerText: { flex: 1, ...typeScale.body, fontWeight: '700' },
+  heading: { ...typeScale.heading, marginHorizontal: spacing.lg, marginBottom: spacing.md },
   gridRow: { gap: gridGap, paddingHorizontal: gridPadding, marginBottom: gridGap },
 });

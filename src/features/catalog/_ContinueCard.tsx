@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';
@@ -29,7 +29,7 @@ export const ContinueCard = memo(({ entry, series, height, onPress }: ContinueCa
       style={[styles.card, { height }]}
     >
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} />
-      <Icon name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />
+      <Icon name="play-circle-outline" size={28} color={overlay.onPicture} style={styles.play} />
       <View style={styles.caption}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {series.title}
@@ -47,9 +47,9 @@ const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 const shadeStops = [0.35, 1] as const;
 
 const styles = StyleSheet.create({
-  card: { width: continueCardWidth, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.raisedSurface },
-  play: { position: 'absolute', top: 8, left: 8 },
-  caption: { position: 'absolute', left: 8, right: 8, bottom: 8 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  chapter: { color: palette.textMuted, fontSize: 11, marginTop: 2 },
+  card: { width: continueCardWidth, borderRadius: radii.cover, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  play: { position: 'absolute', top: spacing.sm, left: spacing.sm },
+  caption: { position: 'absolute', left: spacing.sm, right: spacing.sm, bottom: spacing.sm },
+  title: { color: overlay.onPicture, fontWeight: '700', ...typeScale.small },
+  chapter: { color: palette.textMuted, ...typeScale.tiny, marginTop: spacing.xxs },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { seriesByIdProvider } from '@/core/providers/catalog';
 import { useProvider } from '@/core/providers/useProvider';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing } from '@/core/theme/taveloTheme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 
 import { ContinueCard } from './_ContinueCard';
@@ -41,11 +41,11 @@ const ContinueSlot = memo(({ entry, onOpen }: { entry: WatchProgress; onOpen: Co
 ContinueSlot.displayName = 'ContinueSlot';
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, gap: 12 },
+  row: { paddingHorizontal: spacing.lg, gap: spacing.md },
   placeholder: {
     width: continueCardWidth,
     height: continueWatchingHeight,
-    borderRadius: 12,
+    borderRadius: radii.cover,
     backgroundColor: palette.raisedSurface,
   },
 });

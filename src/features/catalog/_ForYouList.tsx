@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { spacing } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 
@@ -27,6 +28,6 @@ export const ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
 ForYouList.displayName = 'ForYouList';
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, gap: 12 },
+  row: { paddingHorizontal: spacing.lg, gap: spacing.md },
   card: { width: 130, height: forYouHeight },
 });

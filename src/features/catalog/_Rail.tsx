@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
 
 /** A titled strip of the catalog page; `height` is the strip's own, below its title. */
@@ -16,6 +17,6 @@ export function Rail({ title, height, children }: { title: string; height: numbe
 }
 
 const styles = StyleSheet.create({
-  rail: { marginBottom: 20 },
-  title: { fontSize: 18, fontWeight: '700', marginHorizontal: 16, marginBottom: 10 },
+  rail: { marginBottom: spacing.xl },
+  title: { ...typeScale.heading, marginHorizontal: spacing.lg, marginBottom: 10 },
 });

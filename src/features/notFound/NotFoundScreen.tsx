@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { TaveloTheme, palette } from '@/core/theme/taveloTheme';
+import { TaveloTheme, palette, spacing, typeScale } from '@/core/theme/taveloTheme';
 import { AppBar } from '@/shared/widgets/AppBar';
 
 const theme = TaveloTheme.dark;
@@ -28,8 +28,8 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: palette.textMuted, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 12 },
-  label: { fontSize: 15 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  message: { color: palette.textMuted, ...typeScale.bodyLarge, textAlign: 'center', marginBottom: spacing.lg },
+  button: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  label: { ...typeScale.body },
 });

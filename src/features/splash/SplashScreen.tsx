@@ -9,7 +9,7 @@ import { useContainer } from '@/core/providers/useProvider';
 import { noteSplashShown } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
 
 import { splashSignInWaitMs } from './splashTiming';
@@ -70,5 +70,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  word: { fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
+  word: { ...typeScale.display, letterSpacing: 1.2 },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaveloTheme } from '@/core/theme/taveloTheme';
+import { TaveloTheme, overlay, spacing, typeScale } from '@/core/theme/taveloTheme';
 
 import { Icon, type IconName } from './Icon';
 import { AppText } from './AppText';
@@ -30,7 +30,7 @@ export function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)', borderless: true, radius: 22 }}
+      android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
       style={styles.iconButton}
     >
       <Icon name={icon} size={size} color={color} />
@@ -73,8 +73,8 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  title: { flex: 1, ...typeScale.title, marginLeft: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

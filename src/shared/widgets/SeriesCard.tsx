@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 
 import { coverRipple } from './coverRipple';
@@ -100,11 +100,11 @@ const shadeStops = [0.4, 1] as const;
 
 const styles = StyleSheet.create({
   // overflow hidden keeps the picture and the ripple inside the rounded corners.
-  card: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  card: { borderRadius: radii.cover, overflow: 'hidden', backgroundColor: palette.raisedSurface },
   fallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   caption: { position: 'absolute', left: 10, right: 10, bottom: 10 },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  chapters: { color: palette.textMuted, fontSize: 12, marginTop: 2 },
+  title: { color: overlay.onPicture, fontWeight: '700', ...typeScale.label },
+  chapters: { color: palette.textMuted, ...typeScale.caption, marginTop: spacing.xxs },
 });
 
 const filmFallback = (

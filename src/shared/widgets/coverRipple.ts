@@ -1,2 +1,4 @@
+import { overlay } from '@/core/theme/taveloTheme';
+
 /** The press feedback of a cover card. */
-export const coverRipple = { color: 'rgba(255,255,255,0.12)' } as const;
+export const coverRipple = { color: overlay.ripple } as const;

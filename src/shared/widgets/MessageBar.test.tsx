@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/theme/taveloTheme';
+
+import { Button } from './Button';
+import { useMessageBar } from './MessageBar';
+import { OverlayHost } from './OverlayHost';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
+
+function Screen() {
+  const messages = useMessageBar();
+  return (
+    <>
+      <Button label="Guardar" onPress={() => messages.show('No pudimos guardar la serie.')} />
+      <Button label="Copiar" onPress={() => messages.show('Enlace copiado', { durationMs: 1_000 })} />
+    </>
+  );
+}
+
+function renderScreen() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Screen />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('MessageBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('shows a message for four seconds as an alert that screen readers announce', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByText('No pudimos guardar la serie.')).toHaveStyle({ color: palette.background });
+    wait(3_999);
+    expect(screen.getByText('No pudimos guardar la serie.')).toBeTruthy();
+    wait(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('one at a time: a new message replaces the shown one and keeps its own time', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    wait(3_500);
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar' }));
+
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.queryByText('No pudimos guardar la serie.')).toBeNull();
+    // The first one's timer, had it stayed, would end now.
+    wait(600);
+    expect(screen.getByText('Enlace copiado')).toBeTruthy();
+    wait(400);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a tap takes the message away', () => {
+    renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    fireEvent.press(screen.getByRole('alert'));
+    expect(screen.queryByText('No pudimos guardar la serie.')).toBeNull();
+  });
+
+  test('with no host mounted, showing a message is a loud fault', () => {
+    render(<Screen />);
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow('OverlayHost is not mounted');
+  });
+});

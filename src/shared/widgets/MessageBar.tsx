@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+
+import { AppText } from './AppText';
+import { overlayStage, type Message } from './overlayStage';
+
+const useNativeDriver = Platform.OS !== 'web';
+const fadeMs = 150;
+
+/**
+ * Shows short messages over every screen, one at a time: a new one takes the place of the one
+ * shown. `show(text)` keeps it about four seconds; `durationMs` says otherwise.
+ */
+export function useMessageBar(): { show: (text: string, options?: { durationMs?: number }) => void } {
+  return messageBar;
+}
+
+const messageBar = {
+  show: (text: string, options: { durationMs?: number } = {}) => overlayStage.showMessage(text, options.durationMs),
+};
+
+/** The bar of the message shown now, at the bottom above the system bar; a tap takes it away. */
+export function MessageBar({ message }: { message: Message | null }) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
+    const timer = setTimeout(() => overlayStage.hideMessage(message.id), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, opacity]);
+
+  if (!message) return null;
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.frame, { bottom: insets.bottom + spacing.lg, opacity }]}
+    >
+      <Pressable
+        onPress={() => overlayStage.hideMessage(message.id)}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={styles.bar}
+      >
+        <AppText style={styles.text}>{message.text}</AppText>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: spacing.lg, right: spacing.lg },
+  // The stock dark look: a light bar that stands out of the dark page.
+  bar: {
+    backgroundColor: palette.textPrimary,
+    borderRadius: radii.messageBar,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md + spacing.xxs,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  text: { ...typeScale.label, color: palette.background },
+});

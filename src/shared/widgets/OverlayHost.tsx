@@ -1,0 +1,23 @@
+import { Fragment, useEffect, useSyncExternalStore } from 'react';
+
+import { MessageBar } from './MessageBar';
+import { overlayStage } from './overlayStage';
+
+/**
+ * Draws the open sheets and dialogs and the message bar over every screen. Mounted once, after
+ * the route stack, inside the providers; while it is not mounted, opening any of them fails.
+ */
+export function OverlayHost() {
+  useEffect(() => overlayStage.attachHost(), []);
+  const { entries, message } = useSyncExternalStore(overlayStage.subscribe, overlayStage.current, overlayStage.current);
+  return (
+    <>
+      <MessageBar message={message} />
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>
+          {entry.render({ visible: entry.visible, close: entry.close, onExited: entry.onExited })}
+        </Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { OverlayHost } from './OverlayHost';
+import { useTextInputDialog } from './TextInputDialog';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function renderAsker() {
+  const answers: (string | null)[] = [];
+  function Screen() {
+    const dialogs = useTextInputDialog();
+    const ask = () =>
+      void dialogs
+        .ask({ title: 'Tu nombre', hint: 'Cómo te verán en los comentarios', maxLength: 24 })
+        .then((name) => answers.push(name));
+    return <Button label="Cambiar nombre" onPress={ask} />;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Screen />
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Cambiar nombre' }));
+  return answers;
+}
+
+const field = () => screen.getByLabelText('Cómo te verán en los comentarios');
+const listo = () => screen.getByRole('button', { name: 'Listo' });
+const flush = () => act(async () => undefined);
+
+describe('TextInputDialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('has its title, hint, a counter of the limit, and "Listo" only for a text that is not blank', () => {
+    renderAsker();
+
+    expect(screen.getByRole('header', { name: 'Tu nombre' })).toBeTruthy();
+    expect(field()).toHaveProp('placeholder', 'Cómo te verán en los comentarios');
+    expect(field()).toHaveProp('maxLength', 24);
+    expect(screen.getByText('0/24')).toBeTruthy();
+    expect(listo()).toBeDisabled();
+
+    fireEvent.changeText(field(), '   ');
+    expect(screen.getByText('3/24')).toBeTruthy();
+    expect(listo()).toBeDisabled();
+    fireEvent.changeText(field(), ' Ana ');
+    expect(screen.getByText('5/24')).toBeTruthy();
+    expect(listo()).toBeEnabled();
+  });
+
+  test.each([
+    { how: '"Listo"', close: () => fireEvent.press(listo()), answer: 'Ana' },
+    { how: 'the keyboard’s done key', close: () => fireEvent(field(), 'submitEditing'), answer: 'Ana' },
+    { how: '"Cancelar"', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })), answer: null },
+    { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })), answer: null },
+    { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), answer: null },
+  ])('$how gives $answer, once, and the dialog goes', async ({ close, answer }) => {
+    const answers = renderAsker();
+    fireEvent.changeText(field(), '  Ana  ');
+
+    close();
+    await flush();
+    expect(answers).toEqual([answer]);
+    act(() => jest.advanceTimersByTime(300));
+    await flush();
+    expect(screen.queryByText('Tu nombre')).toBeNull();
+    expect(answers).toEqual([answer]);
+  });
+
+  test('the done key on a blank text keeps the dialog open', async () => {
+    const answers = renderAsker();
+    fireEvent.changeText(field(), '  ');
+    fireEvent(field(), 'submitEditing');
+    await flush();
+    expect(answers).toEqual([]);
+    expect(screen.getByText('Tu nombre')).toBeTruthy();
+  });
+});

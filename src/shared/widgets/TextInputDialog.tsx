@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+
+import { AppText } from './AppText';
+import { Button } from './Button';
+import { useOverlayOpener } from './overlayStage';
+
+export interface TextInputDialogOptions {
+  readonly title: string;
+  /** Shown in the empty field. */
+  readonly hint?: string;
+  /** The most characters the field takes; a counter "n/max" shows how many are used. */
+  readonly maxLength: number;
+  readonly initialText?: string;
+  readonly cancelLabel?: string;
+  readonly confirmLabel?: string;
+}
+
+export interface TextInputDialogProps extends TextInputDialogOptions {
+  readonly visible: boolean;
+  /** Closed without a text: "Cancelar", a tap outside, the system back or Escape. */
+  readonly onCancel: () => void;
+  /** The text without its leading and trailing blanks; never empty. */
+  readonly onConfirm: (text: string) => void;
+}
+
+/** A centred dialog that asks for one short text; its confirm action waits for a non-blank one. */
+export function TextInputDialog({
+  visible,
+  onCancel,
+  onConfirm,
+  title,
+  hint,
+  maxLength,
+  initialText = '',
+  cancelLabel = 'Cancelar',
+  confirmLabel = 'Listo',
+}: TextInputDialogProps) {
+  const [text, setText] = useState(initialText);
+  const trimmed = text.trim();
+  const confirm = () => {
+    if (visible && trimmed !== '') onConfirm(trimmed);
+  };
+  const cancel = () => visible && onCancel();
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={cancel}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={cancel} style={[StyleSheet.absoluteFill, styles.scrim]} />
+      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} pointerEvents="box-none" style={styles.frame}>
+        <View accessibilityViewIsModal style={styles.dialog}>
+          <AppText accessibilityRole="header" style={styles.title}>
+            {title}
+          </AppText>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={hint}
+            placeholderTextColor={palette.textMuted}
+            accessibilityLabel={hint ?? title}
+            maxLength={maxLength}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={confirm}
+            selectionColor={palette.accent}
+            cursorColor={palette.accent}
+            style={styles.field}
+          />
+          <AppText style={styles.counter}>{`${text.length}/${maxLength}`}</AppText>
+          <View style={styles.actions}>
+            <Button variant="text" color={palette.textMuted} label={cancelLabel} onPress={cancel} style={styles.action} />
+            <Button variant="text" label={confirmLabel} onPress={confirm} disabled={trimmed === ''} style={styles.action} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/**
+ * Asks for a text from a screen: `await dialogs.ask({ title, hint, maxLength })` gives the
+ * trimmed text, or null when the viewer cancelled. A dialog still open when the screen goes
+ * away gives null.
+ */
+export function useTextInputDialog(): { ask: (options: TextInputDialogOptions) => Promise<string | null> } {
+  const openOverlay = useOverlayOpener();
+  const [dialogs] = useState(() => ({
+    ask: (options: TextInputDialogOptions) =>
+      openOverlay<string>(({ visible, close, onExited }) => (
+        <StagedDialog options={options} visible={visible} close={close} onExited={onExited} />
+      )),
+  }));
+  return dialogs;
+}
+
+/** How long the modal's own fade takes on its way out. */
+const fadeOutMs = 300;
+
+function StagedDialog({
+  options,
+  visible,
+  close,
+  onExited,
+}: {
+  options: TextInputDialogOptions;
+  visible: boolean;
+  close: (text: string | null) => void;
+  onExited: () => void;
+}) {
+  // The modal fades out by itself once hidden; it leaves the stage after that.
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(onExited, fadeOutMs);
+    return () => clearTimeout(timer);
+  }, [visible, onExited]);
+  return <TextInputDialog {...options} visible={visible} onCancel={() => close(null)} onConfirm={close} />;
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: overlay.scrim },
+  frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: palette.raisedSurface,
+    borderRadius: radii.dialog,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.md,
+  },
+  title: { ...typeScale.title, marginBottom: spacing.lg },
+  field: {
+    ...typeScale.bodyLarge,
+    color: palette.textPrimary,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.accent,
+    // The accent underline marks the focused field; a browser's own outline would box it twice.
+    outlineWidth: 0,
+  },
+  counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'flex-end', marginTop: spacing.xs },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md, gap: spacing.sm },
+  action: { alignSelf: 'auto' },
+});

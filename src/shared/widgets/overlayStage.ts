@@ -1,0 +1,133 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** What an overlay's chrome (a sheet, a dialog) gets from the stage that shows it. */
+export interface OverlayControls<T> {
+  /** False once the overlay is closing: the chrome plays its way out, then calls `onExited`. */
+  readonly visible: boolean;
+  /** Settles the overlay with `value` (null: closed without one) and starts its way out. The first call counts. */
+  readonly close: (value: T | null) => void;
+  /** Takes the overlay off the stage once it is out of sight. */
+  readonly onExited: () => void;
+}
+
+export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly visible: boolean;
+  readonly render: OverlayRender<never>;
+  readonly close: (value: null) => void;
+  readonly onExited: () => void;
+}
+
+export interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export interface OverlayState {
+  readonly entries: readonly OverlayEntry[];
+  readonly message: Message | null;
+}
+
+/** How long a message stays when the caller does not say. */
+export const defaultMessageMs = 4_000;
+
+/**
+ * The sheets, dialogs and the one message shown over every screen. `OverlayHost`, mounted once
+ * at the root, draws them; opening one with no host mounted is a fault of the app's assembly.
+ */
+class OverlayStage {
+  private state: OverlayState = { entries: [], message: null };
+  private readonly listeners = new Set<() => void>();
+  private hosts = 0;
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): OverlayState => this.state;
+
+  /** Called by a mounted host; its return takes the host away and closes whatever was open. */
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+      if (this.hosts > 0) return;
+      const open = this.state.entries;
+      this.update({ entries: [], message: null });
+      for (const entry of open) entry.close(null);
+    };
+  }
+
+  /** Shows an overlay; resolves with the value it closes with. */
+  open<T>(render: OverlayRender<T>): { readonly result: Promise<T | null>; readonly dismiss: () => void } {
+    if (this.hosts === 0) throw new Error('OverlayHost is not mounted at the root.');
+    const id = this.nextId++;
+    let settle!: (value: T | null) => void;
+    const result = new Promise<T | null>((resolve) => (settle = resolve));
+    let settled = false;
+    const close = (value: T | null) => {
+      if (settled) return;
+      settled = true;
+      settle(value);
+      this.patch(id, { visible: false });
+    };
+    const onExited = () => this.update({ ...this.state, entries: this.state.entries.filter((entry) => entry.id !== id) });
+    const entry: OverlayEntry = { id, visible: true, render: render as OverlayRender<never>, close, onExited };
+    this.update({ ...this.state, entries: [...this.state.entries, entry] });
+    return { result, dismiss: () => close(null) };
+  }
+
+  /** Shows `text` in the message bar, in place of any message shown now. */
+  showMessage(text: string, durationMs = defaultMessageMs): void {
+    if (this.hosts === 0) throw new Error('OverlayHost is not mounted at the root.');
+    this.update({ ...this.state, message: { id: this.nextId++, text, durationMs } });
+  }
+
+  /** Takes message `id` away, unless another has replaced it already. */
+  hideMessage(id: number): void {
+    if (this.state.message?.id === id) this.update({ ...this.state, message: null });
+  }
+
+  private patch(id: number, change: Partial<OverlayEntry>): void {
+    this.update({
+      ...this.state,
+      entries: this.state.entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry)),
+    });
+  }
+
+  private update(state: OverlayState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const overlayStage = new OverlayStage();
+
+/**
+ * Opens overlays on behalf of one component: those still open when it goes away close with no
+ * value, so that a flow awaiting one learns its screen has gone.
+ */
+export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T | null> {
+  const [mine] = useState(() => new Set<() => void>());
+  useEffect(
+    () => () => {
+      for (const dismiss of [...mine]) dismiss();
+    },
+    [mine],
+  );
+  const [open] = useState(
+    () =>
+      <T>(render: OverlayRender<T>): Promise<T | null> => {
+        const { result, dismiss } = overlayStage.open(render);
+        mine.add(dismiss);
+        void result.then(() => mine.delete(dismiss));
+        return result;
+      },
+  );
+  return open;
+}

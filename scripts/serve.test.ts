@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { serveDirectory } from './serve.mjs';
 
@@ -18,6 +19,10 @@ const siteFiles: Record<string, string | Buffer> = {
   'app.css': 'body{}',
   'metadata.json': '{"bundler":"metro"}',
   'assets/close-icon.png': 'png',
+  'assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
+  'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'ttf',
+  // Text large enough to be worth compressing.
+  'big.js': 'console.log("TAVELO");\n'.repeat(200),
   'demo/covers/boda.jpg': 'jpg',
   'demo/covers/niebla.jpeg': 'jpeg',
   'icon.svg': '<svg/>',
@@ -88,6 +93,16 @@ describe('serveDirectory', () => {
     ['/app.css', 'text/css; charset=utf-8', 'no-cache'],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
     ['/assets/close-icon.png', 'image/png', 'no-cache'],
+    [
+      '/assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      'image/png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
+      'font/ttf',
+      'public, max-age=31536000, immutable',
+    ],
     ['/demo/covers/boda.jpg', 'image/jpeg', 'no-cache'],
     ['/demo/covers/niebla.jpeg', 'image/jpeg', 'no-cache'],
     ['/icon.svg', 'image/svg+xml', 'no-cache'],
@@ -159,6 +174,34 @@ describe('serveDirectory', () => {
     expect(reply.headers['accept-ranges']).toBe('bytes');
     expect(reply.body).toEqual(bytes ? hundredBytes.subarray(bytes[0], bytes[1] + 1) : Buffer.alloc(0));
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
+  });
+
+  test.each([
+    // Accept-Encoding, Content-Encoding sent
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', 'identity'],
+  ])('text asked for with Accept-Encoding %s comes as %s, and reads the same', async (accept, encoding) => {
+    const reply = await request('/big.js', { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    const original = Buffer.from(siteFiles['big.js']!);
+    const decoded =
+      encoding === 'br' ? zlib.brotliDecompressSync(reply.body) : encoding === 'gzip' ? zlib.gunzipSync(reply.body) : reply.body;
+    expect(decoded).toEqual(original);
+    if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(original.length / 4);
+  });
+
+  test.each([
+    // A part of a text file counts its own bytes, not those of a compressed copy.
+    ['/big.js', { Range: 'bytes=0-9' }, Buffer.from('console.lo')],
+    // A video is compressed already: never again.
+    ['/demo/videos/clip1.mp4', {}, hundredBytes],
+  ])('GET %s with %j is sent as it is stored', async (file, headers, body) => {
+    const reply = await request(file, { headers: { 'Accept-Encoding': 'br, gzip', ...headers } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toEqual(body);
   });
 
   test('any range of an empty file is unsatisfiable', async () => {

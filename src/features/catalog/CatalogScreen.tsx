@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,13 +20,14 @@ import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
+import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
+import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
 import { _ContinueWatchingList, continueWatchingHeight } from './_ContinueWatchingList';
 import { _ForYouList, forYouHeight } from './_ForYouList';
 import { _Rail } from './_Rail';
-import { AppText } from '@/shared/widgets/AppText';
 
 // Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
 const openProfile = () => moves.push(paths.profile);
@@ -96,6 +98,9 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const listRef = useRef<FlatList<SeriesItem>>(null);
+  // A series page opened from here, and closed again, leaves the viewer where they were.
+  const onScroll = useKeptScroll(listRef);
 
   // A new position in a series already started changes the list but not which series are started.
   const startedKey = JSON.stringify(continuing.map((entry) => entry.seriesId));
@@ -136,6 +141,7 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
 
   return (
     <FlatList
+      ref={listRef}
       testID="catalogList"
       style={styles.list}
       contentContainerStyle={styles.listContent}
@@ -147,6 +153,8 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}
@@ -173,7 +181,7 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
         accessibilityLabel={voteText}
         onPress={openVote}
         android_ripple={ripple}
-        style={styles.banner}
+        style={({ pressed }) => [styles.banner, pressed && pressedBanner]}
       >
         <Icon name="how-to-vote" size={24} color={palette.accent} />
         <AppText style={styles.bannerText}>{voteText}</AppText>
@@ -189,15 +197,17 @@ const _CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeader
           <_ForYouList notStarted={notStarted} onOpen={openSeries} />
         </_Rail>
       ) : null}
-      <AppText accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         Catálogo completo
-      </AppText>
+      </Heading>
     </View>
   );
 });
 _CatalogHeader.displayName = '_CatalogHeader';
 
 const ripple = { color: 'rgba(255,255,255,0.12)' } as const;
+// A browser draws no ripple: there the pressed banner lights up instead.
+const pressedBanner = Platform.OS === 'web' ? { backgroundColor: palette.outline } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },

@@ -5,7 +5,7 @@ import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';
-import { ShadedCover, coverRipple } from '@/shared/widgets/SeriesCard';
+import { ShadedCover, coverRipple, pressedCover } from '@/shared/widgets/SeriesCard';
 
 export const continueCardWidth = 120;
 
@@ -25,7 +25,7 @@ export const _ContinueCard = memo(({ entry, series, height, onPress }: ContinueC
       accessibilityLabel={`${series.title}, ${chapter}`}
       onPress={() => onPress(entry)}
       android_ripple={coverRipple}
-      style={[styles.card, { height }]}
+      style={({ pressed }) => [styles.card, { height }, pressed && pressedCover]}
     >
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} />
       <Icon name="play-circle-outline" size={28} color="#FFFFFF" style={styles.play} />

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { palette } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
@@ -79,7 +79,7 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
       accessibilityLabel={`${series.title}, ${chapters}`}
       onPress={() => onPress(series)}
       android_ripple={coverRipple}
-      style={[styles.card, style]}
+      style={({ pressed }) => [styles.card, style, pressed && pressedCover]}
     >
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} />
       <View style={styles.caption}>
@@ -96,6 +96,9 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
 
 /** The press feedback of a cover card. */
 export const coverRipple = { color: 'rgba(255,255,255,0.12)' } as const;
+/** A browser draws no ripple: there a pressed card dims and sinks a little instead. */
+export const pressedCover: ViewStyle | null =
+  Platform.OS === 'web' ? { opacity: 0.8, transform: [{ scale: 0.97 }] } : null;
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
 const shadeStops = [0.4, 1] as const;
 

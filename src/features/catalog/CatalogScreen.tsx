@@ -109,8 +109,11 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     return catalog.filter((series) => !started.has(series.id));
   }, [catalog, startedKey]);
 
+  // A hidden screen (a browser hides the one below the top of the stack) is laid out at no size:
+  // the page keeps the sizes it had, so that it comes back as it was left.
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setHeaderHeight(height);
   }, []);
   const header = useMemo(
     () => <_CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
@@ -137,7 +140,10 @@ const _CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     }),
     [rowHeight, headerHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setListWidth(width);
+  }, []);
 
   return (
     <FlatList

@@ -18,17 +18,20 @@ export function useKeptScroll(list: RefObject<VerticalList | null>): (event: Nat
   const noting = useRef(true);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (noting.current) offset.current = event.nativeEvent.contentOffset.y;
+    // Hiding the screen scrolls its list to the top, and says so with a list of no size.
+    if (noting.current && event.nativeEvent.layoutMeasurement.height > 0) offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
   useFocusEffect(
     useCallback(() => {
       let frame: number | undefined;
       if (Platform.OS === 'web' && offset.current > 0) {
-        // The screen is shown again in the frame that follows its focus: only then can it scroll.
+        const restore = () => list.current?.scrollToOffset({ offset: offset.current, animated: false });
+        // Mostly the screen is shown again by now; if not, it is by the next frame, before any paint.
+        restore();
         frame = requestAnimationFrame(() => {
           frame = undefined;
-          list.current?.scrollToOffset({ offset: offset.current, animated: false });
+          restore();
           noting.current = true;
         });
       } else {

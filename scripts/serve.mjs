@@ -226,8 +226,16 @@ export async function serveFromTerminal({ dir, port, label = 'TAVELO' }) {
   return served;
 }
 
+/** PORT, or 8081 when it is not set; a PORT that is no port number stops the script with a plain message. */
 export function portFromEnv(env = process.env) {
-  return env.PORT ? Number(env.PORT) : 8081;
+  const text = env.PORT?.trim();
+  if (!text) return 8081;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    console.error(`PORT=${env.PORT} is not a port number (0 to 65535).`);
+    process.exit(2);
+  }
+  return port;
 }
 
 /** Whether `moduleUrl` (import.meta.url) is the script Node was asked to run. */

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { serveDirectory } from './serve.mjs';
+import { portFromEnv, serveDirectory } from './serve.mjs';
 
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const secret = 'SECRET-OUTSIDE-THE-SITE';
@@ -235,5 +235,34 @@ describe('serveDirectory', () => {
     const reply = await request('/index.html', { method });
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('portFromEnv', () => {
+  const env = (values: Record<string, string>) => ({ NODE_ENV: 'test', ...values }) as NodeJS.ProcessEnv;
+
+  test.each([
+    [undefined, 8081],
+    ['', 8081],
+    ['9000', 9000],
+    [' 9000 ', 9000],
+    ['0', 0],
+  ])('PORT=%j is port %i', (port, expected) => {
+    expect(portFromEnv(env(port === undefined ? {} : { PORT: port }))).toBe(expected);
+  });
+
+  test.each(['abc', '80.5', '-1', '70000', '8081x'])('PORT=%s stops with a plain message', (port) => {
+    const exit = jest.spyOn(process, 'exit').mockImplementation(() => {
+      throw new Error('exit');
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => portFromEnv(env({ PORT: port }))).toThrow('exit');
+      expect(exit).toHaveBeenCalledWith(2);
+      expect(error).toHaveBeenCalledWith(`PORT=${port} is not a port number (0 to 65535).`);
+    } finally {
+      exit.mockRestore();
+      error.mockRestore();
+    }
   });
 });

@@ -30,7 +30,9 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'TAVELO',
+    lang: 'es',
     backgroundColor: '#0A0912',
+    themeColor: '#0A0912',
   },
   plugins: [
     'expo-router',

@@ -1,5 +1,7 @@
 import { describeForBackends, expectCleanRun } from './support/app';
 import { clearEmulator, openWithDataset, progress, publishedSeries, type Dataset } from './support/dataset';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
 import { eventually, outline, pathOf } from './support/screen';
 
 const appBar = ['heading TAVELO', 'button Perfil'];
@@ -9,6 +11,53 @@ function seriesCard(dataset: Dataset, id: string): string {
   const { title, chapterCount } = dataset.series[id]!;
   return `button ${String(title)}, ${String(chapterCount)} capítulos`;
 }
+
+/** A long enough catalog to scroll: `count` series, the newest last made. */
+function manySeries(count: number): Dataset {
+  return {
+    series: Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [`serie-${i + 1}`, publishedSeries(`Serie ${i + 1}`, i + 1, 10 + i)]),
+    ),
+  };
+}
+
+const scrollTop = (list: Locator) => list.evaluate((element) => element.scrollTop);
+
+/** The name of the card under the middle of the catalog's list. */
+function cardInTheMiddle(list: Locator): Promise<string | null> {
+  return list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 4, box.top + box.height / 2);
+    return hit?.closest('[role="button"]')?.getAttribute('aria-label') ?? null;
+  });
+}
+
+/**
+ * Notes where the vote banner's text stands when it is first put on the page, before the browser
+ * paints it: an icon drawn before its font is in takes no room, and the text moves when it comes.
+ */
+async function noteFirstBannerPlace(page: Page): Promise<{ first: number; now: number }> {
+  return page.evaluate(() => {
+    const place = (window as Window & { __bannerTextLeft?: number }).__bannerTextLeft;
+    const banner = document.querySelector('[role="button"][aria-label="Vota la próxima serie que vamos a grabar"]')!;
+    const text = [...banner.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === banner.getAttribute('aria-label'))!;
+    return { first: place ?? Number.NaN, now: text.getBoundingClientRect().left };
+  });
+}
+
+const watchBannerPlace = async (context: BrowserContext) => {
+  await context.addInitScript(() => {
+    const label = 'Vota la próxima serie que vamos a grabar';
+    const observer = new MutationObserver(() => {
+      const banner = document.querySelector(`[role="button"][aria-label="${label}"]`);
+      const text = banner && [...banner.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === label);
+      if (!text) return;
+      (window as Window & { __bannerTextLeft?: number }).__bannerTextLeft = text.getBoundingClientRect().left;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+};
 
 // On the emulator every journey here shares one database, so they run one after the other, in
 // this one file, each starting from its own dataset.
@@ -27,6 +76,58 @@ describeForBackends('catalog', (backend) => {
       );
       expect(pathOf(app.page)).toBe('/');
       expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the page is drawn in place from its first frame: headings by level, icons with their font', async () => {
+    const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
+    const app = await openWithDataset('/', backend, dataset, { prepare: watchBannerPlace });
+    try {
+      await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
+      await app.quiet();
+      const headings = (level: number) => app.page.getByRole('heading', { level }).allInnerTexts();
+      expect(await headings(1)).toEqual(['TAVELO']);
+      expect(await headings(2)).toEqual(['Para ti', 'Catálogo completo']);
+      const { first, now } = await noteFirstBannerPlace(app.page);
+      // Past the ballot icon's 24 points and the gap, not at the banner's left padding.
+      expect(first).toBeGreaterThan(16 + 16 + 24);
+      expect(now).toBe(first);
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the catalog keeps its scroll position through a series page, back by the arrow and by the browser', async () => {
+    const dataset = manySeries(14);
+    const app = await openWithDataset('/', backend, dataset);
+    try {
+      const list = app.page.getByTestId('catalogList');
+      await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
+      await list.hover();
+      await app.page.mouse.wheel(0, 1500);
+      await eventually(() => scrollTop(list), (top) => expect(top).toBeGreaterThan(1200));
+      // Where the wheel stopped, once it has.
+      let scrolled = await scrollTop(list);
+      await eventually(
+        async () => [scrolled, (scrolled = await scrollTop(list))],
+        ([before, after]) => expect(after).toBe(before),
+      );
+      for (const back of ['arrow', 'browser'] as const) {
+        const card = await cardInTheMiddle(list);
+        expect(card).toMatch(/^Serie \d+, \d+ capítulos$/);
+        await app.page.getByRole('button', { name: card!, exact: true }).click();
+        await app.page.getByRole('heading', { name: 'Capítulos' }).waitFor();
+        if (back === 'arrow') await app.page.getByRole('button', { name: 'Volver' }).click();
+        else await app.page.goBack();
+        await app.page.waitForURL((url) => url.pathname === '/');
+        await eventually(() => scrollTop(list), (top) => expect(top).toBe(scrolled));
+        expect(await cardInTheMiddle(list)).toBe(card);
+        expect(pathOf(app.page)).toBe('/');
+      }
       await expectCleanRun(app);
     } finally {
       await app.close();

@@ -10,9 +10,11 @@ import { portFromEnv, serveFromTerminal } from './serve.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist');
 
+// Read before the build, which takes a while: a wrong PORT is said at once.
+const port = portFromEnv();
 const code = await buildWeb({ outDir, env: { ...process.env, EXPO_PUBLIC_BACKEND: 'local' } });
 if (code !== 0) {
   console.error(`expo export failed (exit code ${code}): nothing to serve.`);
   process.exit(code);
 }
-await serveFromTerminal({ dir: outDir, port: portFromEnv(), label: 'TAVELO demo' });
+await serveFromTerminal({ dir: outDir, port, label: 'TAVELO demo' });

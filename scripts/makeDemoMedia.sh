@@ -1,13 +1,15 @@
 #!/usr/bin/env bash
 # Draws the demo catalog's covers, posters and clips into public/demo/. Everything is made here
-# from ffmpeg's own sources (gradients, solid colours, a sine tone) and a DejaVu font, so the
-# artwork is ours. The output is committed: a fresh machine needs neither ffmpeg nor this script.
+# from ffmpeg's own sources (gradients, solid colours, a sine tone) and, for the clips' captions, a
+# DejaVu font, so the artwork is ours. The output is committed: a fresh machine needs neither
+# ffmpeg nor this script.
 #
-# Usage: scripts/makeDemoMedia.sh            (FONT_FILE=/path/to/font.ttf to pick another font)
-# Re-running overwrites every file with the same content for the same ffmpeg build.
+# Usage: scripts/makeDemoMedia.sh [all|stills|clips]   (default all; stills are the covers and
+#        posters)                 FONT_FILE=/path/to/font.ttf picks another font for the clips.
+# Re-running overwrites those files with the same content for the same ffmpeg build.
 #
-# The ids and titles below must match src/demo/demoCatalog.ts; its test checks that every file
-# the catalog names exists.
+# The ids below must match src/demo/demoCatalog.ts; its test checks that every file the catalog
+# names exists.
 
 set -euo pipefail
 
@@ -19,6 +21,9 @@ die() {
   echo "makeDemoMedia: $*" >&2
   exit 1
 }
+
+what="${1:-all}"
+[[ "$what" == all || "$what" == stills || "$what" == clips ]] || die "usage: makeDemoMedia.sh [all|stills|clips]"
 
 command -v "$ffmpeg_bin" >/dev/null 2>&1 || die "ffmpeg not found (set FFMPEG=/path/to/ffmpeg or install Debian's ffmpeg package)"
 
@@ -50,16 +55,17 @@ find_font() {
   die "no DejaVu Sans Bold font found: install Debian's fonts-dejavu-core (apt-get install fonts-dejavu-core) or set FONT_FILE"
 }
 
-font="$(find_font)"
-filters="$("$ffmpeg_bin" -hide_banner -filters 2>/dev/null || true)"
-[[ "$filters" == *" drawtext "* ]] ||
-  die "this ffmpeg has no drawtext filter (it needs libfreetype)"
-
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
-# Filter graphs are parsed with their own quoting rules; a copy under a plain name avoids
-# escaping whatever path the font lives at. Texts go through files for the same reason.
-cp "$font" "$work/font.ttf"
+if [[ "$what" != stills ]]; then
+  font="$(find_font)"
+  filters="$("$ffmpeg_bin" -hide_banner -filters 2>/dev/null || true)"
+  [[ "$filters" == *" drawtext "* ]] ||
+    die "this ffmpeg has no drawtext filter (it needs libfreetype)"
+  # Filter graphs are parsed with their own quoting rules; a copy under a plain name avoids
+  # escaping whatever path the font lives at. Texts go through files for the same reason.
+  cp "$font" "$work/font.ttf"
+fi
 cd "$work"
 
 mkdir -p "$out/covers" "$out/posters" "$out/videos"
@@ -84,33 +90,18 @@ drawtext() {
     "$file" "$2" "${4:-white}" "$3"
 }
 
-# Portrait artwork for a series or an upcoming series:
-# still [output] [colour a] [colour b] [label] [footer] [title lines, separated by /]
+# Portrait artwork for a series or an upcoming series: pictures only. The app draws the title
+# and counts over the cover itself, so any text drawn here would show twice.
+# still [output] [colour a] [colour b] [glow x] [glow y]
 still() {
-  local target="$1" from="$2" to="$3" label="$4" footer="$5" title="$6"
-  local -a lines
-  IFS='/' read -r -a lines <<<"$title"
-  # Shrink long titles to fit the 312 px between the margins (DejaVu Sans Bold is about
-  # 0.6 em per character).
-  local count=${#lines[@]} size=46 longest=0 line
-  for line in "${lines[@]}"; do
-    ((${#line} > longest)) && longest=${#line}
-  done
-  ((longest > 0 && 520 / longest < size)) && size=$((520 / longest))
+  local target="$1" from="$2" to="$3" gx="$4" gy="$5"
+  local flat=":speed=0.00001:d=1,format=rgba"
   local graph
-  graph="gradients=s=360x540:c0=$from:c1=$to:x0=0:y0=0:x1=360:y1=540:n=2:seed=7:speed=0.00001:d=1,format=yuv420p"
-  # A darker lower half keeps the title readable on light colours.
-  graph+=",drawbox=x=0:y=270:w=360:h=270:color=black@0.3:t=fill"
-  graph+=",drawbox=x=24:y=60:w=312:h=3:color=white@0.7:t=fill"
-  graph+=",$(drawtext "$label" 20 30 white@0.9)"
-  local first_y=$((380 - size / 2 - (count - 1) * (size + 8) / 2))
-  local i
-  for ((i = 0; i < count; i++)); do
-    graph+=",$(drawtext "${lines[$i]}" "$size" "$((first_y + i * (size + 8)))")"
-  done
-  graph+=",drawbox=x=24:y=490:w=312:h=2:color=white@0.5:t=fill"
-  graph+=",$(drawtext "$footer" 18 504 white@0.8)"
-  "$ffmpeg_bin" -nostdin -loglevel error -y -f lavfi -i "$graph" -frames:v 1 -q:v 5 "${bitexact[@]}" "$target"
+  graph="gradients=s=360x540:c0=$from:c1=$to:x0=0:y0=0:x1=360:y1=540:n=2:seed=7$flat[base];"
+  # A light somewhere in the picture: darkness closes in around it.
+  graph+="gradients=s=360x540:type=radial:c0=black@0:c1=black@0.6:x0=$gx:y0=$gy:x1=$gx:y1=$((gy + 330)):n=2$flat[shade];"
+  graph+="[base][shade]overlay=format=auto,format=yuv420p"
+  "$ffmpeg_bin" -nostdin -loglevel error -y -filter_complex "$graph" -frames:v 1 -q:v 5 "${bitexact[@]}" "$target"
 }
 
 # A portrait clip that visibly plays: a slowly turning gradient, a square bouncing across,
@@ -144,40 +135,41 @@ clip() {
     -c:a libopus -b:a 24k -ac 1 "${bitexact[@]}" "$out/videos/$name.webm"
 }
 
-# id | colour a | colour b | genre | title lines
+# id | colour a | colour b (the titles are in src/demo/demoCatalog.ts)
 series=(
-  "amor-en-la-niebla|0x9B5DE5|0xF15BB5|ROMANCE|Amor en/la niebla"
-  "la-herencia-oculta|0x1B263B|0x778DA9|SUSPENSO|La herencia/oculta"
-  "cartas-a-medianoche|0x22223B|0x9A8C98|DRAMA|Cartas a/medianoche"
-  "mi-vecino-el-chef|0xFF9F1C|0xFFBF69|COMEDIA|Mi vecino/el chef"
-  "la-reina-de-ceniza|0x6A040F|0xF48C06|FANTASÍA|La reina/de ceniza"
-  "el-faro-sin-luz|0x0B132B|0x3A506B|MISTERIO|El faro/sin luz"
-  "ruta-de-escape|0xD00000|0x370617|ACCIÓN|Ruta de/escape"
-  "boda-por-contrato|0xC9184A|0xFFB3C1|ROMANCE|Boda por/contrato"
-  "la-ultima-funcion|0x3C096C|0xC77DFF|DRAMA|La última/función"
-  "hermanas-de-sal|0x0096C7|0xCAF0F8|DRAMA|Hermanas/de sal"
-  "dulce-venganza|0x590D22|0xFF758F|SUSPENSO|Dulce/venganza"
-  "el-codigo-del-alba|0x003049|0x00B4D8|CIENCIA FICCIÓN|El código/del alba"
-  "suegra-a-domicilio|0x2D6A4F|0xB7E4C7|COMEDIA|Suegra a/domicilio"
+  "amor-en-la-niebla|0x9B5DE5|0xF15BB5"
+  "la-herencia-oculta|0x1B263B|0x778DA9"
+  "cartas-a-medianoche|0x22223B|0x9A8C98"
+  "mi-vecino-el-chef|0xFF9F1C|0xFFBF69"
+  "la-reina-de-ceniza|0x6A040F|0xF48C06"
+  "el-faro-sin-luz|0x0B132B|0x3A506B"
+  "ruta-de-escape|0xD00000|0x370617"
+  "boda-por-contrato|0xC9184A|0xFFB3C1"
+  "la-ultima-funcion|0x3C096C|0xC77DFF"
+  "hermanas-de-sal|0x0096C7|0xCAF0F8"
+  "dulce-venganza|0x590D22|0xFF758F"
+  "el-codigo-del-alba|0x003049|0x00B4D8"
+  "suegra-a-domicilio|0x2D6A4F|0xB7E4C7"
 )
 
 # Upcoming series that have a poster (one of them deliberately has none).
 posters=(
-  "el-jardin-de-invierno|0x386641|0xF2E8CF|ROMANCE|El jardín/de invierno"
-  "noche-en-el-hotel-miramar|0x14213D|0xFCA311|MISTERIO|Noche en el/hotel Miramar"
-  "guardianes-del-volcan|0x9D0208|0xFFBA08|FANTASÍA|Guardianes/del volcán"
-  "mi-ex-es-mi-jefe|0x7209B7|0xF72585|COMEDIA|Mi ex es/mi jefe"
+  "el-jardin-de-invierno|0x386641|0xF2E8CF"
+  "noche-en-el-hotel-miramar|0x14213D|0xFCA311"
+  "guardianes-del-volcan|0x9D0208|0xFFBA08"
+  "mi-ex-es-mi-jefe|0x7209B7|0xF72585"
 )
 
-for entry in "${series[@]}"; do
-  IFS='|' read -r id from to genre title <<<"$entry"
-  still "$out/covers/$id.jpg" "$from" "$to" "$genre" "TAVELO" "$title"
-done
-
-for entry in "${posters[@]}"; do
-  IFS='|' read -r id from to genre title <<<"$entry"
-  still "$out/posters/$id.jpg" "$from" "$to" "$genre" "PRÓXIMAMENTE" "$title"
-done
+# Each picture's light in a place of its own, so that neighbours on a rail differ.
+make_stills() {
+  local folder="$1" n=0 entry id from to
+  shift
+  for entry in "$@"; do
+    IFS='|' read -r id from to <<<"$entry"
+    still "$out/$folder/$id.jpg" "$from" "$to" $((90 + (n * 97) % 180)) $((130 + (n * 61) % 200))
+    n=$((n + 1))
+  done
+}
 
 # name | seconds | colour a | colour b | heading | tone
 clips=(
@@ -192,9 +184,19 @@ clips=(
   "synopsis3|5|0x023E8A|0x90E0EF|Sinopsis 3|370"
 )
 
-for entry in "${clips[@]}"; do
-  IFS='|' read -r name seconds from to heading tone <<<"$entry"
-  clip "$name" "$seconds" "$from" "$to" "$heading" "$tone"
-done
+case "$what" in
+  all | stills)
+    make_stills covers "${series[@]}"
+    make_stills posters "${posters[@]}"
+    ;;
+esac
+case "$what" in
+  all | clips)
+    for entry in "${clips[@]}"; do
+      IFS='|' read -r name seconds from to heading tone <<<"$entry"
+      clip "$name" "$seconds" "$from" "$to" "$heading" "$tone"
+    done
+    ;;
+esac
 
-echo "makeDemoMedia: wrote $(find "$out" -type f | wc -l) files to $out ($(du -sh "$out" | cut -f1)), font $font"
+echo "makeDemoMedia: made the $what of $out ($(du -sh "$out" | cut -f1))"

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Serves the web build as a single-page app, with byte ranges so that the demo videos can seek.
+// Serves the web build as a single-page app, with byte ranges so that the demo videos can seek,
+// and its text (HTML, JavaScript, JSON, SVG) compressed with brotli or gzip.
 // `node scripts/serve.mjs [dir]` (default dist) serves on 127.0.0.1 at PORT or 8081 until Ctrl-C.
 import { createReadStream, existsSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import compression from 'compression';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -30,8 +33,22 @@ const contentTypes = {
   '.webm': 'video/webm',
 };
 
-// Bundle file names carry a content hash, so a browser may keep them; anything else is checked again.
+// Bundle and asset file names carry a content hash, so a browser may keep them; anything else is
+// checked again.
 const immutable = 'public, max-age=31536000, immutable';
+
+function isHashedAsset(segments) {
+  if (segments[0] === '_expo' && segments[1] === 'static') return true;
+  // Metro names an asset after its content: close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png.
+  return segments[0] === 'assets' && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(segments.at(-1) ?? '');
+}
+
+// A byte range counts bytes of the file itself, and a partial reply must send exactly those: only
+// whole replies are compressed. Pictures and videos are compressed already; compression's own
+// filter leaves them alone.
+const compress = compression({
+  filter: (request, response) => !request.headers.range && compression.filter(request, response),
+});
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -114,9 +131,7 @@ async function handle(root, request, response) {
   const headers = {
     'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': segments[0] === '_expo' && segments[1] === 'static' && path.basename(file) !== 'index.html'
-      ? immutable
-      : 'no-cache',
+    'Cache-Control': isHashedAsset(segments) && path.basename(file) !== 'index.html' ? immutable : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   };
 
@@ -143,6 +158,18 @@ async function handle(root, request, response) {
   stream.pipe(response);
 }
 
+function serveRequest(root, request, response) {
+  handle(root, request, response).catch((error) => {
+    const status = error instanceof HttpError ? error.status : 500;
+    if (response.headersSent) {
+      response.destroy();
+      return;
+    }
+    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end(status === 500 ? 'Internal error' : error.message);
+  });
+}
+
 /**
  * Serves the files of `dir` until close() is called; port 0 picks a free port.
  * @param {{ dir: string, port: number, host?: string }} options
@@ -151,15 +178,7 @@ async function handle(root, request, response) {
 export async function serveDirectory({ dir, port, host = '127.0.0.1' }) {
   const root = await realpath(path.resolve(dir));
   const server = http.createServer((request, response) => {
-    handle(root, request, response).catch((error) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (response.headersSent) {
-        response.destroy();
-        return;
-      }
-      response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end(status === 500 ? 'Internal error' : error.message);
-    });
+    compress(request, response, () => serveRequest(root, request, response));
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -207,8 +226,16 @@ export async function serveFromTerminal({ dir, port, label = 'TAVELO' }) {
   return served;
 }
 
+/** PORT, or 8081 when it is not set; a PORT that is no port number stops the script with a plain message. */
 export function portFromEnv(env = process.env) {
-  return env.PORT ? Number(env.PORT) : 8081;
+  const text = env.PORT?.trim();
+  if (!text) return 8081;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) {
+    console.error(`PORT=${env.PORT} is not a port number (0 to 65535).`);
+    process.exit(2);
+  }
+  return port;
 }
 
 /** Whether `moduleUrl` (import.meta.url) is the script Node was asked to run. */

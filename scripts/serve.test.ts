@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { serveDirectory } from './serve.mjs';
+import { portFromEnv, serveDirectory } from './serve.mjs';
 
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const secret = 'SECRET-OUTSIDE-THE-SITE';
@@ -18,6 +19,10 @@ const siteFiles: Record<string, string | Buffer> = {
   'app.css': 'body{}',
   'metadata.json': '{"bundler":"metro"}',
   'assets/close-icon.png': 'png',
+  'assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
+  'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'ttf',
+  // Text large enough to be worth compressing.
+  'big.js': 'console.log("TAVELO");\n'.repeat(200),
   'demo/covers/boda.jpg': 'jpg',
   'demo/covers/niebla.jpeg': 'jpeg',
   'icon.svg': '<svg/>',
@@ -88,6 +93,16 @@ describe('serveDirectory', () => {
     ['/app.css', 'text/css; charset=utf-8', 'no-cache'],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
     ['/assets/close-icon.png', 'image/png', 'no-cache'],
+    [
+      '/assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+      'image/png',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
+      'font/ttf',
+      'public, max-age=31536000, immutable',
+    ],
     ['/demo/covers/boda.jpg', 'image/jpeg', 'no-cache'],
     ['/demo/covers/niebla.jpeg', 'image/jpeg', 'no-cache'],
     ['/icon.svg', 'image/svg+xml', 'no-cache'],
@@ -161,6 +176,34 @@ describe('serveDirectory', () => {
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
   });
 
+  test.each([
+    // Accept-Encoding, Content-Encoding sent
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', 'identity'],
+  ])('text asked for with Accept-Encoding %s comes as %s, and reads the same', async (accept, encoding) => {
+    const reply = await request('/big.js', { headers: { 'Accept-Encoding': accept } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    const original = Buffer.from(siteFiles['big.js']!);
+    const decoded =
+      encoding === 'br' ? zlib.brotliDecompressSync(reply.body) : encoding === 'gzip' ? zlib.gunzipSync(reply.body) : reply.body;
+    expect(decoded).toEqual(original);
+    if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(original.length / 4);
+  });
+
+  test.each([
+    // A part of a text file counts its own bytes, not those of a compressed copy.
+    ['/big.js', { Range: 'bytes=0-9' }, Buffer.from('console.lo')],
+    // A video is compressed already: never again.
+    ['/demo/videos/clip1.mp4', {}, hundredBytes],
+  ])('GET %s with %j is sent as it is stored', async (file, headers, body) => {
+    const reply = await request(file, { headers: { 'Accept-Encoding': 'br, gzip', ...headers } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toEqual(body);
+  });
+
   test('any range of an empty file is unsatisfiable', async () => {
     const reply = await request('/empty.txt', { headers: { Range: 'bytes=0-' } });
     expect(reply.status).toBe(416);
@@ -192,5 +235,34 @@ describe('serveDirectory', () => {
     const reply = await request('/index.html', { method });
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('portFromEnv', () => {
+  const env = (values: Record<string, string>) => ({ NODE_ENV: 'test', ...values }) as NodeJS.ProcessEnv;
+
+  test.each([
+    [undefined, 8081],
+    ['', 8081],
+    ['9000', 9000],
+    [' 9000 ', 9000],
+    ['0', 0],
+  ])('PORT=%j is port %i', (port, expected) => {
+    expect(portFromEnv(env(port === undefined ? {} : { PORT: port }))).toBe(expected);
+  });
+
+  test.each(['abc', '80.5', '-1', '70000', '8081x'])('PORT=%s stops with a plain message', (port) => {
+    const exit = jest.spyOn(process, 'exit').mockImplementation(() => {
+      throw new Error('exit');
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => portFromEnv(env({ PORT: port }))).toThrow('exit');
+      expect(exit).toHaveBeenCalledWith(2);
+      expect(error).toHaveBeenCalledWith(`PORT=${port} is not a port number (0 to 65535).`);
+    } finally {
+      exit.mockRestore();
+      error.mockRestore();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './app';
+import { openApp, type OpenOptions, type OpenedApp } from './app';
 import { storedFirebaseUid } from './browserGuard';
 import { buildEnv, type E2eBackend } from './backends';
 
@@ -131,11 +131,17 @@ async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
  * Opens the app at `route` with exactly `dataset` in its database. On the emulator, which holds
  * one database for every journey, the journeys that use this must run one after the other.
  */
-export async function openWithDataset(route: string, backend: E2eBackend, dataset: Dataset): Promise<OpenedApp> {
+export async function openWithDataset(
+  route: string,
+  backend: E2eBackend,
+  dataset: Dataset,
+  { prepare }: Pick<OpenOptions, 'prepare'> = {},
+): Promise<OpenedApp> {
   if (backend === 'local') {
     return openApp(route, {
       backend,
       prepare: async (context) => {
+        await prepare?.(context);
         await context.addInitScript(
           ({ storeKey, identityKey, store, uid }) => {
             // Only the context's first load of the app: a reload finds what the app made of it.
@@ -151,10 +157,10 @@ export async function openWithDataset(route: string, backend: E2eBackend, datase
 
   await clearEmulator();
   await writeToEmulator(documents(dataset, undefined));
-  if (dataset.progress === undefined) return openApp(route, { backend });
+  if (dataset.progress === undefined) return openApp(route, { backend, prepare });
   // The viewer's uid exists only once the app has signed in: let it, give that viewer its
   // progress, then start the app again where the journey begins.
-  const app = await openApp('/', { backend });
+  const app = await openApp('/', { backend, prepare });
   try {
     const uid = await signedInUid(app.page);
     await writeToEmulator(documents({ series: {}, progress: dataset.progress }, uid));

@@ -47,3 +47,26 @@ export async function eventually<T>(
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
+
+/**
+ * How much of a screenshot is near white (each channel 230 or more), from 0 to 1. The picture is
+ * decoded by the browser itself, in `page`, which must be a page of this app.
+ */
+export async function whiteShare(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (dataUrl) => {
+    const picture = new Image();
+    picture.src = dataUrl;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let white = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! >= 230 && data[i + 1]! >= 230 && data[i + 2]! >= 230) white += 1;
+    }
+    return white / (data.length / 4);
+  }, `data:image/png;base64,${png.toString('base64')}`);
+}

@@ -16,6 +16,9 @@ describe('BackendGate', () => {
       </BackendGate>,
     );
     expect(screen.queryByText('catálogo')).toBeNull();
+    // Only the page's background while it starts: the splash is the first thing drawn on it.
+    expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(await screen.findByText('catálogo')).toBeTruthy();
   });
 
@@ -28,6 +31,8 @@ describe('BackendGate', () => {
       </BackendGate>,
     );
     fireEvent.press(await screen.findByText('Reintentar'));
+    // The retry answers the tap at once.
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
     expect(await screen.findByText('catálogo')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(2);
     consoleError.mockRestore();

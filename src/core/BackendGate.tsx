@@ -44,6 +44,9 @@ export function BackendGate({
   };
 
   if (state.kind === 'ready') return <>{children(state.backend)}</>;
+  // The first start is over in a moment and the splash comes next: a spinner would only flash.
+  // A retry is the viewer's own tap, and it may wait on the network: that one shows it is under way.
+  if (state.kind === 'starting' && attempt === 0) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       {state.kind === 'starting' ? (

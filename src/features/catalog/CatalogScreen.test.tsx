@@ -84,7 +84,7 @@ describe('CatalogScreen', () => {
     // Top to bottom: app bar, banner, the rail, then the grid.
     expect(labels(screen.getAllByRole('button'))).toEqual(['Perfil', voteText, ...newestFirst.slice(0, 8), ...newestFirst]);
     expect(screen.queryByText('Continuar viendo')).toBeNull();
-    expect(screen.getByRole('header', { name: 'Catálogo completo' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Catálogo completo' })).toBeTruthy();
   });
 
   test('a long catalog draws only the rows near the screen, and others as they are scrolled to', async () => {

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -20,14 +21,15 @@ import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/tavelo
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
+import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
+import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
 import { ContinueWatchingList } from './_ContinueWatchingList';
 import { ForYouList } from './_ForYouList';
 import { continueWatchingHeight, forYouHeight } from './catalogSizes';
 import { Rail } from './_Rail';
-import { AppText } from '@/shared/widgets/AppText';
 
 // Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
 const openProfile = () => moves.push(paths.profile);
@@ -98,6 +100,9 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const listRef = useRef<FlatList<SeriesItem>>(null);
+  // A series page opened from here, and closed again, leaves the viewer where they were.
+  const onScroll = useKeptScroll(listRef);
 
   // A new position in a series already started changes the list but not which series are started.
   const startedKey = JSON.stringify(continuing.map((entry) => entry.seriesId));
@@ -106,8 +111,11 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     return catalog.filter((series) => !started.has(series.id));
   }, [catalog, startedKey]);
 
+  // A hidden screen (a browser hides the one below the top of the stack) is laid out at no size:
+  // the page keeps the sizes it had, so that it comes back as it was left.
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setHeaderHeight(height);
   }, []);
   const header = useMemo(
     () => <CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
@@ -134,10 +142,14 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
     }),
     [rowHeight, headerHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setListWidth(width);
+  }, []);
 
   return (
     <FlatList
+      ref={listRef}
       testID="catalogList"
       style={styles.list}
       contentContainerStyle={styles.listContent}
@@ -149,6 +161,8 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={5}
@@ -175,7 +189,7 @@ const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderP
         accessibilityLabel={voteText}
         onPress={openVote}
         android_ripple={ripple}
-        style={styles.banner}
+        style={({ pressed }) => [styles.banner, pressed && pressedBanner]}
       >
         <Icon name="how-to-vote" size={24} color={palette.accent} />
         <AppText style={styles.bannerText}>{voteText}</AppText>
@@ -191,15 +205,17 @@ const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderP
           <ForYouList notStarted={notStarted} onOpen={openSeries} />
         </Rail>
       ) : null}
-      <AppText accessibilityRole="header" style={styles.heading}>
+      <Heading level={2} style={styles.heading}>
         Catálogo completo
-      </AppText>
+      </Heading>
     </View>
   );
 });
 CatalogHeader.displayName = 'CatalogHeader';
 
 const ripple = { color: overlay.ripple } as const;
+// A browser draws no ripple: there the pressed banner lights up instead.
+const pressedBanner = Platform.OS === 'web' ? { backgroundColor: palette.outline } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },

@@ -5,7 +5,7 @@ import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/tavelo
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';
-import { coverRipple } from '@/shared/widgets/coverRipple';
+import { coverRipple, pressedCover } from '@/shared/widgets/coverRipple';
 import { ShadedCover } from '@/shared/widgets/SeriesCard';
 
 import { continueCardWidth } from './catalogSizes';
@@ -26,7 +26,7 @@ export const ContinueCard = memo(({ entry, series, height, onPress }: ContinueCa
       accessibilityLabel={`${series.title}, ${chapter}`}
       onPress={() => onPress(entry)}
       android_ripple={coverRipple}
-      style={[styles.card, { height }]}
+      style={({ pressed }) => [styles.card, { height }, pressed && pressedCover]}
     >
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} />
       <Icon name="play-circle-outline" size={28} color={overlay.onPicture} style={styles.play} />

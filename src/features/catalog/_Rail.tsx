@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing, typeScale } from '@/core/theme/taveloTheme';
-import { AppText } from '@/shared/widgets/AppText';
+import { Heading } from '@/shared/widgets/AppText';
 
 /** A titled strip of the catalog page; `height` is the strip's own, below its title. */
 export function Rail({ title, height, children }: { title: string; height: number; children: ReactNode }) {
   return (
     <View style={styles.rail}>
-      <AppText accessibilityRole="header" style={styles.title}>
+      <Heading level={2} style={styles.title}>
         {title}
-      </AppText>
+      </Heading>
       <View style={{ height }}>{children}</View>
     </View>
   );

@@ -11,6 +11,7 @@ import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
+import { loadIconFont } from '@/shared/widgets/Icon';
 
 import { splashSignInWaitMs } from './splashTiming';
 
@@ -39,8 +40,12 @@ async function _bootstrap(container: ProviderContainer, stillShown: () => boolea
   // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
   // It would stay open for good anyway once the catalog had opened it.
   container.state(seriesCatalogProvider, undefined);
-  // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
-  await settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
+  await Promise.all([
+    // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
+    settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs),
+    // The catalog's first frame has icons in its bar and banner: with their font in, nothing moves.
+    settleWithin(loadIconFont, splashSignInWaitMs),
+  ]);
   void container
     .read(adServiceProvider)
     .initialize()

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TaveloTheme, overlay, spacing, typeScale } from '@/core/theme/taveloTheme';
 
 import { Icon, type IconName } from './Icon';
-import { AppText } from './AppText';
+import { Heading } from './AppText';
 
 const theme = TaveloTheme.dark;
 
@@ -59,9 +59,9 @@ export function AppBar({
       <View style={styles.row}>
         {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
         {title ? (
-          <AppText accessibilityRole="header" numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
+          <Heading level={1} numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
             {title}
-          </AppText>
+          </Heading>
         ) : (
           <View style={styles.title} />
         )}

@@ -8,3 +8,13 @@ const base = TaveloTheme.dark.text;
 export function AppText({ style, ...props }: TextProps) {
   return <Text {...props} style={[base, style]} />;
 }
+
+/**
+ * A heading with its place in the screen's outline: 1 for the screen's title, 2 for its sections.
+ * On the web it becomes h1, h2…, which is how screen readers move from section to section.
+ */
+export function Heading({ level, ...props }: TextProps & { level: 1 | 2 | 3 }) {
+  // React Native's types do not list aria-level yet; react-native-web reads it, and Android ignores it.
+  const ariaLevel = { 'aria-level': level } as TextProps;
+  return <AppText role="heading" {...ariaLevel} {...props} />;
+}

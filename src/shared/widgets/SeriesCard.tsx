@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesItem } from '@/data/models/series';
 
-import { coverRipple } from './coverRipple';
+import { coverRipple, pressedCover } from './coverRipple';
 import { Icon } from './Icon';
 
 /** Where a cover picture stands: still coming, on screen, or not to be had. */
@@ -80,7 +80,7 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
       accessibilityLabel={`${series.title}, ${chapters}`}
       onPress={() => onPress(series)}
       android_ripple={coverRipple}
-      style={[styles.card, style]}
+      style={({ pressed }) => [styles.card, style, pressed && pressedCover]}
     >
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} />
       <View style={styles.caption}>

@@ -11,7 +11,7 @@ import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
-import { loadIconFont } from '@/shared/widgets/Icon';
+import { loadIconFont } from '@/shared/widgets/iconFont';
 
 import { splashSignInWaitMs } from './splashTiming';
 

@@ -5,7 +5,8 @@ import type { AsyncValue } from '@/core/providers/asyncValue';
 import { palette } from '@/core/theme/taveloTheme';
 
 import { AppText } from './AppText';
-import { AsyncView, errorDescription } from './AsyncView';
+import { AsyncView } from './AsyncView';
+import { errorDescription } from './errorDescription';
 
 function show(value: AsyncValue<string[]>, onRetry?: () => void) {
   return render(

@@ -7,10 +7,6 @@ import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 
-/** The description an error carries, for a message that shows it. */
-export function errorDescription(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface AsyncViewProps<T> {
   readonly value: AsyncValue<T>;

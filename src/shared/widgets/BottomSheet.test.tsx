@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/taveloTheme';
 
 import { AppText } from './AppText';
-import { useSheets, type SheetOptions } from './BottomSheet';
+import { useSheets, type SheetOptions } from './sheets';
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
 

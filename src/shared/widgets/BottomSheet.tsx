@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaveloTheme, overlay, palette, radii, spacing } from '@/core/theme/taveloTheme';
 
-import { useOverlayOpener } from './overlayStage';
+import { dragCloses } from './sheetDrag';
 
 const theme = TaveloTheme.dark;
 // The web has no native driver; there the values are animated in JavaScript.
@@ -36,16 +36,7 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
-/**
- * Whether a drag that let go should close the sheet: pulled down a good part of its height,
- * or flicked down.
- */
-export function dragCloses(dy: number, vy: number, sheetHeight: number): boolean {
-  const far = sheetHeight > 0 ? Math.min(farDrag, sheetHeight * 0.3) : farDrag;
-  return dy > far || (dy > 0 && vy > 1);
-}
 
-const farDrag = 120;
 
 /** The sheet's position and drag, kept across renders; callbacks read the latest props from it. */
 class SheetMotion {
@@ -178,37 +169,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
   );
 }
 
-export interface SheetOptions {
-  /** See `heightFraction` of `BottomSheet`. */
-  readonly heightFraction?: number;
-  readonly accessibilityLabel?: string;
-}
 
-/**
- * Opens sheets from a screen: `await sheets.open((done) => <Content onAnswer={done} />)` gives
- * what the content passed to `done`, or null when the viewer closed the sheet another way.
- * Sheets still open when the screen goes away close with null.
- */
-export function useSheets(): {
-  open: <T>(content: (done: (value: T) => void) => ReactNode, options?: SheetOptions) => Promise<T | null>;
-} {
-  const openOverlay = useOverlayOpener();
-  const [sheets] = useState(() => ({
-    open: <T,>(content: (done: (value: T) => void) => ReactNode, options: SheetOptions = {}) =>
-      openOverlay<T>(({ visible, close, onExited }) => (
-        <BottomSheet
-          visible={visible}
-          onClose={() => close(null)}
-          onExited={onExited}
-          heightFraction={options.heightFraction}
-          accessibilityLabel={options.accessibilityLabel}
-        >
-          {content(close)}
-        </BottomSheet>
-      )),
-  }));
-  return sheets;
-}
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: overlay.scrim },

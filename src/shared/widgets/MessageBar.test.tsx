@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/taveloTheme';
 
 import { Button } from './Button';
-import { useMessageBar } from './MessageBar';
+import { useMessageBar } from './messageBar';
 import { OverlayHost } from './OverlayHost';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };

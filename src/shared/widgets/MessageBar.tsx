@@ -10,18 +10,6 @@ import { overlayStage, type Message } from './overlayStage';
 const useNativeDriver = Platform.OS !== 'web';
 const fadeMs = 150;
 
-/**
- * Shows short messages over every screen, one at a time: a new one takes the place of the one
- * shown. `show(text)` keeps it about four seconds; `durationMs` says otherwise.
- */
-export function useMessageBar(): { show: (text: string, options?: { durationMs?: number }) => void } {
-  return messageBar;
-}
-
-const messageBar = {
-  show: (text: string, options: { durationMs?: number } = {}) => overlayStage.showMessage(text, options.durationMs),
-};
-
 /** The bar of the message shown now, at the bottom above the system bar; a tap takes it away. */
 export function MessageBar({ message }: { message: Message | null }) {
   const insets = useSafeAreaInsets();

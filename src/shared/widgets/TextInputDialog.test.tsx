@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
-import { useTextInputDialog } from './TextInputDialog';
+import { useTextInputDialog } from './textInputDialogs';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -5,7 +5,6 @@ import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/tavelo
 
 import { AppText } from './AppText';
 import { Button } from './Button';
-import { useOverlayOpener } from './overlayStage';
 
 export interface TextInputDialogOptions {
   readonly title: string;
@@ -77,26 +76,11 @@ export function TextInputDialog({
   );
 }
 
-/**
- * Asks for a text from a screen: `await dialogs.ask({ title, hint, maxLength })` gives the
- * trimmed text, or null when the viewer cancelled. A dialog still open when the screen goes
- * away gives null.
- */
-export function useTextInputDialog(): { ask: (options: TextInputDialogOptions) => Promise<string | null> } {
-  const openOverlay = useOverlayOpener();
-  const [dialogs] = useState(() => ({
-    ask: (options: TextInputDialogOptions) =>
-      openOverlay<string>(({ visible, close, onExited }) => (
-        <StagedDialog options={options} visible={visible} close={close} onExited={onExited} />
-      )),
-  }));
-  return dialogs;
-}
 
 /** How long the modal's own fade takes on its way out. */
 const fadeOutMs = 300;
 
-function StagedDialog({
+export function StagedDialog({
   options,
   visible,
   close,

@@ -35,6 +35,14 @@ const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
 const userPath = (uid: string) => `users/${id(uid)}`;
 const upcomingPath = (upcomingId: string) => `upcomingSeries/${id(upcomingId)}`;
 
+/** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
+export class CatalogOfflineError extends Error {
+  constructor() {
+    super('Sin conexión. El catálogo aparecerá en cuanto vuelvas a estar en línea.');
+    this.name = 'CatalogOfflineError';
+  }
+}
+
 /**
  * The app's one gateway to the document database: every read and write of catalog, viewer and
  * community documents. It keeps no state; streams stay open while someone listens.
@@ -56,7 +64,11 @@ export class FirestoreService {
     return snapshot.exists ? SeriesItem.fromMap(snapshot.id, snapshot.data ?? {}) : null;
   }
 
-  /** Published series, newest first; series without "createdAt" are left out by the ordering. */
+  /**
+   * Published series, newest first; series without "createdAt" are left out by the ordering.
+   * An empty list that only the device's cache gives is delivered as a `CatalogOfflineError`;
+   * the read goes on, and brings the catalog once the server answers.
+   */
   watchPublishedSeries(): Observable<LiveResult<readonly SeriesItem[]>> {
     return defer(() =>
       this.db
@@ -64,7 +76,13 @@ export class FirestoreService {
           where: { field: 'published', equals: true },
           orderBy: { field: 'createdAt', direction: 'desc' },
         })
-        .pipe(convertEach((docs) => docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data)))),
+        .pipe(
+          convertEach(({ docs, fromCache }) => {
+            // Nothing cached and no word from the server yet says nothing about the catalog.
+            if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
+            return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
+          }),
+        ),
     );
   }
 
@@ -72,7 +90,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery(`${seriesPath(seriesId)}/episodes`, { orderBy: { field: 'index', direction: 'asc' } })
-        .pipe(convertEach((docs) => docs.map((doc) => Episode.fromMap(doc.id, doc.data)))),
+        .pipe(convertEach(({ docs }) => docs.map((doc) => Episode.fromMap(doc.id, doc.data)))),
     );
   }
 
@@ -102,7 +120,7 @@ export class FirestoreService {
           orderBy: { field: 'updatedAt', direction: 'desc' },
           limit: continueWatchingLimit,
         })
-        .pipe(convertEach((docs) => docs.map((doc) => WatchProgress.fromMap(doc.id, doc.data)))),
+        .pipe(convertEach(({ docs }) => docs.map((doc) => WatchProgress.fromMap(doc.id, doc.data)))),
     );
   }
 
@@ -140,7 +158,7 @@ export class FirestoreService {
       this.db
         .observeQuery(`${userPath(uid)}/unlocks`)
         .pipe(
-          convertEach((docs) =>
+          convertEach(({ docs }) =>
             docs.reduce((sum, doc) => sum + UnlockProgress.fromMap(doc.id, doc.data).unlockedEpisodeIndexes.length, 0),
           ),
         ),
@@ -152,7 +170,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery(`${userPath(uid)}/favorites`)
-        .pipe(convertEach((docs) => new Set(docs.map((doc) => doc.id)))),
+        .pipe(convertEach(({ docs }) => new Set(docs.map((doc) => doc.id)))),
     );
   }
 
@@ -170,7 +188,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery(`${seriesPath(seriesId)}/comments`, { orderBy: { field: 'createdAt', direction: 'desc' } })
-        .pipe(convertEach((docs) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data)))),
+        .pipe(convertEach(({ docs }) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data)))),
     );
   }
 
@@ -273,7 +291,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery('upcomingSeries', { orderBy: { field: 'order', direction: 'asc' } })
-        .pipe(convertEach((docs) => docs.map((doc) => UpcomingSeries.fromMap(doc.id, doc.data)))),
+        .pipe(convertEach(({ docs }) => docs.map((doc) => UpcomingSeries.fromMap(doc.id, doc.data)))),
     );
   }
 

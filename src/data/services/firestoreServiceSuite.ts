@@ -233,7 +233,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
 
       test('an idea is stored with its sender and the server time', async () => {
         await service.submitIdea('u1', 'Una serie de faros');
-        const ideas = await firstValueFrom(db.observeQuery('ideas'));
+        const ideas = (await firstValueFrom(db.observeQuery('ideas'))).docs;
         expect(ideas.map((idea) => idea.data)).toEqual([
           { uid: 'u1', text: 'Una serie de faros', createdAt: expect.any(DbTimestamp) },
         ]);
@@ -244,7 +244,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
         const viewers = Array.from({ length: 20 }, (_, i) => `u${i}`);
         await Promise.all(viewers.map((uid) => service.toggleLike(uid, 's', true)));
         expect((await fields('series/s'))?.likeCount).toBe(20);
-        expect(await firstValueFrom(db.observeQuery('series/s/likes'))).toHaveLength(20);
+        expect((await firstValueFrom(db.observeQuery('series/s/likes'))).docs).toHaveLength(20);
       });
 
       test('the like counter follows the series document: a like moves it, a bad value is an error, a deletion reads as 0', async () => {

@@ -16,6 +16,15 @@ export interface QueryDocument {
   readonly data: DocumentData;
 }
 
+/**
+ * One delivery of a query. `fromCache` says the documents come from this device's cache and the
+ * server has not confirmed them yet: an empty result then only means nothing is cached.
+ */
+export interface QueryResult {
+  readonly docs: readonly QueryDocument[];
+  readonly fromCache: boolean;
+}
+
 export type SortDirection = 'asc' | 'desc';
 
 /**
@@ -52,7 +61,7 @@ export interface DbTransaction {
 export interface DocumentDb {
   getDocument(path: string): Promise<DocumentSnapshot>;
   observeDocument(path: string): Observable<DocumentSnapshot>;
-  observeQuery(collectionPath: string, shape?: QueryShape): Observable<readonly QueryDocument[]>;
+  observeQuery(collectionPath: string, shape?: QueryShape): Observable<QueryResult>;
   setDocument(path: string, data: WriteData, options: SetOptions): Promise<void>;
   /** Fails with `not-found` when the document does not exist. */
   updateDocument(path: string, data: WriteData): Promise<void>;

@@ -2,7 +2,7 @@
  * One behaviour for every document-database adapter: the local one runs it always, the
  * Firebase one against the emulator. A difference between them is a bug in the local adapter.
  */
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
 import { StreamProbe } from '@/testing/streamProbe';
@@ -27,6 +27,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     // gRPC listen stream to the emulator can stall for a long while when a write lands just as a
     // listener starts. Apps write in answer to a viewer, long after their listeners started.
     const reachServer = () => db.getDocument(`${root}-sync/doc`);
+    const docsOf = (path: string, shape?: QueryShape) => db.observeQuery(path, shape).pipe(map((result) => result.docs));
 
     beforeEach(async () => {
       db = await open();
@@ -135,8 +136,14 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
 
     test('a collection without ordering comes in ascending id order', async () => {
       for (const id of ['b', 'c', 'a']) await db.setDocument(`${root}/${id}`, { id }, { merge: false });
-      const all = probe(db.observeQuery(root));
+      const all = probe(docsOf(root));
       expect(ids(await all.next((docs) => docs.length === 3))).toEqual(['a', 'b', 'c']);
+    });
+
+    test('a query result the server has answered is not from the cache, even when it is empty', async () => {
+      await reachServer();
+      const result = probe(db.observeQuery(root));
+      expect(await result.next((delivery) => !delivery.fromCache)).toEqual({ docs: [], fromCache: false });
     });
 
     test('an ordered query leaves out documents without the field, orders ties by id, and limits', async () => {
@@ -156,7 +163,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
         [{ limit: 2 }, ['a', 'b']],
       ];
       for (const [shape, expected] of cases) {
-        const result = probe(db.observeQuery(root, shape));
+        const result = probe(docsOf(root, shape));
         expect(ids(await result.next())).toEqual(expected);
       }
     });
@@ -171,7 +178,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       ];
       for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data as never, { merge: false });
       const result = probe(
-        db.observeQuery(root, { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'desc' } }),
+        docsOf(root, { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'desc' } }),
       );
       expect(ids(await result.next())).toEqual(['e', 'a']);
     });
@@ -179,7 +186,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     test('a query listener delivers a new full result after an add, a change and a deletion', async () => {
       const shape: QueryShape = { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'asc' } };
       await db.setDocument(`${root}/a`, { published: true, at: 1 }, { merge: false });
-      const result = probe(db.observeQuery(root, shape));
+      const result = probe(docsOf(root, shape));
       await result.next((docs) => ids(docs).join() === 'a');
       await reachServer();
 
@@ -218,7 +225,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
 
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
       await db.setDocument(`${root}/old`, { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) }, { merge: false });
-      const result = probe(db.observeQuery(root, { orderBy: { field: 'createdAt', direction: 'desc' } }));
+      const result = probe(docsOf(root, { orderBy: { field: 'createdAt', direction: 'desc' } }));
       await result.next((docs) => docs.length === 1);
       await reachServer();
 
@@ -280,7 +287,7 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       expect(read).toBeInstanceOf(DocumentDbError);
       expect((read as DocumentDbError).code).toBe('invalid-argument');
 
-      const stream = probe(db.observeQuery(`${root}/a`));
+      const stream = probe(docsOf(`${root}/a`));
       expect(await stream.failure()).toBeInstanceOf(DocumentDbError);
     });
   });

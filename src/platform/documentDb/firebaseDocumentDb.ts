@@ -23,7 +23,7 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryShape, SetOptions } from './documentDb';
+import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryResult, QueryShape, SetOptions } from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   ArrayUnionMarker,
@@ -124,15 +124,24 @@ export class FirebaseDocumentDb implements DocumentDb {
     return observe((next, fail) => onSnapshot(doc(this.db, path), (snapshot) => next(toSnapshot(snapshot)), fail));
   }
 
-  observeQuery(path: string, shape: QueryShape = {}): Observable<readonly QueryDocument[]> {
+  observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return observe((next, fail) => {
       const constraints: QueryConstraint[] = [];
       if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
       if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
       if (shape.limit !== undefined) constraints.push(limit(shape.limit));
+      // Metadata changes are heard so that a result first read from the cache is delivered
+      // again once the server confirms it, even unchanged; a change of pending writes alone is not.
+      let delivered: boolean | undefined;
       return onSnapshot(
         query(collection(this.db, path), ...constraints),
-        (snapshot) => next(snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) }))),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const { fromCache } = snapshot.metadata;
+          if (delivered === fromCache && snapshot.docChanges().length === 0) return;
+          delivered = fromCache;
+          next({ docs: snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) })), fromCache });
+        },
         fail,
       );
     });

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
 import type { KeyValueStorage } from '../keyValueStorage';
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryShape, SetOptions } from './documentDb';
+import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryResult, QueryShape, SetOptions } from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   PendingTimestamp,
@@ -108,13 +108,14 @@ export class LocalDocumentDb implements DocumentDb {
     });
   }
 
-  observeQuery(path: string, shape: QueryShape = {}): Observable<readonly QueryDocument[]> {
+  /** Everything is on the device: nothing is waiting for a server. */
+  observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return this.listen(() => {
       const collection = collectionPath(path);
       if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
         throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
       }
-      return () => this.runQuery(collection, shape);
+      return () => ({ docs: this.runQuery(collection, shape), fromCache: false });
     });
   }
 

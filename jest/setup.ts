@@ -44,9 +44,18 @@ jest.mock('react-native-google-mobile-ads', () => {
     }
   }
   const initialize = jest.fn(async () => []);
+  // Consent as a viewer outside the EU has it: ads may be requested, no privacy options needed.
+  const consentInfo = { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+  const AdsConsent = {
+    gatherConsent: jest.fn(async () => consentInfo),
+    getConsentInfo: jest.fn(async () => consentInfo),
+    showPrivacyOptionsForm: jest.fn(async () => consentInfo),
+  };
   return {
     __esModule: true,
     default: () => ({ initialize }),
+    AdsConsent,
+    AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
     RewardedAd,
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },

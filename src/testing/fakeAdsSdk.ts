@@ -20,6 +20,19 @@ export class FakeAdsSdk implements AdsSdk {
     this.loads.push(new FakeLoad(adUnitId, callbacks));
   }
 
+  /** What `privacyOptionsRequired` answers. */
+  privacyOptions: boolean | Error = false;
+  privacyOptionsShown = 0;
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    if (this.privacyOptions instanceof Error) throw this.privacyOptions;
+    return this.privacyOptions;
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    this.privacyOptionsShown += 1;
+  }
+
   /** The load started last. */
   get lastLoad(): FakeLoad {
     const load = this.loads[this.loads.length - 1];

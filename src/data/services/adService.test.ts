@@ -182,3 +182,19 @@ describe('showAndAwait', () => {
     expect(sdk.loads).toHaveLength(1);
   });
 });
+
+describe('privacy options', () => {
+  test.each<[string, boolean | Error, boolean]>([
+    ['required', true, true],
+    ['not required', false, false],
+    ['unknown because the SDK fails', new Error('no native module'), false],
+  ])('%s', async (_case, answer, offered) => {
+    sdk.privacyOptions = answer;
+    await expect(service.privacyOptionsRequired()).resolves.toBe(offered);
+  });
+
+  test('the form is shown through the SDK', async () => {
+    await service.showPrivacyOptions();
+    expect(sdk.privacyOptionsShown).toBe(1);
+  });
+});

@@ -59,6 +59,24 @@ export class AdService {
     }
   }
 
+  /** Whether the profile should offer the viewer to change their ads consent. Never fails. */
+  async privacyOptionsRequired(): Promise<boolean> {
+    try {
+      return await this.sdk.privacyOptionsRequired();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Shows the ads consent form; resolves when it closes. Never fails. */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      await this.sdk.showPrivacyOptions();
+    } catch {
+      // The form could not open: nothing changed.
+    }
+  }
+
   /** Loads an ad ahead of need, when none is at hand. Never fails. */
   async preload(): Promise<void> {
     try {

@@ -3,13 +3,20 @@
  * every outcome arrives later through a callback, on the event loop.
  */
 export interface AdsSdk {
-  /** Starts the SDK. Its status report is of no use to the app. */
+  /**
+   * Asks the viewer for consent where the law wants it (the SDK's own form), then starts the
+   * SDK when ads may be requested. Its status report is of no use to the app.
+   */
   initialize(): Promise<void>;
   /**
    * Loads one rewarded ad for the unit with a default request: no keywords, no content address,
    * no extra targeting. Exactly one of the two callbacks is called, once.
    */
   loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
+  /** Whether the viewer must be offered a way to change their consent. */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the SDK's form where the viewer changes their consent; resolves when it closes. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface RewardedAdLoadCallbacks {

@@ -139,6 +139,13 @@ export class DemoAdsSdk implements AdsSdk {
 
   async initialize(): Promise<void> {}
 
+  // The demo ad collects nothing, so there is no consent to ask for or change.
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  async showPrivacyOptions(): Promise<void> {}
+
   loadRewardedAd(_adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
     setTimeout(() => {
       if (this.behaviour === 'fail-load') callbacks.onFailedToLoad(new Error('The demo ad was told not to load.'));

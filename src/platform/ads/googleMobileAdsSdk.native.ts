@@ -1,4 +1,10 @@
-import mobileAds, { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
 
 import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from './adsSdk';
 
@@ -9,11 +15,41 @@ export function firebaseModeAdsSdk(): AdsSdk {
 
 /** Google Mobile Ads on the phone. */
 export class GoogleMobileAdsSdk implements AdsSdk {
+  /**
+   * Consent first: the SDK's form appears only where it is required (in the EU, say), and the
+   * SDK starts only when ads may be requested.
+   */
   async initialize(): Promise<void> {
-    await mobileAds().initialize();
+    try {
+      await AdsConsent.gatherConsent();
+    } catch {
+      // The consent service is out of reach: an earlier answer, if any, still holds.
+    }
+    const { canRequestAds } = await AdsConsent.getConsentInfo();
+    if (canRequestAds) await mobileAds().initialize();
   }
 
+  /** Asks the consent state at every load, so an answer given or withdrawn since counts at once. */
   loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+    AdsConsent.getConsentInfo().then(
+      ({ canRequestAds }) => {
+        if (canRequestAds) this.load(adUnitId, callbacks);
+        else callbacks.onFailedToLoad(new Error('Ads may not be requested without the viewer’s consent.'));
+      },
+      (error: unknown) => callbacks.onFailedToLoad(error),
+    );
+  }
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    const { privacyOptionsRequirementStatus } = await AdsConsent.getConsentInfo();
+    return privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    await AdsConsent.showPrivacyOptionsForm();
+  }
+
+  private load(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
     let ad: RewardedAd;
     try {
       // No request options: the default request.

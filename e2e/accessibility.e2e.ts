@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+
+import { openApp } from './support/app';
+
+// Roles a viewer can operate. Each must have a name that a screen reader can say.
+const controlRoles = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'switch',
+  'radio',
+  'slider',
+  'combobox',
+  'menuitem',
+  'tab',
+  'spinbutton',
+]);
+
+interface AxNode {
+  readonly ignored?: boolean;
+  readonly role?: { readonly value?: string };
+  readonly name?: { readonly value?: string };
+  readonly backendDOMNodeId?: number;
+}
+
+/** The controls of the page, as Chromium's accessibility tree has them, that have no name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const unnamed: string[] = [];
+    for (const node of nodes) {
+      const role = node.role?.value ?? '';
+      if (node.ignored || !controlRoles.has(role) || (node.name?.value ?? '').trim() !== '') continue;
+      let html = '';
+      if (node.backendDOMNodeId !== undefined) {
+        const { outerHTML } = (await session.send('DOM.getOuterHTML', { backendNodeId: node.backendDOMNodeId })) as {
+          outerHTML: string;
+        };
+        html = outerHTML.slice(0, 160);
+      }
+      unnamed.push(`${role}: ${html}`);
+    }
+    return unnamed;
+  } finally {
+    await session.detach();
+  }
+}
+
+// Every screen of the demo: the catalog, a series, a free episode, the vote screen, the profile.
+const screens = [
+  '/',
+  '/series/amor-en-la-niebla',
+  '/series/amor-en-la-niebla/watch/e01',
+  '/vote',
+  '/profile',
+  '/no-existe',
+];
+
+describe('accessibility [local]', () => {
+  test.each(screens)('every control of %s has a name', async (route) => {
+    const app = await openApp(route);
+    try {
+      await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
+      await app.quiet();
+      expect(await unnamedControls(app.page)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

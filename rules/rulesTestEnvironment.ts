@@ -8,8 +8,12 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import { setLogLevel } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+// The SDK logs each refused write as a warning; the tests look at the refusals themselves.
+setLogLevel('error');
 
 export const rulesFile = path.resolve(__dirname, '..', 'firestore.rules');
 

@@ -1,6 +1,6 @@
 // Contract suites of the Firebase adapters, the security rules and the content import against the
-// local emulators, started by
-// scripts/withEmulators.mjs. Node environment: the SDK then speaks gRPC to the emulator.
+// local emulators, started by scripts/withEmulators.mjs. Node environment: the SDK then speaks
+// gRPC to the emulator.
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/{src,rules,scripts}/**/*.emulator.test.ts'],

@@ -205,7 +205,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     authPort: Number(process.env.AUTH_PORT ?? 9099),
     jar,
   });
-  console.log(`Firestore emulator on ${emulators.firestoreHost}, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`);
+  console.log(
+    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`,
+  );
   let stopping = false;
   const shutdown = async () => {
     if (stopping) return;

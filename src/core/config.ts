@@ -40,7 +40,7 @@ export type BuildEnv = Readonly<Record<string, string | undefined>>;
 /** Google's public test unit for rewarded ads: serves only test ads. */
 export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
 /** Google's sample ads account, to which every public test app id and ad unit belongs. */
-export const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
+const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
 export const emulatorProjectId = 'demo-tavelo';
 
 const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> = {

@@ -1,9 +1,10 @@
 // Load check of the two counters under the security rules: `npx tsx bench/counters.ts [--viewers 50]`.
 // It starts its own emulators (the Firestore one with firestore.rules), gives each viewer a device
-// of its own, and has them all like one series at once, then unlike it at once, then vote for one
-// upcoming series and withdraw, each through FirestoreService as the app does. It prints the time
-// of each round and exits non-zero when a counter does not end equal to its member documents (and
-// to the toggles that went through).
+// of its own, and has them all like one series at once, then unlike it at once, then like and
+// unlike again each, all at once, then vote for one upcoming series and withdraw, each through
+// FirestoreService as the app does. It prints the time
+// of each round and exits non-zero when a counter does not end equal to its member documents (or,
+// when every toggle went through, to what they asked for).
 import { parseArgs } from 'node:util';
 
 import { FirestoreService } from '../src/data/services/firestoreService';
@@ -64,6 +65,18 @@ async function main(): Promise<boolean> {
     const rounds = [
       await round('like', (s, uid) => s.toggleLike(uid, 's', true), 'series/s', 'likeCount', 'series/s/likes', viewerCount),
       await round('unlike', (s, uid) => s.toggleLike(uid, 's', false), 'series/s', 'likeCount', 'series/s/likes', 0),
+      // Every viewer likes and at once unlikes again: steps up and down on the counter at the same time.
+      await round(
+        'both',
+        async (s, uid) => {
+          await s.toggleLike(uid, 's', true);
+          await s.toggleLike(uid, 's', false);
+        },
+        'series/s',
+        'likeCount',
+        'series/s/likes',
+        0,
+      ),
       await round('vote', (s, uid) => s.toggleVote(uid, 'v', true), 'upcomingSeries/v', 'voteCount', 'upcomingSeries/v/votes', viewerCount),
       await round('withdraw', (s, uid) => s.toggleVote(uid, 'v', false), 'upcomingSeries/v', 'voteCount', 'upcomingSeries/v/votes', 0),
     ];
@@ -73,7 +86,7 @@ async function main(): Promise<boolean> {
     for (const r of rounds) {
       // Exact: the counter says how many member documents there are. A toggle may still fail when
       // its transaction lost the race on every one of its attempts; it then wrote nothing.
-      const ok = r.count === r.members && r.members === r.expected + (r.expected === 0 ? 1 : -1) * r.failures.length;
+      const ok = r.count === r.members && (r.failures.length > 0 || r.members === r.expected);
       exact &&= ok;
       console.log(
         `${r.name.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms   counter ${String(r.count).padStart(3)}, ` +

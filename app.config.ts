@@ -2,13 +2,47 @@ import type { ExpoConfig } from 'expo/config';
 
 // Google's public sample AdMob app id: safe for development builds, serves only test ads.
 const testAdMobAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
+// Google's sample ads account, to which every public test app id and ad unit belongs.
+const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
+const background = '#0A0912';
+
+const env = (name: string) => process.env[name]?.trim() ?? '';
+
+/**
+ * What keeps a production build (eas.json's production profile) from being made, each naming its
+ * variable: it must run on the real project, with every option, and with ads of its own. The
+ * same rules stop the app at start-up (src/core/config.ts) if a bundle is made another way.
+ */
+function releaseProblems(): string[] {
+  const problems: string[] = [];
+  const backend = env('EXPO_PUBLIC_BACKEND') || 'local';
+  if (backend !== 'firebase') problems.push(`EXPO_PUBLIC_BACKEND is "${backend}"; a production build runs on "firebase".`);
+  for (const option of ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET']) {
+    if (!env(`EXPO_PUBLIC_FIREBASE_${option}`)) problems.push(`EXPO_PUBLIC_FIREBASE_${option} is not set.`);
+  }
+  const ads: [string, string][] = [
+    ['ADMOB_ANDROID_APP_ID', 'the AdMob app id'],
+    ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', 'the rewarded ad unit'],
+  ];
+  for (const [name, what] of ads) {
+    if (!env(name)) problems.push(`${name} is not set: ${what} would be Google's test one.`);
+    else if (env(name).startsWith(googleTestAdsAccount)) problems.push(`${name} is Google's test ${what.replace(/^the /, '')}.`);
+  }
+  return problems;
+}
+
+if (env('EXPO_PUBLIC_BUILD_PROFILE') === 'production' || env('EAS_BUILD_PROFILE') === 'production') {
+  const problems = releaseProblems();
+  if (problems.length > 0) {
+    throw new Error(`This production build cannot be made:\n  - ${problems.join('\n  - ')}`);
+  }
+}
 
 // The native Firebase SDK behind analytics reads the project's google-services.json, which is
 // never committed: a build for the real backend names it in GOOGLE_SERVICES_JSON. Other builds
 // leave the Firebase plugin out, since it stops prebuild without that file.
-const googleServicesFile =
-  process.env.EXPO_PUBLIC_BACKEND?.trim() === 'firebase' ? process.env.GOOGLE_SERVICES_JSON?.trim() || undefined : undefined;
-if (process.env.EXPO_PUBLIC_BACKEND?.trim() === 'firebase' && !googleServicesFile) {
+const googleServicesFile = env('EXPO_PUBLIC_BACKEND') === 'firebase' ? env('GOOGLE_SERVICES_JSON') || undefined : undefined;
+if (env('EXPO_PUBLIC_BACKEND') === 'firebase' && !googleServicesFile) {
   console.warn('GOOGLE_SERVICES_JSON is not set: this firebase-mode build will send no analytics from Android.');
 }
 
@@ -19,9 +53,11 @@ const config: ExpoConfig = {
   scheme: 'tavelo',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#0A0912',
+  backgroundColor: background,
+  icon: './assets/icon.png',
   android: {
     package: 'app.tavelo.android',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: background },
     // The app keeps no files of its own: no storage access for anyone's library to inherit.
     blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -31,16 +67,15 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'TAVELO',
     lang: 'es',
-    backgroundColor: '#0A0912',
-    themeColor: '#0A0912',
+    backgroundColor: background,
+    themeColor: background,
   },
   plugins: [
     'expo-router',
     'expo-video',
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: process.env.ADMOB_ANDROID_APP_ID || testAdMobAndroidAppId },
-    ],
+    // The system's splash, before the first frame of the app's own splash screen: dark with the name.
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: background }],
+    ['react-native-google-mobile-ads', { androidAppId: env('ADMOB_ANDROID_APP_ID') || testAdMobAndroidAppId }],
     // Analytics' own plugin only configures iOS; on Android the app plugin is all it needs.
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],

@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const emulatorProjectId = 'demo-tavelo';
+/** The security rules of the real project: the emulator enforces them on every project it serves. */
+export const firestoreRulesFile = path.join(root, 'firestore.rules');
 
 /** Where the Firestore emulator jar is on this machine, or undefined. */
 export function findFirestoreJar() {
@@ -89,10 +91,16 @@ function stopChild(child, signal) {
 }
 
 /**
- * Starts both emulators and resolves once both answer. Their output goes to files under
- * .emulators/ (the Firestore emulator is very talkative), never to the caller's terminal.
+ * Starts both emulators, the Firestore one with the project's security rules, and resolves once
+ * both answer. Their output goes to files under .emulators/ (the Firestore emulator is very
+ * talkative), never to the caller's terminal.
  */
-export async function startEmulators({ firestorePort = 8080, authPort = 9099, jar = findFirestoreJar() } = {}) {
+export async function startEmulators({
+  firestorePort = 8080,
+  authPort = 9099,
+  jar = findFirestoreJar(),
+  rules = firestoreRulesFile,
+} = {}) {
   if (!jar) throw new Error('Firestore emulator jar not found');
   const workDir = path.join(root, '.emulators', `${process.pid}-${firestorePort}`);
   mkdirSync(workDir, { recursive: true });
@@ -125,6 +133,7 @@ export async function startEmulators({ firestorePort = 8080, authPort = 9099, ja
       '--host=127.0.0.1',
       `--port=${firestorePort}`,
       `--project_id=${emulatorProjectId}`,
+      `--rules=${rules}`,
     ],
     { detached: true, stdio: ['ignore', firestoreLog, firestoreLog] },
   );
@@ -196,7 +205,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     authPort: Number(process.env.AUTH_PORT ?? 9099),
     jar,
   });
-  console.log(`Firestore emulator on ${emulators.firestoreHost}, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`);
+  console.log(
+    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`,
+  );
   let stopping = false;
   const shutdown = async () => {
     if (stopping) return;

@@ -39,7 +39,8 @@ async function main(): Promise<void> {
 
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, 'seed');
   const firestore = initializeFirestore(app, {});
-  connectFirestoreEmulator(firestore, match[1]!, Number(match[2]));
+  // As the project's owner: the catalog is not the viewers' to write, so the security rules refuse it to anyone else.
+  connectFirestoreEmulator(firestore, match[1]!, Number(match[2]), { mockUserToken: 'owner' });
   const documents = demoCatalogDocuments({ mediaBaseUrl: values['media-url'], videoFormat: format as DemoVideoFormat });
   await writeDocuments(new FirebaseDocumentDb(firestore), documents);
   await terminate(firestore);

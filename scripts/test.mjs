@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Every check of the project, in order: types, lint, unit and component tests, the Firebase
-// adapters' contract against the emulators, and the browser journeys. All steps run even when
-// one fails, so one run shows everything that is wrong; the exit code fails if any failed.
+// Every check of the project, in order: types, lint, the Android project that prebuild makes,
+// unit and component tests, the Firebase adapters' contract, the security rules and the content
+// import against the emulators, and the browser journeys. All steps run even when one fails, so
+// one run shows everything that is wrong; the exit code fails if any failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -40,6 +41,7 @@ function jest(name, config, env) {
 
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+run('android prebuild and manifest', process.execPath, ['scripts/prebuildCheck.mjs']);
 jest('unit and component tests');
 
 const jar = findFirestoreJar();
@@ -53,12 +55,12 @@ if (jar) {
   }
 } else {
   console.log('\nEMULATOR TESTS NOT RUN: no Firestore emulator jar (google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR).');
-  results.push({ name: 'firebase adapters on the emulators', outcome: 'NOT RUN', seconds: 0 });
+  results.push({ name: 'firebase adapters, security rules and import on the emulators', outcome: 'NOT RUN', seconds: 0 });
 }
 
 const env = emulators ? emulatorEnv(emulators) : process.env;
 try {
-  if (emulators) jest('firebase adapters on the emulators', 'jest.emulator.config.js', env);
+  if (emulators) jest('firebase adapters, security rules and import on the emulators', 'jest.emulator.config.js', env);
   // Without emulators the journeys still run on the local backend; the emulator ones report as skipped.
   jest('browser journeys', 'jest.e2e.config.js', env);
 } finally {

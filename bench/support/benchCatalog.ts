@@ -53,7 +53,7 @@ export async function seedCatalog(firestoreHost: string, projectId: string, coun
   // emulatorDocumentDb reads the emulator's address from the environment, as the emulator suites do.
   process.env.TAVELO_FIRESTORE_EMULATOR_HOST = firestoreHost;
   try {
-    await writeDocuments(emulatorDocumentDb(projectId), benchSeriesDocuments(count), 50);
+    await writeDocuments(emulatorDocumentDb(projectId, 'owner'), benchSeriesDocuments(count), 50);
   } finally {
     await deleteEmulatorApps();
   }

@@ -38,6 +38,8 @@ export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 /** Google's public test unit for rewarded ads: serves only test ads. */
 export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
+/** Google's sample ads account, to which every public test app id and ad unit belongs. */
+const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
 export const emulatorProjectId = 'demo-tavelo';
 
 const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> = {
@@ -75,6 +77,16 @@ export function readConfig(env: BuildEnv): AppConfig {
   const firebase = Object.fromEntries(
     Object.entries(firebaseOptionVariables).map(([key, name]) => [key, value(env, name)]),
   ) as unknown as FirebaseOptions;
+  // A production build (eas.json's production profile) starts only on the real project, with ads of its own.
+  if (value(env, 'EXPO_PUBLIC_BUILD_PROFILE') === 'production') {
+    if (backend !== 'firebase') {
+      throw new ConfigError(`Una versión de producción usa el backend "firebase", no "${backend}" (EXPO_PUBLIC_BACKEND).`);
+    }
+    if ((value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId).startsWith(googleTestAdsAccount)) {
+      throw new ConfigError('Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).');
+    }
+    requireFirebaseOptions({ firebase });
+  }
   return {
     backend,
     firebase:
@@ -92,7 +104,7 @@ export function readConfig(env: BuildEnv): AppConfig {
  * The options a real project needs, each checked: a build for the real backend with a missing
  * option must stop at start-up and say which variable is missing.
  */
-export function requireFirebaseOptions(config: AppConfig): FirebaseOptions {
+export function requireFirebaseOptions(config: Pick<AppConfig, 'firebase'>): FirebaseOptions {
   const missing = (Object.keys(firebaseOptionVariables) as (keyof FirebaseOptions)[])
     .filter((key) => config.firebase[key] === '')
     .map((key) => firebaseOptionVariables[key]);
@@ -108,6 +120,7 @@ let cached: AppConfig | undefined;
 export function appConfig(): AppConfig {
   cached ??= readConfig({
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_BUILD_PROFILE: process.env.EXPO_PUBLIC_BUILD_PROFILE,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,

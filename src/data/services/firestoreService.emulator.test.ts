@@ -4,4 +4,8 @@ import { firestoreServiceSuite } from './firestoreServiceSuite';
 
 afterAll(deleteEmulatorApps);
 
-firestoreServiceSuite('the emulator', async () => emulatorDocumentDb(freshProjectId()));
+// With the project's security rules: each viewer on a device of its own, set-up as the owner.
+firestoreServiceSuite('the emulator', async () => {
+  const projectId = freshProjectId();
+  return { owner: emulatorDocumentDb(projectId, 'owner'), viewer: (uid) => emulatorDocumentDb(projectId, uid) };
+});

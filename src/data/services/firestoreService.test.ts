@@ -1,5 +1,5 @@
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 
-import { firestoreServiceSuite } from './firestoreServiceSuite';
+import { firestoreServiceSuite, openToEveryone } from './firestoreServiceSuite';
 
-firestoreServiceSuite('the local backend', () => LocalDocumentDb.open({ commitDelayMs: 5 }));
+firestoreServiceSuite('the local backend', async () => openToEveryone(await LocalDocumentDb.open({ commitDelayMs: 5 })));

@@ -10,6 +10,7 @@ import { WatchProgress } from '@/data/models/watchProgress';
 import {
   DocumentDbError,
   arrayUnion,
+  increment,
   type DbTransaction,
   type DocumentData,
   type DocumentDb,
@@ -317,7 +318,14 @@ export class FirestoreService {
       } else {
         tx.delete(toggle.memberPath);
       }
-      tx.update(toggle.parentPath, { [toggle.counterField]: Math.max(0, count + (toggle.wanted ? 1 : -1)) });
+      const step = toggle.wanted ? 1 : -1;
+      const next = Math.max(0, count + step);
+      // A whole stored count moves by the database's own increment, applied to the value it holds
+      // at commit: that is what the security rules check the step against, so a commit that raced
+      // another viewer's is retried by the transaction instead of refused. An odd count (cut from a
+      // fraction, or kept at 0) is written as it is.
+      const byStep = (stored ?? 0) === count && next === count + step;
+      tx.update(toggle.parentPath, { [toggle.counterField]: byStep ? increment(step) : next });
     });
   }
 }

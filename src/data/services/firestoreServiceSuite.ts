@@ -1,6 +1,7 @@
 /**
  * How FirestoreService behaves on a real document database: run on the local backend always,
- * and on the emulator when it is there. Each test gets an empty database of its own.
+ * and on the emulator, with the project's security rules, when it is there. Each test gets an
+ * empty database of its own.
  */
 import { firstValueFrom, type Observable } from 'rxjs';
 
@@ -13,15 +14,42 @@ import type { LiveResult } from './liveResult';
 
 type Ok<T> = Extract<LiveResult<T>, { ok: true }>;
 
-export function firestoreServiceSuite(name: string, openDb: () => Promise<DocumentDb>) {
+/** One empty database, as each signed-in viewer's device sees it and as its owner does. */
+export interface ServiceSuiteDatabase {
+  /** Whom no security rule stops: sets up and looks at what the viewers' devices cannot. */
+  readonly owner: DocumentDb;
+  /** The database of the device on which `uid` is signed in. */
+  viewer(uid: string): DocumentDb;
+}
+
+/** A database without security rules: the same instance for everyone. */
+export function openToEveryone(db: DocumentDb): ServiceSuiteDatabase {
+  return { owner: db, viewer: () => db };
+}
+
+export function firestoreServiceSuite(name: string, openDatabase: () => Promise<ServiceSuiteDatabase>) {
   describe(`FirestoreService on ${name}`, () => {
     let db: DocumentDb;
+    let database: ServiceSuiteDatabase;
+    let devices: Map<string, FirestoreService>;
     let service: FirestoreService;
     const probes: StreamProbe<unknown>[] = [];
 
+    /** The service on the device of the viewer `uid`, one device per viewer. */
+    function serviceOf(uid: string): FirestoreService {
+      let device = devices.get(uid);
+      if (!device) {
+        device = new FirestoreService(database.viewer(uid));
+        devices.set(uid, device);
+      }
+      return device;
+    }
+
     beforeEach(async () => {
-      db = await openDb();
-      service = new FirestoreService(db);
+      database = await openDatabase();
+      db = database.owner;
+      devices = new Map();
+      service = serviceOf('u1');
     });
     afterEach(() => probes.splice(0).forEach((probe) => probe.stop()));
 
@@ -34,7 +62,8 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
       const probe = new StreamProbe(stream);
       probes.push(probe as StreamProbe<unknown>);
       await probe.next();
-      await db.getDocument('sync/probe');
+      // Every stream watched here is u1's; a catalog path, which anyone may read.
+      await service.getSeries('sync-probe');
       return {
         value: async (accept: (value: T) => boolean = () => true) =>
           ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
@@ -193,7 +222,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
 
     describe('community', () => {
       test('comments newest first, a new one at the top at once, deleting twice is fine', async () => {
-        await put('series/s/comments/c1', { uid: 'u2', authorName: 'Ana', text: 'Primero', createdAt: at(1) });
+        await put('series/s/comments/c1', { uid: 'u1', authorName: 'Ana', text: 'Primero', createdAt: at(1) });
         await put('series/s/comments/c2', { uid: 'u3', text: 'Segundo', createdAt: at(2) });
         const comments = await watch(service.watchComments('s'));
         const first = await comments.value((l) => l.length === 2);
@@ -228,7 +257,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
         expect(await service.getWatchProgress('u1', 's')).toMatchObject({ episodeId: 'e1', positionSeconds: 5 });
 
         await put('users/u2', { displayName: 7 });
-        await expect(service.getDisplayName('u2')).rejects.toThrow(TypeError);
+        await expect(serviceOf('u2').getDisplayName('u2')).rejects.toThrow(TypeError);
       });
 
       test('an idea is stored with its sender and the server time', async () => {
@@ -242,7 +271,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
       test('20 viewers liking at once all count', async () => {
         await put('series/s', { title: 'Hola' });
         const viewers = Array.from({ length: 20 }, (_, i) => `u${i}`);
-        await Promise.all(viewers.map((uid) => service.toggleLike(uid, 's', true)));
+        await Promise.all(viewers.map((uid) => serviceOf(uid).toggleLike(uid, 's', true)));
         expect((await fields('series/s'))?.likeCount).toBe(20);
         expect((await firstValueFrom(db.observeQuery('series/s/likes'))).docs).toHaveLength(20);
       });
@@ -276,7 +305,7 @@ export function firestoreServiceSuite(name: string, openDb: () => Promise<Docume
 
         // A like kept while the counter says 0: unliking removes it and keeps 0.
         await put('series/s/likes/u2', { likedAt: at(1) });
-        await service.toggleLike('u2', 's', false);
+        await serviceOf('u2').toggleLike('u2', 's', false);
         expect((await fields('series/s'))?.likeCount).toBe(0);
         expect((await db.getDocument('series/s/likes/u2')).exists).toBe(false);
       });

@@ -7,7 +7,7 @@ import { map, type Observable } from 'rxjs';
 import { randomId } from '../randomId';
 import { StreamProbe } from '@/testing/streamProbe';
 import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
-import { DbTimestamp, DocumentDbError, arrayUnion } from './values';
+import { DbTimestamp, DocumentDbError, arrayUnion, increment } from './values';
 
 const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id);
 
@@ -87,6 +87,17 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       await db.setDocument(path, { other: 'x' }, { merge: false });
       await db.updateDocument(path, { other: arrayUnion('y') });
       expect((await db.getDocument(path)).data).toEqual({ other: ['y'] });
+    });
+
+    test('an increment adds to the number stored when the write lands, also inside a transaction', async () => {
+      const path = `${root}/n`;
+      await db.setDocument(path, { count: 2 }, { merge: false });
+      await Promise.all([db.updateDocument(path, { count: increment(1) }), db.updateDocument(path, { count: increment(1) })]);
+      await db.runTransaction(async (tx) => {
+        await tx.get(path);
+        tx.update(path, { count: increment(-1), fresh: increment(1) });
+      });
+      expect((await db.getDocument(path)).data).toEqual({ count: 3, fresh: 1 });
     });
 
     test('update changes the given fields and fails on a missing document', async () => {

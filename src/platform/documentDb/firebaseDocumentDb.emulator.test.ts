@@ -3,4 +3,5 @@ import { documentDbContract } from './documentDbContract';
 
 afterAll(deleteEmulatorApps);
 
-documentDbContract('firebase', async () => emulatorDocumentDb());
+// The adapter's own semantics, on paths no security rule is written for: as the project's owner.
+documentDbContract('firebase', async () => emulatorDocumentDb(undefined, 'owner'));

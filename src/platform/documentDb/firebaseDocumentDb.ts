@@ -3,6 +3,7 @@ import {
   Timestamp,
   addDoc,
   arrayUnion as firestoreArrayUnion,
+  increment as firestoreIncrement,
   collection,
   deleteDoc,
   doc,
@@ -29,6 +30,7 @@ import {
   ArrayUnionMarker,
   DbTimestamp,
   DocumentDbError,
+  IncrementMarker,
   ServerTimestampMarker,
   isPlainMap,
   serverTimestamp,
@@ -42,6 +44,7 @@ import {
 function encode(value: WriteValue): unknown {
   if (value instanceof ServerTimestampMarker) return firestoreServerTimestamp();
   if (value instanceof ArrayUnionMarker) return firestoreArrayUnion(...value.elements);
+  if (value instanceof IncrementMarker) return firestoreIncrement(value.by);
   if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainMap(value)) return encodeMap(value as WriteData);

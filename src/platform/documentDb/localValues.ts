@@ -1,4 +1,4 @@
-import { ArrayUnionMarker, DbTimestamp, DocumentDbError, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
+import { ArrayUnionMarker, DbTimestamp, DocumentDbError, IncrementMarker, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
 
 /** A server time stamp this device wrote that the (local) server has not filled in yet. */
 export class PendingTimestamp {
@@ -25,6 +25,7 @@ export type StoredMap = { readonly [field: string]: StoredValue };
  */
 export function toStored(value: WriteValue, pending: () => PendingTimestamp, base?: StoredValue): StoredValue {
   if (value instanceof ServerTimestampMarker) return pending();
+  if (value instanceof IncrementMarker) return (typeof base === 'number' ? base : 0) + value.by;
   if (value instanceof ArrayUnionMarker) {
     const out: StoredValue[] = Array.isArray(base) ? [...(base as readonly StoredValue[])] : [];
     for (const element of value.elements) {
@@ -34,8 +35,8 @@ export function toStored(value: WriteValue, pending: () => PendingTimestamp, bas
   }
   if (Array.isArray(value)) {
     return value.map((item: WriteValue) => {
-      if (item instanceof ServerTimestampMarker || item instanceof ArrayUnionMarker) {
-        throw new DocumentDbError('invalid-argument', 'A server time stamp or a list union cannot stand inside a list.');
+      if (item instanceof ServerTimestampMarker || item instanceof ArrayUnionMarker || item instanceof IncrementMarker) {
+        throw new DocumentDbError('invalid-argument', 'A server time stamp, a list union or an increment cannot stand inside a list.');
       }
       return toStored(item, pending);
     });

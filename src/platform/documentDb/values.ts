@@ -23,6 +23,18 @@ export function arrayUnion(...elements: (string | number | boolean)[]): ArrayUni
   return new ArrayUnionMarker(elements);
 }
 
+/**
+ * Marker asking the database to add `by` to a stored number when it commits the write; a field
+ * that is absent or not a number becomes `by`.
+ */
+export class IncrementMarker {
+  constructor(readonly by: number) {}
+}
+
+export function increment(by: number): IncrementMarker {
+  return new IncrementMarker(by);
+}
+
 export type DbValue =
   | null
   | boolean
@@ -46,6 +58,7 @@ export type WriteValue =
   | DbTimestamp
   | ServerTimestampMarker
   | ArrayUnionMarker
+  | IncrementMarker
   | readonly WriteValue[]
   | { readonly [field: string]: WriteValue };
 export type WriteData = { readonly [field: string]: WriteValue };

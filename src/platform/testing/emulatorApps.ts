@@ -31,10 +31,18 @@ export function freshProjectId(): string {
   return `demo-t${randomId(12).toLowerCase()}`;
 }
 
-export function emulatorDocumentDb(projectId: string = required(process.env.TAVELO_EMULATOR_PROJECT_ID)): FirebaseDocumentDb {
+/**
+ * The emulator enforces the project's security rules. `as` is who they see: a viewer's uid, or
+ * 'owner', whom no rule stops (for the documents a test starts from); none is a signed-out device.
+ */
+export function emulatorDocumentDb(
+  projectId: string = required(process.env.TAVELO_EMULATOR_PROJECT_ID),
+  as?: string,
+): FirebaseDocumentDb {
   const [hostname, port] = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST).split(':') as [string, string];
   const db = initializeFirestore(newApp(projectId), {});
-  connectFirestoreEmulator(db, hostname, Number(port));
+  const mockUserToken = as === undefined ? undefined : as === 'owner' ? 'owner' : { user_id: as };
+  connectFirestoreEmulator(db, hostname, Number(port), mockUserToken ? { mockUserToken } : {});
   return new FirebaseDocumentDb(db);
 }
 

@@ -1,0 +1,76 @@
+import { DbTimestamp } from '../src/platform/documentDb/values';
+import { checkContent, maxGroupSize, writeContent, type ContentDocument } from './content';
+
+const good = {
+  series: {
+    'el-faro': {
+      title: 'El faro sin luz',
+      chapterCount: 8,
+      freeChapterCount: 2,
+      published: true,
+      createdAt: '2026-01-05T10:00:00Z',
+      episodes: {
+        'ep-1': { index: 0, title: 'La llegada', videoUrl: 'https://example.com/1.mp4', durationSeconds: 95, freeByDefault: true },
+      },
+    },
+    borrador: { title: 'Borrador', published: true },
+  },
+  upcomingSeries: {
+    faros: { title: 'Faros', order: 1, voteCount: 4.6 },
+    oculta: { title: 'Oculta' },
+  },
+};
+
+describe('checking a content file', () => {
+  test('a good file gives its documents, time stamps made from their ISO text', () => {
+    const { documents, problems, notes } = checkContent(good);
+    expect(problems).toEqual([]);
+    expect(documents.map((d) => d.path)).toEqual([
+      'series/el-faro',
+      'series/el-faro/episodes/ep-1',
+      'series/borrador',
+      'upcomingSeries/faros',
+      'upcomingSeries/oculta',
+    ]);
+    const faro = documents[0]!.fields;
+    expect(faro).not.toHaveProperty('episodes');
+    expect(faro.createdAt).toEqual(DbTimestamp.fromMillis(Date.UTC(2026, 0, 5, 10)));
+    // Valid, but the app will not list them: said, not refused.
+    expect(notes).toEqual([
+      expect.stringContaining('series/borrador: published but without "createdAt"'),
+      expect.stringContaining('upcomingSeries/oculta: without "order"'),
+    ]);
+  });
+
+  test.each([
+    ['a text where a record wants an integer', { series: { s: { chapterCount: '8' } } }, ['series/s', '"chapterCount"']],
+    ['a whole number stored with decimals', { series: { s: { episodes: { e: { durationSeconds: 9.5 } } } } }, ['series/s/episodes/e', '"durationSeconds"']],
+    ['a flag given as text', { series: { s: { published: 'sí' } } }, ['series/s', '"published"']],
+    ['a vote count that is not a number', { upcomingSeries: { v: { voteCount: 'siete' } } }, ['upcomingSeries/v', '"voteCount"']],
+    ['an order that is not a number', { upcomingSeries: { v: { order: 'primera' } } }, ['upcomingSeries/v', '"order"']],
+    ['a creation time without a zone', { series: { s: { createdAt: '2026-01-05 10:00' } } }, ['series/s', '"createdAt"']],
+    ['a misspelt field', { series: { s: { coverURL: 'x' } } }, ['series/s', 'unknown field "coverURL"']],
+    ['an id with a slash', { series: { 'a/b': {} } }, ['series/a/b', '"/"']],
+    ['a reserved id', { upcomingSeries: { __x__: {} } }, ['upcomingSeries/__x__', 'reserves']],
+    ['episodes that are not an object', { series: { s: { episodes: [1] } } }, ['series/s', '"episodes"']],
+    ['an unknown collection', { seriez: {} }, ['"seriez"']],
+    ['not an object at all', [], ['one JSON object']],
+  ])('%s is named', (_name, content, words) => {
+    const { problems } = checkContent(content);
+    expect(problems).toHaveLength(1);
+    for (const word of words) expect(problems[0]).toContain(word);
+  });
+
+  test('every bad field of a document is named, not only the first', () => {
+    const { problems } = checkContent({ series: { s: { title: 1, genre: 2, chapterCount: 3 } } });
+    expect(problems).toEqual([expect.stringContaining('"title"'), expect.stringContaining('"genre"')]);
+  });
+});
+
+test('documents are written in groups of at most 500, in order', async () => {
+  const documents: ContentDocument[] = Array.from({ length: 1201 }, (_, i) => ({ path: `series/s${i}`, fields: {} }));
+  const groups: (readonly ContentDocument[])[] = [];
+  await writeContent({ commit: async (group) => void groups.push(group) }, documents);
+  expect(groups.map((g) => g.length)).toEqual([maxGroupSize, maxGroupSize, 201]);
+  expect(groups.flat()).toEqual(documents);
+});

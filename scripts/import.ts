@@ -1,0 +1,129 @@
+// Loads series, episodes and upcoming series from a JSON file into the document database:
+//   npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]
+// Every document is checked first; when one is bad, each bad field is named and nothing is
+// written. A real project is reached with the usual application default credentials
+// (`gcloud auth application-default login`, or GOOGLE_APPLICATION_CREDENTIALS); the emulator as
+// its owner. The file's shape is in the README ("Content import").
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+
+import { DbTimestamp } from '../src/platform/documentDb/values';
+import { checkContent, writeContent, type ContentDocument, type ContentWriter } from './content';
+
+class UsageError extends Error {}
+
+/** The project the app's emulator builds use. */
+const emulatorProjectId = 'demo-tavelo';
+
+const usage = 'usage: npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]';
+
+export interface ImportOptions {
+  readonly file: string;
+  /** The real project; with `emulator`, the project on the emulator (demo-tavelo when not given). */
+  readonly project?: string;
+  readonly emulator?: string;
+  readonly dryRun: boolean;
+}
+
+export function readOptions(argv: readonly string[]): ImportOptions {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: { project: { type: 'string' }, emulator: { type: 'string' }, 'dry-run': { type: 'boolean', default: false } },
+    });
+  } catch (error) {
+    throw new UsageError(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1) throw new UsageError(usage);
+  if (values.project !== undefined && values.emulator !== undefined) {
+    throw new UsageError(`--project and --emulator exclude each other.\n${usage}`);
+  }
+  if (!values['dry-run'] && values.project === undefined && values.emulator === undefined) {
+    throw new UsageError(`Say where to write: --project ID or --emulator HOST:PORT (or check only, with --dry-run).\n${usage}`);
+  }
+  if (values.emulator !== undefined && !/^[^:/\s]+:\d+$/.test(values.emulator)) {
+    throw new UsageError(`--emulator must be HOST:PORT, not "${values.emulator}".`);
+  }
+  return { file: positionals[0]!, project: values.project, emulator: values.emulator, dryRun: values['dry-run'] };
+}
+
+function adminValue(value: ContentDocument['fields'][string]): unknown {
+  return value instanceof DbTimestamp ? new Timestamp(value.seconds, value.nanoseconds) : value;
+}
+
+/** Each group in one batch: a group is written whole or not at all. */
+export function adminWriter(firestore: Firestore): ContentWriter {
+  return {
+    async commit(group) {
+      const batch = firestore.batch();
+      for (const { path, fields } of group) {
+        const data = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, adminValue(value)]));
+        batch.set(firestore.doc(path), data, { merge: true });
+      }
+      await batch.commit();
+    },
+  };
+}
+
+/** Runs the import; resolves with the process's exit code, having printed what it did. */
+export async function runImport(options: ImportOptions, log: (line: string) => void = console.log): Promise<number> {
+  let content: unknown;
+  try {
+    content = JSON.parse(readFileSync(options.file, 'utf8'));
+  } catch (error) {
+    log(`Cannot read ${options.file}: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  const { documents, problems, notes } = checkContent(content);
+  for (const note of notes) log(`note: ${note}`);
+  if (problems.length > 0) {
+    for (const problem of problems) log(`error: ${problem}`);
+    log(`${problems.length} problem(s) in ${options.file}: nothing was written.`);
+    return 1;
+  }
+  const counts = documents.reduce<Record<string, number>>((byKind, { path }) => {
+    const kind = path.split('/').at(-2)!;
+    byKind[kind] = (byKind[kind] ?? 0) + 1;
+    return byKind;
+  }, {});
+  const summary = Object.entries(counts).map(([kind, count]) => `${count} ${kind}`).join(', ') || 'no documents';
+  if (options.dryRun) {
+    log(`${options.file} is valid: ${summary}. Dry run: nothing was written.`);
+    return 0;
+  }
+
+  // firebase-admin finds the emulator through this variable and then writes as the project's owner.
+  if (options.emulator) process.env.FIRESTORE_EMULATOR_HOST = options.emulator;
+  else delete process.env.FIRESTORE_EMULATOR_HOST;
+  const projectId = options.project ?? emulatorProjectId;
+  const app = initializeApp({ projectId }, `import-${Date.now()}`);
+  try {
+    await writeContent(adminWriter(getFirestore(app)), documents);
+  } finally {
+    await deleteApp(app);
+  }
+  log(`Wrote ${summary} to project ${projectId}${options.emulator ? ` on the emulator at ${options.emulator}` : ''}.`);
+  return 0;
+}
+
+if (require.main === module) {
+  let options: ImportOptions;
+  try {
+    options = readOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  runImport(options).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(`The import failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}

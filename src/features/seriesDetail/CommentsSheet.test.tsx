@@ -1,3 +1,4 @@
+import { Modal } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { seriesCommentsProvider } from '@/core/providers/community';
@@ -216,6 +217,8 @@ describe('CommentsSheet', () => {
       await act(async () => then(identity));
 
       expect(await screen.findByText(message)).toBeTruthy();
+      // Drawn within the sheet's modal layer, or the sheet would cover it.
+      expect(within(screen.UNSAFE_getByType(Modal)).getByRole('alert')).toHaveTextContent(message);
       expect(field()).toHaveProp('value', 'No lo pierdas');
       expect(sendButton()).toBeEnabled();
       expect(view.events.map((e) => e.name)).toEqual(['comments_open']);

@@ -7,7 +7,7 @@ import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { overlay, palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import type { SeriesComment } from '@/data/models/comment';
 import { Analytics } from '@/data/services/analytics';
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -160,8 +160,9 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
 const fieldLineHeight = 20;
 const fieldPadding = spacing.sm + spacing.xxs;
 
-// Android grows a multi-line field with its text by itself; a browser's textarea needs to be told.
-const growsWithText = (Platform.OS === 'web' ? { fieldSizing: 'content' } : {}) as TextStyle;
+// Android grows a multi-line field with its text by itself; a browser's textarea needs to be
+// told. The cursor marks the focused field there too: the browser's focus ring would box it again.
+const webField = (Platform.OS === 'web' ? { fieldSizing: 'content', outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
@@ -171,19 +172,21 @@ const styles = StyleSheet.create({
   comments: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   empty: { ...typeScale.body, color: palette.textMuted, textAlign: 'center', lineHeight: 22 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: spacing.lg, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
   field: {
     flex: 1,
     ...typeScale.label,
     lineHeight: fieldLineHeight,
     color: palette.textPrimary,
+    backgroundColor: palette.raisedSurface,
+    borderRadius: radii.cover,
     paddingVertical: fieldPadding,
+    paddingHorizontal: spacing.md,
     // One line when empty, up to four as the text grows; beyond that it scrolls.
     minHeight: fieldLineHeight + fieldPadding * 2,
     maxHeight: fieldLineHeight * 4 + fieldPadding * 2,
     textAlignVertical: 'top',
-    outlineWidth: 0,
-    ...growsWithText,
+    ...webField,
   },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },

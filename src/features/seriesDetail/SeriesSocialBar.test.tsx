@@ -67,6 +67,26 @@ describe('SeriesSocialBar', () => {
 
   });
 
+  test('a tap once the heart shows the like counts, even while the write is still being confirmed', async () => {
+    const identity = new ManualIdentity();
+    identity.report('u1');
+    const view = await renderBar([series({ likeCount: 4 })], { identity });
+    await screen.findByRole('button', { name: 'Me gusta, 4' });
+
+    fireEvent.press(likeButton());
+    // Less time than the stand-in server takes to confirm the write (5 ms), yet the screen shows it.
+    for (let ms = 0; ms < 4 && !screen.queryByRole('button', { name: 'Me gusta, 5' }); ms++) {
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    }
+    expect(screen.getByRole('button', { name: 'Me gusta, 5' })).toBeSelected();
+    expect(view.events).toEqual([]);
+
+    fireEvent.press(likeButton());
+    await screen.findByRole('button', { name: 'Me gusta, 4' });
+    expect(likeButton()).not.toBeSelected();
+    expect(view.events).toEqual([{ name: 'series_like', parameters: { series_id: 's1' } }]);
+  });
+
   test.each([
     {
       failure: 'the sign-in',

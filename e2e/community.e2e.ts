@@ -75,9 +75,10 @@ describeForBackends('community', (backend) => {
       await eventually(() => list.getByText('Y el segundo capítulo también').count(), (n) => expect(n).toBe(0));
       expect(await list.getByText('Me encantó el final').count()).toBe(1);
 
-      await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
-      await eventually(() => socialBar(page), (bar) => expect(bar[1]).toBe('Comentarios, 1'));
       await page.screenshot({ path: `e2e/.build/community-${backend}.png` });
+      await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
+      await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor({ state: 'detached' });
+      await eventually(() => socialBar(page), (bar) => expect(bar[1]).toBe('Comentarios, 1'));
       await expectCleanRun(app);
     } finally {
       await app.close();

@@ -31,10 +31,12 @@ describeForBackends('community', (backend) => {
 
       await like.click();
       await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 1'));
+      expect(await like.getAttribute('aria-pressed')).toBe('true');
       expect(await like.innerText()).toContain(filledHeart);
 
       await like.click();
       await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 0'));
+      expect(await like.getAttribute('aria-pressed')).toBe('false');
       expect(await like.innerText()).toContain(outlinedHeart);
       await expectCleanRun(app);
     } finally {

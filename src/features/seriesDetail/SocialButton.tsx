@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
 import { AppText } from '@/shared/widgets/AppText';
@@ -26,7 +26,7 @@ export function SocialButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...onOffState(selected)}
       onPress={onPress}
       android_ripple={{ color: overlay.ripple }}
       style={styles.button}
@@ -35,6 +35,15 @@ export function SocialButton({
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
   );
+}
+
+/**
+ * How an on/off button says which it is: "selected" to Android's screen reader, and "pressed" to
+ * a browser's, the state the web gives toggle buttons (React Native's types do not list it yet).
+ */
+function onOffState(selected: boolean | undefined): PressableProps {
+  if (selected === undefined) return {};
+  return Platform.OS === 'web' ? ({ 'aria-pressed': selected } as PressableProps) : { 'aria-selected': selected };
 }
 
 const styles = StyleSheet.create({

@@ -33,6 +33,8 @@ export interface BottomSheetProps {
   readonly heightFraction?: number;
   /** What assistive technology calls the sheet. */
   readonly accessibilityLabel?: string;
+  /** Drawn above the sheet within its modal layer (the message bar while the sheet is on top). */
+  readonly topLayer?: ReactNode;
   readonly children: ReactNode;
 }
 
@@ -97,7 +99,7 @@ class SheetMotion {
  * A modal sheet that rises from the bottom edge over a dimmed page, on `surface` with round top
  * corners and a handle. It stays above the keyboard and clear of the system bars.
  */
-export function BottomSheet({ visible, onClose, onExited, heightFraction, accessibilityLabel, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, onExited, heightFraction, accessibilityLabel, topLayer, children }: BottomSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
@@ -165,6 +167,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
           <View style={fixedHeight !== undefined ? styles.fill : null}>{children}</View>
         </Animated.View>
       </KeyboardAvoidingView>
+      {topLayer}
     </Modal>
   );
 }

@@ -5,11 +5,18 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 // 17 KB of JavaScript into every start-up for a handful of shapes.
 const glyphs = {
   'arrow-back': 58820,
+  'chat-bubble-outline': 57547,
   'chevron-right': 58828,
+  close: 58829,
+  'delete-outline': 59694,
+  favorite: 59517,
+  'favorite-border': 59518,
   'how-to-vote': 57717,
   movie: 57388,
   person: 59389,
   'play-circle-outline': 57401,
+  send: 57699,
+  share: 59405,
 } as const;
 
 export type IconName = keyof typeof glyphs;

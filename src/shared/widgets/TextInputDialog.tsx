@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
@@ -23,6 +23,8 @@ export interface TextInputDialogProps extends TextInputDialogOptions {
   readonly onCancel: () => void;
   /** The text without its leading and trailing blanks; never empty. */
   readonly onConfirm: (text: string) => void;
+  /** Drawn above the dialog within its modal layer (the message bar while the dialog is on top). */
+  readonly topLayer?: ReactNode;
 }
 
 /** A centred dialog that asks for one short text; its confirm action waits for a non-blank one. */
@@ -36,6 +38,7 @@ export function TextInputDialog({
   initialText = '',
   cancelLabel = 'Cancelar',
   confirmLabel = 'Listo',
+  topLayer,
 }: TextInputDialogProps) {
   const [text, setText] = useState(initialText);
   const trimmed = text.trim();
@@ -72,6 +75,7 @@ export function TextInputDialog({
           </View>
         </View>
       </KeyboardAvoidingView>
+      {topLayer}
     </Modal>
   );
 }
@@ -85,11 +89,13 @@ export function StagedDialog({
   visible,
   close,
   onExited,
+  topLayer,
 }: {
   options: TextInputDialogOptions;
   visible: boolean;
   close: (text: string | null) => void;
   onExited: () => void;
+  topLayer: ReactNode;
 }) {
   // The modal fades out by itself once hidden; it leaves the stage after that.
   useEffect(() => {
@@ -97,7 +103,7 @@ export function StagedDialog({
     const timer = setTimeout(onExited, fadeOutMs);
     return () => clearTimeout(timer);
   }, [visible, onExited]);
-  return <TextInputDialog {...options} visible={visible} onCancel={() => close(null)} onConfirm={close} />;
+  return <TextInputDialog {...options} visible={visible} onCancel={() => close(null)} onConfirm={close} topLayer={topLayer} />;
 }
 
 const styles = StyleSheet.create({

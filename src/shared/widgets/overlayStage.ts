@@ -8,6 +8,12 @@ export interface OverlayControls<T> {
   readonly close: (value: T | null) => void;
   /** Takes the overlay off the stage once it is out of sight. */
   readonly onExited: () => void;
+  /**
+   * Drawn over the overlay's own content, inside its modal layer: the message bar, when this is
+   * the overlay on top. A modal covers everything outside it, so a message meant for the viewer
+   * must be drawn within the top one.
+   */
+  readonly topLayer: ReactNode;
 }
 
 export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;

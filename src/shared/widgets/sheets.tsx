@@ -20,11 +20,12 @@ export function useSheets(): {
   const openOverlay = useOverlayOpener();
   const [sheets] = useState(() => ({
     open: <T,>(content: (done: (value: T) => void) => ReactNode, options: SheetOptions = {}) =>
-      openOverlay<T>(({ visible, close, onExited }) => (
+      openOverlay<T>(({ visible, close, onExited, topLayer }) => (
         <BottomSheet
           visible={visible}
           onClose={() => close(null)}
           onExited={onExited}
+          topLayer={topLayer}
           heightFraction={options.heightFraction}
           accessibilityLabel={options.accessibilityLabel}
         >

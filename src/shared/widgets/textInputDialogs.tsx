@@ -12,8 +12,8 @@ export function useTextInputDialog(): { ask: (options: TextInputDialogOptions) =
   const openOverlay = useOverlayOpener();
   const [dialogs] = useState(() => ({
     ask: (options: TextInputDialogOptions) =>
-      openOverlay<string>(({ visible, close, onExited }) => (
-        <StagedDialog options={options} visible={visible} close={close} onExited={onExited} />
+      openOverlay<string>(({ visible, close, onExited, topLayer }) => (
+        <StagedDialog options={options} visible={visible} close={close} onExited={onExited} topLayer={topLayer} />
       )),
   }));
   return dialogs;

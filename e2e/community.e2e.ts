@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { describeForBackends, expectCleanRun } from './support/app';
+import { buildEnv } from './support/backends';
+import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import { eventually } from './support/screen';
+
+const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
+
+// The Material glyphs of the like button's icon.
+const filledHeart = String.fromCodePoint(59517);
+const outlinedHeart = String.fromCodePoint(59518);
+
+/** The names of the social bar's buttons under the series page's header, in order. */
+async function socialBar(page: Page): Promise<string[]> {
+  const names = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return names.filter((name) => /^(Me gusta|Comentarios|Compartir)/.test(name));
+}
+
+// On the emulator every journey here shares one database, so they run one after the other, in
+// this one file, each starting from its own dataset.
+describeForBackends('community', (backend) => {
+  if (backend === 'emulator') afterEach(clearEmulator);
+
+  test('like then unlike: the count moves by one each way, and the heart follows', async () => {
+    const app = await openWithDataset('/series/alba', backend, dataset);
+    try {
+      const { page } = app;
+      await eventually(() => socialBar(page), (bar) => expect(bar).toEqual(['Me gusta, 0', 'Comentarios, 0', 'Compartir']));
+      const like = page.getByRole('button', { name: /^Me gusta/ });
+
+      await like.click();
+      await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 1'));
+      expect(await like.getAttribute('aria-pressed')).toBe('true');
+      expect(await like.innerText()).toContain(filledHeart);
+
+      await like.click();
+      await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 0'));
+      expect(await like.getAttribute('aria-pressed')).toBe('false');
+      expect(await like.innerText()).toContain(outlinedHeart);
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a first comment through the name prompt, a second without it, then one deleted', async () => {
+    const app = await openWithDataset('/series/alba', backend, dataset);
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'Comentarios, 0' }).click();
+      await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor();
+      await page.getByText('Todavía no hay comentarios.').waitFor();
+      const field = page.getByLabel('Escribe un comentario…');
+      const send = page.getByRole('button', { name: 'Enviar comentario' });
+      const list = page.getByTestId('commentList');
+
+      await field.fill('  Me encantó el final  ');
+      await send.click();
+      await page.getByText('¿Cómo quieres que te vean?').waitFor();
+      await page.getByLabel('Tu nombre o apodo').fill('  Lucía ');
+      await page.getByRole('button', { name: 'Listo' }).click();
+      await list.getByText('Me encantó el final').waitFor();
+      await eventually(() => field.inputValue(), (value) => expect(value).toBe(''));
+      await list.getByText('Lucía').waitFor();
+      await list.getByText('ahora').waitFor();
+      await page.getByText('¿Cómo quieres que te vean?').waitFor({ state: 'detached' });
+
+      await field.fill('Y el segundo capítulo también');
+      await send.click();
+      await list.getByText('Y el segundo capítulo también').waitFor();
+      expect(await page.getByText('¿Cómo quieres que te vean?').count()).toBe(0);
+      await eventually(() => page.getByRole('button', { name: 'Borrar comentario' }).count(), (n) => expect(n).toBe(2));
+
+      // Newest first: the bin of the top row takes the second comment.
+      await page.getByRole('button', { name: 'Borrar comentario' }).first().click();
+      await eventually(() => list.getByText('Y el segundo capítulo también').count(), (n) => expect(n).toBe(0));
+      expect(await list.getByText('Me encantó el final').count()).toBe(1);
+
+      await page.screenshot({ path: `e2e/.build/community-${backend}.png` });
+      await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
+      await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor({ state: 'detached' });
+      await eventually(() => socialBar(page), (bar) => expect(bar[1]).toBe('Comentarios, 1'));
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('share, in a browser without a share sheet, copies the text and says so', async () => {
+    const app = await openWithDataset('/series/alba', backend, dataset, {
+      prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+    });
+    try {
+      const { page } = app;
+      await page.getByRole('button', { name: 'Compartir' }).click();
+      await page.getByText('Copiamos el texto para compartir. Pégalo donde quieras.').waitFor();
+      // The build's own download address, as the environment gave it to the export.
+      const url = buildEnv(backend).EXPO_PUBLIC_SHARE_DOWNLOAD_URL?.trim() ?? '';
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        `Estoy viendo "Alba" en TAVELO 👀 Descárgala acá: ${url}`,
+      );
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+});

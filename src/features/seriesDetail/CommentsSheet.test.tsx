@@ -1,0 +1,227 @@
+import { Modal } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { seriesCommentsProvider } from '@/core/providers/community';
+import { ManualIdentity } from '@/testing/manualIdentity';
+import { renderScreen } from '@/testing/renderScreen';
+import type { SeedDocument } from '@/testing/testApp';
+import { DbTimestamp } from '@/values/storedValues';
+
+import { SeriesSocialBar } from './SeriesSocialBar';
+
+const minutesAgo = (minutes: number) => DbTimestamp.fromMillis(Date.now() - minutes * 60_000);
+
+function comment(id: string, fields: Record<string, unknown>): SeedDocument {
+  return { path: `series/s1/comments/${id}`, data: { uid: 'u2', authorName: 'Eva', text: `Texto ${id}`, createdAt: minutesAgo(1), ...fields } };
+}
+
+const series: SeedDocument = { path: 'series/s1', data: { title: 'El faro' } };
+
+/** The series page's bar with its comments sheet opened, as `identity`'s viewer. */
+async function openComments(documents: readonly SeedDocument[], identity = new ManualIdentity()) {
+  function Page() {
+    return <SeriesSocialBar seriesId="s1" title="El faro" />;
+  }
+  const view = await renderScreen(Page, { route: 'series/[seriesId]/index', path: '/series/s1', documents: [series, ...documents], identity });
+  fireEvent.press(screen.getByRole('button', { name: /^Comentarios/ }));
+  await screen.findByRole('header', { name: 'Comentarios · El faro' });
+  return view;
+}
+
+const flush = () => act(async () => undefined);
+const field = () => screen.getByLabelText('Escribe un comentario…');
+const sendButton = () => screen.getByRole('button', { name: 'Enviar comentario' });
+const nameField = () => screen.getByLabelText('Tu nombre o apodo');
+const deleteButtons = () => screen.queryAllByRole('button', { name: 'Borrar comentario' });
+
+/** The texts of the shown rows, top to bottom. */
+const rowTexts = () => within(screen.getByTestId('commentList')).getAllByText(/^Texto /).map((text) => text.props.children as string);
+
+type View = Awaited<ReturnType<typeof openComments>>;
+
+async function storedComments(view: View) {
+  const docs: { authorName?: unknown; text?: unknown; uid?: unknown }[] = [];
+  const list = await view.container.firstValue(seriesCommentsProvider, 's1');
+  for (const c of list) docs.push({ uid: c.uid, authorName: c.authorName, text: c.text });
+  return docs;
+}
+
+describe('CommentsSheet', () => {
+  test('an empty list shows its invitation; the field has its hint, 500 characters, several lines and no counter', async () => {
+    await openComments([]);
+
+    expect(await screen.findByText('Todavía no hay comentarios.\n¡Sé el primero en opinar!')).toBeTruthy();
+    expect(field()).toHaveProp('placeholder', 'Escribe un comentario…');
+    expect(field()).toHaveProp('maxLength', 500);
+    expect(field()).toHaveProp('multiline', true);
+    expect(screen.queryByText(/\/500$/)).toBeNull();
+    expect(sendButton()).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Cerrar comentarios' })).toBeTruthy();
+  });
+
+  test('rows newest first, each with its initial, name, time label and text', async () => {
+    await openComments([
+      comment('a', { authorName: 'émile', createdAt: minutesAgo(90) }),
+      comment('b', { authorName: '', createdAt: minutesAgo(5) }),
+      comment('c', { authorName: null, createdAt: minutesAgo(3 * 24 * 60) }),
+    ]);
+
+    await screen.findByTestId('commentList');
+    expect(rowTexts()).toEqual(['Texto b', 'Texto a', 'Texto c']);
+    for (const [initial, name, when] of [
+      ['?', '', 'hace 5 min'],
+      ['É', 'émile', 'hace 1 h'],
+      ['A', 'Anónimo', 'hace 3 d'],
+    ]) {
+      expect(screen.getByText(initial!)).toBeTruthy();
+      if (name) expect(screen.getByText(name)).toBeTruthy();
+      expect(screen.getByText(when!)).toBeTruthy();
+    }
+  });
+
+  test('a mistyped comment shows the error’s own description, and the field still works', async () => {
+    await openComments([comment('bad', { text: true })]);
+    expect(await screen.findByText('Comentario "bad": el campo "text" debe ser un texto, pero es un valor lógico.')).toBeTruthy();
+    fireEvent.changeText(field(), 'Hola');
+    expect(field()).toHaveProp('value', 'Hola');
+  });
+
+  test('only the viewer’s own comments can be deleted, following the viewer; a delete removes the row', async () => {
+    const identity = new ManualIdentity();
+    const view = await openComments([comment('a', { uid: 'u1' }), comment('b', { uid: 'u2', createdAt: minutesAgo(2) })], identity);
+    await screen.findByTestId('commentList');
+    expect(deleteButtons()).toHaveLength(0);
+
+    await act(async () => identity.report('u1'));
+    expect(deleteButtons()).toHaveLength(1);
+    expect(within(screen.getByTestId('commentList')).getByText('Texto a')).toBeTruthy();
+
+    await act(async () => identity.report('u2'));
+    expect(deleteButtons()).toHaveLength(1);
+    fireEvent.press(deleteButtons()[0]!);
+    await waitFor(() => expect(rowTexts()).toEqual(['Texto a']));
+    expect(deleteButtons()).toHaveLength(0);
+    expect((await view.db.getDocument('series/s1/comments/b')).exists).toBe(false);
+  });
+
+  describe('posting', () => {
+    const signedIn = () => {
+      const identity = new ManualIdentity();
+      identity.report('u1');
+      return identity;
+    };
+
+    test('the first post asks for a name, stored without its blanks; the next one posts without asking', async () => {
+      const view = await openComments([], signedIn());
+      await screen.findByText(/Todavía no hay comentarios/);
+
+      fireEvent.changeText(field(), '  ¡Qué final!  ');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(screen.getByRole('header', { name: '¿Cómo quieres que te vean?' })).toBeTruthy();
+      expect(nameField()).toHaveProp('maxLength', 24);
+      expect(screen.getByText('0/24')).toBeTruthy();
+      expect(sendButton()).toBeDisabled();
+      expect(screen.getByLabelText('Publicando')).toBeTruthy();
+
+      fireEvent.changeText(nameField(), '  Ana  ');
+      fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
+      await waitFor(() => expect(field()).toHaveProp('value', ''));
+
+      expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: 'Ana' });
+      expect(await storedComments(view)).toEqual([{ uid: 'u1', authorName: 'Ana', text: '¡Qué final!' }]);
+      expect(view.events).toEqual([
+        { name: 'comments_open', parameters: { series_id: 's1' } },
+        { name: 'comment_posted', parameters: { series_id: 's1' } },
+      ]);
+      expect(sendButton()).toBeEnabled();
+      // The new comment is at the top at once; its time reads empty until the server stamps it.
+      expect(screen.getByText('¡Qué final!')).toBeTruthy();
+      expect(screen.queryByText('ahora')).toBeNull();
+      expect(await screen.findByText('ahora')).toBeTruthy();
+
+      fireEvent.changeText(field(), 'Otra vez');
+      fireEvent.press(sendButton());
+      await waitFor(() => expect(screen.getByText('Otra vez')).toBeTruthy());
+      expect(screen.queryByText('¿Cómo quieres que te vean?')).toBeNull();
+      expect((await storedComments(view)).map((c) => c.authorName)).toEqual(['Ana', 'Ana']);
+    });
+
+    test.each([
+      { outcome: '"Cancelar"', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })) },
+      // The sheet's backdrop is also "Cerrar"; the dialog's is the one on top.
+      { outcome: 'a tap outside', close: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!) },
+    ])('closing the name prompt with $outcome posts nothing, says nothing and keeps the text', async ({ close }) => {
+      // An empty stored name counts as none.
+      const view = await openComments([{ path: 'users/u1', data: { displayName: '' } }], signedIn());
+      fireEvent.changeText(field(), 'Mi comentario');
+      fireEvent.press(sendButton());
+      await flush();
+      // A blank name cannot be confirmed.
+      fireEvent.changeText(nameField(), '   ');
+      expect(screen.getByRole('button', { name: 'Listo' })).toBeDisabled();
+
+      close();
+      await waitFor(() => expect(sendButton()).toBeEnabled());
+      expect(field()).toHaveProp('value', 'Mi comentario');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(await storedComments(view)).toEqual([]);
+      expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: '' });
+      expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+    });
+
+    test('a field of blanks sends nothing and keeps its blanks', async () => {
+      const identity = new ManualIdentity();
+      await openComments([], identity);
+      fireEvent.changeText(field(), '  \n ');
+      fireEvent.press(sendButton());
+      await flush();
+      expect(identity.signInCalls).toBe(0);
+      expect(sendButton()).toBeEnabled();
+      expect(field()).toHaveProp('value', '  \n ');
+    });
+
+    test('signs the viewer in first; a second tap while posting does nothing', async () => {
+      const identity = new ManualIdentity();
+      const view = await openComments([{ path: 'users/new', data: { displayName: 'Leo' } }], identity);
+      fireEvent.changeText(field(), 'Hola');
+      fireEvent.press(sendButton());
+      fireEvent.press(sendButton());
+      await flush();
+      expect(sendButton()).toBeDisabled();
+      await act(async () => identity.completeSignIn('new'));
+      await waitFor(() => expect(field()).toHaveProp('value', ''));
+      expect(await storedComments(view)).toEqual([{ uid: 'new', authorName: 'Leo', text: 'Hola' }]);
+      expect(view.events.filter((e) => e.name === 'comment_posted')).toHaveLength(1);
+    });
+
+    test.each([
+      {
+        failure: 'the sign-in',
+        documents: [],
+        then: (identity: ManualIdentity) => identity.failSignIn(new Error('Sin conexión')),
+        message: 'No se pudo publicar: Sin conexión',
+      },
+      {
+        failure: 'reading the name',
+        documents: [{ path: 'users/u1', data: { displayName: 5 } }],
+        then: (identity: ManualIdentity) => identity.completeSignIn('u1'),
+        message: 'No se pudo publicar: Usuario "u1": el campo "displayName" debe ser un texto.',
+      },
+    ])('a failure of $failure says so and keeps the text', async ({ documents, then, message }) => {
+      const identity = new ManualIdentity();
+      const view = await openComments(documents, identity);
+      fireEvent.changeText(field(), 'No lo pierdas');
+      fireEvent.press(sendButton());
+      await flush();
+      await act(async () => then(identity));
+
+      expect(await screen.findByText(message)).toBeTruthy();
+      // Drawn within the sheet's modal layer, or the sheet would cover it.
+      expect(within(screen.UNSAFE_getByType(Modal)).getByRole('alert')).toHaveTextContent(message);
+      expect(field()).toHaveProp('value', 'No lo pierdas');
+      expect(sendButton()).toBeEnabled();
+      expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+    });
+  });
+});

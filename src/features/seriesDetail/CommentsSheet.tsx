@@ -1,0 +1,193 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+
+import { currentValue } from '@/core/providers/asyncValue';
+import { seriesCommentsProvider } from '@/core/providers/community';
+import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { authStateProvider } from '@/core/providers/viewer';
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import type { SeriesComment } from '@/data/models/comment';
+import { Analytics } from '@/data/services/analytics';
+import { IconButton } from '@/shared/widgets/AppBar';
+import { AppText } from '@/shared/widgets/AppText';
+import { AsyncView } from '@/shared/widgets/AsyncView';
+import { errorDescription } from '@/shared/widgets/errorDescription';
+import { Icon } from '@/shared/widgets/Icon';
+import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useTextInputDialog } from '@/shared/widgets/textInputDialogs';
+
+import { CommentRow } from './CommentRow';
+
+/** The longest comment and the longest display name, in characters as the field counts them. */
+const commentMaxLength = 500;
+const displayNameMaxLength = 24;
+
+/**
+ * The comments of one series, newest first, with the field to post one. Opened over the series
+ * page by its social bar; `onClose` closes the sheet.
+ */
+export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; title: string; onClose: () => void }) {
+  const container = useContainer();
+  const comments = useProvider(seriesCommentsProvider, seriesId);
+  const viewerUid = currentValue(useProvider(authStateProvider))?.uid;
+  const dialogs = useTextInputDialog();
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  // Two taps in one frame both see the flag of the last build: this one is set at once.
+  const posting = useRef(false);
+
+  const askDisplayName = async (): Promise<string | null> => {
+    const name = await dialogs.ask({
+      title: '¿Cómo quieres que te vean?',
+      hint: 'Tu nombre o apodo',
+      maxLength: displayNameMaxLength,
+      cancelLabel: 'Cancelar',
+      confirmLabel: 'Listo',
+    });
+    const trimmed = name?.trim() ?? '';
+    return trimmed === '' ? null : trimmed;
+  };
+
+  const send = async () => {
+    const typed = text.trim();
+    if (typed === '' || posting.current) return;
+    posting.current = true;
+    setSending(true);
+    try {
+      const user = await container.read(authServiceProvider).ensureSignedIn();
+      const service = container.read(firestoreServiceProvider);
+      let name = await service.getDisplayName(user.uid);
+      if (!name) {
+        // With the sheet gone there is nobody to ask: the comment goes with it.
+        if (!stillShown()) return;
+        name = await askDisplayName();
+        if (name === null) return;
+        await service.setDisplayName(user.uid, name);
+      }
+      await service.addComment(seriesId, user.uid, name, typed);
+      if (stillShown()) setText('');
+      void Analytics.log('comment_posted', { series_id: seriesId });
+    } catch (error) {
+      if (stillShown()) messageBar.show(`No se pudo publicar: ${errorDescription(error)}`);
+    } finally {
+      posting.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  // No confirmation and no message: the row goes when the list comes back without it, and a
+  // failed deletion leaves it where it was.
+  const deleteComment = useCallback(
+    (comment: SeriesComment) => {
+      container
+        .read(firestoreServiceProvider)
+        .deleteComment(seriesId, comment.id)
+        .catch(() => undefined);
+    },
+    [container, seriesId],
+  );
+
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.header}>
+        <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {`Comentarios · ${title}`}
+        </AppText>
+        <IconButton icon="close" label="Cerrar comentarios" color={palette.textMuted} onPress={onClose} />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.comments}>
+        <AsyncView value={comments} errorText={errorDescription}>
+          {(list) =>
+            list.length === 0 ? (
+              <View style={styles.centre}>
+                <AppText style={styles.empty}>{'Todavía no hay comentarios.\n¡Sé el primero en opinar!'}</AppText>
+              </View>
+            ) : (
+              <FlatList
+                data={list}
+                keyExtractor={(comment) => comment.id}
+                renderItem={({ item }) => (
+                  <CommentRow comment={item} own={viewerUid !== undefined && item.uid === viewerUid} onDelete={deleteComment} />
+                )}
+                keyboardShouldPersistTaps="handled"
+                testID="commentList"
+              />
+            )
+          }
+        </AsyncView>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Escribe un comentario…"
+          placeholderTextColor={palette.textMuted}
+          accessibilityLabel="Escribe un comentario…"
+          multiline
+          submitBehavior="newline"
+          maxLength={commentMaxLength}
+          selectionColor={palette.accent}
+          cursorColor={palette.accent}
+          style={styles.field}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar comentario"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={() => void send()}
+          hitSlop={spacing.xs}
+          android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
+          style={styles.send}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={palette.accent} style={styles.spinner} accessibilityLabel="Publicando" />
+          ) : (
+            <Icon name="send" size={24} color={palette.accent} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const fieldLineHeight = 20;
+const fieldPadding = spacing.sm + spacing.xxs;
+
+// Android grows a multi-line field with its text by itself; a browser's textarea needs to be
+// told. The cursor marks the focused field there too: the browser's focus ring would box it again.
+const webField = (Platform.OS === 'web' ? { fieldSizing: 'content', outlineStyle: 'none' } : {}) as TextStyle;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.xs },
+  title: { ...typeScale.bodyLarge, fontWeight: '700', flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline },
+  comments: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  empty: { ...typeScale.body, color: palette.textMuted, textAlign: 'center', lineHeight: 22 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
+  field: {
+    flex: 1,
+    ...typeScale.label,
+    lineHeight: fieldLineHeight,
+    color: palette.textPrimary,
+    backgroundColor: palette.raisedSurface,
+    borderRadius: radii.cover,
+    paddingVertical: fieldPadding,
+    paddingHorizontal: spacing.md,
+    // One line when empty, up to four as the text grows; beyond that it scrolls.
+    minHeight: fieldLineHeight + fieldPadding * 2,
+    maxHeight: fieldLineHeight * 4 + fieldPadding * 2,
+    textAlignVertical: 'top',
+    ...webField,
+  },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 20, height: 20 },
+});

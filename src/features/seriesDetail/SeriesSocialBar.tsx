@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { currentValue } from '@/core/providers/asyncValue';
+import { isSeriesLikedProvider, seriesCommentsProvider, seriesLikeCountProvider } from '@/core/providers/community';
+import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { palette, spacing } from '@/core/theme/taveloTheme';
+import { Analytics } from '@/data/services/analytics';
+import { useMessageBar } from '@/shared/widgets/messageBar';
+
+import { shareText } from './shareText';
+import { SocialButton } from './SocialButton';
+import { useCommentsSheet } from './useCommentsSheet';
+import { useLikeToggle } from './useLikeToggle';
+
+/**
+ * Like, comments and share for one series, under the series page's header. It holds no state:
+ * the heart and the counts are what the providers bring, and a tap only asks for a change.
+ */
+export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: string }) {
+  const { config } = useContainer();
+  const likedValue = useProvider(isSeriesLikedProvider, seriesId);
+  const liked = currentValue(likedValue) ?? false;
+  const likeCount = currentValue(useProvider(seriesLikeCountProvider, seriesId)) ?? 0;
+  const commentCount = currentValue(useProvider(seriesCommentsProvider, seriesId))?.length ?? 0;
+  const toggleLike = useLikeToggle(seriesId, likedValue);
+  const commentsSheet = useCommentsSheet();
+  const messageBar = useMessageBar();
+
+  const openComments = () => {
+    void Analytics.log('comments_open', { series_id: seriesId });
+    commentsSheet.show(seriesId, title);
+  };
+
+  const share = () => {
+    void Analytics.log('share', { series_id: seriesId });
+    shareText(`Estoy viendo "${title}" en TAVELO 👀 Descárgala acá: ${config.shareDownloadUrl}`).then(
+      (outcome) => {
+        if (outcome === 'copied') messageBar.show('Copiamos el texto para compartir. Pégalo donde quieras.');
+      },
+      () => messageBar.show('No pudimos compartir la serie.'),
+    );
+  };
+
+  return (
+    <View style={styles.bar}>
+      <SocialButton
+        icon={liked ? 'favorite' : 'favorite-border'}
+        iconColor={liked ? palette.accent : palette.textMuted}
+        label={String(likeCount)}
+        accessibilityLabel={`Me gusta, ${likeCount}`}
+        selected={liked}
+        onPress={toggleLike}
+      />
+      <SocialButton
+        icon="chat-bubble-outline"
+        iconColor={palette.textMuted}
+        label={String(commentCount)}
+        accessibilityLabel={`Comentarios, ${commentCount}`}
+        onPress={openComments}
+      />
+      <SocialButton icon="share" iconColor={palette.textMuted} label="Compartir" accessibilityLabel="Compartir" onPress={share} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The buttons' own padding lines their icons up with the header's text above.
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: spacing.sm, marginHorizontal: -spacing.sm },
+});

@@ -6,9 +6,14 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 const glyphs = {
   'arrow-back': 58820,
   'chevron-right': 58828,
+  close: 58829,
+  favorite: 59517,
   'how-to-vote': 57717,
+  'lock-open': 59544,
   movie: 57388,
+  pause: 57396,
   person: 59389,
+  'play-arrow': 57399,
   'play-circle-outline': 57401,
 } as const;
 

@@ -83,10 +83,10 @@ function SynopsisBody({ address }: { address: string }) {
       : StyleSheet.absoluteFill;
 
   return (
-    <View style={styles.body} onLayout={onLayout}>
+    <View testID="synopsisBody" style={styles.body} onLayout={onLayout}>
       {load ? (
         // One view from loading to playing: in a browser a new view would load the video again.
-        <View key={load.id} style={ready ? frame : styles.offstage}>
+        <View key={load.id} testID="synopsisFrame" style={ready ? frame : styles.offstage}>
           <VideoView
             player={load.player}
             nativeControls={false}

@@ -70,15 +70,17 @@ export function VideoControls({ player }: { player: VideoPlayer }) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'Ocultar controles' : 'Mostrar controles'}
-      onPress={() => setShown((now) => !now)}
-      style={StyleSheet.absoluteFill}
-    >
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? 'Ocultar controles' : 'Mostrar controles'}
+        onPress={() => setShown((now) => !now)}
+        style={StyleSheet.absoluteFill}
+      />
       {shown ? (
-        <View style={styles.layer}>
-          <View style={styles.centre}>
+        // Taps between the controls fall through to the picture, which hides them.
+        <View pointerEvents="box-none" style={styles.layer}>
+          <View pointerEvents="box-none" style={styles.centre}>
             <View style={styles.playButton}>
               <IconButton
                 icon={playback.playing ? 'pause' : 'play-arrow'}
@@ -100,7 +102,7 @@ export function VideoControls({ player }: { player: VideoPlayer }) {
           </View>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -165,7 +167,7 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
       testID="seekBar"
       style={styles.seekZone}
     >
-      <View pointerEvents="none" style={styles.track}>
+      <View pointerEvents="none" testID="seekTrack" style={styles.track}>
         <View testID="seekBuffered" style={[styles.fill, styles.buffered, { width: `${loaded * 100}%` }]} />
         <View testID="seekPlayed" style={[styles.fill, styles.played, { width: `${played * 100}%` }]} />
       </View>
@@ -179,7 +181,7 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: overlay.videoShade, justifyContent: 'space-between' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlay.videoShade, justifyContent: 'space-between' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   playButton: { borderRadius: radii.full, backgroundColor: overlay.videoShade, padding: spacing.sm },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },

@@ -4,7 +4,7 @@ import { openApp, type OpenOptions, type OpenedApp } from './app';
 import { storedFirebaseUid } from './browserGuard';
 import { buildEnv, type E2eBackend } from './backends';
 
-export type FieldValue = string | number | boolean | Date | null;
+export type FieldValue = string | number | boolean | Date | null | readonly FieldValue[];
 export type Fields = Readonly<Record<string, FieldValue>>;
 
 /** What the database holds when a journey starts; nothing else is in it. */
@@ -13,6 +13,10 @@ export interface Dataset {
   readonly series: Readonly<Record<string, Fields>>;
   /** The viewer's users/{uid}/watchProgress/{seriesId}. */
   readonly progress?: Readonly<Record<string, Fields>>;
+  /** upcomingSeries/{id} */
+  readonly upcoming?: Readonly<Record<string, Fields>>;
+  /** More of the viewer's own documents, by their path under users/{uid}/ ("favorites/alba"). */
+  readonly viewerDocuments?: Readonly<Record<string, Fields>>;
 }
 
 /** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
@@ -39,14 +43,21 @@ export function progress(episodeId: string, episodeIndex: number, updatedDay: nu
   return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
 }
 
+/** Whether the dataset holds documents of the viewer's, which exist only once the viewer has a uid. */
+function hasViewerDocuments(dataset: Dataset): boolean {
+  return dataset.progress !== undefined || dataset.viewerDocuments !== undefined;
+}
+
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
   const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
-  if (uid === undefined) return series;
+  const upcoming = Object.entries(dataset.upcoming ?? {}).map(([id, fields]): [string, Fields] => [`upcomingSeries/${id}`, fields]);
+  if (uid === undefined) return [...series, ...upcoming];
   const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
     `users/${uid}/watchProgress/${seriesId}`,
     { seriesId, ...fields },
   ]);
-  return [...series, ...watched];
+  const own = Object.entries(dataset.viewerDocuments ?? {}).map(([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]);
+  return [...series, ...upcoming, ...watched, ...own];
 }
 
 // The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
@@ -56,6 +67,7 @@ const localIdentityKey = 'tavelo.localIdentity.v1';
 const localViewer = 'e2e-viewer';
 
 function localValue(value: FieldValue): unknown {
+  if (Array.isArray(value)) return value.map(localValue);
   if (value instanceof Date) {
     const millis = value.getTime();
     return { $t: [Math.floor(millis / 1000), (millis % 1000) * 1e6] };
@@ -87,6 +99,7 @@ function emulatorDocumentsUrl(): string {
 
 function restValue(value: FieldValue): Record<string, unknown> {
   if (value === null) return { nullValue: null };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -157,13 +170,14 @@ export async function openWithDataset(
 
   await clearEmulator();
   await writeToEmulator(documents(dataset, undefined));
-  if (dataset.progress === undefined) return openApp(route, { backend, prepare });
+  if (!hasViewerDocuments(dataset)) return openApp(route, { backend, prepare });
   // The viewer's uid exists only once the app has signed in: let it, give that viewer its
   // progress, then start the app again where the journey begins.
   const app = await openApp('/', { backend, prepare });
   try {
     const uid = await signedInUid(app.page);
-    await writeToEmulator(documents({ series: {}, progress: dataset.progress }, uid));
+    const own = { series: {}, progress: dataset.progress, viewerDocuments: dataset.viewerDocuments };
+    await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);
     return app;
   } catch (error) {

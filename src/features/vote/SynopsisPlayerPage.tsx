@@ -1,5 +1,5 @@
 import { VideoView } from 'expo-video';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,7 +64,8 @@ function SynopsisBody({ address }: { address: string }) {
   const stillShown = useStillShown();
   const [session] = useState(() => new SynopsisSession(address, stillShown));
   useEffect(() => session.open(), [session]);
-  const state = useSyncExternalStore(session.subscribe, session.current, session.current);
+  const state = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  const attachView = useCallback((view: VideoView | null) => session.attachView(view), [session]);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -88,11 +89,12 @@ function SynopsisBody({ address }: { address: string }) {
         // One view from loading to playing: in a browser a new view would load the video again.
         <View key={load.id} testID="synopsisFrame" style={ready ? frame : styles.offstage}>
           <VideoView
+            ref={attachView}
             player={load.player}
             nativeControls={false}
             contentFit="contain"
             onFirstFrameRender={load.firstFrameShown}
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
           />
           {ready ? <VideoControls player={load.player} /> : null}
         </View>
@@ -101,7 +103,7 @@ function SynopsisBody({ address }: { address: string }) {
       {state.status === 'failed' ? (
         <View style={styles.failure}>
           <AppText style={styles.failureText}>{failedText}</AppText>
-          <Button label="Reintentar" onPress={session.retry} style={styles.retry} />
+          <Button label="Reintentar" onPress={() => session.retry()} style={styles.retry} />
         </View>
       ) : null}
     </View>
@@ -115,6 +117,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Loading, the view is on the page (a browser loads nothing without it) but not to be seen.
   offstage: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  // A video element keeps its own size unless told both; the picture is fitted inside.
+  video: { width: '100%', height: '100%' },
   failure: { alignItems: 'center', paddingHorizontal: spacing.xxl },
   failureText: { ...typeScale.body, color: overlay.onPicture, textAlign: 'center', lineHeight: 22 },
   retry: { alignSelf: 'center', marginTop: spacing.xl },

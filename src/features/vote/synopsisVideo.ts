@@ -1,4 +1,4 @@
-import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoView } from 'expo-video';
 import { Platform } from 'react-native';
 
 /** How long a synopsis may take to be ready to play before the page gives up on it. */
@@ -56,10 +56,14 @@ export class SynopsisLoad {
 
   readonly firstFrameShown = (): void => this.settle();
 
-  /** The picture's width over its height, once the player knows it. */
-  aspectRatio(): number | undefined {
-    const size = this.player.videoTrack?.size;
-    return size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
+  /**
+   * The picture's width over its height, once the player knows it. A browser's player does not
+   * say; there the video element of `view` does.
+   */
+  aspectRatio(view: VideoView | null): number | undefined {
+    const element = view?.nativeRef?.current as { videoWidth?: unknown; videoHeight?: unknown } | null | undefined;
+    const size = this.player.videoTrack?.size ?? { width: Number(element?.videoWidth), height: Number(element?.videoHeight) };
+    return size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
   }
 
   /** Silences the player and frees it; later calls do nothing. */
@@ -90,6 +94,7 @@ export class SynopsisSession {
   private state: SynopsisState = { status: 'loading', load: null };
   private readonly listeners = new Set<() => void>();
   private load: SynopsisLoad | null = null;
+  private view: VideoView | null = null;
 
   constructor(
     private readonly address: string,
@@ -102,7 +107,7 @@ export class SynopsisSession {
     return () => this.listeners.delete(listener);
   };
 
-  readonly current = (): SynopsisState => this.state;
+  readonly snapshot = (): SynopsisState => this.state;
 
   readonly open = (): (() => void) => {
     this.attempt();
@@ -110,6 +115,11 @@ export class SynopsisSession {
       this.load?.release();
       this.load = null;
     };
+  };
+
+  /** The view the page shows the video in, which knows the picture's size in a browser. */
+  readonly attachView = (view: VideoView | null): void => {
+    this.view = view;
   };
 
   readonly retry = (): void => {
@@ -131,7 +141,7 @@ export class SynopsisSession {
     load.ready.then(
       () => {
         if (!this.stillShown() || this.load !== load) return;
-        const ready = () => this.update({ status: 'ready', load, aspectRatio: load.aspectRatio() });
+        const ready = () => this.update({ status: 'ready', load, aspectRatio: load.aspectRatio(this.view) });
         // The picture's size may come just after the video is ready.
         load.player.addListener('videoTrackChange', ready);
         ready();

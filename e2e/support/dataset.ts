@@ -1,3 +1,7 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenOptions, type OpenedApp } from './app';
@@ -112,8 +116,49 @@ async function emulatorCall(url: string, init: RequestInit): Promise<void> {
   if (!response.ok) throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
 }
 
-export async function clearEmulator(): Promise<void> {
+async function deleteEverything(): Promise<void> {
   await emulatorCall(emulatorDocumentsUrl().replace('/v1/', '/emulator/v1/'), { method: 'DELETE' });
+}
+
+/**
+ * The emulator holds one database for every journey, and journey files run side by side in
+ * several workers: a journey with a dataset holds it alone, from seeding to closing its page.
+ * The lock is a directory (made atomically) named after the emulator, so another run on other
+ * ports never waits for this one. A journey that timed out may never release it: a lock older
+ * than any journey can last is taken over.
+ */
+const staleLockMs = 90_000;
+
+function lockTime(lock: string): number {
+  try {
+    return statSync(lock).mtimeMs;
+  } catch {
+    return Date.now();
+  }
+}
+
+async function holdEmulator(): Promise<() => void> {
+  const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? 'none';
+  const lock = path.join(os.tmpdir(), `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`);
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() - lockTime(lock) > staleLockMs) rmSync(lock, { recursive: true, force: true });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function clearEmulator(): Promise<void> {
+  const release = await holdEmulator();
+  try {
+    await deleteEverything();
+  } finally {
+    release();
+  }
 }
 
 async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
@@ -142,7 +187,7 @@ async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
 
 /**
  * Opens the app at `route` with exactly `dataset` in its database. On the emulator, which holds
- * one database for every journey, the journeys that use this must run one after the other.
+ * one database for every journey, the page holds the database alone until it is closed.
  */
 export async function openWithDataset(
   route: string,
@@ -168,20 +213,33 @@ export async function openWithDataset(
     });
   }
 
-  await clearEmulator();
-  await writeToEmulator(documents(dataset, undefined));
-  if (!hasViewerDocuments(dataset)) return openApp(route, { backend, prepare });
-  // The viewer's uid exists only once the app has signed in: let it, give that viewer its
-  // progress, then start the app again where the journey begins.
-  const app = await openApp('/', { backend, prepare });
+  const release = await holdEmulator();
+  const held = (app: OpenedApp): OpenedApp => ({
+    ...app,
+    async close() {
+      try {
+        await app.close();
+      } finally {
+        release();
+      }
+    },
+  });
+  let app: OpenedApp | undefined;
   try {
+    await deleteEverything();
+    await writeToEmulator(documents(dataset, undefined));
+    if (!hasViewerDocuments(dataset)) return held(await openApp(route, { backend, prepare }));
+    // The viewer's uid exists only once the app has signed in: let it, give that viewer its
+    // documents, then start the app again where the journey begins.
+    app = await openApp('/', { backend, prepare });
     const uid = await signedInUid(app.page);
     const own = { series: {}, progress: dataset.progress, viewerDocuments: dataset.viewerDocuments };
     await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);
-    return app;
+    return held(app);
   } catch (error) {
-    await app.close();
+    await app?.close();
+    release();
     throw error;
   }
 }

@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     borderColor: palette.outline,
     backgroundColor: palette.surface,
   },
-  value: { fontSize: 26, fontWeight: '800' },
+  value: { ...typeScale.display, fontWeight: '800' },
   label: { ...typeScale.small, color: palette.textMuted },
 });

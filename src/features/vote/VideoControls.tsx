@@ -63,11 +63,7 @@ export function VideoControls({ player }: { player: VideoPlayer }) {
     return () => clearTimeout(timer);
   }, [shown, playback.playing, playback.position]);
 
-  const toggle = () => {
-    if (playback.playing) player.pause();
-    else if (playback.duration > 0 && playback.position >= playback.duration - tickSeconds) player.replay();
-    else player.play();
-  };
+  const toggle = () => playerControl.playOrPause(player, tickSeconds);
 
   return (
     <View style={StyleSheet.absoluteFill}>

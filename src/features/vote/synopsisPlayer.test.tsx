@@ -61,6 +61,7 @@ jest.mock('expo-video', () => {
 interface FakePlayer {
   readonly source: { uri: string };
   status: string;
+  playing: boolean;
   loop: boolean;
   currentTime: number;
   videoTrack: { size: { width: number; height: number } } | null;
@@ -120,6 +121,35 @@ describe('the synopsis player', () => {
     expect(screen.getByTestId('seekHandle')).toHaveStyle({ backgroundColor: palette.accent });
     expect(screen.getByTestId('seekBuffered')).toHaveStyle({ backgroundColor: palette.raisedSurface });
     expect(screen.getByTestId('seekTrack')).toHaveStyle({ backgroundColor: palette.outline });
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
+  });
+
+  test('the controls pause and play, start an ended video over, seek by the bar, and step aside while it plays', async () => {
+    await open();
+    const [player] = made();
+    await ready(player!);
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    await act(() => player!.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 }));
+    expect(screen.getByText('0:10 / 0:40')).toBeTruthy();
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '25%' });
+    expect(screen.getByTestId('seekBuffered')).toHaveStyle({ width: '50%' });
+    fireEvent(screen.getByLabelText('Progreso'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(player!.currentTime).toBe(15);
+
+    // Ended: the player stops by itself at its last position.
+    player!.currentTime = 40;
+    player!.playing = false;
+    await act(() => player!.emit('playingChange', { isPlaying: false }));
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(player!.calls).toEqual(['play', 'pause', 'play', 'replay']);
+
+    // Playing, the controls hide after a while; a tap on the picture brings them back.
+    player!.playing = true;
+    await act(() => player!.emit('playingChange', { isPlaying: true }));
+    await advance(3_100);
+    expect(screen.queryByRole('button', { name: 'Pausar' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar controles' }));
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
   });
 

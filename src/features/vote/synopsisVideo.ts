@@ -169,6 +169,12 @@ export const playerControl = {
     player.currentTime = 0;
     player.play();
   },
+  /** Pauses a playing video; starts a paused one again, from the beginning once it has ended. */
+  playOrPause(player: VideoPlayer, endToleranceSeconds: number): void {
+    if (player.playing) player.pause();
+    else if (player.duration > 0 && player.currentTime >= player.duration - endToleranceSeconds) player.replay();
+    else player.play();
+  },
   seekTo(player: VideoPlayer, seconds: number): void {
     player.currentTime = seconds;
   },

@@ -26,12 +26,18 @@ const dataset: Dataset = {
   },
 };
 
+/** One upcoming series whose synopsis is not a video at all. */
+const brokenSynopsis: Dataset = {
+  series: dataset.series,
+  upcoming: { rota: upcoming('La rota', 1, { synopsisVideoUrl: '/demo/videos/no-existe.webm', posterUrl: '' }) },
+};
+
 const intro = 'text Las más votadas son las que grabamos primero. Un voto por serie.';
 const ideaHeading = 'heading ¿Qué historia te gustaría ver?';
 
 /** The catalog first, so the splash signs the viewer in as in every real visit, then its banner. */
-async function openVote(backend: Parameters<typeof openWithDataset>[1]): Promise<OpenedApp> {
-  const app = await openWithDataset('/', backend, dataset);
+async function openVote(backend: Parameters<typeof openWithDataset>[1], seeded = dataset): Promise<OpenedApp> {
+  const app = await openWithDataset('/', backend, seeded);
   await app.page.getByRole('button', { name: 'Vota la próxima serie que vamos a grabar' }).click();
   await app.page.getByRole('heading', { name: ideaHeading.slice('heading '.length) }).waitFor();
   expect(pathOf(app.page)).toBe('/vote');
@@ -136,6 +142,30 @@ describeForBackends('vote', (backend) => {
         expect(pathOf(app.page)).toBe('/vote');
       }
       await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a synopsis that cannot be loaded says so and offers "Reintentar", which tries again', async () => {
+    const app = await openVote(backend, brokenSynopsis);
+    try {
+      const failed = 'text No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
+      await app.page.getByRole('button', { name: 'Ver sinopsis de La rota' }).click();
+      const page = () => outline(app.page).then((lines) => lines.slice(lines.indexOf('button Cerrar')));
+      await eventually(page, (lines) => expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar']));
+      await app.page.screenshot({ path: 'e2e/.build/vote-synopsis-failed.png' });
+      await app.page.getByRole('button', { name: 'Reintentar' }).click();
+      await eventually(page, (lines) => expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar']));
+      await app.page.getByRole('button', { name: 'Cerrar' }).click();
+      await app.page.getByRole('heading', { name: 'La rota', exact: true }).waitFor({ state: 'detached' });
+      // The browser's own note of each of the two tries; the app logs nothing.
+      await app.quiet();
+      expect(app.errors).toEqual([
+        expect.stringMatching(/^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/),
+        expect.stringMatching(/^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/),
+      ]);
+      expect(app.blocked).toEqual([]);
     } finally {
       await app.close();
     }

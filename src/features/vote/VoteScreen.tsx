@@ -72,7 +72,8 @@ export function VoteScreen() {
       <AppBar title="Vota la próxima serie" back />
       <AsyncView value={upcoming} errorText="No pudimos cargar las series candidatas.">
         {(list) => (
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.page}>
+          // Drawn edge to edge, the window does not shrink for the keyboard: the page makes room itself.
+          <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.page}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <AppText style={styles.intro}>Las más votadas son las que grabamos primero. Un voto por serie.</AppText>
               {list.map((series) => (

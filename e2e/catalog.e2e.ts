@@ -244,7 +244,10 @@ describeForBackends('catalog', (backend) => {
       for (const way of ways) {
         await app.page.getByRole('button', { name: way.tap, exact: true }).click();
         await app.page.waitForURL((url) => url.pathname === way.path);
-        await eventually(shown, (screen) => expect(screen).toEqual(['button Volver', ...way.screen]));
+        // Each screen is known by how it begins; what follows is its own journeys' to check.
+        await eventually(shown, (screen) =>
+          expect(screen.slice(0, 1 + way.screen.length)).toEqual(['button Volver', ...way.screen]),
+        );
 
         if (way.back === 'arrow') await app.page.getByRole('button', { name: 'Volver' }).click();
         else await app.page.goBack();

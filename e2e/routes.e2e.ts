@@ -25,8 +25,14 @@ describeForBackends('routes', (backend) => {
       // The untitled player looks like the start-up until the start-up spinner is gone.
       await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
       await app.page.getByLabel('Cargando').waitFor({ state: 'hidden' });
-      // Nothing to go back to: no arrow.
-      await eventually(() => outline(app.page), (shown) => expect(shown).toEqual(screen));
+      // Known by how it begins; with nothing to go back to, it has no arrow.
+      await eventually(
+        () => outline(app.page),
+        (shown) => {
+          expect(shown.slice(0, screen.length)).toEqual(screen);
+          expect(shown).not.toContain('button Volver');
+        },
+      );
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
       await expectCleanRun(app);
     } finally {

@@ -1,10 +1,14 @@
+import { mkdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenOptions, type OpenedApp } from './app';
 import { storedFirebaseUid } from './browserGuard';
 import { buildEnv, type E2eBackend } from './backends';
 
-export type FieldValue = string | number | boolean | Date | null;
+export type FieldValue = string | number | boolean | Date | null | readonly FieldValue[];
 export type Fields = Readonly<Record<string, FieldValue>>;
 
 /** What the database holds when a journey starts; nothing else is in it. */
@@ -13,6 +17,10 @@ export interface Dataset {
   readonly series: Readonly<Record<string, Fields>>;
   /** The viewer's users/{uid}/watchProgress/{seriesId}. */
   readonly progress?: Readonly<Record<string, Fields>>;
+  /** upcomingSeries/{id} */
+  readonly upcoming?: Readonly<Record<string, Fields>>;
+  /** More of the viewer's own documents, by their path under users/{uid}/ ("favorites/alba"). */
+  readonly viewerDocuments?: Readonly<Record<string, Fields>>;
 }
 
 /** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
@@ -39,14 +47,21 @@ export function progress(episodeId: string, episodeIndex: number, updatedDay: nu
   return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
 }
 
+/** Whether the dataset holds documents of the viewer's, which exist only once the viewer has a uid. */
+function hasViewerDocuments(dataset: Dataset): boolean {
+  return dataset.progress !== undefined || dataset.viewerDocuments !== undefined;
+}
+
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
   const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
-  if (uid === undefined) return series;
+  const upcoming = Object.entries(dataset.upcoming ?? {}).map(([id, fields]): [string, Fields] => [`upcomingSeries/${id}`, fields]);
+  if (uid === undefined) return [...series, ...upcoming];
   const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
     `users/${uid}/watchProgress/${seriesId}`,
     { seriesId, ...fields },
   ]);
-  return [...series, ...watched];
+  const own = Object.entries(dataset.viewerDocuments ?? {}).map(([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]);
+  return [...series, ...upcoming, ...watched, ...own];
 }
 
 // The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
@@ -56,6 +71,7 @@ const localIdentityKey = 'tavelo.localIdentity.v1';
 const localViewer = 'e2e-viewer';
 
 function localValue(value: FieldValue): unknown {
+  if (Array.isArray(value)) return value.map(localValue);
   if (value instanceof Date) {
     const millis = value.getTime();
     return { $t: [Math.floor(millis / 1000), (millis % 1000) * 1e6] };
@@ -87,6 +103,7 @@ function emulatorDocumentsUrl(): string {
 
 function restValue(value: FieldValue): Record<string, unknown> {
   if (value === null) return { nullValue: null };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
   if (value instanceof Date) return { timestampValue: value.toISOString() };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'string') return { stringValue: value };
@@ -99,8 +116,49 @@ async function emulatorCall(url: string, init: RequestInit): Promise<void> {
   if (!response.ok) throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
 }
 
-export async function clearEmulator(): Promise<void> {
+async function deleteEverything(): Promise<void> {
   await emulatorCall(emulatorDocumentsUrl().replace('/v1/', '/emulator/v1/'), { method: 'DELETE' });
+}
+
+/**
+ * The emulator holds one database for every journey, and journey files run side by side in
+ * several workers: a journey with a dataset holds it alone, from seeding to closing its page.
+ * The lock is a directory (made atomically) named after the emulator, so another run on other
+ * ports never waits for this one. A journey that timed out may never release it: a lock older
+ * than any journey can last is taken over.
+ */
+const staleLockMs = 90_000;
+
+function lockTime(lock: string): number {
+  try {
+    return statSync(lock).mtimeMs;
+  } catch {
+    return Date.now();
+  }
+}
+
+async function holdEmulator(): Promise<() => void> {
+  const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? 'none';
+  const lock = path.join(os.tmpdir(), `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`);
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() - lockTime(lock) > staleLockMs) rmSync(lock, { recursive: true, force: true });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function clearEmulator(): Promise<void> {
+  const release = await holdEmulator();
+  try {
+    await deleteEverything();
+  } finally {
+    release();
+  }
 }
 
 async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
@@ -129,7 +187,7 @@ async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
 
 /**
  * Opens the app at `route` with exactly `dataset` in its database. On the emulator, which holds
- * one database for every journey, the journeys that use this must run one after the other.
+ * one database for every journey, the page holds the database alone until it is closed.
  */
 export async function openWithDataset(
   route: string,
@@ -155,19 +213,33 @@ export async function openWithDataset(
     });
   }
 
-  await clearEmulator();
-  await writeToEmulator(documents(dataset, undefined));
-  if (dataset.progress === undefined) return openApp(route, { backend, prepare });
-  // The viewer's uid exists only once the app has signed in: let it, give that viewer its
-  // progress, then start the app again where the journey begins.
-  const app = await openApp('/', { backend, prepare });
+  const release = await holdEmulator();
+  const held = (app: OpenedApp): OpenedApp => ({
+    ...app,
+    async close() {
+      try {
+        await app.close();
+      } finally {
+        release();
+      }
+    },
+  });
+  let app: OpenedApp | undefined;
   try {
+    await deleteEverything();
+    await writeToEmulator(documents(dataset, undefined));
+    if (!hasViewerDocuments(dataset)) return held(await openApp(route, { backend, prepare }));
+    // The viewer's uid exists only once the app has signed in: let it, give that viewer its
+    // documents, then start the app again where the journey begins.
+    app = await openApp('/', { backend, prepare });
     const uid = await signedInUid(app.page);
-    await writeToEmulator(documents({ series: {}, progress: dataset.progress }, uid));
+    const own = { series: {}, progress: dataset.progress, viewerDocuments: dataset.viewerDocuments };
+    await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);
-    return app;
+    return held(app);
   } catch (error) {
-    await app.close();
+    await app?.close();
+    release();
     throw error;
   }
 }

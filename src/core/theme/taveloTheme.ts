@@ -26,6 +26,10 @@ export const overlay = {
   ripple: 'rgba(255,255,255,0.12)',
   /** Dims the page behind a sheet or a dialog. */
   scrim: 'rgba(0,0,0,0.55)',
+  /** The page a video plays on, and the bars over the picture. */
+  behindVideo: '#000000',
+  /** The playback controls' fade over a playing picture. */
+  videoShade: 'rgba(0,0,0,0.45)',
 } as const;
 
 /** Gaps, paddings and margins: a 4-point grid with a half step at the bottom. */

@@ -1,6 +1,116 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-// The viewer's id, counts and favourites come with the profile's own work.
-export function ProfileScreen() {
-  return <PlaceholderPage title="Mi perfil" />;
+import { currentValue } from '@/core/providers/asyncValue';
+import { useProvider } from '@/core/providers/useProvider';
+import { authStateProvider, favoriteSeriesProvider, unlockedEpisodesCountProvider } from '@/core/providers/viewer';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/core/theme/taveloTheme';
+import type { SeriesItem } from '@/data/models/series';
+import { AppBar } from '@/shared/widgets/AppBar';
+import { AppText, Heading } from '@/shared/widgets/AppText';
+import { errorDescription } from '@/shared/widgets/errorDescription';
+import { Icon } from '@/shared/widgets/Icon';
+import { SeriesCard } from '@/shared/widgets/SeriesCard';
+
+import { StatCard } from './StatCard';
+
+const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
+
+const noFavouritesText =
+  'Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".';
+
+/** The short form of an anonymous id the viewer can tell apart: its first 8 characters, in capitals. */
+function shortId(uid: string): string {
+  return uid === '' ? '—' : uid.slice(0, 8).toUpperCase();
 }
+
+/** The viewer's page: who they are, what they saved and unlocked, and their saved series. */
+export function ProfileScreen() {
+  const user = currentValue(useProvider(authStateProvider));
+  const favourites = useProvider(favoriteSeriesProvider);
+  const unlocked = currentValue(useProvider(unlockedEpisodesCountProvider)) ?? 0;
+  const favouriteCount = currentValue(favourites)?.length ?? 0;
+
+  let favouritesArea;
+  if (favourites.status === 'loading') {
+    favouritesArea = <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" style={styles.spinner} />;
+  } else if (favourites.status === 'error') {
+    // The count may keep an earlier list; the grid does not show one that failed to read again.
+    favouritesArea = <AppText style={styles.muted}>{errorDescription(favourites.error)}</AppText>;
+  } else if (favourites.value.length === 0) {
+    favouritesArea = <AppText style={styles.muted}>{noFavouritesText}</AppText>;
+  } else {
+    favouritesArea = <FavouritesGrid series={favourites.value} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Mi perfil" back />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <LinearGradient {...violetToAccentGradient} style={styles.avatar}>
+            <Icon name="person" size={34} color={overlay.onPicture} />
+          </LinearGradient>
+          <View style={styles.who}>
+            <AppText style={styles.name}>Perfil anónimo</AppText>
+            <AppText style={styles.id}>{`ID: ${shortId(user?.uid ?? '')}`}</AppText>
+          </View>
+        </View>
+        <View style={styles.stats}>
+          <StatCard icon="favorite" label="Favoritos" value={String(favouriteCount)} />
+          <StatCard icon="lock-open" label="Desbloqueados" value={String(unlocked)} />
+        </View>
+        <Heading level={2} style={styles.heading}>
+          Tus favoritos
+        </Heading>
+        {favouritesArea}
+      </ScrollView>
+    </View>
+  );
+}
+
+const gridColumns = 2;
+const cellWidthToHeight = 0.62;
+
+/** The saved series, two to a row, as tall as the catalog's cells; the page scrolls them with it. */
+function FavouritesGrid({ series }: { series: readonly SeriesItem[] }) {
+  const window = useWindowDimensions();
+  const cellWidth = Math.max(0, (window.width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns);
+  const cell = { width: cellWidth, height: cellWidth / cellWidthToHeight };
+  const rows: SeriesItem[][] = [];
+  series.forEach((item, index) => {
+    if (index % gridColumns === 0) rows.push([]);
+    rows[rows.length - 1]!.push(item);
+  });
+  return (
+    <View testID="favouritesGrid" style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row[0]!.id} style={styles.gridRow}>
+          {row.map((item) => (
+            <SeriesCard key={item.id} series={item} onPress={openSeries} style={cell} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const avatarSize = 64;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, alignItems: 'center', justifyContent: 'center' },
+  who: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  name: { ...typeScale.heading },
+  id: { ...typeScale.small, color: palette.textMuted },
+  stats: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xxl },
+  heading: { ...typeScale.heading, marginTop: spacing.xxl, marginBottom: spacing.md },
+  spinner: { alignSelf: 'center', marginVertical: spacing.xxl },
+  muted: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },
+  grid: { gap: spacing.md },
+  gridRow: { flexDirection: 'row', gap: spacing.md },
+});

@@ -1,6 +1,138 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-// The list of upcoming series and the idea box come with the vote screen's own work.
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { currentValue } from '@/core/providers/asyncValue';
+import { upcomingSeriesProvider } from '@/core/providers/community';
+import { firestoreServiceProvider } from '@/core/providers/services';
+import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { authStateProvider } from '@/core/providers/viewer';
+import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import type { UpcomingSeries } from '@/data/models/upcomingSeries';
+import { Analytics } from '@/data/services/analytics';
+import { AppBar } from '@/shared/widgets/AppBar';
+import { AppText, Heading } from '@/shared/widgets/AppText';
+import { AsyncView } from '@/shared/widgets/AsyncView';
+import { Button } from '@/shared/widgets/Button';
+import { useMessageBar } from '@/shared/widgets/messageBar';
+
+import { useSynopsisPlayer } from './synopsisPlayer';
+import { UpcomingCard } from './UpcomingCard';
+
+const ideaMaxLength = 300;
+const messageMs = 4_000;
+
+/** The proposed series to vote for, with their synopses, and a box for ideas of new stories. */
 export function VoteScreen() {
-  return <PlaceholderPage title="Vota la próxima serie" />;
+  const container = useContainer();
+  const upcoming = useProvider(upcomingSeriesProvider);
+  const stillShown = useStillShown();
+  const messages = useMessageBar();
+  const { showSynopsisPlayer } = useSynopsisPlayer();
+  // The typed idea lives with the screen, so that the list failing for a while loses none of it.
+  const [idea, setIdea] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const ideaField = useRef<TextInput>(null);
+
+  const watchSynopsis = useCallback(
+    (series: UpcomingSeries) => {
+      void Analytics.log('synopsis_play', { series_id: series.id });
+      void showSynopsisPlayer(series.title, series.synopsisVideoUrl);
+    },
+    [showSynopsisPlayer],
+  );
+
+  // Needs a viewer the splash already signed in; without one, or with nothing typed, it does nothing.
+  const sendIdea = async () => {
+    const text = idea.trim();
+    const user = currentValue(container.current(authStateProvider));
+    if (text === '' || !user || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await container.read(firestoreServiceProvider).submitIdea(user.uid, text);
+      void Analytics.log('idea_submitted');
+      setIdea('');
+      if (stillShown()) {
+        ideaField.current?.blur();
+        Keyboard.dismiss();
+        messages.show('¡Gracias! Leemos todas las ideas 🙌', { durationMs: messageMs });
+      }
+    } catch {
+      if (stillShown()) messages.show('No pudimos enviar tu idea. Intenta de nuevo.', { durationMs: messageMs });
+    } finally {
+      sendingNow.current = false;
+      if (stillShown()) setSending(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Vota la próxima serie" back />
+      <AsyncView value={upcoming} errorText="No pudimos cargar las series candidatas.">
+        {(list) => (
+          // Drawn edge to edge, the window does not shrink for the keyboard: the page makes room itself.
+          <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.page}>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <AppText style={styles.intro}>Las más votadas son las que grabamos primero. Un voto por serie.</AppText>
+              {list.map((series) => (
+                <UpcomingCard key={series.id} series={series} onWatchSynopsis={watchSynopsis} />
+              ))}
+              <Heading level={2} style={styles.heading}>
+                ¿Qué historia te gustaría ver?
+              </Heading>
+              <TextInput
+                ref={ideaField}
+                value={idea}
+                onChangeText={setIdea}
+                placeholder="Cuéntanos tu idea…"
+                placeholderTextColor={palette.textMuted}
+                accessibilityLabel="Tu idea"
+                multiline
+                numberOfLines={3}
+                maxLength={ideaMaxLength}
+                textAlignVertical="top"
+                selectionColor={palette.accent}
+                cursorColor={palette.accent}
+                style={styles.idea}
+              />
+              <AppText style={styles.counter}>{`${idea.length}/${ideaMaxLength}`}</AppText>
+              <Button
+                label="Enviar idea"
+                loadingLabel="Enviando…"
+                loading={sending}
+                onPress={() => void sendIdea()}
+                style={styles.send}
+              />
+            </ScrollView>
+          </KeyboardAvoidingView>
+        )}
+      </AsyncView>
+    </View>
+  );
 }
+
+const ideaLineHeight = 22;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  intro: { ...typeScale.label, color: palette.textMuted, lineHeight: 20 },
+  heading: { ...typeScale.heading, marginTop: spacing.xl },
+  idea: {
+    ...typeScale.body,
+    lineHeight: ideaLineHeight,
+    // Three lines high whatever is typed; a longer idea scrolls inside the field.
+    height: 3 * ideaLineHeight + 2 * spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderRadius: radii.button,
+    backgroundColor: palette.raisedSurface,
+    color: palette.textPrimary,
+    // A filled field without a border line; a browser's focus outline would draw one.
+    outlineWidth: 0,
+  },
+  counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'flex-end', marginTop: -spacing.sm },
+  send: { alignSelf: 'flex-end' },
+});

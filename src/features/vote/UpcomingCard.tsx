@@ -1,0 +1,135 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { currentValue } from '@/core/providers/asyncValue';
+import { hasVotedProvider } from '@/core/providers/community';
+import { firestoreServiceProvider } from '@/core/providers/services';
+import { useContainer, useProvider } from '@/core/providers/useProvider';
+import type { ProviderContainer } from '@/core/providers/container';
+import { authStateProvider } from '@/core/providers/viewer';
+import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import type { UpcomingSeries } from '@/data/models/upcomingSeries';
+import { Analytics } from '@/data/services/analytics';
+import { AppText } from '@/shared/widgets/AppText';
+import { Button } from '@/shared/widgets/Button';
+import { Icon } from '@/shared/widgets/Icon';
+
+/**
+ * Votes for the series, or takes the vote back, as the opposite of what the card shows. Only a
+ * viewer the splash already signed in can vote; a failed vote is not the viewer's to fix, so it
+ * says nothing and the card stays as the streams have it.
+ */
+async function toggleVote(container: ProviderContainer, series: UpcomingSeries, shownVoted: boolean): Promise<void> {
+  const user = currentValue(container.current(authStateProvider));
+  if (!user) return;
+  const wanted = !shownVoted;
+  try {
+    await container.read(firestoreServiceProvider).toggleVote(user.uid, series.id, wanted);
+  } catch {
+    return;
+  }
+  if (wanted) void Analytics.log('series_vote', { series_id: series.id });
+}
+
+interface UpcomingCardProps {
+  readonly series: UpcomingSeries;
+  readonly onWatchSynopsis: (series: UpcomingSeries) => void;
+}
+
+/** One proposed series: its poster, what it is about, its synopsis and the viewer's vote. */
+export const UpcomingCard = memo(({ series, onWatchSynopsis }: UpcomingCardProps) => {
+  const container = useContainer();
+  // Not voted while the answer is loading or could not be read.
+  const voted = currentValue(useProvider(hasVotedProvider, series.id)) === true;
+  return (
+    <View testID={`upcoming-${series.id}`} style={[styles.card, { borderColor: voted ? palette.accent : palette.outline }]}>
+      {series.posterUrl !== '' ? <Poster url={series.posterUrl} /> : null}
+      <View style={styles.row}>
+        <View style={styles.about}>
+          <AppText style={styles.genre}>{series.genre.toUpperCase()}</AppText>
+          <AppText style={styles.title}>{series.title}</AppText>
+          <AppText style={styles.pitch}>{series.pitch}</AppText>
+          {series.synopsisVideoUrl !== '' ? (
+            <Button
+              variant="outlined"
+              icon="play-circle-outline"
+              label="Ver sinopsis"
+              accessibilityLabel={`Ver sinopsis de ${series.title}`}
+              onPress={() => onWatchSynopsis(series)}
+              style={styles.synopsis}
+            />
+          ) : null}
+        </View>
+        <View style={styles.vote}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={voted ? `Quitar mi voto a ${series.title}` : `Votar por ${series.title}`}
+            accessibilityState={{ selected: voted }}
+            onPress={() => void toggleVote(container, series, voted)}
+            android_ripple={ripple}
+            style={styles.voteButton}
+          >
+            <Icon name="how-to-vote" size={24} color={voted ? palette.accent : palette.textPrimary} />
+          </Pressable>
+          <AppText style={styles.count}>{String(series.voteCount)}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+});
+UpcomingCard.displayName = 'UpcomingCard';
+
+/** Where the poster stands: still coming (a placeholder holds its place), shown at its own proportions, or not to be had. */
+type PosterState = { readonly status: 'loading' } | { readonly status: 'shown'; readonly ratio: number } | { readonly status: 'failed' };
+
+function Poster({ url }: { url: string }) {
+  const [state, setState] = useState<PosterState>({ status: 'loading' });
+  if (state.status === 'failed') return null;
+  const onLoad = ({ source }: ImageLoadEventData) =>
+    setState(source.width > 0 && source.height > 0 ? { status: 'shown', ratio: source.width / source.height } : { status: 'failed' });
+  const image = (
+    <Image
+      source={{ uri: url }}
+      contentFit="cover"
+      cachePolicy="disk"
+      accessibilityIgnoresInvertColors
+      onLoad={onLoad}
+      onError={() => setState({ status: 'failed' })}
+      style={state.status === 'shown' ? [styles.poster, { aspectRatio: state.ratio }] : StyleSheet.absoluteFill}
+    />
+  );
+  return state.status === 'shown' ? image : <View style={styles.posterPlaceholder}>{image}</View>;
+}
+
+const voteButtonSize = 48;
+const ripple = { color: overlay.ripple, borderless: true, radius: voteButtonSize / 2 } as const;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radii.banner,
+    borderWidth: 1,
+    padding: spacing.md,
+    gap: spacing.md,
+    overflow: 'hidden',
+  },
+  poster: { width: '100%', borderRadius: radii.button },
+  posterPlaceholder: { height: 160, borderRadius: radii.button, backgroundColor: palette.raisedSurface, overflow: 'hidden' },
+  row: { flexDirection: 'row', gap: spacing.md },
+  about: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
+  genre: { ...typeScale.tiny, fontWeight: '700', letterSpacing: 1.2, color: palette.secondaryAccent },
+  title: { ...typeScale.title, fontWeight: '800' },
+  pitch: { ...typeScale.label, color: palette.textMuted, lineHeight: 20 },
+  synopsis: { alignSelf: 'flex-start', marginTop: spacing.sm, minHeight: 40, paddingHorizontal: spacing.lg },
+  vote: { alignItems: 'center', gap: spacing.xs },
+  voteButton: {
+    width: voteButtonSize,
+    height: voteButtonSize,
+    borderRadius: radii.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.raisedSurface,
+  },
+  count: { ...typeScale.body, fontWeight: '700' },
+});

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import { firstValueFrom } from 'rxjs';
+
+import { palette } from '@/core/theme/taveloTheme';
+import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
+import type { SeedDocument } from '@/testing/testApp';
+
+import { VoteScreen } from './VoteScreen';
+
+/** Upcoming series `id` at place `order` of the list. */
+function upcoming(id: string, order: number | string | null, fields: Record<string, unknown> = {}): SeedDocument {
+  return {
+    path: `upcomingSeries/${id}`,
+    data: {
+      title: `Serie ${id}`,
+      genre: 'Suspenso',
+      pitch: `De qué va ${id}.`,
+      voteCount: 2,
+      synopsisVideoUrl: `https://video.test/${id}.mp4`,
+      posterUrl: '',
+      ...(order === null ? {} : { order }),
+      ...fields,
+    },
+  };
+}
+
+const thanks = '¡Gracias! Leemos todas las ideas 🙌';
+const notSent = 'No pudimos enviar tu idea. Intenta de nuevo.';
+
+/** The vote screen as `viewer` (null: nobody signed in). */
+const renderVote = (documents: readonly SeedDocument[], viewer: string | null = 'u1') =>
+  renderScreen(VoteScreen, { route: 'vote', documents, signedInAs: viewer ?? undefined });
+
+const card = (id: string) => screen.getByTestId(`upcoming-${id}`);
+const voteButton = (id: string) => within(card(id)).getByRole('button', { name: /^(Votar por|Quitar mi voto a) / });
+const ideaField = () => screen.getByLabelText('Tu idea');
+const sendButton = () => screen.getByRole('button', { name: /^(Enviar idea|Enviando…)$/ });
+/** A read of the local database, which answers on its own timers: they are fake here. */
+async function readNow<T>(read: Promise<T>): Promise<T> {
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  return read;
+}
+const ideasIn = (app: RenderedScreen) => readNow(firstValueFrom(app.db.observeQuery('ideas')));
+const voted = async (app: RenderedScreen, id: string) => (await readNow(app.db.getDocument(`upcomingSeries/${id}/votes/u1`))).exists;
+
+/** Lets the local database commit and its listeners deliver (the router's harness runs on fake timers). */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+
+describe('VoteScreen', () => {
+  test('lists the upcoming series in ascending order, leaving out one without an order, each card as its fields say', async () => {
+    await renderVote([
+      upcoming('c', 3, { posterUrl: 'https://img.test/c.jpg' }),
+      upcoming('a', 1, { synopsisVideoUrl: '', genre: 'comedia romántica' }),
+      upcoming('b', 2, { voteCount: 7.9 }),
+      upcoming('loose', null),
+    ]);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await screen.findByText('Serie a');
+
+    const titles = screen.getAllByText(/^Serie /).map((node) => node.props.children);
+    expect(titles).toEqual(['Serie a', 'Serie b', 'Serie c']);
+    expect(screen.getByText('Las más votadas son las que grabamos primero. Un voto por serie.')).toBeTruthy();
+    expect(within(card('a')).getByText('COMEDIA ROMÁNTICA')).toHaveStyle({ color: palette.secondaryAccent });
+    expect(within(card('b')).getByText('7')).toBeTruthy();
+    // Without a synopsis there is no button for it; with one, there is.
+    expect(within(card('a')).queryByText('Ver sinopsis')).toBeNull();
+    expect(within(card('b')).getByRole('button', { name: 'Ver sinopsis de Serie b' })).toBeTruthy();
+    // Only the card with a poster has a picture.
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([{ uri: 'https://img.test/c.jpg' }]);
+    expect(screen.getByRole('heading', { name: '¿Qué historia te gustaría ver?' })).toBeTruthy();
+    expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
+  });
+
+  test('a poster holds a 160-high place while it loads, then spans the card at its own proportions; one that fails leaves no trace', async () => {
+    await renderVote([upcoming('a', 1, { posterUrl: 'https://img.test/a.jpg' }), upcoming('b', 2, { posterUrl: 'https://img.test/b.jpg' })]);
+    await screen.findByText('Serie a');
+    const [posterA, posterB] = screen.UNSAFE_getAllByType(Image);
+    expect(posterA!.parent).toHaveStyle({ height: 160, backgroundColor: palette.raisedSurface });
+
+    fireEvent(posterA!, 'load', { source: { width: 600, height: 900, url: 'https://img.test/a.jpg', mediaType: 'image/jpeg' }, cacheType: 'none' });
+    fireEvent(posterB!, 'error', { error: 'no encontrada' });
+
+    const shown = within(card('a')).UNSAFE_getByType(Image);
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ width: '100%', aspectRatio: 600 / 900 });
+    expect(within(card('b')).UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(within(card('b')).getByText('Serie b')).toBeTruthy();
+  });
+
+  test('a malformed upcoming series shows only the error text: no cards and no idea box', async () => {
+    await renderVote([upcoming('a', 1), upcoming('bad', 'dos')]);
+    expect(await screen.findByText('No pudimos cargar las series candidatas.')).toBeTruthy();
+    expect(screen.queryByText('Serie a')).toBeNull();
+    expect(screen.queryByLabelText('Tu idea')).toBeNull();
+    expect(screen.queryByText('Enviar idea')).toBeNull();
+  });
+
+  test('an empty list shows no cards and still takes ideas', async () => {
+    await renderVote([]);
+    expect(await screen.findByLabelText('Tu idea')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^upcoming-/)).toEqual([]);
+  });
+
+  test('a vote turns the card to accent and counts once the streams bring it; taking it back logs nothing and never goes below 0', async () => {
+    const app = await renderVote([upcoming('a', 1, { voteCount: 0 })]);
+    await screen.findByText('Serie a');
+    expect(card('a')).toHaveStyle({ borderColor: palette.outline });
+
+    fireEvent.press(voteButton('a'));
+    // The tap alone changes nothing on screen.
+    expect(card('a')).toHaveStyle({ borderColor: palette.outline });
+    expect(await screen.findByRole('button', { name: 'Quitar mi voto a Serie a' })).toBeTruthy();
+    await settle();
+    expect(card('a')).toHaveStyle({ borderColor: palette.accent });
+    expect(within(card('a')).getByText('1')).toBeTruthy();
+    expect(app.events).toEqual([{ name: 'series_vote', parameters: { series_id: 'a' } }]);
+    expect(await voted(app, 'a')).toBe(true);
+
+    // Someone else's vote was taken back meanwhile: the counter is at 0 with this viewer's vote still there.
+    const reset = app.db.updateDocument('upcomingSeries/a', { voteCount: 0 });
+    await settle();
+    await reset;
+    fireEvent.press(voteButton('a'));
+    expect(await screen.findByRole('button', { name: 'Votar por Serie a' })).toBeTruthy();
+    await settle();
+    expect(card('a')).toHaveStyle({ borderColor: palette.outline });
+    expect(within(card('a')).getByText('0')).toBeTruthy();
+    expect(app.events).toHaveLength(1);
+  });
+
+  test('a vote that cannot be stored says nothing, logs nothing and leaves the card as it was', async () => {
+    const app = await renderVote([upcoming('a', 1)]);
+    await screen.findByText('Serie a');
+    jest.spyOn(app.db, 'runTransaction').mockRejectedValueOnce(new Error('sin conexión'));
+    fireEvent.press(voteButton('a'));
+    await settle();
+    expect(voteButton('a')).toHaveProp('accessibilityLabel', 'Votar por Serie a');
+    expect(within(card('a')).getByText('2')).toBeTruthy();
+    expect(app.events).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    ['nobody is signed in', null, 'Una idea'],
+    ['the idea is blank', 'u1', '   \n  '],
+  ])('voting and sending do nothing when %s', async (_case, viewer, typed) => {
+    const app = await renderVote([upcoming('a', 1)], viewer);
+    await screen.findByText('Serie a');
+    if (viewer === null) {
+      fireEvent.press(voteButton('a'));
+      await settle();
+      expect(await voted(app, 'a')).toBe(false);
+      expect(within(card('a')).getByText('2')).toBeTruthy();
+    }
+    fireEvent.changeText(ideaField(), typed);
+    fireEvent.press(sendButton());
+    await settle();
+    expect(await ideasIn(app)).toEqual([]);
+    expect(app.events).toEqual([]);
+    expect(ideaField()).toHaveProp('value', typed);
+    expect(screen.queryByText(thanks)).toBeNull();
+  });
+
+  test('an idea is stored trimmed while the button reads "Enviando…" and ignores taps; then the field empties and the thanks show for 4 s', async () => {
+    const app = await renderVote([upcoming('a', 1)]);
+    await screen.findByLabelText('Tu idea');
+    const addDocument = jest.spyOn(app.db, 'addDocument');
+
+    fireEvent.changeText(ideaField(), '  Una historia de piratas  ');
+    expect(screen.getByText('27/300')).toBeTruthy();
+    fireEvent.press(sendButton());
+    expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviando…');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText(thanks)).toBeTruthy();
+    expect(addDocument).toHaveBeenCalledTimes(1);
+    const ideas = await ideasIn(app);
+    expect(ideas.map((idea) => [idea.data.uid, idea.data.text])).toEqual([['u1', 'Una historia de piratas']]);
+    expect(app.events).toEqual([{ name: 'idea_submitted', parameters: undefined }]);
+    expect(ideaField()).toHaveProp('value', '');
+    expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
+    expect(sendButton()).not.toBeDisabled();
+
+    await act(() => jest.advanceTimersByTimeAsync(3_900));
+    expect(screen.getByText(thanks)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByText(thanks)).toBeNull();
+  });
+
+  test('an idea that cannot be stored keeps its text and says so for 4 s', async () => {
+    const app = await renderVote([upcoming('a', 1)]);
+    await screen.findByLabelText('Tu idea');
+    jest.spyOn(app.db, 'addDocument').mockRejectedValueOnce(new Error('sin conexión'));
+
+    fireEvent.changeText(ideaField(), 'Una idea');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(notSent)).toBeTruthy();
+    expect(ideaField()).toHaveProp('value', 'Una idea');
+    expect(sendButton()).not.toBeDisabled();
+    expect(app.events).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(4_100));
+    expect(screen.queryByText(notSent)).toBeNull();
+  });
+
+  test('"Ver sinopsis" logs the play and opens the synopsis page over the screen', async () => {
+    const app = await renderVote([upcoming('a', 1)]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ver sinopsis de Serie a' }));
+    expect(app.events).toEqual([{ name: 'synopsis_play', parameters: { series_id: 'a' } }]);
+    expect(await screen.findByRole('heading', { name: 'Serie a' })).toBeTruthy();
+    expect(app.pathname()).toBe('/vote');
+  });
+});

@@ -42,7 +42,7 @@ async function readNow<T>(read: Promise<T>): Promise<T> {
   await act(() => jest.advanceTimersByTimeAsync(50));
   return read;
 }
-const ideasIn = (app: RenderedScreen) => readNow(firstValueFrom(app.db.observeQuery('ideas')));
+const ideasIn = async (app: RenderedScreen) => (await readNow(firstValueFrom(app.db.observeQuery('ideas')))).docs;
 const voted = async (app: RenderedScreen, id: string) => (await readNow(app.db.getDocument(`upcomingSeries/${id}/votes/u1`))).exists;
 
 /** Lets the local database commit and its listeners deliver (the router's harness runs on fake timers). */

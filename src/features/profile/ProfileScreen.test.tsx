@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { renderScreen } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
@@ -86,5 +87,20 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('favouritesGrid')).toBeNull();
     expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual(['Favoritos: 0', 'Desbloqueados: 1']);
     expect(screen.getByText('ID: U1')).toBeTruthy();
+  });
+
+  test.each([
+    ['the ads SDK requires them', true],
+    ['they are not required', false],
+  ])('the ads privacy options are offered only when %s', async (_case, required) => {
+    const ads = new FakeAdsSdk();
+    ads.privacyOptions = required;
+    await renderScreen(ProfileScreen, { route: 'profile', ads, signedInAs: 'u1' });
+    expect(await screen.findByText(emptyText)).toBeTruthy();
+    await settle();
+    const entry = screen.queryByRole('button', { name: 'Opciones de privacidad de anuncios' });
+    expect(entry !== null).toBe(required);
+    if (entry) fireEvent.press(entry);
+    expect(ads.privacyOptionsShown).toBe(required ? 1 : 0);
   });
 });

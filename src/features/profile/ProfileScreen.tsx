@@ -10,11 +10,13 @@ import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/
 import type { SeriesItem } from '@/data/models/series';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
+import { Button } from '@/shared/widgets/Button';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 
 import { StatCard } from './StatCard';
+import { usePrivacyOptions } from './usePrivacyOptions';
 
 const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
 
@@ -32,6 +34,7 @@ export function ProfileScreen() {
   const favourites = useProvider(favoriteSeriesProvider);
   const unlocked = currentValue(useProvider(unlockedEpisodesCountProvider)) ?? 0;
   const favouriteCount = currentValue(favourites)?.length ?? 0;
+  const privacy = usePrivacyOptions();
 
   let favouritesArea;
   if (favourites.status === 'loading') {
@@ -62,6 +65,9 @@ export function ProfileScreen() {
           <StatCard icon="favorite" label="Favoritos" value={String(favouriteCount)} />
           <StatCard icon="lock-open" label="Desbloqueados" value={String(unlocked)} />
         </View>
+        {privacy.offered ? (
+          <Button variant="text" color={palette.textMuted} label="Opciones de privacidad de anuncios" onPress={privacy.open} />
+        ) : null}
         <Heading level={2} style={styles.heading}>
           Tus favoritos
         </Heading>

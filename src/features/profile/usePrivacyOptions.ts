@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { adServiceProvider } from '@/core/providers/services';
+import { useContainer } from '@/core/providers/useProvider';
+
+/**
+ * Whether the ads SDK wants the viewer to be able to change their consent (in the EU, say), and
+ * the way to its form. Asked once per visit of the profile; unknown counts as not wanted.
+ */
+export function usePrivacyOptions(): { readonly offered: boolean; readonly open: () => void } {
+  const container = useContainer();
+  const stillShown = useStillShown();
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    void container
+      .read(adServiceProvider)
+      .privacyOptionsRequired()
+      .then((required) => {
+        if (stillShown()) setOffered(required);
+      });
+  }, [container, stillShown]);
+  return { offered, open: () => void container.read(adServiceProvider).showPrivacyOptions() };
+}

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
@@ -24,4 +25,15 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(glyphs, 'material', materialFont);
+const MaterialIcon = createIconSet(glyphs, 'material', materialFont);
+
+/**
+ * A Material icon. Its glyph is a private character that means nothing when read out, and the
+ * control it sits in carries the name: assistive technology skips it.
+ */
+export const Icon = Object.assign(
+  function Icon(props: ComponentProps<typeof MaterialIcon>) {
+    return <MaterialIcon aria-hidden importantForAccessibility="no" {...props} />;
+  },
+  { font: MaterialIcon.font, loadFont: MaterialIcon.loadFont },
+);

@@ -5,10 +5,15 @@ import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-ic
 // 17 KB of JavaScript into every start-up for a handful of shapes.
 const glyphs = {
   'arrow-back': 58820,
+  bookmark: 59494,
+  'bookmark-border': 59495,
   'chevron-right': 58828,
   'how-to-vote': 57717,
+  lock: 59543,
   movie: 57388,
   person: 59389,
+  'play-arrow': 57399,
+  'play-circle-filled': 57400,
   'play-circle-outline': 57401,
 } as const;
 

@@ -105,7 +105,7 @@ function EpisodeList({ seriesId, series, episodes, unlocks, saving, onEpisodeTap
 }
 
 function Divider() {
-  return <View style={styles.divider} />;
+  return <View testID="episodeDivider" style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({

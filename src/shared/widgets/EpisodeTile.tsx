@@ -69,7 +69,7 @@ export const EpisodeTile = memo(function EpisodeTile({ episode, isOpen, isFree, 
 /** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
 function Badge({ label, color, outlined }: BadgeKind) {
   return (
-    <View style={[styles.badge, outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) }]}>
+    <View testID="episodeBadge" style={[styles.badge, outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) }]}>
       <AppText style={[styles.badgeLabel, { color }]}>{label}</AppText>
     </View>
   );

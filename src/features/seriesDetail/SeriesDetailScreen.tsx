@@ -95,7 +95,6 @@ function EpisodeList({ seriesId, series, episodes, unlocks, saving, onEpisodeTap
       data={episodes}
       keyExtractor={episodeKey}
       renderItem={renderItem}
-      extraData={renderItem}
       ListHeaderComponent={<SeriesHeader seriesId={seriesId} series={series} />}
       ItemSeparatorComponent={Divider}
       onScroll={onScroll}

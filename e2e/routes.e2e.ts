@@ -13,21 +13,21 @@ async function reachCatalog(app: OpenedApp): Promise<void> {
 }
 
 describeForBackends('routes', (backend) => {
-  test.each([
-    ['/vote', ['heading Vota la próxima serie']],
-    ['/profile', ['heading Mi perfil']],
+  test.each<{ route: string; screen: string[]; upTo?: number }>([
+    { route: '/vote', screen: ['heading Vota la próxima serie'] },
+    { route: '/profile', screen: ['heading Mi perfil'] },
     // Its app bar, then what the database holds of "alba", if anything: checked up to the bar.
-    ['/series/alba', ['heading Capítulos', 'button Guardar en Para ti'], { upTo: 2 }],
+    { route: '/series/alba', screen: ['heading Capítulos', 'button Guardar en Para ti'], upTo: 2 },
     // The player's bar has no title.
-    ['/series/alba/watch/k7', []],
-  ] as const)('a deep link to %s opens that screen directly, alone', async (route, screen, part?: { upTo: number }) => {
+    { route: '/series/alba/watch/k7', screen: [] },
+  ])('a deep link to $route opens that screen directly, alone', async ({ route, screen, upTo }) => {
     const app = await openApp(route, { backend });
     try {
       // The untitled player looks like the start-up until the start-up spinner is gone.
       await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
       await app.page.getByLabel('Cargando').waitFor({ state: 'hidden' });
       // Nothing to go back to: no arrow.
-      await eventually(() => outline(app.page), (shown) => expect(shown.slice(0, part?.upTo)).toEqual(screen));
+      await eventually(() => outline(app.page), (shown) => expect(shown.slice(0, upTo)).toEqual(screen));
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
       await expectCleanRun(app);
     } finally {

@@ -237,7 +237,13 @@ describeForBackends('catalog', (backend) => {
         },
         { tap: 'Perfil', path: '/profile', screen: ['heading Mi perfil'], back: 'browser' },
         // A started series is only in the grid, so this name is its grid card.
-        { tap: 'Alba, 10 capítulos', path: '/series/alba', screen: ['heading Capítulos'], back: 'arrow' },
+        {
+          tap: 'Alba, 10 capítulos',
+          path: '/series/alba',
+          // No episode documents: the header alone.
+          screen: ['heading Capítulos', 'button Guardar en Para ti', 'heading Alba', 'text Drama · 10 capítulos Alba: una historia corta.'],
+          back: 'arrow',
+        },
         // The player's bar has no title.
         { tap: 'Alba, Cap. 3', path: '/series/alba/watch/k7', screen: [], back: 'browser' },
       ] as const;

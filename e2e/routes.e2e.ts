@@ -13,13 +13,14 @@ async function reachCatalog(app: OpenedApp): Promise<void> {
 }
 
 describeForBackends('routes', (backend) => {
-  test.each([
-    ['/vote', ['heading Vota la próxima serie']],
-    ['/profile', ['heading Mi perfil']],
-    ['/series/alba', ['heading Capítulos']],
+  test.each<{ route: string; screen: string[] }>([
+    { route: '/vote', screen: ['heading Vota la próxima serie'] },
+    { route: '/profile', screen: ['heading Mi perfil'] },
+    // Its app bar, then what the database holds of "alba", if anything.
+    { route: '/series/alba', screen: ['heading Capítulos', 'button Guardar en Para ti'] },
     // The player's bar has no title.
-    ['/series/alba/watch/k7', []],
-  ])('a deep link to %s opens that screen directly, alone', async (route, screen) => {
+    { route: '/series/alba/watch/k7', screen: [] },
+  ])('a deep link to $route opens that screen directly, alone', async ({ route, screen }) => {
     const app = await openApp(route, { backend });
     try {
       // The untitled player looks like the start-up until the start-up spinner is gone.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { serveDirectory } from '../../scripts/serve.mjs';
-import { allBackends, buildDir, unavailableReason, type E2eBackend } from './backends';
+import { allBackends, buildDir, unavailableReason, type DemoAdsBehaviour, type E2eBackend } from './backends';
 import { keepToThisMachine } from './browserGuard';
 import { launchChromium } from './chromium';
 import { readJourney, recordJourney, type Journey } from './journey';
@@ -32,6 +32,8 @@ export interface OpenedApp {
 
 export interface OpenOptions {
   backend?: E2eBackend;
+  /** A build whose demo ad fails on purpose; only the local backend has those. */
+  demoAds?: DemoAdsBehaviour;
   /** Runs on the new context before its first page loads: the place for init scripts that seed it. */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -40,18 +42,18 @@ type Served = Awaited<ReturnType<typeof serveDirectory>>;
 
 // One browser and one server per backend for each journey file; a fresh context for each test.
 let browser: Promise<Browser> | undefined;
-const servers = new Map<E2eBackend, Promise<Served>>();
+const servers = new Map<string, Promise<Served>>();
 const openContexts = new Set<BrowserContext>();
 
-function serverFor(backend: E2eBackend): Promise<Served> {
-  let served = servers.get(backend);
+function serverFor(backend: E2eBackend, demoAds: DemoAdsBehaviour): Promise<Served> {
+  const dir = buildDir(backend, demoAds);
+  let served = servers.get(dir);
   if (!served) {
-    const dir = buildDir(backend);
     if (!existsSync(path.join(dir, 'index.html'))) {
-      throw new Error(`No ${backend} web build in ${dir}: the e2e globalSetup did not make it.`);
+      throw new Error(`No web build in ${dir}: the e2e globalSetup did not make it.`);
     }
     served = serveDirectory({ dir, port: 0 });
-    servers.set(backend, served);
+    servers.set(dir, served);
   }
   return served;
 }
@@ -69,8 +71,8 @@ afterAll(async () => {
 });
 
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
-export async function openApp(route = '/', { backend = 'local', prepare }: OpenOptions = {}): Promise<OpenedApp> {
-  const served = await serverFor(backend);
+export async function openApp(route = '/', { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}): Promise<OpenedApp> {
+  const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
   const context = await (await browser).newContext({
     // A service worker would answer requests that context.route never sees.

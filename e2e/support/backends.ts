@@ -7,8 +7,17 @@ export const allBackends: readonly E2eBackend[] = ['local', 'emulator'];
 
 export const buildRoot = path.resolve(__dirname, '..', '.build');
 
-export function buildDir(backend: E2eBackend): string {
-  return path.join(buildRoot, backend);
+/**
+ * How the demo ad of a build behaves. `normal` pays when watched to the end; the others fail on
+ * purpose, and are baked into a build of their own, since the app reads no settings at run time.
+ */
+export type DemoAdsBehaviour = 'normal' | 'fail-load';
+
+/** The builds made besides one per backend: the local backend with each demo ad that fails. */
+export const demoAdsVariants: readonly DemoAdsBehaviour[] = ['fail-load'];
+
+export function buildDir(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'): string {
+  return path.join(buildRoot, demoAds === 'normal' ? backend : `${backend}-${demoAds}`);
 }
 
 /**
@@ -33,8 +42,13 @@ const emulatorAddresses = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'EXPO_PUBLIC_A
  * forced. The local build leaves out the emulators' addresses, which change with every run: they
  * mean nothing to it and would cost it its warm Metro cache.
  */
-export function buildEnv(backend: E2eBackend, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+export function buildEnv(
+  backend: E2eBackend,
+  env: NodeJS.ProcessEnv = process.env,
+  demoAds: DemoAdsBehaviour = 'normal',
+): NodeJS.ProcessEnv {
   const result: NodeJS.ProcessEnv = { ...env, EXPO_PUBLIC_BACKEND: backend };
   if (backend === 'local') for (const name of emulatorAddresses) delete result[name];
+  if (demoAds !== 'normal') result.EXPO_PUBLIC_DEMO_ADS = demoAds;
   return result;
 }

@@ -15,6 +15,8 @@ export type Fields = Readonly<Record<string, FieldValue>>;
 export interface Dataset {
   /** series/{id} */
   readonly series: Readonly<Record<string, Fields>>;
+  /** series/{seriesId}/episodes/{episodeId}, by series id and then episode id. */
+  readonly episodes?: Readonly<Record<string, Readonly<Record<string, Fields>>>>;
   /** The viewer's users/{uid}/watchProgress/{seriesId}. */
   readonly progress?: Readonly<Record<string, Fields>>;
   /** upcomingSeries/{id} */
@@ -43,6 +45,17 @@ export function publishedSeries(title: string, createdDay: number, chapterCount 
   };
 }
 
+/** An episode document; chapter n is index n - 1. */
+export function episode(index: number, durationSeconds = 95): Fields {
+  return {
+    index,
+    title: `Capítulo ${index + 1}`,
+    videoUrl: '/demo/videos/clip1.webm',
+    durationSeconds,
+    freeByDefault: false,
+  };
+}
+
 export function progress(episodeId: string, episodeIndex: number, updatedDay: number): Fields {
   return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
 }
@@ -55,20 +68,24 @@ function hasViewerDocuments(dataset: Dataset): boolean {
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
   const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
   const upcoming = Object.entries(dataset.upcoming ?? {}).map(([id, fields]): [string, Fields] => [`upcomingSeries/${id}`, fields]);
-  if (uid === undefined) return [...series, ...upcoming];
+  const episodes = Object.entries(dataset.episodes ?? {}).flatMap(([seriesId, byId]) =>
+    Object.entries(byId).map(([episodeId, fields]): [string, Fields] => [`series/${seriesId}/episodes/${episodeId}`, fields]),
+  );
+  if (uid === undefined) return [...series, ...episodes, ...upcoming];
   const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
     `users/${uid}/watchProgress/${seriesId}`,
     { seriesId, ...fields },
   ]);
   const own = Object.entries(dataset.viewerDocuments ?? {}).map(([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]);
-  return [...series, ...upcoming, ...watched, ...own];
+  return [...series, ...episodes, ...upcoming, ...watched, ...own];
 }
 
 // The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
 
 const localStoreKey = 'tavelo.localDocumentDb.v1';
 const localIdentityKey = 'tavelo.localIdentity.v1';
-const localViewer = 'e2e-viewer';
+/** The viewer a local journey's page is signed in as from its first load. */
+export const localViewer = 'e2e-viewer';
 
 function localValue(value: FieldValue): unknown {
   if (Array.isArray(value)) return value.map(localValue);
@@ -77,6 +94,15 @@ function localValue(value: FieldValue): unknown {
     return { $t: [Math.floor(millis / 1000), (millis % 1000) * 1e6] };
   }
   return value;
+}
+
+/**
+ * The paths of the documents that the local backend has kept in the page's storage so far. It
+ * keeps changes a moment after making them: a journey that reloads to see one kept waits for it.
+ */
+export async function keptLocally(page: Page): Promise<string[]> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), localStoreKey);
+  return stored === null ? [] : Object.keys((JSON.parse(stored) as { docs: Record<string, unknown> }).docs);
 }
 
 function localStore(dataset: Dataset): string {
@@ -193,11 +219,12 @@ export async function openWithDataset(
   route: string,
   backend: E2eBackend,
   dataset: Dataset,
-  { prepare }: Pick<OpenOptions, 'prepare'> = {},
+  { prepare, demoAds }: Pick<OpenOptions, 'prepare' | 'demoAds'> = {},
 ): Promise<OpenedApp> {
   if (backend === 'local') {
     return openApp(route, {
       backend,
+      demoAds,
       prepare: async (context) => {
         await prepare?.(context);
         await context.addInitScript(

@@ -1,6 +1,115 @@
-import { PlaceholderPage } from '@/shared/widgets/PlaceholderPage';
+import { useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-// The episode list and the social bar come with the series page's own work.
-export function SeriesDetailScreen(_props: { seriesId: string }) {
-  return <PlaceholderPage title="Capítulos" />;
+import { currentValue } from '@/core/providers/asyncValue';
+import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
+import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
+import { useProvider } from '@/core/providers/useProvider';
+import { palette, spacing } from '@/core/theme/taveloTheme';
+import type { Episode } from '@/data/models/episode';
+import { defaultFreeChapterCount, type SeriesItem } from '@/data/models/series';
+import type { UnlockProgress } from '@/data/models/unlockProgress';
+import { AppBar } from '@/shared/widgets/AppBar';
+import { AsyncView } from '@/shared/widgets/AsyncView';
+import { EpisodeTile } from '@/shared/widgets/EpisodeTile';
+import { errorDescription } from '@/shared/widgets/errorDescription';
+import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
+
+import { FavoriteToggle } from './_FavoriteToggle';
+import { SeriesHeader } from './_SeriesHeader';
+import { useEpisodeTap } from './useEpisodeTap';
+
+/** The page of one series: its header, then every episode, each free, unlocked or to unlock with an ad. */
+export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
+  const episodes = useProvider(seriesEpisodesProvider, seriesId);
+  const progress = useProvider(unlockProgressProvider, seriesId);
+  // Neither holds the page back: until they come (or when they fail) there is no header, a
+  // free count of 3 and no bookmark.
+  const series = currentValue(useProvider(seriesByIdProvider, seriesId)) ?? null;
+  const isFavorite = currentValue(useProvider(favoriteIdsProvider))?.has(seriesId) ?? false;
+  // Here rather than in the list, which a reload of the viewer's unlocks takes off the screen for
+  // a moment: a tap's flow lives as long as the page.
+  const { onEpisodeTap, saving } = useEpisodeTap(seriesId);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Capítulos" back actions={<FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />} />
+      <AsyncView value={episodes} errorText={errorDescription}>
+        {(list) => (
+          <AsyncView value={progress} errorText={errorDescription}>
+            {(unlocks) => (
+              <EpisodeList
+                seriesId={seriesId}
+                series={series}
+                episodes={list}
+                unlocks={unlocks}
+                saving={saving}
+                onEpisodeTap={onEpisodeTap}
+              />
+            )}
+          </AsyncView>
+        )}
+      </AsyncView>
+    </View>
+  );
 }
+
+interface EpisodeListProps {
+  readonly seriesId: string;
+  readonly series: SeriesItem | null;
+  readonly episodes: readonly Episode[];
+  readonly unlocks: UnlockProgress;
+  /** Episode indexes whose unlock is being saved. */
+  readonly saving: ReadonlySet<number>;
+  readonly onEpisodeTap: (episode: Episode, isOpen: boolean) => void;
+}
+
+const episodeKey = (episode: Episode) => episode.id;
+
+/** The header and the episode rows in one list, with a divider between two episodes only. */
+function EpisodeList({ seriesId, series, episodes, unlocks, saving, onEpisodeTap }: EpisodeListProps) {
+  const freeCount = series?.freeChapterCount ?? defaultFreeChapterCount;
+  const listRef = useRef<FlatList<Episode>>(null);
+  // Back from the player, the viewer finds the row they left from.
+  const onScroll = useKeptScroll(listRef);
+
+  const renderItem = useCallback<ListRenderItem<Episode>>(
+    ({ item }) => (
+      <EpisodeTile
+        episode={item}
+        isFree={item.index < freeCount}
+        isOpen={unlocks.isUnlocked(item.index, freeCount)}
+        saving={saving.has(item.index)}
+        onPress={onEpisodeTap}
+      />
+    ),
+    [freeCount, unlocks, saving, onEpisodeTap],
+  );
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="episodeList"
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={episodes}
+      keyExtractor={episodeKey}
+      renderItem={renderItem}
+      ListHeaderComponent={<SeriesHeader seriesId={seriesId} series={series} />}
+      ItemSeparatorComponent={Divider}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+function Divider() {
+  return <View testID="episodeDivider" style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  list: { flex: 1 },
+  listContent: { paddingBottom: spacing.xxl },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginHorizontal: spacing.lg },
+});

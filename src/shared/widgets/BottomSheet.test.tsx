@@ -4,6 +4,7 @@ import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/taveloTheme';
+import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
 
 import { AppText } from './AppText';
 import { useSheets, type SheetOptions } from './sheets';
@@ -41,7 +42,7 @@ function renderAsker(options?: SheetOptions) {
   const view = render(tree());
   fireEvent.press(screen.getByRole('button', { name: 'Preguntar' }));
   const sheet = screen.getByTestId('bottomSheet');
-  fireEvent(sheet, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 300 } } });
+  layOutSheet(300);
   // Where the sheet is now, as far as JavaScript moved it (a drag; natively driven slides
   // report their end, not their value, under Jest).
   const offset = () => {
@@ -49,39 +50,6 @@ function renderAsker(options?: SheetOptions) {
     return StyleSheet.flatten(screen.getByTestId('bottomSheet').props.style).transform;
   };
   return { answers, sheet, offset };
-}
-
-/** The touch history of one finger that went from `fromY` to `toY` in 100 ms. */
-let clock = 0;
-function finger(fromY: number, toY: number) {
-  clock += 100;
-  const touch = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: 0,
-    startTimeStamp: 0,
-    currentPageX: 0,
-    currentPageY: toY,
-    currentTimeStamp: clock,
-    previousPageX: 0,
-    previousPageY: fromY,
-    previousTimeStamp: clock - 100,
-  };
-  return {
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [touch] },
-    nativeEvent: { touches: [], changedTouches: [] },
-  };
-}
-
-/** A drag of `distance` down and a release. The sheet's own handlers get the touches: the test
- * renderer's events would stop at a view that claims no touch at its start. */
-function drag(distance: number) {
-  const handlers = screen.getByTestId('bottomSheet').props;
-  act(() => {
-    handlers.onResponderGrant(finger(0, 0));
-    handlers.onResponderMove(finger(0, distance));
-    handlers.onResponderRelease(finger(distance, distance));
-  });
 }
 
 /** Lets the sheet's slide finish. */
@@ -118,7 +86,7 @@ describe('BottomSheet', () => {
     { how: 'its content gives a value', close: () => fireEvent.press(screen.getByRole('button', { name: 'Ver anuncio' })), answer: true },
     { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })), answer: null },
     { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), answer: null },
-    { how: 'a drag down', close: () => drag(200), answer: null },
+    { how: 'a drag down', close: () => dragSheet(200), answer: null },
   ])('closes once, with $answer, when $how', async ({ close, answer }) => {
     const { answers } = renderAsker();
     settle();
@@ -140,7 +108,7 @@ describe('BottomSheet', () => {
     settle();
 
     // The sheet follows the finger, then stays open.
-    drag(30);
+    dragSheet(30);
     expect(offset()).toEqual([{ translateY: 30 }]);
     settle();
     await act(async () => undefined);

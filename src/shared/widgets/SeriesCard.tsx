@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
@@ -8,23 +8,7 @@ import type { SeriesItem } from '@/data/models/series';
 
 import { coverRipple, pressedCover } from './coverRipple';
 import { Icon } from './Icon';
-
-/** Where a cover picture stands: still coming, on screen, or not to be had. */
-type CoverStatus = 'loading' | 'shown' | 'failed';
-
-/**
- * Follows the loading of one cover URL. What was learnt about an earlier URL does not carry
- * over: a card reused for a changed cover starts again from loading.
- */
-function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
-  const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(null);
-  const onLoad = useCallback(() => setSettled({ url, loaded: true }), [url]);
-  const onError = useCallback(() => setSettled({ url, loaded: false }), [url]);
-  let status: CoverStatus = 'loading';
-  if (url === '') status = 'failed';
-  else if (settled?.url === url) status = settled.loaded ? 'shown' : 'failed';
-  return { status, onLoad, onError };
-}
+import { useCoverStatus } from './useCoverStatus';
 
 /**
  * A cover cropped to fill its card, darkened towards the bottom so that white text reads over

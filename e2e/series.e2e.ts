@@ -1,0 +1,164 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expectCleanRun, type OpenedApp } from './support/app';
+import { buildRoot } from './support/backends';
+import { episode, keptLocally, localViewer, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import { eventually, outline, pathOf } from './support/screen';
+
+/** "El faro": two free chapters of five, of 1:35 each but the first, of exactly one minute. */
+const dataset: Dataset = {
+  series: { faro: { ...publishedSeries('El faro', 1, 5), freeChapterCount: 2 } },
+  episodes: { faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) } },
+};
+
+// Read as one text: the two lines under the title share a container.
+const header = ['heading El faro', 'text Drama · 5 capítulos El faro: una historia corta.'];
+const locked = (n: number) => `button Capítulo ${n}, 2 min, bloqueado, ver anuncio`;
+const unlocked = (n: number) => `button Capítulo ${n}, 2 min, desbloqueado`;
+const rows = (third: string) => [
+  'button Capítulo 1, 1 min, gratis',
+  'button Capítulo 2, 2 min, gratis',
+  third,
+  locked(4),
+  locked(5),
+];
+const sheet = [
+  'heading Desbloquea este capítulo',
+  'text Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.',
+  'button Ver anuncio y desbloquear',
+  'button Ahora no',
+];
+const adNotLoaded = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+
+const screenshots = path.join(buildRoot, 'screenshots');
+async function snap(app: OpenedApp, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await app.page.screenshot({ path: path.join(screenshots, `series-${name}.png`) });
+}
+
+/** What the series page offers, once the catalog's shell (a back arrow, if any) is left out. */
+const page = async (app: OpenedApp) => (await outline(app.page)).filter((line) => line !== 'button Volver');
+
+const pageWith = (app: OpenedApp, third: string, bookmark = 'button Guardar en Para ti') =>
+  eventually(
+    () => page(app),
+    (shown) => expect(shown).toEqual(['heading Capítulos', bookmark, ...header, ...rows(third)]),
+  );
+
+const row = (app: OpenedApp, n: number) => app.page.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
+const sheetHeading = (app: OpenedApp) => app.page.getByRole('heading', { name: 'Desbloquea este capítulo' });
+
+// The local backend only: each page keeps its own database, so these journeys may run side by
+// side with the others.
+describe('series page [local]', () => {
+  test('a deep link opens the page: app bar, header and rows by their badges; a free row opens the player', async () => {
+    const app = await openWithDataset('/series/faro', 'local', dataset);
+    try {
+      await pageWith(app, locked(3));
+      expect(await app.journey()).toEqual({ paths: ['/series/faro'], splashShown: false });
+      await app.quiet();
+      await snap(app, 'page');
+
+      await row(app, 1).click();
+      await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e0');
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a locked row opens the sheet; "Ahora no", Escape and a tap outside close it and change nothing', async () => {
+    const app = await openWithDataset('/series/faro', 'local', dataset);
+    try {
+      await pageWith(app, locked(3));
+      const closes = [
+        () => app.page.getByRole('button', { name: 'Ahora no' }).click(),
+        () => app.page.keyboard.press('Escape'),
+        // Above the sheet, on the dimmed page.
+        () => app.page.mouse.click(200, 120),
+      ];
+      for (const close of closes) {
+        await row(app, 3).click();
+        await eventually(() => outline(app.page), (shown) => expect(shown.slice(-sheet.length)).toEqual(sheet));
+        await app.quiet();
+        await snap(app, 'sheet');
+        await close();
+        await sheetHeading(app).waitFor({ state: 'detached' });
+        expect(pathOf(app.page)).toBe('/series/faro');
+      }
+      await app.page.reload();
+      await pageWith(app, locked(3));
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the demo ad watched to its end unlocks the row and opens the player; the unlock survives a reload', async () => {
+    const app = await openWithDataset('/series/faro', 'local', dataset);
+    try {
+      await pageWith(app, locked(3));
+      await row(app, 3).click();
+      await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+      const loadingButton = app.page.getByRole('button', { name: 'Cargando anuncio…' });
+      await loadingButton.waitFor();
+      expect(await loadingButton.isDisabled()).toBe(true);
+      expect(await app.page.getByRole('button', { name: 'Ahora no' }).isDisabled()).toBe(true);
+      await snap(app, 'loading');
+
+      await app.page.getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.').waitFor({ timeout: 15000 });
+      await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+      await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
+
+      await app.page.goBack();
+      await pageWith(app, unlocked(3));
+      await eventually(() => keptLocally(app.page), (paths) => expect(paths).toContain(`users/${localViewer}/unlocks/faro`));
+      await app.page.reload();
+      await pageWith(app, unlocked(3));
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an ad that does not load leaves the sheet open with its error line, ready to try again', async () => {
+    const app = await openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' });
+    try {
+      await pageWith(app, locked(3));
+      await row(app, 3).click();
+      await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+      await app.page.getByText(adNotLoaded).waitFor({ timeout: 15000 });
+      await eventually(
+        () => outline(app.page),
+        // The error line is read with the explanation above it.
+        (shown) => expect(shown.slice(-4)).toEqual([sheet[0], `${sheet[1]} ${adNotLoaded}`, ...sheet.slice(2)]),
+      );
+      expect(await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()).toBe(true);
+      await app.quiet();
+      await snap(app, 'error');
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the bookmark saves the series, which stays saved through a reload, and takes it out again', async () => {
+    const app = await openWithDataset('/series/faro', 'local', dataset);
+    try {
+      await pageWith(app, locked(3));
+      await app.page.getByRole('button', { name: 'Guardar en Para ti' }).click();
+      await pageWith(app, locked(3), 'button Quitar de Para ti');
+      await eventually(() => keptLocally(app.page), (paths) => expect(paths).toContain(`users/${localViewer}/favorites/faro`));
+      await app.page.reload();
+      await pageWith(app, locked(3), 'button Quitar de Para ti');
+      await snap(app, 'saved');
+
+      await app.page.getByRole('button', { name: 'Quitar de Para ti' }).click();
+      await pageWith(app, locked(3));
+      await expectCleanRun(app);
+    } finally {
+      await app.close();
+    }
+  });
+});

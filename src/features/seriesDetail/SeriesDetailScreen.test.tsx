@@ -1,0 +1,412 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Image } from 'expo-image';
+import { Modal } from 'react-native';
+
+import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
+import { firestoreServiceProvider } from '@/core/providers/services';
+import { unlockProgressProvider } from '@/core/providers/viewer';
+import { useRouteParam } from '@/core/routing/routeParams';
+import { palette } from '@/core/theme/taveloTheme';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
+import { Icon } from '@/shared/widgets/Icon';
+import { renderScreen, type RenderedScreen, type RenderScreenOptions } from '@/testing/renderScreen';
+import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
+import type { SeedDocument } from '@/testing/testApp';
+
+import { SeriesDetailScreen } from './SeriesDetailScreen';
+
+function SeriesRoute() {
+  return <SeriesDetailScreen seriesId={useRouteParam('seriesId')} />;
+}
+
+/** "El faro": two free chapters of six. */
+const faro: SeedDocument = {
+  path: 'series/faro',
+  data: {
+    title: 'El faro',
+    description: 'Una farera guarda un secreto.',
+    genre: 'Misterio',
+    coverUrl: 'https://img.test/faro.jpg',
+    chapterCount: 6,
+    freeChapterCount: 2,
+    published: true,
+  },
+};
+
+/** Episodes e0… of "faro" with these lengths in seconds; chapter n is index n - 1. */
+function episodes(...durations: number[]): SeedDocument[] {
+  return durations.map((durationSeconds, index) => ({
+    path: `series/faro/episodes/e${index}`,
+    data: { index, title: `Capítulo ${index + 1}`, videoUrl: `https://video.test/${index}.mp4`, durationSeconds },
+  }));
+}
+
+const unlocked = (uid: string, ...indexes: number[]): SeedDocument => ({
+  path: `users/${uid}/unlocks/faro`,
+  data: { unlockedEpisodeIndexes: indexes },
+});
+
+const sixEpisodes = episodes(0, 60, 61, 90, 120, 125);
+
+function openFaro(documents: readonly SeedDocument[], options: Omit<RenderScreenOptions, 'documents'> = {}) {
+  return renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/series/faro', documents, ...options });
+}
+
+/** The row of chapter `n` (counted from 1). */
+const row = (n: number) => screen.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
+const rowLabels = () =>
+  screen.queryAllByRole('button', { name: /^Capítulo / }).map((button) => button.props.accessibilityLabel as string);
+const iconOf = (element: ReactTestInstance) => element.findByType(Icon).props.name as string;
+
+const adNotWatched = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+const mainButton = () => screen.getByRole('button', { name: /^(Ver anuncio y desbloquear|Cargando anuncio…)$/ });
+const notNow = () => screen.getByRole('button', { name: 'Ahora no' });
+const sheetShown = () => screen.queryByTestId('bottomSheet') !== null;
+
+/** Taps chapter `n`, a locked one, and waits for the sheet it opens. */
+async function openSheetOf(n: number) {
+  fireEvent.press(row(n));
+  await screen.findByText('Desbloquea este capítulo');
+  layOutSheet(320);
+}
+
+/** Presses the sheet's main button and watches the ad that loads to its end. */
+async function watchAdToTheEnd(app: RenderedScreen) {
+  fireEvent.press(mainButton());
+  // The first ad is loaded on demand; a later one is the preload that the last ad started.
+  await waitFor(() => expect(app.ads.loads.length).toBeGreaterThan(0));
+  const ad = app.ads.lastLoad.succeed();
+  await waitFor(() => expect(ad.shows).toBe(1));
+  act(() => {
+    ad.earnReward();
+    ad.dismiss();
+  });
+  await waitFor(() => expect(sheetShown()).toBe(false));
+}
+
+const storedUnlocks = async (app: RenderedScreen, uid: string) =>
+  (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, 'faro')).unlockedEpisodeIndexes;
+
+const at = (index: number) => ({ series_id: 'faro', episode_index: index });
+
+describe('SeriesDetailScreen', () => {
+  // Loaded up front, so no icon updates itself after the test has looked.
+  beforeAll(() => Icon.loadFont());
+
+  test('each row: the badge of its table row, play or padlock, and its length in minutes rounded up; dividers only between episodes', async () => {
+    await openFaro([faro, ...sixEpisodes, unlocked('u1', 1, 3)], { signedInAs: 'u1' });
+    await waitFor(() => expect(rowLabels()).toContain('Capítulo 4, 2 min, desbloqueado'));
+
+    expect(rowLabels()).toEqual([
+      'Capítulo 1, 0 min, gratis',
+      // Unlocked as well, but free comes first.
+      'Capítulo 2, 1 min, gratis',
+      'Capítulo 3, 2 min, bloqueado, ver anuncio',
+      'Capítulo 4, 2 min, desbloqueado',
+      'Capítulo 5, 2 min, bloqueado, ver anuncio',
+      'Capítulo 6, 3 min, bloqueado, ver anuncio',
+    ]);
+    expect([1, 2, 3, 4, 5, 6].map((n) => iconOf(row(n)))).toEqual(['play-arrow', 'play-arrow', 'lock', 'play-arrow', 'lock', 'lock']);
+    expect(['0 min', '1 min', '2 min'].every((text) => screen.queryAllByText(text).length > 0)).toBe(true);
+
+    const badge = (n: number) => within(row(n)).getByTestId('episodeBadge');
+    expect(badge(1)).toHaveStyle({ backgroundColor: 'rgba(255,63,102,0.16)' });
+    expect(within(row(1)).getByText('GRATIS')).toHaveStyle({ color: palette.accent, fontWeight: '800' });
+    expect(badge(4)).toHaveStyle({ backgroundColor: 'rgba(138,104,214,0.16)' });
+    expect(within(row(4)).getByText('DESBLOQUEADO')).toHaveStyle({ color: palette.secondaryAccent });
+    expect(badge(3)).toHaveStyle({ backgroundColor: 'transparent', borderWidth: 1, borderColor: palette.outline });
+    expect(within(row(3)).getByText('VER ANUNCIO')).toHaveStyle({ color: palette.textMuted });
+
+    expect(screen.getAllByTestId('episodeDivider')).toHaveLength(5);
+  });
+
+  test('the header: the cover with its fallback, title, genre and chapter count, and the description cut at 4 lines', async () => {
+    await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+
+    expect(await screen.findByRole('heading', { name: 'El faro' })).toBeTruthy();
+    expect(screen.getByText('Misterio · 6 capítulos')).toHaveStyle({ color: palette.textMuted });
+    expect(screen.getByText('Una farera guarda un secreto.').props).toMatchObject({ numberOfLines: 4, ellipsizeMode: 'tail' });
+    const cover = screen.UNSAFE_getByType(Image);
+    expect(cover.props).toMatchObject({ source: { uri: 'https://img.test/faro.jpg' }, contentFit: 'cover' });
+    expect(screen.UNSAFE_queryAllByProps({ name: 'movie' })).toHaveLength(0);
+
+    fireEvent(cover, 'error', {});
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.UNSAFE_getByProps({ name: 'movie' }).props.color).toBe(palette.textMuted);
+  });
+
+  test('three episodes are free until the series arrives, then its own count; a missing series keeps three and has no header', async () => {
+    // The episodes and unlocks are at hand already when the page opens; the series is read then.
+    const app = await renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/', documents: [faro, ...sixEpisodes], signedInAs: 'u1' });
+    await waitFor(() => {
+      expect(app.container.current(seriesEpisodesProvider, 'faro').status).toBe('data');
+      expect(app.container.current(unlockProgressProvider, 'faro').status).toBe('data');
+    });
+    act(() => router.push('/series/faro'));
+
+    expect(screen.queryByRole('heading', { name: 'El faro' })).toBeNull();
+    expect(rowLabels().slice(0, 4)).toEqual([
+      'Capítulo 1, 0 min, gratis',
+      'Capítulo 2, 1 min, gratis',
+      'Capítulo 3, 2 min, gratis',
+      'Capítulo 4, 2 min, bloqueado, ver anuncio',
+    ]);
+    expect(iconOf(row(3))).toBe('play-arrow');
+
+    await screen.findByRole('heading', { name: 'El faro' });
+    expect(rowLabels()[2]).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+    expect(iconOf(row(3))).toBe('lock');
+  });
+
+  test('a series whose record is missing lists its episodes with three free and no header', async () => {
+    const app = await openFaro(sixEpisodes, { signedInAs: 'u1' });
+    await screen.findByRole('button', { name: /^Capítulo 6,/ });
+    await waitFor(() => expect(app.container.current(seriesByIdProvider, 'faro')).toEqual({ status: 'data', value: null }));
+
+    expect(rowLabels().map((label) => label.endsWith('gratis'))).toEqual([true, true, true, false, false, false]);
+    expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual(['Capítulos']);
+  });
+
+  test('a series without episodes shows its header alone', async () => {
+    await openFaro([faro], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+    expect(rowLabels()).toEqual([]);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryAllByTestId('episodeDivider')).toEqual([]);
+  });
+
+  test.each<{ what: string; bad: SeedDocument; text: string }>([
+    {
+      what: 'the episodes',
+      bad: { path: 'series/faro/episodes/e9', data: { index: 9, title: 'Capítulo 10', durationSeconds: 'largo' } },
+      text: 'Episodio "e9": el campo "durationSeconds" debe ser un número entero, pero es un texto.',
+    },
+    {
+      what: "the viewer's unlocks",
+      bad: { path: 'users/u1/unlocks/faro', data: { unlockedEpisodeIndexes: 'todos' } },
+      text: 'Desbloqueos de "faro": el campo "unlockedEpisodeIndexes" debe ser una lista de números enteros, pero es un texto.',
+    },
+  ])('a failure of $what puts its description in place of the list, under the app bar and its bookmark', async ({ bad, text }) => {
+    await openFaro([faro, ...sixEpisodes, bad], { signedInAs: 'u1' });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Capítulos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Guardar en Para ti' })).toBeTruthy();
+    expect(rowLabels()).toEqual([]);
+  });
+
+  test('the bookmark signs the viewer in first, writes the opposite of what it shows, and ignores presses while writing', async () => {
+    const app = await openFaro([faro, ...sixEpisodes]);
+    const writes = jest.spyOn(app.db, 'setDocument');
+    const saved = async () => (await app.db.getDocument('users/u1/favorites/faro')).exists;
+
+    const save = screen.getByRole('button', { name: 'Guardar en Para ti' });
+    expect(save.findByType(Icon).props).toMatchObject({ name: 'bookmark-border', color: palette.textMuted });
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(app.identity.signInCalls).toBe(1));
+    act(() => app.identity.completeSignIn('u1'));
+
+    const remove = await screen.findByRole('button', { name: 'Quitar de Para ti' });
+    expect(remove.findByType(Icon).props).toMatchObject({ name: 'bookmark', color: palette.accent });
+    expect(await saved()).toBe(true);
+    expect(writes.mock.calls.filter(([path]) => path.includes('/favorites/'))).toHaveLength(1);
+
+    fireEvent.press(remove);
+    await screen.findByRole('button', { name: 'Guardar en Para ti' });
+    expect(await saved()).toBe(false);
+  });
+
+  test('a bookmark press whose sign-in fails says nothing, changes nothing, and the next press tries again', async () => {
+    const app = await openFaro([faro, ...sixEpisodes]);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
+    await waitFor(() => expect(app.identity.signInCalls).toBe(1));
+    await act(async () => app.identity.failSignIn(new Error('sin red')));
+
+    expect(screen.getByRole('button', { name: 'Guardar en Para ti' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
+    await waitFor(() => expect(app.identity.signInCalls).toBe(2));
+  });
+
+  test('a free or an unlocked episode plays at once', async () => {
+    const app = await openFaro([faro, ...sixEpisodes, unlocked('u1', 3)], { signedInAs: 'u1' });
+    await waitFor(() => expect(rowLabels()).toContain('Capítulo 4, 2 min, desbloqueado'));
+
+    fireEvent.press(row(1));
+    expect(app.pathname()).toBe('/series/faro/watch/e0');
+    act(() => router.back());
+    fireEvent.press(row(4));
+    expect(app.pathname()).toBe('/series/faro/watch/e3');
+
+    expect(app.events).toEqual([
+      { name: 'episode_play', parameters: at(0) },
+      { name: 'episode_play', parameters: at(3) },
+    ]);
+    expect(sheetShown()).toBe(false);
+  });
+
+  test('a locked episode offers the ad; a reward stores the unlock, opens the row and plays it', async () => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+
+    await openSheetOf(3);
+    expect(app.events).toEqual([{ name: 'unlock_prompt_shown', parameters: at(2) }]);
+    expect(
+      screen.getByText('Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.'),
+    ).toHaveStyle({ color: palette.textMuted });
+    expect(mainButton().findByType(Icon).props.name).toBe('play-circle-filled');
+
+    fireEvent.press(mainButton());
+    expect(mainButton()).toHaveAccessibleName('Cargando anuncio…');
+    expect(mainButton()).toBeDisabled();
+    expect(notNow()).toBeDisabled();
+    // No way out by the buttons while the ad loads.
+    fireEvent.press(notNow());
+    expect(sheetShown()).toBe(true);
+
+    const ad = app.ads.lastLoad.succeed();
+    await waitFor(() => expect(ad.shows).toBe(1));
+    act(() => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e2'));
+    expect(app.events).toEqual([
+      { name: 'unlock_prompt_shown', parameters: at(2) },
+      { name: 'ad_unlock_completed', parameters: at(2) },
+      { name: 'episode_play', parameters: at(2) },
+    ]);
+    expect(await storedUnlocks(app, 'u1')).toEqual([2]);
+    act(() => router.back());
+    expect(await screen.findByRole('button', { name: 'Capítulo 3, 2 min, desbloqueado' })).toBeTruthy();
+    expect(iconOf(row(3))).toBe('play-arrow');
+  });
+
+  test.each([
+    { how: '"Ahora no"', close: () => fireEvent.press(notNow()) },
+    { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })) },
+    { how: 'a drag down', close: () => dragSheet(240) },
+    { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+    {
+      how: 'a tap outside while the ad loads',
+      close: () => {
+        fireEvent.press(mainButton());
+        fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+      },
+    },
+  ])('closing the sheet with $how abandons the unlock and changes nothing', async ({ close }) => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+    await openSheetOf(3);
+
+    close();
+    await waitFor(() => expect(sheetShown()).toBe(false));
+
+    expect(app.events).toEqual([
+      { name: 'unlock_prompt_shown', parameters: at(2) },
+      { name: 'ad_unlock_abandoned', parameters: at(2) },
+    ]);
+    expect(app.pathname()).toBe('/series/faro');
+    expect(await storedUnlocks(app, 'u1')).toEqual([]);
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+  });
+
+  test('an ad that fails leaves the sheet open with the error line; a second press clears it; the next opening starts idle', async () => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+    await openSheetOf(3);
+
+    fireEvent.press(mainButton());
+    act(() => app.ads.lastLoad.fail());
+    expect(await screen.findByText(adNotWatched)).toHaveStyle({ color: palette.accent });
+    expect(mainButton()).toHaveAccessibleName('Ver anuncio y desbloquear');
+    expect(mainButton()).toBeEnabled();
+    expect(notNow()).toBeEnabled();
+
+    fireEvent.press(mainButton());
+    expect(screen.queryByText(adNotWatched)).toBeNull();
+    expect(mainButton()).toHaveAccessibleName('Cargando anuncio…');
+    // Shown, then closed before its reward: the same line.
+    const ad = app.ads.lastLoad.succeed();
+    await waitFor(() => expect(ad.shows).toBe(1));
+    act(() => ad.dismiss());
+    expect(await screen.findByText(adNotWatched)).toBeTruthy();
+
+    fireEvent.press(notNow());
+    await waitFor(() => expect(sheetShown()).toBe(false));
+    await openSheetOf(3);
+    expect(screen.queryByText(adNotWatched)).toBeNull();
+    expect(mainButton()).toHaveAccessibleName('Ver anuncio y desbloquear');
+    expect(app.events.map((event) => event.name)).toEqual(['unlock_prompt_shown', 'ad_unlock_abandoned', 'unlock_prompt_shown']);
+  });
+
+  test('two unlocks one after the other are both stored', async () => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+
+    await openSheetOf(3);
+    await watchAdToTheEnd(app);
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e2'));
+    act(() => router.back());
+    await openSheetOf(4);
+    await watchAdToTheEnd(app);
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e3'));
+
+    expect(await storedUnlocks(app, 'u1')).toEqual([2, 3]);
+    act(() => router.back());
+    await waitFor(() => expect(rowLabels().filter((label) => label.endsWith('desbloqueado'))).toHaveLength(2));
+  });
+
+  test('a reward whose save fails is said, and kept: the next tap saves it without a new ad and plays the episode', async () => {
+    const app = await openFaro([faro, ...sixEpisodes]);
+    await screen.findByRole('heading', { name: 'El faro' });
+    await openSheetOf(3);
+    await watchAdToTheEnd(app);
+
+    // Nobody was signed in: the save signs in first, and the row waits for it.
+    await waitFor(() => expect(app.identity.signInCalls).toBe(1));
+    expect(await screen.findByRole('button', { name: 'Capítulo 3, 2 min, guardando el desbloqueo' })).toBeTruthy();
+    fireEvent.press(row(3));
+    expect(sheetShown()).toBe(false);
+    await act(async () => app.identity.failSignIn(new Error('sin red')));
+
+    expect(await screen.findByText(unlockNotSavedMessage)).toBeTruthy();
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+    expect(app.pathname()).toBe('/series/faro');
+    const loads = app.ads.loads.length;
+
+    fireEvent.press(row(3));
+    expect(sheetShown()).toBe(false);
+    await waitFor(() => expect(app.identity.signInCalls).toBe(2));
+    act(() => app.identity.completeSignIn('u1'));
+
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e2'));
+    expect(await storedUnlocks(app, 'u1')).toEqual([2]);
+    expect(app.ads.loads).toHaveLength(loads);
+    expect(app.events).toEqual([
+      { name: 'unlock_prompt_shown', parameters: at(2) },
+      { name: 'ad_unlock_completed', parameters: at(2) },
+      { name: 'episode_play', parameters: at(2) },
+    ]);
+  });
+
+  test('a page closed while its unlock is being saved still stores it, and opens no player', async () => {
+    const app = await renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/', documents: [faro, ...sixEpisodes] });
+    act(() => router.push('/series/faro'));
+    await screen.findByRole('heading', { name: 'El faro' });
+    await openSheetOf(3);
+    await watchAdToTheEnd(app);
+    await waitFor(() => expect(app.identity.signInCalls).toBe(1));
+
+    act(() => router.back());
+    expect(app.pathname()).toBe('/');
+    act(() => app.identity.completeSignIn('u1'));
+
+    await waitFor(async () => expect(await storedUnlocks(app, 'u1')).toEqual([2]));
+    expect(app.pathname()).toBe('/');
+    expect(app.events.map((event) => event.name)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
+  });
+});

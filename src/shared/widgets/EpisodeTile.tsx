@@ -1,0 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { overlay, palette, radii, spacing, typeScale, violetToAccentGradient } from '@/core/theme/taveloTheme';
+import type { Episode } from '@/data/models/episode';
+
+import { AppText } from './AppText';
+import { Icon } from './Icon';
+
+export interface EpisodeTileProps {
+  readonly episode: Episode;
+  /** Free, or unlocked by this viewer: it plays at once. */
+  readonly isOpen: boolean;
+  /** Free by its index, whatever the viewer unlocked. */
+  readonly isFree: boolean;
+  /** Gets the row's episode and the open flag it was drawn with, so that a list can give every row one handler. */
+  readonly onPress: (episode: Episode, isOpen: boolean) => void;
+  /** The unlock of this episode is being saved: a spinner takes the badge's place. */
+  readonly saving?: boolean;
+}
+
+interface BadgeKind {
+  readonly label: string;
+  /** What assistive technology reads: capitals are often spelt out letter by letter. */
+  readonly spoken: string;
+  readonly color: string;
+  readonly outlined: boolean;
+}
+
+const freeBadge: BadgeKind = { label: 'GRATIS', spoken: 'gratis', color: palette.accent, outlined: false };
+const unlockedBadge: BadgeKind = { label: 'DESBLOQUEADO', spoken: 'desbloqueado', color: palette.secondaryAccent, outlined: false };
+const lockedBadge: BadgeKind = { label: 'VER ANUNCIO', spoken: 'bloqueado, ver anuncio', color: palette.textMuted, outlined: true };
+
+/** Whole minutes, rounded up: a 61-second episode is a 2-minute one. */
+const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
+
+/**
+ * One episode of a series page: its icon square, title and length, and a badge that says whether
+ * it is free, unlocked or to be unlocked with an ad. The whole row is one button. Memoised, since
+ * a new unlock redraws the list but changes one row.
+ */
+export const EpisodeTile = memo(function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }: EpisodeTileProps) {
+  const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
+  const length = `${minutesOf(episode.durationSeconds)} min`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${episode.title}, ${length}, ${saving ? 'guardando el desbloqueo' : badge.spoken}`}
+      accessibilityState={{ busy: saving }}
+      onPress={() => onPress(episode, isOpen)}
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.row, pressed && pressedRow]}
+    >
+      <LinearGradient {...violetToAccentGradient} style={styles.square}>
+        <Icon name={isOpen ? 'play-arrow' : 'lock'} size={22} color={overlay.onPicture} />
+      </LinearGradient>
+      <View style={styles.texts}>
+        <AppText numberOfLines={2} style={styles.title}>
+          {episode.title}
+        </AppText>
+        <AppText style={styles.length}>{length}</AppText>
+      </View>
+      {saving ? <ActivityIndicator size="small" color={palette.accent} /> : <Badge {...badge} />}
+    </Pressable>
+  );
+});
+
+/** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
+function Badge({ label, color, outlined }: BadgeKind) {
+  return (
+    <View testID="episodeBadge" style={[styles.badge, outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) }]}>
+      <AppText style={[styles.badgeLabel, { color }]}>{label}</AppText>
+    </View>
+  );
+}
+
+/** `#RRGGBB` at `opacity`, as `rgba(…)`. */
+function tint(hex: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)},${channel(3)},${channel(5)},${opacity})`;
+}
+
+const ripple = { color: overlay.ripple } as const;
+// A browser draws no ripple: there a pressed row lights up instead.
+const pressedRow = Platform.OS === 'web' ? { backgroundColor: palette.raisedSurface } : null;
+
+const squareSize = 44;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  square: {
+    width: squareSize,
+    height: squareSize,
+    borderRadius: radii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { ...typeScale.body, fontWeight: '700' },
+  length: { ...typeScale.small, color: palette.textMuted, marginTop: spacing.xxs },
+  badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm + spacing.xxs, paddingVertical: spacing.xs },
+  outlinedBadge: { borderWidth: 1, borderColor: palette.outline, backgroundColor: 'transparent' },
+  badgeLabel: { ...typeScale.tiny, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
+});

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+
+import { AppText, Heading } from './AppText';
+import { Button } from './Button';
+
+export interface UnlockWithAdSheetProps {
+  /** Shows the ad; yes when the viewer earned the reward. */
+  readonly onWatch: () => Promise<boolean>;
+  /** Closes the sheet with the viewer's answer. */
+  readonly onAnswer: (earned: boolean) => void;
+  /** False once the sheet has closed: an ad that answers after that draws nothing here. */
+  readonly isOpen: () => boolean;
+}
+
+const adNotWatchedText = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+
+/**
+ * The offer of one rewarded ad for a locked episode. It closes itself with yes once an ad paid
+ * its reward; an ad that did not leaves it open with a line saying so, to try again or give up.
+ */
+export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdSheetProps) {
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const watch = async () => {
+    setLoading(true);
+    setError(null);
+    const earned = await onWatch();
+    if (!isOpen()) return;
+    if (earned) {
+      onAnswer(true);
+      return;
+    }
+    setLoading(false);
+    setError(adNotWatchedText);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Heading level={2} style={styles.title}>
+        Desbloquea este capítulo
+      </Heading>
+      <AppText style={styles.explanation}>
+        Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.
+      </AppText>
+      {error ? (
+        <AppText accessibilityLiveRegion="polite" style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
+      <Button
+        label="Ver anuncio y desbloquear"
+        icon="play-circle-filled"
+        loading={loading}
+        loadingLabel="Cargando anuncio…"
+        onPress={() => void watch()}
+        style={styles.mainButton}
+      />
+      <Button variant="text" label="Ahora no" color={palette.textMuted} disabled={loading} onPress={() => onAnswer(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.lg,
+  },
+  title: { ...typeScale.heading, fontWeight: '700' },
+  explanation: { ...typeScale.body, color: palette.textMuted, lineHeight: 22, marginTop: spacing.sm },
+  error: { ...typeScale.small, color: palette.accent, marginTop: spacing.md },
+  mainButton: { marginTop: spacing.xl, marginBottom: spacing.sm },
+});

@@ -1,0 +1,25 @@
+import { useState } from 'react';
+
+import { useSheets } from './sheets';
+import { UnlockWithAdSheet } from './UnlockWithAdSheet';
+
+/**
+ * Offers a rewarded ad for a locked episode: `await unlockSheet.show(onWatch)` is true only when
+ * the sheet closed itself after a reward; "Ahora no", a tap outside, a drag down, back (Escape
+ * in a browser) and the screen going away all give false. Every opening starts afresh.
+ */
+export function useUnlockWithAdSheet(): { show: (onWatch: () => Promise<boolean>) => Promise<boolean> } {
+  const sheets = useSheets();
+  const [unlockSheet] = useState(() => ({
+    show: async (onWatch: () => Promise<boolean>) => {
+      let open = true;
+      const answer = await sheets.open<boolean>(
+        (done) => <UnlockWithAdSheet onWatch={onWatch} onAnswer={done} isOpen={() => open} />,
+        { accessibilityLabel: 'Desbloquear capítulo' },
+      );
+      open = false;
+      return answer === true;
+    },
+  }));
+  return unlockSheet;
+}

@@ -12,8 +12,14 @@ const dataset: Dataset = {
   episodes: { faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) } },
 };
 
-// Read as one text: the two lines under the title share a container.
-const header = ['heading El faro', 'text Drama · 5 capítulos El faro: una historia corta.'];
+// Read as one text: the two lines under the title share a container. The social bar follows.
+const header = [
+  'heading El faro',
+  'text Drama · 5 capítulos El faro: una historia corta.',
+  'button Me gusta, 0',
+  'button Comentarios, 0',
+  'button Compartir',
+];
 const locked = (n: number) => `button Capítulo ${n}, 2 min, bloqueado, ver anuncio`;
 const unlocked = (n: number) => `button Capítulo ${n}, 2 min, desbloqueado`;
 const rows = (third: string) => [

@@ -1,6 +1,10 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// An unset mode is the local backend. Given a value here, before Metro's workers start, it is
+// inlined like any other, so a demo build can leave the Firebase SDK out.
+if (!process.env.EXPO_PUBLIC_BACKEND?.trim()) process.env.EXPO_PUBLIC_BACKEND = 'local';
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* values are inlined into the bundle, but Metro's transform cache does not know

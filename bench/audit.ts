@@ -47,7 +47,18 @@ if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole
 /** What this bench reads of a Lighthouse result. */
 interface Lhr {
   readonly categories: Record<string, { score: number | null }>;
-  readonly audits: Record<string, { id: string; title: string; score: number | null; scoreDisplayMode: string; numericValue?: number; displayValue?: string }>;
+  readonly audits: Record<
+    string,
+    {
+      id: string;
+      title: string;
+      score: number | null;
+      scoreDisplayMode: string;
+      numericValue?: number;
+      displayValue?: string;
+      details?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] };
+    }
+  >;
   readonly runtimeError?: { code: string; message: string };
 }
 
@@ -58,6 +69,8 @@ interface PageResult {
   readonly metrics: Record<string, number | null>;
   /** Audits that lost points in the median run, for whoever wants to know why a score is short. */
   readonly failing: readonly string[];
+  /** The elements that failed an accessibility or best-practice check, by audit. */
+  readonly failingElements: Readonly<Record<string, readonly string[]>>;
 }
 
 async function build(): Promise<{ dir: string; remove(): void }> {
@@ -76,6 +89,17 @@ async function build(): Promise<{ dir: string; remove(): void }> {
     throw new Error(`The local web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function failingElements(lhr: Lhr): Record<string, string[]> {
+  return Object.fromEntries(
+    Object.values(lhr.audits)
+      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+      .map((audit) => [
+        audit.id,
+        (audit.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [item.node.snippet] : [])).slice(0, 5),
+      ]),
+  );
 }
 
 function failingAudits(lhr: Lhr): string[] {
@@ -133,6 +157,7 @@ async function main(): Promise<void> {
         ) as Record<Category, number | null>,
         metrics: Object.fromEntries(metrics.map((metric) => [metric.label, median.audits[metric.id]?.numericValue ?? null])),
         failing: failingAudits(median),
+        failingElements: failingElements(median),
       });
     }
   } finally {
@@ -162,6 +187,9 @@ async function main(): Promise<void> {
   }
   for (const result of results) {
     if (result.failing.length > 0) console.log(`  ${result.name} (${result.route}) loses points on: ${result.failing.join(', ')}`);
+    for (const [audit, elements] of Object.entries(result.failingElements)) {
+      for (const element of elements) console.log(`    ${audit}: ${element}`);
+    }
   }
   console.log('');
   console.log(short === 0 ? 'Every score reaches its target.' : `${short} score(s) BELOW TARGET.`);

@@ -53,8 +53,9 @@ export function ShadedCover({
         <Image
           source={{ uri: url }}
           contentFit="cover"
-          // The card around it is the named button: the picture itself says nothing more.
-          alt=""
+          // The card around it is the named button: the picture itself says nothing more. (On the
+          // web only the label reaches the <img> as its alt, not the alt prop.)
+          accessibilityLabel=""
           loading={eager ? 'eager' : 'lazy'}
           priority={eager ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
@@ -94,7 +95,9 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style, eag
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} eager={eager} />
       <View style={styles.caption}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {series.title}
+          {/* The space keeps title and count apart in the text a browser reads out of the card,
+              so that its visible words are those of its name. */}
+          {`${series.title} `}
         </Text>
         <Text numberOfLines={1} style={styles.chapters}>
           {chapters}

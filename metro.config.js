@@ -1,5 +1,10 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// An unset mode is the local backend. Given a value here, before Metro's workers start, it is
+// inlined like any other, so a demo build can leave the Firebase SDK out.
+if (!process.env.EXPO_PUBLIC_BACKEND?.trim()) process.env.EXPO_PUBLIC_BACKEND = 'local';
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,6 +19,18 @@ const publicEnv = Object.keys(process.env)
 config.transformer = {
   ...config.transformer,
   publicEnvHash: createHash('sha256').update(publicEnv).digest('hex'),
+};
+
+// The web bundle leaves out a regular-expression engine that Firestore's SDK needs only for
+// pipeline queries, which the app never makes (see the stand-in's own note).
+const re2jsStandIn = path.join(__dirname, 'src/platform/documentDb/re2jsUnused.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver = {
+  ...config.resolver,
+  resolveRequest: (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === 're2js') return { type: 'sourceFile', filePath: re2jsStandIn };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  },
 };
 
 module.exports = config;

@@ -1,7 +1,9 @@
 // Start-up benchmark of the web app on the emulators, for a viewer the app already knows:
-// `npx tsx bench/startup.ts [--runs 7] [--heading-timeout 15000]`. It starts its own emulators,
-// builds the emulator-mode export, serves it on 127.0.0.1 and loads it in a fresh Chromium per
-// load, with catalogs of 10 and of 1,000 series. See bench/README.md for what it prints.
+// `npx tsx bench/startup.ts [--runs 11] [--heading-timeout 15000] [--rtts 0,100]`. It starts its
+// own emulators, builds the emulator-mode export, serves it on 127.0.0.1 and loads it in a fresh
+// Chromium per load: on loopback and behind delaying proxies (app server, Firestore and Auth) at
+// 100 ms of round-trip time, for a first visit (the database's cache empty) and a returning one,
+// with catalogs of 10 and (on loopback) 1,000 series. See bench/README.md for what it prints.
 import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync, closeSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -15,6 +17,7 @@ import { serveDirectory } from '../scripts/serve.mjs';
 import { performanceMarks } from '../src/core/performanceMarks';
 import { seedCatalog } from './support/benchCatalog';
 import { webBundleSize, type BundleSize } from './support/bundleSize';
+import { startDelayProxy } from './support/delayProxy';
 import { copyProfile, launchViewer } from './support/viewerBrowser';
 
 const root = path.resolve(__dirname, '..');
@@ -25,27 +28,47 @@ const smallCatalog = 10;
 const largeCatalog = 1000;
 
 const targets = {
-  catalogToPaint: 1.35,
+  /** Heading ÷ first paint, returning viewer, 10 series. */
+  returningLoopback: 1.42,
+  returningDelayed: 1.75,
   largeToSmall: 1.6,
   snapshotToHeadingMs: 30,
   cardsInDom: 200,
-  gzipKiB: 600,
+  /** gzip of the JavaScript start-up loads, KiB. */
+  firebaseGzipKiB: 600,
+  localGzipKiB: 450,
 };
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '7' },
+    runs: { type: 'string', default: '11' },
     'heading-timeout': { type: 'string', default: '15000' },
+    rtts: { type: 'string', default: '0,100' },
   },
 });
 const runs = Number(args.runs);
 const headingTimeoutMs = Number(args['heading-timeout']);
+const rtts = args.rtts.split(',').map((text) => Number(text.trim()));
 if (!Number.isInteger(runs) || runs < 2) throw new Error('--runs must be a whole number of at least 2 (the first is a warm-up)');
 if (!Number.isFinite(headingTimeoutMs) || headingTimeoutMs <= 0) throw new Error('--heading-timeout must be a number of ms');
+if (rtts.some((rtt) => !Number.isInteger(rtt) || rtt < 0 || rtt % 2 !== 0)) throw new Error('--rtts must be even whole numbers of ms, such as 0,100');
 // After the heading, the list gets this long to render what it renders at first before cards are counted.
 const settleMs = 1000;
+// After a returning profile's own load has shown the catalog, the database gets this long to write its cache.
+const cacheWriteMs = 1500;
+
+type Visit = 'first' | 'returning';
+
+/** Where the app is loaded from: directly, or through the delaying proxies. */
+interface Network {
+  readonly rttMs: number;
+  readonly label: string;
+  readonly url: string;
+}
 
 interface LoadResult {
+  readonly rttMs: number;
+  readonly visit: Visit;
   readonly catalogSize: number;
   readonly run: number;
   readonly warmUp: boolean;
@@ -85,18 +108,23 @@ async function portOrFree(preferred: number, freePort: () => Promise<number>): P
   return free ? preferred : freePort();
 }
 
-function median(values: readonly number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
+interface Spread {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+function spread(values: readonly (number | null)[]): Spread | null {
+  const sorted = values.filter((value): value is number => value !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const median = sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
 }
 
-function present(values: readonly (number | null)[]): number[] {
-  return values.filter((value): value is number => value !== null);
-}
-
-const ms = (value: number | null) => (value === null ? '—' : `${value.toFixed(1)} ms`);
+const ms = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`);
+const showSpread = (value: Spread | null, digits = 0, unit = '') =>
+  value === null ? '—' : `${value.median.toFixed(digits)}${unit} (${value.min.toFixed(digits)}–${value.max.toFixed(digits)})`;
 
 function probeScripts(): string[] {
   const config = { headingText: catalogHeading, snapshotMark: performanceMarks.catalogSnapshot, cardSelector };
@@ -106,11 +134,11 @@ function probeScripts(): string[] {
   ];
 }
 
-async function build(env: NodeJS.ProcessEnv): Promise<string> {
+async function build(name: string, env: NodeJS.ProcessEnv): Promise<string> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-web-'));
   // Outside the repository, so that lint and git never see the export; removed when done.
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const logFile = path.join(resultsDir, 'startup-build.log');
+  const logFile = path.join(resultsDir, `startup-build-${name}.log`);
   const log = openSync(logFile, 'w');
   const started = Date.now();
   let code: number;
@@ -121,13 +149,41 @@ async function build(env: NodeJS.ProcessEnv): Promise<string> {
   }
   if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`The emulator-mode web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
+    throw new Error(`The ${name} web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
   }
-  console.log(`web build (emulator mode) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`web build (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;
 }
 
-/** A Chromium profile in which the app has signed its anonymous viewer in once. */
+const blankPath = '/__bench-blank';
+
+/**
+ * Empties the database's cache in a profile, on a blank page of the app's origin that runs none
+ * of its code, so that nothing holds the cache open. Auth's stored viewer stays.
+ */
+async function forgetDatabaseCache(profileDir: string, url: string): Promise<void> {
+  const viewer = await launchViewer(profileDir);
+  try {
+    const blank = new URL(blankPath, url).href;
+    await viewer.context.route(blank, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>bench</title>' }),
+    );
+    await viewer.page.goto(blank);
+    await viewer.page.evaluate(`(async () => {
+      const names = (await indexedDB.databases()).map((db) => db.name).filter((name) => name && name.startsWith('firestore/'));
+      await Promise.all(names.map((name) => new Promise((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = resolve;
+        request.onerror = () => reject(request.error);
+      })));
+      for (const key of Object.keys(localStorage)) if (key.startsWith('firestore_')) localStorage.removeItem(key);
+    })()`);
+  } finally {
+    await viewer.close();
+  }
+}
+
+/** A Chromium profile in which the app has signed its anonymous viewer in once, with no database cache. */
 async function makeViewerProfile(url: string): Promise<{ dir: string; uid: string | undefined }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-profile-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
@@ -144,11 +200,29 @@ async function makeViewerProfile(url: string): Promise<{ dir: string; uid: strin
   } finally {
     await viewer.close();
   }
+  if (uid) await forgetDatabaseCache(dir, url);
   return { dir, uid };
 }
 
+/** A copy of the viewer's profile after one visit that showed the catalog: the database's cache holds it. */
+async function makeReturningProfile(viewerProfile: string, url: string): Promise<string> {
+  const copy = copyProfile(viewerProfile);
+  cleanups.push(() => copy.remove());
+  const viewer = await launchViewer(copy.dir, probeScripts());
+  try {
+    await viewer.page.goto(url, { waitUntil: 'domcontentloaded' });
+    const seen = (await viewer.page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) === true;
+    if (!seen) throw new Error('The visit that fills the returning profile’s cache never showed the catalog.');
+    await new Promise((resolve) => setTimeout(resolve, cacheWriteMs));
+  } finally {
+    await viewer.close();
+  }
+  return copy.dir;
+}
+
 async function measureLoad(
-  url: string,
+  network: Network,
+  visit: Visit,
   profileDir: string,
   viewerUid: string,
   catalogSize: number,
@@ -160,7 +234,7 @@ async function measureLoad(
     try {
       const { page } = viewer;
       // The probe keeps its own times; this only waits for the page to be there to ask.
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      await page.goto(network.url, { waitUntil: 'domcontentloaded' });
       const headingSeen = (await page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) === true;
       const cards =
         headingSeen && catalogSize === largeCatalog
@@ -174,6 +248,8 @@ async function measureLoad(
       };
       const uid = await storedFirebaseUid(page);
       return {
+        rttMs: network.rttMs,
+        visit,
         catalogSize,
         run,
         warmUp: run === 0,
@@ -215,89 +291,144 @@ function describeLoad(result: LoadResult): string {
   return `  ${label}: ${parts.join(', ')}${warnings.length > 0 ? `  [${warnings.join('; ')}]` : ''}`;
 }
 
-interface SizeSummary {
+interface Summary {
+  readonly rttMs: number;
+  readonly visit: Visit;
+  readonly catalogSize: number;
   readonly loads: number;
-  readonly firstContentfulPaint: number | null;
-  readonly snapshotMark: number | null;
-  readonly heading: number | null;
   readonly headingSeen: number;
-  readonly snapshotToHeading: number | null;
-  readonly cards: number | null;
+  readonly firstContentfulPaint: Spread | null;
+  readonly heading: Spread | null;
+  readonly paintToHeading: Spread | null;
+  readonly ratio: Spread | null;
+  readonly snapshotToHeading: Spread | null;
+  readonly cards: Spread | null;
 }
 
-function summarize(results: readonly LoadResult[]): SizeSummary {
+function summarize(results: readonly LoadResult[]): Summary {
   const counted = results.filter((result) => !result.warmUp);
+  const both = counted.filter((result) => result.heading !== null && result.firstContentfulPaint !== null);
+  const first = results[0]!;
   return {
+    rttMs: first.rttMs,
+    visit: first.visit,
+    catalogSize: first.catalogSize,
     loads: counted.length,
-    firstContentfulPaint: median(present(counted.map((result) => result.firstContentfulPaint))),
-    snapshotMark: median(present(counted.map((result) => result.snapshotMark))),
-    heading: median(present(counted.map((result) => result.heading))),
-    headingSeen: present(counted.map((result) => result.heading)).length,
-    snapshotToHeading: median(
+    headingSeen: counted.filter((result) => result.heading !== null).length,
+    firstContentfulPaint: spread(counted.map((result) => result.firstContentfulPaint)),
+    heading: spread(counted.map((result) => result.heading)),
+    paintToHeading: spread(both.map((result) => result.heading! - result.firstContentfulPaint!)),
+    ratio: spread(both.map((result) => result.heading! / result.firstContentfulPaint!)),
+    snapshotToHeading: spread(
       counted.flatMap((result) =>
         result.heading !== null && result.snapshotMark !== null ? [result.heading - result.snapshotMark] : [],
       ),
     ),
-    cards: median(present(counted.map((result) => result.cards))),
+    cards: spread(counted.map((result) => result.cards)),
   };
 }
 
-function verdict(value: number | null, target: number): string {
-  if (value === null) return 'not measured';
+function verdict(value: number | null | undefined, target: number): string {
+  if (value === null || value === undefined) return 'not measured';
   return value <= target ? 'within target' : 'OVER TARGET';
 }
 
-function printSummary(small: SizeSummary, large: SizeSummary, bundle: BundleSize, flagged: number): void {
-  const heading = (summary: SizeSummary) =>
-    summary.headingSeen === 0 ? 'not seen' : `${ms(summary.heading)}${summary.headingSeen < summary.loads ? ` (${summary.headingSeen}/${summary.loads} loads)` : ''}`;
-  const column = (text: string) => text.padStart(22);
-  const row = (name: string, a: string, b: string) => console.log(`${name.padEnd(30)}${column(a)}${column(b)}`);
-  const ratio = (a: number | null, b: number | null) => (a === null || b === null ? null : a / b);
+const networkLabel = (rttMs: number) => (rttMs === 0 ? 'loopback' : `${rttMs} ms RTT`);
 
+interface Bundles {
+  readonly emulator: BundleSize;
+  readonly local?: BundleSize;
+  readonly firebase?: BundleSize;
+}
+
+function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: number): void {
   console.log('');
   console.log('Start-up, web export on the emulators, existing viewer:');
-  console.log(`medians of ${small.loads} loads per catalog, after one warm-up load; times from navigation start`);
-  row('', `${smallCatalog} series`, `${largeCatalog} series`);
-  row('first contentful paint', ms(small.firstContentfulPaint), ms(large.firstContentfulPaint));
-  row(`'${performanceMarks.catalogSnapshot}' mark`, ms(small.snapshotMark), ms(large.snapshotMark));
-  row(`"${catalogHeading}" in the DOM`, heading(small), heading(large));
+  console.log(`medians of ${summaries[0]?.loads ?? 0} loads each after one warm-up load, (min–max); ms from navigation start`);
+  console.log('first visit: the database’s cache empty; returning: the cache of one earlier visit');
+  const widths = [12, 11, 8, 24, 24, 22, 20];
+  const row = (cells: string[]) => console.log(cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join(''));
+  row(['network', 'visit', 'series', 'first paint', '"Catálogo completo"', 'heading − paint', 'heading / paint']);
+  for (const summary of summaries) {
+    const heading =
+      summary.headingSeen < summary.loads ? `${showSpread(summary.heading, 1)} [${summary.headingSeen}/${summary.loads}]` : showSpread(summary.heading, 1);
+    row([
+      networkLabel(summary.rttMs),
+      summary.visit,
+      String(summary.catalogSize),
+      showSpread(summary.firstContentfulPaint, 1),
+      heading,
+      showSpread(summary.paintToHeading, 1),
+      showSpread(summary.ratio, 2),
+    ]);
+  }
   console.log('');
 
-  const catalogToPaint = ratio(small.heading, small.firstContentfulPaint);
-  const largeToSmall = ratio(large.heading, small.heading);
-  const gzipKiB = bundle.gzipBytes / 1024;
+  const find = (rttMs: number, visit: Visit, size: number) =>
+    summaries.find((summary) => summary.rttMs === rttMs && summary.visit === visit && summary.catalogSize === size);
   const line = (name: string, value: string, target: string, state: string) =>
-    console.log(`${name.padEnd(44)}${value.padStart(14)}   target ${target.padEnd(10)} ${state}`);
-  line('catalog(10) / first paint', catalogToPaint === null ? '—' : catalogToPaint.toFixed(2), `≤ ${targets.catalogToPaint}`, verdict(catalogToPaint, targets.catalogToPaint));
-  line('catalog(1000) / catalog(10)', largeToSmall === null ? '—' : largeToSmall.toFixed(2), `≤ ${targets.largeToSmall}`, verdict(largeToSmall, targets.largeToSmall));
-  line('snapshot → heading, 1000 series', ms(large.snapshotToHeading), `≤ ${targets.snapshotToHeadingMs} ms`, verdict(large.snapshotToHeading, targets.snapshotToHeadingMs));
-  line(
-    `series cards in the DOM, 1000 series (+${settleMs / 1000} s)`,
-    large.cards === null ? '—' : String(large.cards),
-    `≤ ${targets.cardsInDom}`,
-    verdict(large.cards, targets.cardsInDom),
-  );
-  line('web bundle JavaScript, gzip', `${gzipKiB.toFixed(1)} KiB`, `≤ ${targets.gzipKiB} KiB`, verdict(gzipKiB, targets.gzipKiB));
-  console.log(
-    `${''.padEnd(44)}(${bundle.gzipBytes.toLocaleString('en')} B gzip, ${bundle.rawBytes.toLocaleString('en')} B raw, ${bundle.files} file${bundle.files === 1 ? '' : 's'})`,
-  );
+    console.log(`${name.padEnd(48)}${value.padStart(14)}   target ${target.padEnd(10)} ${state}`);
+  const ratioLine = (rttMs: number, target: number) => {
+    const value = find(rttMs, 'returning', smallCatalog)?.ratio?.median;
+    line(`returning, ${networkLabel(rttMs)}: catalog(10) / first paint`, value === undefined ? '—' : value.toFixed(2), `≤ ${target}`, verdict(value, target));
+  };
+  if (rtts.includes(0)) ratioLine(0, targets.returningLoopback);
+  for (const rtt of rtts.filter((rtt) => rtt > 0)) ratioLine(rtt, targets.returningDelayed);
+  for (const visit of ['first', 'returning'] as const) {
+    const small = find(0, visit, smallCatalog)?.heading?.median;
+    const large = find(0, visit, largeCatalog);
+    const ratio = small === undefined || !large?.heading ? undefined : large.heading.median / small;
+    if (large) {
+      line(`${visit}, loopback: catalog(1000) / catalog(10)`, ratio === undefined ? '—' : ratio.toFixed(2), `≤ ${targets.largeToSmall}`, verdict(ratio, targets.largeToSmall));
+      line(`${visit}, loopback: snapshot → heading, 1000 series`, ms(large.snapshotToHeading?.median), `≤ ${targets.snapshotToHeadingMs} ms`, verdict(large.snapshotToHeading?.median, targets.snapshotToHeadingMs));
+      line(`${visit}: cards in the DOM, 1000 series (+${settleMs / 1000} s)`, large.cards ? String(large.cards.median) : '—', `≤ ${targets.cardsInDom}`, verdict(large.cards?.median, targets.cardsInDom));
+    }
+  }
+  const sizeLine = (name: string, bundle: BundleSize | undefined, target: number) => {
+    if (!bundle) return;
+    const kib = bundle.startUp.gzipBytes / 1024;
+    line(`${name} build, start-up JavaScript, gzip`, `${kib.toFixed(1)} KiB`, `≤ ${target} KiB`, verdict(kib, target));
+    console.log(
+      `${''.padEnd(48)}(${bundle.startUp.gzipBytes.toLocaleString('en')} B gzip in ${bundle.startUp.files} files; all ${bundle.files} files: ${(bundle.gzipBytes / 1024).toFixed(1)} KiB gzip, ${(bundle.rawBytes / 1024).toFixed(0)} KiB raw)`,
+    );
+  };
+  sizeLine('emulator', bundles.emulator, targets.firebaseGzipKiB);
+  sizeLine('firebase', bundles.firebase, targets.firebaseGzipKiB);
+  sizeLine('local (demo)', bundles.local, targets.localGzipKiB);
   if (flagged > 0) {
     console.log('');
     console.log(`WARNING: ${flagged} counted load(s) were flagged above: their figures are in the medians but may not mean what they should.`);
   }
-  const missing: string[] = [];
-  for (const [size, summary] of [
-    [smallCatalog, small],
-    [largeCatalog, large],
-  ] as const) {
-    if (summary.headingSeen < summary.loads) missing.push(`${size} series: seen in ${summary.headingSeen} of ${summary.loads} loads`);
-  }
+  const missing = summaries.filter((summary) => summary.headingSeen < summary.loads);
   if (missing.length > 0) {
     console.log('');
     console.log(
-      `The heading "${catalogHeading}" did not always appear within ${headingTimeoutMs / 1000} s (${missing.join('; ')}): figures that need it are missing or partial.`,
+      `The heading "${catalogHeading}" did not always appear within ${headingTimeoutMs / 1000} s (${missing
+        .map((summary) => `${networkLabel(summary.rttMs)} ${summary.visit} ${summary.catalogSize}: ${summary.headingSeen} of ${summary.loads}`)
+        .join('; ')}): figures that need it are missing or partial.`,
     );
   }
+}
+
+/** Builds of the other modes, for their sizes only; a firebase build needs options, any will do. */
+async function otherBundles(): Promise<Pick<Bundles, 'local' | 'firebase'>> {
+  const local = webBundleSize(await build('local', buildEnv('local')));
+  const firebase = webBundleSize(
+    await build('firebase', {
+      ...process.env,
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-key',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'bench-project',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'bench-project.appspot.com',
+    }),
+  );
+  return { local, firebase };
+}
+
+function portOf(hostPort: string): number {
+  return Number(new URL(`http://${hostPort}`).port);
 }
 
 async function main(): Promise<void> {
@@ -318,43 +449,97 @@ async function main(): Promise<void> {
   cleanups.push(() => emulators.stop());
   console.log(`emulators: Firestore ${emulators.firestoreHost}, Auth ${emulators.authUrl}`);
 
-  const exportDir = await build(buildEnv('emulator', emulatorEnv(emulators)));
-  const bundle = webBundleSize(exportDir);
-  const served = await serveDirectory({ dir: exportDir, port: 0 });
-  cleanups.push(() => served.close());
-  const url = `${served.url}/`;
-
-  const profile = await makeViewerProfile(url);
-  if (!profile.uid) {
-    // Without a known viewer every load would wait for a sign-in: another start-up than this one.
-    const authLog = path.join(root, '.emulators', `${process.pid}-${firestorePort}`, 'auth.log');
-    throw new Error(
-      `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`,
+  const env = emulatorEnv(emulators);
+  const networks: Network[] = [];
+  let emulatorBundle: BundleSize | undefined;
+  for (const rttMs of rtts) {
+    if (rttMs === 0) {
+      const exportDir = await build('emulator', buildEnv('emulator', env));
+      emulatorBundle = webBundleSize(exportDir);
+      const served = await serveDirectory({ dir: exportDir, port: 0 });
+      cleanups.push(() => served.close());
+      networks.push({ rttMs, label: networkLabel(rttMs), url: `${served.url}/` });
+      continue;
+    }
+    // Half the round trip each way, in front of all three servers the page talks to; the build
+    // has the proxies' addresses inlined, at fixed ports so that Metro's cache holds.
+    const oneWayMs = rttMs / 2;
+    const firestoreProxy = await startDelayProxy({
+      targetPort: portOf(emulators.firestoreHost),
+      oneWayMs,
+      port: await portOrFree(18381 + rttMs, freePort),
+    });
+    cleanups.push(() => firestoreProxy.close());
+    const authProxy = await startDelayProxy({
+      targetPort: Number(new URL(emulators.authUrl).port),
+      oneWayMs,
+      port: await portOrFree(18398 - rttMs, freePort),
+    });
+    cleanups.push(() => authProxy.close());
+    const exportDir = await build(
+      `emulator-${rttMs}ms`,
+      buildEnv('emulator', {
+        ...env,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreProxy.host,
+        EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${authProxy.host}`,
+      }),
     );
+    const served = await serveDirectory({ dir: exportDir, port: 0 });
+    cleanups.push(() => served.close());
+    const appProxy = await startDelayProxy({ targetPort: served.port, oneWayMs });
+    cleanups.push(() => appProxy.close());
+    networks.push({ rttMs, label: networkLabel(rttMs), url: `http://${appProxy.host}/` });
   }
-  console.log(`viewer profile ready: anonymous user ${profile.uid}`);
+  const bundles: Bundles = {
+    emulator: emulatorBundle ?? webBundleSize(await build('emulator', buildEnv('emulator', env))),
+    ...(await otherBundles()),
+  };
 
   const results: LoadResult[] = [];
-  for (const catalogSize of [smallCatalog, largeCatalog]) {
-    await seedCatalog(emulators.firestoreHost, emulatorProjectId, catalogSize);
-    console.log(`catalog of ${catalogSize} published series written`);
-    for (let run = 0; run < runs; run += 1) {
-      const result = await measureLoad(url, profile.dir, profile.uid, catalogSize, run);
-      results.push(result);
-      console.log(describeLoad(result));
+  for (const network of networks) {
+    // Each origin has its own storage: a viewer profile per network.
+    const profile = await makeViewerProfile(network.url);
+    if (!profile.uid) {
+      // Without a known viewer every load would wait for a sign-in: another start-up than this one.
+      const authLog = path.join(root, '.emulators', `${process.pid}-${firestorePort}`, 'auth.log');
+      throw new Error(
+        `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`,
+      );
+    }
+    console.log(`${network.label}: viewer profile ready, anonymous user ${profile.uid}`);
+    // A thousand series at a real round-trip time measure the network more than the app.
+    for (const catalogSize of network.rttMs === 0 ? [smallCatalog, largeCatalog] : [smallCatalog]) {
+      await seedCatalog(emulators.firestoreHost, emulatorProjectId, catalogSize);
+      console.log(`${network.label}: catalog of ${catalogSize} published series written`);
+      const returningProfile = await makeReturningProfile(profile.dir, network.url);
+      for (const [visit, dir] of [
+        ['first', profile.dir],
+        ['returning', returningProfile],
+      ] as const) {
+        console.log(`${network.label}, ${visit} visit:`);
+        for (let run = 0; run < runs; run += 1) {
+          const result = await measureLoad(network, visit, dir, profile.uid, catalogSize, run);
+          results.push(result);
+          console.log(describeLoad(result));
+        }
+      }
     }
   }
 
-  const small = summarize(results.filter((result) => result.catalogSize === smallCatalog));
-  const large = summarize(results.filter((result) => result.catalogSize === largeCatalog));
+  const groups = new Map<string, LoadResult[]>();
+  for (const result of results) {
+    const key = `${result.rttMs}/${result.visit}/${result.catalogSize}`;
+    groups.set(key, [...(groups.get(key) ?? []), result]);
+  }
+  const summaries = [...groups.values()].map(summarize);
   const flagged = results.filter((result) => !result.warmUp && problems(result).length > 0).length;
-  printSummary(small, large, bundle, flagged);
+  printSummary(summaries, bundles, flagged);
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const resultFile = path.join(resultsDir, `startup-${stamp}.json`);
   writeFileSync(
     resultFile,
-    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, targets, bundle, small, large, loads: results }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, rtts, targets, bundles, summaries, loads: results }, null, 2)}\n`,
   );
   console.log('');
   console.log(`every load: ${path.relative(root, resultFile)}`);

@@ -86,7 +86,7 @@ async function findFile(root, segments) {
     const real = await realpath(candidate);
     if (!inside(root, real)) return undefined;
     const info = await stat(real);
-    return info.isFile() ? { file: real, size: info.size } : undefined;
+    return info.isFile() ? { file: real, size: info.size, modified: info.mtime } : undefined;
   } catch {
     return undefined;
   }
@@ -111,6 +111,19 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/** Whether the browser's copy is the file as it stands: If-None-Match wins over If-Modified-Since. */
+export function isFresh(requestHeaders, etag, modified) {
+  const match = requestHeaders['if-none-match'];
+  if (match !== undefined) {
+    // Weak comparison, as RFC 9110 asks for If-None-Match.
+    const weak = (tag) => tag.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((tag) => weak(tag) === weak(etag));
+  }
+  const since = Date.parse(requestHeaders['if-modified-since'] ?? '');
+  // HTTP dates have whole seconds.
+  return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
 async function handle(root, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -127,13 +140,22 @@ async function handle(root, request, response) {
     if (!found) throw new HttpError(404, 'Not found');
   }
 
-  const { file, size } = found;
+  const { file, size, modified } = found;
+  // Validators let a browser that checks again ("no-cache") get a 304 instead of the whole file.
+  const etag = `W/"${size.toString(16)}-${Math.floor(modified.getTime()).toString(16)}"`;
   const headers = {
     'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
     'Cache-Control': isHashedAsset(segments) && path.basename(file) !== 'index.html' ? immutable : 'no-cache',
+    ETag: etag,
+    'Last-Modified': modified.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };
+  if (isFresh(request.headers, etag, modified)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
 
   const rangeHeader = request.headers.range;
   const range = rangeHeader ? parseRange(rangeHeader, size) : undefined;

@@ -231,6 +231,28 @@ describe('serveDirectory', () => {
     expect(reply.body.toString()).not.toContain(secret);
   });
 
+  test('a file checked again is answered 304 while it is unchanged, and sent whole once it changed', async () => {
+    const first = await request('/demo/covers/boda.jpg');
+    const { etag, 'last-modified': lastModified } = first.headers;
+    expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(lastModified).toBeTruthy();
+
+    for (const headers of [{ 'If-None-Match': etag! }, { 'If-Modified-Since': lastModified! }] as Record<string, string>[]) {
+      const again = await request('/demo/covers/boda.jpg', { headers });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    }
+    // If-None-Match decides when both are sent: another tag means another file.
+    const other = await request('/demo/covers/boda.jpg', { headers: { 'If-None-Match': 'W/"0-0"', 'If-Modified-Since': lastModified! } });
+    expect(other.status).toBe(200);
+
+    writeFileSync(path.join(tmp, 'site', 'demo/covers/boda.jpg'), 'a new picture');
+    const changed = await request('/demo/covers/boda.jpg', { headers: { 'If-None-Match': etag! } });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toBe('a new picture');
+    writeFileSync(path.join(tmp, 'site', 'demo/covers/boda.jpg'), 'jpg');
+  });
+
   test.each(['POST', 'PUT', 'DELETE', 'PATCH'])('%s is refused with 405', async (method) => {
     const reply = await request('/index.html', { method });
     expect(reply.status).toBe(405);

@@ -23,14 +23,24 @@ export interface DelayProxyOptions {
 
 /**
  * Forwards one direction of a connection, each chunk `delayMs` after it arrived but never before
- * `notBefore`. Every chunk leaves no earlier than the one before it, so the bytes keep their
- * order; the end of the stream travels behind the last chunk.
+ * `notBefore`. The chunks wait in one queue that a single timer drains from its head, so the
+ * bytes keep their order: a timer per chunk could fire out of order, since timers count from the
+ * event loop's cached clock and not from the Date.now() the due times are set by. The end of the
+ * stream travels behind the last chunk.
  */
 function forward(from: net.Socket, to: net.Socket, delayMs: number, notBefore = 0): void {
+  const queue: { due: number; action: () => void }[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
   let last = 0;
+  const drain = () => {
+    timer = undefined;
+    while (queue.length > 0 && queue[0]!.due <= Date.now()) queue.shift()!.action();
+    if (queue.length > 0) timer = setTimeout(drain, queue[0]!.due - Date.now());
+  };
   const later = (action: () => void) => {
     last = Math.max(Date.now() + delayMs, notBefore, last);
-    setTimeout(action, last - Date.now());
+    queue.push({ due: last, action });
+    timer ??= setTimeout(drain, last - Date.now());
   };
   from.on('data', (chunk) => later(() => !to.destroyed && to.write(chunk)));
   from.on('end', () => later(() => to.end()));

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/features/notFound/NotFoundScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default NotFoundScreen;
+export default lazyScreen(async () => (await import('@/features/notFound/NotFoundScreen')).NotFoundScreen);

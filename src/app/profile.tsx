@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default ProfileScreen;
+export default lazyScreen(async () => (await import('@/features/profile/ProfileScreen')).ProfileScreen);

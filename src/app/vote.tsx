@@ -1,3 +1,3 @@
-import { VoteScreen } from '@/features/vote/VoteScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default VoteScreen;
+export default lazyScreen(async () => (await import('@/features/vote/VoteScreen')).VoteScreen);

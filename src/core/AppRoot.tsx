@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { Analytics } from '@/data/services/analytics';
 import { DemoAdHost } from '@/platform/ads/DemoAdHost';
@@ -6,10 +6,39 @@ import { DemoAdHost } from '@/platform/ads/DemoAdHost';
 import { containerFor } from './appContainer';
 import { currentBackend } from './backend/backend';
 import { BackendGate } from './BackendGate';
+import type { ProviderContainer } from './providers/container';
+import { seriesCatalogProvider } from './providers/catalog';
+import { preloadLazyScreens } from './routing/lazyScreen';
 import { TaveloApp } from './TaveloApp';
 
 // Events go to the sink of this build's backend; one logged before the backend exists is dropped.
 Analytics.install(() => currentBackend().analytics);
+
+// After the catalog's first answer, so that fetching the other screens never competes with it.
+const preloadAfterCatalogMs = 1_500;
+
+/** Fetches the code of the screens not yet shown, a while after the catalog has its list. */
+function usePreloadedScreens(container: ProviderContainer): void {
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void container
+      .firstValue(seriesCatalogProvider)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) timer = setTimeout(preloadLazyScreens, preloadAfterCatalogMs);
+      });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [container]);
+}
+
+function App({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
+  usePreloadedScreens(container);
+  return <TaveloApp container={container} overlays={overlays} />;
+}
 
 /**
  * Everything the root layout shows: the backend started behind its gate, then the app in its
@@ -19,7 +48,7 @@ Analytics.install(() => currentBackend().analytics);
 export function AppRoot({ overlays }: { overlays?: ReactNode }) {
   return (
     <>
-      <BackendGate>{(backend) => <TaveloApp container={containerFor(backend)} overlays={overlays} />}</BackendGate>
+      <BackendGate>{(backend) => <App container={containerFor(backend)} overlays={overlays} />}</BackendGate>
       {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
       <DemoAdHost />
     </>

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { initBackend, type Backend } from './backend/backend';
-import { appConfig } from './config';
+import { startedBackend, type Backend } from './backend/backend';
+import { startApp } from './startApp';
 import { TaveloTheme, palette } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
@@ -11,20 +11,28 @@ type GateState = { kind: 'starting' } | { kind: 'ready'; backend: Backend } | { 
 
 /**
  * Nothing of the app is shown before its backend exists; when the backend cannot be made the
- * viewer gets a short message and can try again.
+ * viewer gets a short message and can try again. The backend is started by the app's entry
+ * before the first render: the gate only waits for that start, and a backend that is already
+ * there is used in the gate's very first frame.
  */
 export function BackendGate({
   children,
-  startBackend = () => initBackend(appConfig),
+  startBackend = startApp,
+  readyBackend = startedBackend,
 }: {
   children: (backend: Backend) => ReactNode;
   startBackend?: () => Promise<Backend>;
+  readyBackend?: () => Backend | undefined;
 }) {
-  const [state, setState] = useState<GateState>({ kind: 'starting' });
+  const [readyAtFirst] = useState(readyBackend);
+  const [state, setState] = useState<GateState>(() =>
+    readyAtFirst ? { kind: 'ready', backend: readyAtFirst } : { kind: 'starting' },
+  );
   const [attempt, setAttempt] = useState(0);
   const [startOnce] = useState(() => startBackend);
 
   useEffect(() => {
+    if (readyAtFirst) return undefined;
     let live = true;
     startOnce().then(
       (backend) => live && setState({ kind: 'ready', backend }),
@@ -36,7 +44,7 @@ export function BackendGate({
     return () => {
       live = false;
     };
-  }, [startOnce, attempt]);
+  }, [startOnce, attempt, readyAtFirst]);
 
   const retry = () => {
     setState({ kind: 'starting' });

@@ -1,9 +1,10 @@
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
 
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
+import { firestoreCacheSettings } from './documentDb/firestoreCache';
 import type { Identity } from './identity/identity';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
 import { FirebaseIdentity } from './identity/firebaseIdentity';
@@ -35,7 +36,8 @@ function hostAndPort(hostPort: string): [string, number] {
 export function openFirebaseServices(settings: FirebaseSettings): FirebaseServices {
   const fresh = getApps().length === 0;
   const app = fresh ? initializeApp(settings.options) : getApp();
-  const db = getFirestore(app);
+  // The cache is a setting of the database's first use: only the app's first start may give it.
+  const db = fresh ? initializeFirestore(app, firestoreCacheSettings()) : getFirestore(app);
   let auth: Auth;
   if (fresh) {
     auth = initializeAuth(app, firebaseAuthDependencies());

@@ -14,24 +14,26 @@ export interface Backend {
 }
 
 /**
- * The adapters of the configured mode. A build made for a Firebase mode has its mode inlined, so
- * the test below is settled at build time and the local backend and the demo catalog stay out
- * of its bundle.
+ * The adapters of the configured mode. A bundle has its mode inlined (an unset one as "local"),
+ * so the test below is settled when it is bundled and each bundle carries only its own
+ * backend: the demo build leaves the Firebase SDK out, the Firebase modes the demo catalog.
+ * Where nothing is inlined (tests), the configuration decides.
  */
 async function createBackend(config: AppConfig): Promise<Backend> {
   // Required inside the branches rather than imported at the top, so that a settled test takes
   // the module with it; an import() would make a separate bundle of it instead.
   /* eslint-disable @typescript-eslint/no-require-imports */
   if (
-    process.env.EXPO_PUBLIC_BACKEND !== 'emulator' &&
-    process.env.EXPO_PUBLIC_BACKEND !== 'firebase' &&
-    config.backend === 'local'
+    process.env.EXPO_PUBLIC_BACKEND === 'local' ||
+    (process.env.EXPO_PUBLIC_BACKEND === undefined && config.backend === 'local')
   ) {
     const { createLocalBackend } = require('./localBackend') as typeof import('./localBackend');
     return createLocalBackend(config);
+  } else {
+    // In an else, not after the return: the build drops a settled branch, not unreachable code.
+    const { createFirebaseBackend } = require('./firebaseBackend') as typeof import('./firebaseBackend');
+    return createFirebaseBackend(config);
   }
-  const { createFirebaseBackend } = require('./firebaseBackend') as typeof import('./firebaseBackend');
-  return createFirebaseBackend(config);
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
@@ -53,6 +55,11 @@ export function initBackend(config: () => AppConfig): Promise<Backend> {
     throw error;
   });
   return starting;
+}
+
+/** The backend made by `initBackend` if it has finished, so that a root drawn later need not wait. */
+export function startedBackend(): Backend | undefined {
+  return ready;
 }
 
 /** The backend made by `initBackend`; nothing may use it before that has finished. */

@@ -36,13 +36,15 @@ export function adsFor(config: AppConfig): AdsSdk {
  */
 export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): AnalyticsSink {
   // A build for the emulators has its mode inlined, so this test is settled when it is bundled
-  // and Firebase Analytics is left out of it.
+  // and Firebase Analytics is left out of it (the require sits in the else for that: the build
+  // drops a settled branch, not code after a return).
   if (process.env.EXPO_PUBLIC_BACKEND === 'emulator' || config.backend !== 'firebase') {
     return new LocalAnalyticsLog();
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { firebaseAnalyticsSink } = require('../../platform/analytics/firebaseAnalytics') as typeof import('../../platform/analytics/firebaseAnalytics');
+    return firebaseAnalyticsSink(app);
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { firebaseAnalyticsSink } = require('../../platform/analytics/firebaseAnalytics') as typeof import('../../platform/analytics/firebaseAnalytics');
-  return firebaseAnalyticsSink(app);
 }
 
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */

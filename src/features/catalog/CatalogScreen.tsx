@@ -130,7 +130,9 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
 
   const renderItem = useCallback<ListRenderItem<SeriesItem>>(
-    ({ item }) => <SeriesCard series={item} onPress={openSeries} style={cellStyle} />,
+    ({ item, index }) => (
+      <SeriesCard series={item} onPress={openSeries} style={cellStyle} eager={index < gridColumns} />
+    ),
     [cellStyle],
   );
   // Offsets count from the top of the scrolled content, header included.

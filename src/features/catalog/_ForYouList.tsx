@@ -8,6 +8,8 @@ import { SeriesCard } from '@/shared/widgets/SeriesCard';
 import { forYouHeight } from './catalogSizes';
 
 const forYouCount = 8;
+// As many as a phone's width shows before the row is scrolled.
+const firstOnScreen = 3;
 
 interface ForYouListProps {
   readonly notStarted: readonly SeriesItem[];
@@ -19,8 +21,8 @@ export const ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
   const shown = useMemo(() => notStarted.slice(0, forYouCount), [notStarted]);
   return (
     <ScrollView testID="forYouList" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {shown.map((series) => (
-        <SeriesCard key={series.id} series={series} onPress={onOpen} style={styles.card} />
+      {shown.map((series, index) => (
+        <SeriesCard key={series.id} series={series} onPress={onOpen} style={styles.card} eager={index < firstOnScreen} />
       ))}
     </ScrollView>
   );

@@ -1,18 +1,27 @@
 import { act, screen } from 'expo-router/testing-library';
 
+import { seriesCatalogProvider } from '@/core/providers/catalog';
 import { authStateProvider } from '@/core/providers/viewer';
 import { moves } from '@/core/routing/moves';
 import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
+import { DbTimestamp } from '@/values/storedValues';
 
 import { SplashScreen } from './SplashScreen';
 import { splashSignInWaitMs } from './splashTiming';
 
 const never = () => new Promise<void>(() => undefined);
 
+const oneSeries = [
+  {
+    path: 'series/faro',
+    data: { title: 'El faro', chapterCount: 12, published: true, createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 1)) },
+  },
+];
+
 async function openSplash(identity: ManualIdentity, ads: FakeAdsSdk) {
-  const view = await renderScreen(SplashScreen, { route: 'splash', identity, ads });
+  const view = await renderScreen(SplashScreen, { route: 'splash', identity, ads, documents: oneSeries });
   await act(async () => undefined);
   return view;
 }
@@ -60,6 +69,15 @@ describe('SplashScreen', () => {
     identity.completeSignIn('late');
     await advance(0);
     expect(view.container.current(authStateProvider)).toEqual({ status: 'data', value: { uid: 'late' } });
+  });
+
+  test('the catalog is read while the sign-in is awaited, so its list is there when the splash hands over', async () => {
+    const view = await openSplash(identity, ads);
+    await advance(splashSignInWaitMs - 1);
+    expect(view.pathname()).toBe('/splash');
+    // Asked for the first time here: a listener the splash had not opened would still be loading.
+    const catalog = view.container.current(seriesCatalogProvider);
+    expect(catalog.status === 'data' && catalog.value.map((series) => series.id)).toEqual(['faro']);
   });
 
   test('a sign-in that fails at once leads to the catalog at once, after starting the ads SDK', async () => {

@@ -40,12 +40,11 @@ async function _bootstrap(container: ProviderContainer, stillShown: () => boolea
   // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
   // It would stay open for good anyway once the catalog had opened it.
   container.state(seriesCatalogProvider, undefined);
-  await Promise.all([
-    // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
-    settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs),
-    // The catalog's first frame has icons in its bar and banner: with their font in, nothing moves.
-    settleWithin(loadIconFont, splashSignInWaitMs),
-  ]);
+  // The catalog's icons hold their place before their font is in, so it is fetched now but not
+  // waited for: on a slow network the font would otherwise hold the catalog back.
+  void loadIconFont();
+  // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
+  await settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
   void container
     .read(adServiceProvider)
     .initialize()

@@ -2,15 +2,15 @@ import type { FirebaseApp } from 'firebase/app';
 
 import type { AnalyticsSink } from './analyticsSink';
 
-// Google Analytics needs a real browser: its module stands in here, answering isSupported() as
-// each case says.
+// Google Analytics needs a real browser: a stand-in for its module is handed to the sink, which
+// otherwise fetches the module on its first event. It answers isSupported() as each case says.
 const mockSdk = { isSupported: jest.fn<Promise<boolean>, []>(), getAnalytics: jest.fn(), logEvent: jest.fn() };
-jest.mock('firebase/analytics', () => mockSdk);
 
 // Jest runs the Android build; this is the browser file, named in full.
-const { firebaseAnalyticsSink } = require('./firebaseAnalytics.ts') as {
-  firebaseAnalyticsSink: (app: FirebaseApp) => AnalyticsSink;
+const { firebaseAnalyticsSink: browserSink } = require('./firebaseAnalytics.ts') as {
+  firebaseAnalyticsSink: (app: FirebaseApp, loadSdk: () => Promise<unknown>) => AnalyticsSink;
 };
+const firebaseAnalyticsSink = (app: FirebaseApp) => browserSink(app, async () => mockSdk);
 
 const app = { name: '[DEFAULT]' } as FirebaseApp;
 
@@ -41,5 +41,11 @@ test.each([
   const sink = firebaseAnalyticsSink(app);
   await sink.logEvent('share', { series_id: 's1' });
   expect(mockSdk.getAnalytics).not.toHaveBeenCalled();
+  expect(mockSdk.logEvent).not.toHaveBeenCalled();
+});
+
+test('a module that cannot be fetched leaves the events unsent, without failing the app', async () => {
+  const sink = browserSink(app, () => Promise.reject(new Error('Loading chunk failed')));
+  await expect(sink.logEvent('share', { series_id: 's1' })).resolves.toBeUndefined();
   expect(mockSdk.logEvent).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
 // The Material icons the app draws, by code point. The full set's name table would put some
@@ -29,15 +29,33 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-const MaterialIcon = createIconSet(glyphs, 'material', materialFont);
+const MaterialGlyph = createIconSet(glyphs, 'material', materialFont);
 
 /**
- * A Material icon. Its glyph is a private character that means nothing when read out, and the
- * control it sits in carries the name: assistive technology skips it.
+ * One glyph in a square of its size from the first frame: until its font is in, the icon set
+ * draws an empty text, and the row around it would move when the font arrived.
  */
-export const Icon = Object.assign(
-  function Icon(props: ComponentProps<typeof MaterialIcon>) {
-    return <MaterialIcon aria-hidden importantForAccessibility="no" {...props} />;
-  },
-  { font: MaterialIcon.font, loadFont: MaterialIcon.loadFont },
-);
+export function Icon({
+  name,
+  size,
+  color,
+  style,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+  /** Where the square sits; the glyph fills it. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    // The glyph is a private character that means nothing when read out, and the control it sits
+    // in carries the name: assistive technology skips it.
+    <View style={[{ width: size, height: size }, style]} aria-hidden importantForAccessibility="no-hide-descendants">
+      <MaterialGlyph name={name} size={size} color={color} style={{ lineHeight: size }} />
+    </View>
+  );
+}
+
+/** The font file, for those who load it ahead of the first icon. */
+Icon.font = MaterialGlyph.font;
+Icon.loadFont = MaterialGlyph.loadFont;

@@ -19,11 +19,14 @@ export function ShadedCover({
   shade,
   shadeStops,
   fallback = null,
+  eager = false,
 }: {
   url: string;
   shade: readonly [string, string];
   shadeStops: readonly [number, number];
   fallback?: ReactNode;
+  /** On the first screen: fetched at once and early, not when the browser finds it near. */
+  eager?: boolean;
 }) {
   const cover = useCoverStatus(url);
   return (
@@ -34,6 +37,11 @@ export function ShadedCover({
         <Image
           source={{ uri: url }}
           contentFit="cover"
+          // The card around it is the named button: the picture itself says nothing more. (On the
+          // web only the label reaches the <img> as its alt, not the alt prop.)
+          accessibilityLabel=""
+          loading={eager ? 'eager' : 'lazy'}
+          priority={eager ? 'high' : 'normal'}
           style={StyleSheet.absoluteFill}
           onLoad={cover.onLoad}
           onError={cover.onError}
@@ -50,13 +58,15 @@ export interface SeriesCardProps {
   readonly onPress: (series: SeriesItem) => void;
   /** The card's size and place; it has none of its own. */
   readonly style?: StyleProp<ViewStyle>;
+  /** Whether the card is on the first screen, where its cover is the largest thing drawn. */
+  readonly eager?: boolean;
 }
 
 /**
  * A series as a cover with its title and chapter count over the bottom. Memoised: a grid of a
  * thousand of these must not redraw because something beside it changed.
  */
-export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: SeriesCardProps) {
+export const SeriesCard = memo(function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
   const chapters = `${series.chapterCount} capítulos`;
   return (
     <Pressable
@@ -66,10 +76,12 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style }: S
       android_ripple={coverRipple}
       style={({ pressed }) => [styles.card, style, pressed && pressedCover]}
     >
-      <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} />
+      <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} eager={eager} />
       <View style={styles.caption}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {series.title}
+          {/* The space keeps title and count apart in the text a browser reads out of the card,
+              so that its visible words are those of its name. */}
+          {`${series.title} `}
         </Text>
         <Text numberOfLines={1} style={styles.chapters}>
           {chapters}

@@ -1,5 +1,9 @@
+import { lazyScreen } from '@/core/routing/lazyScreen';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { SeriesDetailScreen } from '@/features/seriesDetail/SeriesDetailScreen';
+
+const SeriesDetailScreen = lazyScreen(
+  async () => (await import('@/features/seriesDetail/SeriesDetailScreen')).SeriesDetailScreen,
+);
 
 export default function SeriesDetailRoute() {
   return <SeriesDetailScreen seriesId={useRouteParam('seriesId')} />;

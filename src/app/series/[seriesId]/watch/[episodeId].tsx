@@ -1,5 +1,9 @@
+import { lazyScreen } from '@/core/routing/lazyScreen';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { EpisodePlayerScreen } from '@/features/player/EpisodePlayerScreen';
+
+const EpisodePlayerScreen = lazyScreen(
+  async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen,
+);
 
 export default function EpisodePlayerRoute() {
   return <EpisodePlayerScreen seriesId={useRouteParam('seriesId')} episodeId={useRouteParam('episodeId')} />;

@@ -29,6 +29,14 @@ export function currentValue<T>(value: AsyncValue<T>): T | undefined {
 }
 
 /**
+ * A provider that starts over (the viewer-dependent ones do when somebody signs in) keeps showing
+ * its earlier data until the new data comes, instead of a spinner in the middle of the page.
+ */
+export function keepingLastWhileLoading<T>(value: AsyncValue<T>): AsyncValue<T> {
+  return value.status === 'loading' && value.last ? { status: 'data', value: value.last.value } : value;
+}
+
+/**
  * What a provider is made from: a live read's results (possibly with restarts of its own, as a
  * provider that follows the viewer has), or the promise of a one-shot read.
  */

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
+import { currentValue, keepingLastWhileLoading } from '@/core/providers/asyncValue';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
@@ -22,7 +22,9 @@ import { useEpisodeTap } from './useEpisodeTap';
 /** The page of one series: its header, then every episode, each free, unlocked or to unlock with an ad. */
 export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
   const episodes = useProvider(seriesEpisodesProvider, seriesId);
-  const progress = useProvider(unlockProgressProvider, seriesId);
+  // A first sign-in (a bookmark, a like, a comment) starts the viewer's unlocks over: the rows
+  // stay on screen meanwhile, and with them the header and any sheet it opened.
+  const progress = keepingLastWhileLoading(useProvider(unlockProgressProvider, seriesId));
   // Neither holds the page back: until they come (or when they fail) there is no header, a
   // free count of 3 and no bookmark.
   const series = currentValue(useProvider(seriesByIdProvider, seriesId)) ?? null;

@@ -9,6 +9,7 @@ const glyphs = {
   'how-to-vote': 57717,
   movie: 57388,
   person: 59389,
+  'play-circle': 57400,
   'play-circle-outline': 57401,
 } as const;
 

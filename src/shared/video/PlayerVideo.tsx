@@ -1,0 +1,24 @@
+import { VideoView, type VideoPlayer } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A player's picture with the platform's standard playback controls. */
+export function PlayerVideo({
+  player,
+  accessibilityLabel,
+  style,
+}: {
+  player: VideoPlayer;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <VideoView
+      player={player}
+      nativeControls
+      contentFit="contain"
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      testID="playerVideo"
+    />
+  );
+}

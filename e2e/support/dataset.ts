@@ -13,6 +13,8 @@ export interface Dataset {
   readonly series: Readonly<Record<string, Fields>>;
   /** The viewer's users/{uid}/watchProgress/{seriesId}. */
   readonly progress?: Readonly<Record<string, Fields>>;
+  /** series/{seriesId}/episodes/{episodeId}, by series id. */
+  readonly episodes?: Readonly<Record<string, Readonly<Record<string, Fields>>>>;
 }
 
 /** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
@@ -35,12 +37,38 @@ export function publishedSeries(title: string, createdDay: number, chapterCount 
   };
 }
 
-export function progress(episodeId: string, episodeIndex: number, updatedDay: number): Fields {
-  return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
+export function progress(episodeId: string, episodeIndex: number, updatedDay: number, positionSeconds = 12): Fields {
+  return { episodeId, episodeIndex, positionSeconds, updatedAt: day(updatedDay) };
+}
+
+/** Lengths of the build's demo clips public/demo/videos/clip{n}.webm, in whole seconds. */
+const demoClipSeconds = [4, 5, 3, 4, 5, 3];
+
+/**
+ * Episodes "ep0" to "ep{count - 1}", each playing a demo clip of the build (so that the video
+ * never leaves 127.0.0.1); `clips` picks the clip number of each, from 1.
+ */
+export function demoEpisodes(clips: readonly number[]): Record<string, Fields> {
+  return Object.fromEntries(
+    clips.map((clip, index): [string, Fields] => [
+      `ep${index}`,
+      {
+        index,
+        title: `Capítulo ${index + 1}`,
+        videoUrl: `/demo/videos/clip${clip}.webm`,
+        durationSeconds: demoClipSeconds[clip - 1]!,
+        freeByDefault: index < 3,
+      },
+    ]),
+  );
 }
 
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
   const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
+  const episodes = Object.entries(dataset.episodes ?? {}).flatMap(([seriesId, byId]) =>
+    Object.entries(byId).map(([episodeId, fields]): [string, Fields] => [`series/${seriesId}/episodes/${episodeId}`, fields]),
+  );
+  series.push(...episodes);
   if (uid === undefined) return series;
   const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
     `users/${uid}/watchProgress/${seriesId}`,

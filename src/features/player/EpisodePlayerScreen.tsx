@@ -25,6 +25,7 @@ import {
   parseVideoUrl,
   pictureAspectRatio,
   releaseVideoPlayer,
+  startPlayback,
 } from '@/shared/video/videoPlayers';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
@@ -199,12 +200,14 @@ class _EpisodePlayerScreenState {
     this.redraw();
 
     player.timeUpdateEventInterval = tickEverySeconds;
+    // The player takes a new state on only after telling its listeners: it is read once the
+    // notification is over.
+    const tick = () => queueMicrotask(this._onVideoTick);
     this.listening = [
-      player.addListener('statusChange', this._onVideoTick),
-      // The player notes the new state only after telling its listeners.
-      player.addListener('playingChange', () => queueMicrotask(this._onVideoTick)),
-      player.addListener('timeUpdate', this._onVideoTick),
-      player.addListener('playToEnd', this._onVideoTick),
+      player.addListener('statusChange', tick),
+      player.addListener('playingChange', tick),
+      player.addListener('timeUpdate', tick),
+      player.addListener('playToEnd', tick),
     ];
     void this._preloadNextAd();
     this.startProgressTimer();
@@ -246,7 +249,7 @@ class _EpisodePlayerScreenState {
   /** What making the controls layer does: no looping, playback on, then the start position. */
   private startControls(player: VideoPlayer, controls: PlayerControls): void {
     player.loop = false;
-    player.play();
+    startPlayback(player);
     if (controls.startPosition !== undefined) player.currentTime = controls.startPosition;
   }
 
@@ -378,7 +381,7 @@ class _EpisodePlayerScreenState {
     const player = this._videoController;
     if (!player || this._adLoading) return;
     player.currentTime = 0;
-    player.play();
+    startPlayback(player);
     this._ended = false;
     this._showEndPanel = false;
     this.redraw();

@@ -4,6 +4,8 @@ import { palette } from '@/core/theme/taveloTheme';
 
 import { attachSurface, detachSurface } from './videoSurface';
 
+export { startPlayback } from './videoSurface';
+
 export { pictureAspectRatio } from './videoSurface';
 
 /**
@@ -65,9 +67,12 @@ export function loadWithLimit(player: VideoPlayer, limitMs: number): Promise<voi
       else resolve();
     };
     const timer = setTimeout(() => finish(new Error(`El video no cargó en ${limitMs} ms`)), limitMs);
-    const check = () => {
-      if (ready()) finish();
-    };
+    // Players tell their listeners of a change before they take it on themselves (the browser
+    // one does): the state is read once the notification is over.
+    const check = () =>
+      queueMicrotask(() => {
+        if (ready()) finish();
+      });
     subscriptions.push(
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') finish(new Error(error?.message ?? 'El reproductor no pudo abrir el video'));

@@ -11,3 +11,8 @@ export function pictureAspectRatio(player: VideoPlayer): number | undefined {
   const size = player.videoTrack?.size;
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
 }
+
+/** Starts playback. */
+export function startPlayback(player: VideoPlayer): void {
+  player.play();
+}

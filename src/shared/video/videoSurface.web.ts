@@ -90,3 +90,21 @@ export function pictureAspectRatio(player: VideoPlayer): number | undefined {
   const size = player.videoTrack?.size;
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
 }
+
+/**
+ * Starts playback. A browser refuses to start a video with sound on a page the viewer has not
+ * touched yet (a link opened straight into the player): it then starts muted, as browsers
+ * allow, and the viewer turns the sound on in the controls.
+ */
+export function startPlayback(player: VideoPlayer): void {
+  const video = surfaces.get(player)?.box.querySelector('video');
+  if (!video) {
+    player.play();
+    return;
+  }
+  video.play().catch((error: unknown) => {
+    if (!(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+    video.muted = true;
+    video.play().catch(() => undefined);
+  });
+}

@@ -75,7 +75,7 @@ describeForBackends('player', (backend) => {
       expect(await historyLength(page)).toBe(before);
       expect(await shownVideo(page, 1)).toBeNull();
       // No panel came between the two.
-      expect(await outline(page)).not.toContain('text Capítulo 1 terminado');
+      expect(await outline(page)).not.toContain('heading Capítulo 1 terminado');
       expect((await app.journey()).paths).toEqual(['/series/faro/watch/ep0', '/series/faro/watch/ep1']);
       await expectCleanRun(app);
     });
@@ -90,7 +90,7 @@ describeForBackends('player', (backend) => {
         () => outline(page),
         (screen) =>
           expect(screen).toEqual([
-            'text Capítulo 3 terminado',
+            'heading Capítulo 3 terminado',
             'text ¿Seguir con el capítulo 4?',
             'button Ver anuncio y continuar con el capítulo 4',
             'button Ver de nuevo',
@@ -118,7 +118,7 @@ describeForBackends('player', (backend) => {
         () => outline(page),
         (screen) =>
           expect(screen).toEqual([
-            'text ¡Llegaste al final por ahora!',
+            'heading ¡Llegaste al final por ahora!',
             'text Pronto habrá más capítulos de esta serie.',
             'button Ver de nuevo',
             'button Volver a la serie',
@@ -127,7 +127,7 @@ describeForBackends('player', (backend) => {
       await page.screenshot({ path: 'e2e/.build/player-end.png' });
       await page.getByRole('button', { name: 'Ver de nuevo' }).click();
       await playsPast(page, 2, 0.2);
-      expect(await outline(page)).not.toContain('text ¡Llegaste al final por ahora!');
+      expect(await outline(page)).not.toContain('heading ¡Llegaste al final por ahora!');
       await expectCleanRun(app);
     });
   });

@@ -28,7 +28,7 @@ import {
   startPlayback,
 } from '@/shared/video/videoPlayers';
 import { IconButton } from '@/shared/widgets/AppBar';
-import { AppText } from '@/shared/widgets/AppText';
+import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 
 const episodesLimitMs = 15_000;
@@ -487,7 +487,9 @@ function _EndPanel({ state, episode }: { state: _EpisodePlayerScreenState; episo
   return (
     <View style={styles.panel}>
       <ScrollView contentContainerStyle={styles.panelContent}>
-        <AppText style={styles.panelTitle}>{next ? texts.finished(episode.index + 1) : texts.endOfSeries}</AppText>
+        <Heading level={1} style={styles.panelTitle}>
+          {next ? texts.finished(episode.index + 1) : texts.endOfSeries}
+        </Heading>
         <AppText style={styles.panelSubtitle}>{next ? texts.goOn(next.index + 1) : texts.moreToCome}</AppText>
         {state._adError !== null ? <AppText style={styles.panelError}>{state._adError}</AppText> : null}
         {next ? (

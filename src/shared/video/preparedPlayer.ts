@@ -10,10 +10,13 @@ import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
  */
 let prepared: { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
 
+/** The next-episode benchmark turns preparing off in its page this way, to show what it saves. */
+const preparingTurnedOff = () => (globalThis as { __taveloNoPreparedPlayer?: unknown }).__taveloNoPreparedPlayer === true;
+
 export const preparedPlayer = {
   /** Starts loading `url` for the screen that will be keyed `key`; nothing new when it already is. */
   prepare(key: string, url: string): void {
-    if (prepared?.key === key && prepared.url === url) return;
+    if (preparingTurnedOff() || (prepared?.key === key && prepared.url === url)) return;
     preparedPlayer.discard();
     prepared = { key, url, player: openVideoPlayer(url) };
   },

@@ -3,7 +3,7 @@
 // open episode), with and without the next episode's player prepared, on the local backend and
 // on the emulators, on loopback and at 100 ms of round-trip time. See bench/README.md.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -55,51 +55,25 @@ function median(values: readonly number[]): number | null {
 async function build(backend: E2eBackend, env: NodeJS.ProcessEnv): Promise<string> {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `tavelo-bench-next-${backend}-`));
   cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  const logFile = path.join(resultsDir, `next-episode-build-${backend}.log`);
+  const log = openSync(logFile, 'w');
   const started = Date.now();
-  const code = await buildWeb({ outDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) throw new Error(`The ${backend} web build failed (exit code ${code})`);
+  let code: number;
+  try {
+    code = await buildWeb({ outDir, env, stdio: ['ignore', log, log] });
+  } finally {
+    closeSync(log);
+  }
+  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`The ${backend} web build failed (exit code ${code}); log: ${path.relative(root, logFile)}`);
+  }
   console.log(`web build (${backend}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;
 }
 
-/**
- * Installed in the page before the app: notes when the first episode's video ends and when the
- * next one's presents its first frame after that, both in the page's own clock.
- */
-function probe({ prepared, ended, next }: { prepared: boolean; ended: string; next: string }): void {
-  type Bench = { ended: number | null; frame: number | null };
-  const bench: Bench = { ended: null, frame: null };
-  const page = window as unknown as { __nextEpisodeBench: Bench; __taveloNoPreparedPlayer?: boolean };
-  page.__nextEpisodeBench = bench;
-  if (!prepared) page.__taveloNoPreparedPlayer = true;
-  document.addEventListener(
-    'ended',
-    (event) => {
-      const video = event.target as HTMLVideoElement;
-      if (bench.ended === null && video.getAttribute('aria-label') === ended) bench.ended = performance.now();
-    },
-    true,
-  );
-  const watched = new WeakSet<HTMLVideoElement>();
-  const watch = (video: HTMLVideoElement) => {
-    if (watched.has(video)) return;
-    watched.add(video);
-    const onFrame = (now: number, frame: { presentationTime?: number }) => {
-      if (bench.ended === null) {
-        video.requestVideoFrameCallback(onFrame);
-        return;
-      }
-      bench.frame ??= frame.presentationTime ?? now;
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  // A video is named for its chapter when a screen shows it.
-  new MutationObserver((records) => {
-    for (const record of records) {
-      const target = record.target as HTMLElement;
-      if (target instanceof HTMLVideoElement && target.getAttribute('aria-label') === next) watch(target);
-    }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+function probeScript(prepared: boolean): string {
+  const config = { prepared, ended: endedLabel, next: nextLabel };
+  return `window.__nextEpisodeConfig = ${JSON.stringify(config)};\n${readFileSync(path.join(__dirname, 'support', 'nextEpisodeProbe.js'), 'utf8')}`;
 }
 
 interface Run {
@@ -112,7 +86,7 @@ async function measure(browser: Browser, baseUrl: string, prepared: boolean): Pr
   try {
     const blocked: string[] = [];
     await keepToThisMachine(context, { onBlocked: (href) => blocked.push(href), who: 'the benchmark' });
-    await context.addInitScript(probe, { prepared, ended: endedLabel, next: nextLabel });
+    await context.addInitScript({ content: probeScript(prepared) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { NEVER } from 'rxjs';
 
+import { firestoreServiceProvider } from '@/core/providers/services';
 import { useRouteParam } from '@/core/routing/routeParams';
 import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
@@ -275,6 +276,37 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
     expect(next.plays).toBe(1);
     expect(next.released).toBe(false);
+  });
+
+  test('the next screen, opened by moving on, reads neither access nor progress again, and starts at 0', async () => {
+    // Chapter 2 was left at 30 s before chapter 1 was played to its end.
+    const { app, player } = await playing('e0', [...fiveEpisodes, progressDoc(1, 30)]);
+    const service = app.container.read(firestoreServiceProvider);
+    const unlockReads = jest.spyOn(service, 'getUnlockProgress');
+    const progressReads = jest.spyOn(service, 'getWatchProgress');
+    const next = playerFor(videoOf(1));
+    await act(async () => next.load(45));
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e1');
+    expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
+    expect(next.seeks).toEqual([]);
+    expect(progressReads).not.toHaveBeenCalled();
+    // Once, and only to look ahead at chapter 3.
+    expect(unlockReads).toHaveBeenCalledTimes(1);
+    expect(FakeVideoPlayer.last.uri).toBe(videoOf(2));
+    // What a read would have found once the first screen's last save is in.
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e0', positionSeconds: 60 });
+  });
+
+  test('a next episode locked at the start but unlocked while this one played: the end reads afresh and moves on', async () => {
+    const { app, player } = await playing('e2');
+    void app.db.setDocument('users/u1/unlocks/s1', unlocksDoc([3]).data, { merge: false });
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect(eventNames(app)).toEqual(['next_episode_auto']);
   });
 
   test('at the episode with index 2 of three free ones: the panel offers the ad for chapter 4', async () => {

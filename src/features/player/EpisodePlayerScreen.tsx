@@ -9,7 +9,6 @@ import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/cat
 import type { ProviderContainer } from '@/core/providers/container';
 import { adServiceProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
-import { unlockProgressProvider } from '@/core/providers/viewer';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
@@ -30,6 +29,8 @@ import {
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
+
+import { playerHandover } from './playerHandover';
 
 const episodesLimitMs = 15_000;
 const videoLimitMs = 30_000;
@@ -75,6 +76,8 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+const answerOpen = () => true;
+
 /** The key under which a player is prepared for the screen of one episode. */
 const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
 
@@ -106,6 +109,8 @@ class _EpisodePlayerScreenState {
 
   /** The player's listeners, removed on close. */
   private listening: { remove(): void }[] = [];
+  /** The next episode was found open while this one played: it cannot have locked since. */
+  private nextFoundOpen = false;
   /** The episode this screen is being replaced by, whose prepared player must outlive it. */
   private leavingFor: Episode | null = null;
   /** A player still loading, released at once if the screen closes. */
@@ -159,9 +164,11 @@ class _EpisodePlayerScreenState {
     this._episodes = episodes;
 
     // The access check, the resume point and the video do not wait for each other; what the
-    // viewer sees still follows their order: a locked episode never plays.
-    const access = this.checkAccess(episode);
-    const resume = this.resumePoint();
+    // viewer sees still follows their order: a locked episode never plays. After moving on by
+    // itself, the screen before already knows the first two.
+    const known = playerHandover.take(this.seriesId, episode.id);
+    const access = known ? this.readFreeChapterCount().then(answerOpen, answerOpen) : this.checkAccess(episode);
+    const resume = known?.startsAtZero ? Promise.resolve(0) : this.resumePoint();
     const url = parseVideoUrl(episode.videoUrl);
     const player = url
       ? (preparedPlayer.take(playerKey(this.seriesId, episode.id), url) ?? openVideoPlayer(url))
@@ -222,17 +229,19 @@ class _EpisodePlayerScreenState {
   /** Whether the episode may play; a check that fails lets it play. */
   private async checkAccess(episode: Episode): Promise<boolean> {
     try {
-      const series = await this.container.firstValue(seriesByIdProvider, this.seriesId);
-      this._freeChapterCount = series?.freeChapterCount ?? 3;
-      // Keeps the viewer's unlocks of this series listened to: the fresh reads at the end of
-      // the episode and in the next player are then answered without a round trip.
-      this.container.state(unlockProgressProvider, this.seriesId);
+      await this.readFreeChapterCount();
       const { uid } = await this.signIn();
       const progress = await this.service().getUnlockProgress(uid, this.seriesId);
       return progress.isUnlocked(episode.index, this._freeChapterCount);
     } catch {
       return true;
     }
+  }
+
+  /** The series' free-episode count, 3 without a series record; read once per run. */
+  private async readFreeChapterCount(): Promise<void> {
+    const series = await this.container.firstValue(seriesByIdProvider, this.seriesId);
+    this._freeChapterCount = series?.freeChapterCount ?? 3;
   }
 
   /** Where this episode was left, in seconds; 0 when it was not, or cannot be read. */
@@ -279,6 +288,7 @@ class _EpisodePlayerScreenState {
     // Taken now: on close the player is gone before the save is written.
     const seconds = Math.floor(player.currentTime);
     if (!(seconds > 0)) return;
+    if (this.closed) playerHandover.savedOwnPosition(this.seriesId);
     try {
       const { uid } = await this.signIn();
       await this.service().saveWatchProgress(uid, this.seriesId, episode.id, episode.index, seconds);
@@ -294,6 +304,7 @@ class _EpisodePlayerScreenState {
       void this.container.read(adServiceProvider).preload();
       return;
     }
+    this.nextFoundOpen = true;
     // Open: its video is made ready now, so that moving on shows it at once.
     const url = parseVideoUrl(next.videoUrl);
     if (url && this.stillShown() && !this.closed) preparedPlayer.prepare(playerKey(this.seriesId, next.id), url);
@@ -327,7 +338,9 @@ class _EpisodePlayerScreenState {
       }
       return;
     }
-    const open = await this._isUnlocked(next);
+    // Found open before, it still is: no read between the end and the next episode. Found
+    // locked, it is read afresh, as it may have been unlocked since.
+    const open = this.nextFoundOpen || (await this._isUnlocked(next));
     if (!this.stillShown()) return;
     if (open) {
       void Analytics.log('next_episode_auto', { series_id: this.seriesId, episode_index: next.index });
@@ -340,6 +353,7 @@ class _EpisodePlayerScreenState {
 
   _goTo = (episode: Episode): void => {
     this.leavingFor = episode;
+    playerHandover.movingOn(this.seriesId, episode.id);
     moves.pushReplace(paths.episode(this.seriesId, episode.id));
   };
 

@@ -6,7 +6,8 @@ import { parkSurface, showSurface } from './videoSurface.web';
 
 /**
  * A player's picture with the browser's playback controls: the `<video>` the player was made
- * with, lent to this place while it is on the page (see videoSurface.web.ts).
+ * with, lent to this place while it is on the page (see videoSurface.web.ts). The browser's
+ * controls take no colours for their progress bar.
  */
 export function PlayerVideo({
   player,

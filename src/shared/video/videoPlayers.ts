@@ -1,23 +1,8 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
-import { palette } from '@/core/theme/taveloTheme';
-
 import { attachSurface, detachSurface } from './videoSurface';
 
-export { startPlayback } from './videoSurface';
-
-export { pictureAspectRatio } from './videoSurface';
-
-/**
- * The colours the app's players ask of their controls' progress bar: played part and handle,
- * buffered part, the rest. The stock controls of expo-video (Android's and the browser's) take
- * no colours, so these are only applied where a platform's controls accept them.
- */
-export const progressBarColors = {
-  played: palette.accent,
-  buffered: palette.raisedSurface,
-  rest: palette.outline,
-} as const;
+export { pictureAspectRatio, startPlayback } from './videoSurface';
 
 /** An address that can be read as a URL; a relative one counts when a page is there to resolve it. */
 export function parseVideoUrl(address: string): string | null {

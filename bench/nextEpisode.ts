@@ -98,7 +98,21 @@ async function measure(browser: Browser, baseUrl: string, prepared: boolean): Pr
         { timeout: 45_000, polling: 100 },
       );
     } catch {
-      return { ms: null, problem: `no frame of the next episode${errors.length ? `; page error: ${errors[0]}` : ''}` };
+      // Where the page stood, to tell an app fault from a slow machine.
+      const stood = await page.evaluate(() => ({
+        path: location.pathname,
+        bench: (window as unknown as { __nextEpisodeBench: unknown }).__nextEpisodeBench,
+        videos: [...document.querySelectorAll('video')].map((video) => ({
+          label: video.getAttribute('aria-label'),
+          at: Number(video.currentTime.toFixed(2)),
+          paused: video.paused,
+          readyState: video.readyState,
+        })),
+      }));
+      return {
+        ms: null,
+        problem: `no frame of the next episode: ${JSON.stringify(stood)}${errors.length ? `; page error: ${errors[0]}` : ''}`,
+      };
     }
     const seen = (await page.evaluate(() => (window as unknown as { __nextEpisodeBench: { ended: number; frame: number } }).__nextEpisodeBench));
     await page.goto('about:blank');

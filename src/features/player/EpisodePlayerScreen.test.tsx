@@ -320,6 +320,8 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(screen.getByRole('button', { name: 'Ver de nuevo' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver a la serie' })).toBeTruthy();
     expect(app.pathname()).toBe('/series/s1/watch/e2');
+    // Nothing of the controls shows through the panel.
+    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(false);
   });
 
   test.each([
@@ -397,6 +399,7 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
     await settle();
     expect(screen.queryByText('Capítulo 3 terminado')).toBeNull();
+    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(true);
     expect(player.seeks.at(-1)).toBe(0);
     expect(player.plays).toBe(2);
     // Playing again saves again.

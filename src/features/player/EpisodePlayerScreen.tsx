@@ -488,7 +488,12 @@ function _PlayerBody({ state }: { state: _EpisodePlayerScreenState }) {
   if (!player || !episode) return null;
   return (
     <View style={[styles.videoBox, { aspectRatio: state._aspectRatio }]}>
-      <PlayerVideo player={player} accessibilityLabel={texts.video(episode.index + 1)} style={StyleSheet.absoluteFill} />
+      <PlayerVideo
+        player={player}
+        accessibilityLabel={texts.video(episode.index + 1)}
+        controls={!state._showEndPanel}
+        style={StyleSheet.absoluteFill}
+      />
       {state._showEndPanel ? <_EndPanel state={state} episode={episode} /> : null}
     </View>
   );

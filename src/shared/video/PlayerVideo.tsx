@@ -8,16 +8,19 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export function PlayerVideo({
   player,
   accessibilityLabel,
+  controls = true,
   style,
 }: {
   player: VideoPlayer;
   accessibilityLabel: string;
+  /** Off while something covers the video, so that nothing of the controls shows through. */
+  controls?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <VideoView
       player={player}
-      nativeControls
+      nativeControls={controls}
       contentFit="contain"
       accessibilityLabel={accessibilityLabel}
       style={style}

@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { parkSurface, showSurface } from './videoSurface.web';
+import { parkSurface, showControls, showSurface } from './videoSurface.web';
 
 /**
  * A player's picture with the browser's playback controls: the `<video>` the player was made
@@ -12,10 +12,13 @@ import { parkSurface, showSurface } from './videoSurface.web';
 export function PlayerVideo({
   player,
   accessibilityLabel,
+  controls = true,
   style,
 }: {
   player: VideoPlayer;
   accessibilityLabel: string;
+  /** Off while something covers the video: the browser draws its controls above the page. */
+  controls?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const place = useRef<View>(null);
@@ -26,5 +29,6 @@ export function PlayerVideo({
     showSurface(player, element, accessibilityLabel);
     return () => parkSurface(player);
   }, [player, accessibilityLabel]);
+  useLayoutEffect(() => showControls(player, controls), [player, controls]);
   return <View ref={place} style={style} testID="playerVideo" />;
 }

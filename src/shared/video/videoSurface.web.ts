@@ -77,6 +77,12 @@ export function showSurface(player: VideoPlayer, place: HTMLElement, label: stri
   place.appendChild(surface.box);
 }
 
+/** Shows or hides the browser's playback controls on the player's `<video>`. */
+export function showControls(player: VideoPlayer, shown: boolean): void {
+  const video = surfaces.get(player)?.box.querySelector('video');
+  if (video) video.controls = shown;
+}
+
 /** Takes the `<video>` back off screen, still loaded. */
 export function parkSurface(player: VideoPlayer): void {
   const surface = surfaces.get(player);

@@ -238,8 +238,13 @@ describeForBackends('catalog', (backend) => {
         { tap: 'Perfil', path: '/profile', screen: ['heading Mi perfil'], back: 'browser' },
         // A started series is only in the grid, so this name is its grid card.
         { tap: 'Alba, 10 capítulos', path: '/series/alba', screen: ['heading Capítulos'], back: 'arrow' },
-        // The player's bar has no title.
-        { tap: 'Alba, Cap. 3', path: '/series/alba/watch/k7', screen: [], back: 'browser' },
+        // The player's bar has no title; the dataset has no episodes.
+        {
+          tap: 'Alba, Cap. 3',
+          path: '/series/alba/watch/k7',
+          screen: ['text No se encontró este capítulo.', 'button Reintentar'],
+          back: 'browser',
+        },
       ] as const;
       for (const way of ways) {
         await app.page.getByRole('button', { name: way.tap, exact: true }).click();

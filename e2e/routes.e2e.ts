@@ -17,8 +17,8 @@ describeForBackends('routes', (backend) => {
     ['/vote', ['heading Vota la próxima serie']],
     ['/profile', ['heading Mi perfil']],
     ['/series/alba', ['heading Capítulos']],
-    // The player's bar has no title.
-    ['/series/alba/watch/k7', []],
+    // The player's bar has no title; no such episode is in the catalog.
+    ['/series/alba/watch/k7', ['text No se encontró este capítulo.', 'button Reintentar']],
   ])('a deep link to %s opens that screen directly, alone', async (route, screen) => {
     const app = await openApp(route, { backend });
     try {

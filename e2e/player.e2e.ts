@@ -38,9 +38,10 @@ function shownVideo(page: Page, chapter: number): Promise<ShownVideo | null> {
 async function playsPast(page: Page, chapter: number, seconds: number, timeoutMs = 20000): Promise<ShownVideo> {
   let last: ShownVideo | null = null;
   await eventually(
-    async () => (last = await shownVideo(page, chapter)),
-    (video) => {
-      expect(video).toMatchObject({ paused: false, onScreen: true });
+    async () => ({ video: (last = await shownVideo(page, chapter)), path: pathOf(page), screen: await outline(page) }),
+    // The path and what the screen says come with a failure, to tell a slow video from a fault.
+    ({ video, ...where }) => {
+      expect({ video, ...where }).toMatchObject({ video: { paused: false, onScreen: true } });
       expect(video!.currentTime).toBeGreaterThan(seconds);
     },
     timeoutMs,

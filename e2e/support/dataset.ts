@@ -1,8 +1,11 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { openApp, type OpenOptions, type OpenedApp } from './app';
 import { storedFirebaseUid } from './browserGuard';
-import { buildEnv, type E2eBackend } from './backends';
+import { buildEnv, buildRoot, type E2eBackend } from './backends';
 
 export type FieldValue = string | number | boolean | Date | null;
 export type Fields = Readonly<Record<string, FieldValue>>;
@@ -127,7 +130,64 @@ async function emulatorCall(url: string, init: RequestInit): Promise<void> {
   if (!response.ok) throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
 }
 
+// The emulator holds one database for every journey file, and Jest runs files side by side: a
+// journey that seeds it holds this lock, taken by a directory that only one process can make,
+// from its dataset to the close of its app. It is taken again inside the same process (a file's
+// journeys run one after the other), and taken over from a process that is gone.
+const lockDir = path.join(buildRoot, 'emulator-dataset.lock');
+let lockDepth = 0;
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function takeEmulatorLock(): Promise<() => void> {
+  if (lockDepth === 0) {
+    for (;;) {
+      try {
+        mkdirSync(lockDir);
+        writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+        break;
+      } catch {
+        let holder = Number.NaN;
+        try {
+          holder = Number(readFileSync(path.join(lockDir, 'pid'), 'utf8'));
+        } catch {
+          // Made a moment ago, its pid not written yet.
+        }
+        if (Number.isInteger(holder) && holder !== process.pid && !processAlive(holder)) {
+          rmSync(lockDir, { recursive: true, force: true });
+          continue;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+  lockDepth += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    lockDepth -= 1;
+    if (lockDepth === 0) rmSync(lockDir, { recursive: true, force: true });
+  };
+}
+
 export async function clearEmulator(): Promise<void> {
+  const release = await takeEmulatorLock();
+  try {
+    await emptyEmulator();
+  } finally {
+    release();
+  }
+}
+
+async function emptyEmulator(): Promise<void> {
   await emulatorCall(emulatorDocumentsUrl().replace('/v1/', '/emulator/v1/'), { method: 'DELETE' });
 }
 
@@ -183,12 +243,31 @@ export async function openWithDataset(
     });
   }
 
-  await clearEmulator();
-  await writeToEmulator(documents(dataset, undefined));
-  if (dataset.progress === undefined) return openApp(route, { backend, prepare });
+  const release = await takeEmulatorLock();
+  const holding = (app: OpenedApp): OpenedApp => ({
+    ...app,
+    async close() {
+      try {
+        await app.close();
+      } finally {
+        release();
+      }
+    },
+  });
+  try {
+    await emptyEmulator();
+    await writeToEmulator(documents(dataset, undefined));
+    if (dataset.progress === undefined) return holding(await openApp(route, { backend, prepare }));
+  } catch (error) {
+    release();
+    throw error;
+  }
   // The viewer's uid exists only once the app has signed in: let it, give that viewer its
   // progress, then start the app again where the journey begins.
-  const app = await openApp('/', { backend, prepare });
+  const app = holding(await openApp('/', { backend, prepare }).catch((error: unknown) => {
+    release();
+    throw error;
+  }));
   try {
     const uid = await signedInUid(app.page);
     await writeToEmulator(documents({ series: {}, progress: dataset.progress }, uid));

@@ -244,8 +244,13 @@ describeForBackends('catalog', (backend) => {
           screen: ['heading Capítulos', 'button Guardar en Para ti', 'heading Alba', 'text Drama · 10 capítulos Alba: una historia corta.'],
           back: 'arrow',
         },
-        // The player's bar has no title.
-        { tap: 'Alba, Cap. 3', path: '/series/alba/watch/k7', screen: [], back: 'browser' },
+        // The player's bar has no title; the dataset has no episodes.
+        {
+          tap: 'Alba, Cap. 3',
+          path: '/series/alba/watch/k7',
+          screen: ['text No se encontró este capítulo.', 'button Reintentar'],
+          back: 'browser',
+        },
       ] as const;
       for (const way of ways) {
         await app.page.getByRole('button', { name: way.tap, exact: true }).click();

@@ -18,8 +18,8 @@ describeForBackends('routes', (backend) => {
     { route: '/profile', screen: ['heading Mi perfil'] },
     // Its app bar, then what the database holds of "alba", if anything.
     { route: '/series/alba', screen: ['heading Capítulos', 'button Guardar en Para ti'] },
-    // The player's bar has no title.
-    { route: '/series/alba/watch/k7', screen: [] },
+    // The player's bar has no title; no such episode is in the catalog.
+    { route: '/series/alba/watch/k7', screen: ['text No se encontró este capítulo.', 'button Reintentar'] },
   ])('a deep link to $route opens that screen directly, alone', async ({ route, screen }) => {
     const app = await openApp(route, { backend });
     try {

@@ -3,11 +3,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// expo-video: players are scriptable fakes (src/testing/fakeVideoPlayer.ts) that a test drives;
+// the view is a plain view that keeps its props.
 jest.mock('expo-video', () => {
+  const { createElement, useState } = require('react');
   const { View } = require('react-native');
+  const { FakeVideoPlayer } = require('../src/testing/fakeVideoPlayer');
   return {
-    VideoView: View,
-    useVideoPlayer: () => ({ play: jest.fn(), pause: jest.fn(), release: jest.fn(), currentTime: 0, duration: 0 }),
+    VideoView: (props: object) => createElement(View, props),
+    createVideoPlayer: (source: unknown) => FakeVideoPlayer.create(source),
+    // One player for the component's life (a test of a changing source would need more).
+    useVideoPlayer: (source: unknown, setup?: (player: unknown) => void) =>
+      useState(() => {
+        const player = FakeVideoPlayer.create(source);
+        setup?.(player);
+        return player;
+      })[0],
   };
 });
 

@@ -56,8 +56,30 @@ export function episode(index: number, durationSeconds = 95): Fields {
   };
 }
 
-export function progress(episodeId: string, episodeIndex: number, updatedDay: number): Fields {
-  return { episodeId, episodeIndex, positionSeconds: 12, updatedAt: day(updatedDay) };
+export function progress(episodeId: string, episodeIndex: number, updatedDay: number, positionSeconds = 12): Fields {
+  return { episodeId, episodeIndex, positionSeconds, updatedAt: day(updatedDay) };
+}
+
+/** Lengths of the build's demo clips public/demo/videos/clip{n}.webm, in whole seconds. */
+const demoClipSeconds = [4, 5, 3, 4, 5, 3];
+
+/**
+ * Episodes "ep0" to "ep{count - 1}", each playing a demo clip of the build (so that the video
+ * never leaves 127.0.0.1); `clips` picks the clip number of each, from 1.
+ */
+export function demoEpisodes(clips: readonly number[]): Record<string, Fields> {
+  return Object.fromEntries(
+    clips.map((clip, index): [string, Fields] => [
+      `ep${index}`,
+      {
+        index,
+        title: `Capítulo ${index + 1}`,
+        videoUrl: `/demo/videos/clip${clip}.webm`,
+        durationSeconds: demoClipSeconds[clip - 1]!,
+        freeByDefault: index < 3,
+      },
+    ]),
+  );
 }
 
 /** Whether the dataset holds documents of the viewer's, which exist only once the viewer has a uid. */

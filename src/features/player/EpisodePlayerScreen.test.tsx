@@ -1,0 +1,455 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { NEVER } from 'rxjs';
+
+import { firestoreServiceProvider } from '@/core/providers/services';
+import { useRouteParam } from '@/core/routing/routeParams';
+import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
+import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
+import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
+import { makeTestBackend, type SeedDocument } from '@/testing/testApp';
+import { DbTimestamp } from '@/values/storedValues';
+
+import { EpisodePlayerScreen } from './EpisodePlayerScreen';
+
+const route = 'series/[seriesId]/watch/[episodeId]' as const;
+
+/** The player as its route file mounts it. */
+function EpisodePlayerRoute() {
+  return <EpisodePlayerScreen seriesId={useRouteParam('seriesId')} episodeId={useRouteParam('episodeId')} />;
+}
+const videoOf = (index: number) => `https://video.test/s1/${index}.mp4`;
+
+const seriesDoc = (fields: Record<string, unknown> = {}): SeedDocument => ({
+  path: 'series/s1',
+  data: { title: 'Serie 1', coverUrl: 'https://img.test/1.jpg', chapterCount: 5, published: true, freeChapterCount: 3, ...fields },
+});
+
+/** Episode `e{index}` of series s1, `durationSeconds` long as stored. */
+function episodeDoc(index: number, fields: Record<string, unknown> = {}): SeedDocument {
+  return {
+    path: `series/s1/episodes/e${index}`,
+    data: { index, title: `Capítulo ${index + 1}`, videoUrl: videoOf(index), durationSeconds: 120, freeByDefault: index < 3, ...fields },
+  };
+}
+
+const progressDoc = (episodeIndex: number, positionSeconds: number | string, episodeId = `e${episodeIndex}`): SeedDocument => ({
+  path: 'users/u1/watchProgress/s1',
+  data: { seriesId: 's1', episodeId, episodeIndex, positionSeconds, updatedAt: DbTimestamp.fromMillis(0) },
+});
+
+const unlocksDoc = (indexes: number[] | string): SeedDocument => ({
+  path: 'users/u1/unlocks/s1',
+  data: { unlockedEpisodeIndexes: indexes, lastUnlockAt: '2026-01-01T00:00:00.000' },
+});
+
+const fiveEpisodes = [seriesDoc(), ...[0, 1, 2, 3, 4].map((index) => episodeDoc(index))];
+/** The same series with every episode free. */
+const allFree = [seriesDoc({ freeChapterCount: 10 }), ...fiveEpisodes.slice(1)];
+
+const messages = {
+  episodes: 'No pudimos cargar el capítulo. Revisa tu conexión.',
+  notFound: 'No se encontró este capítulo.',
+  video: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
+  ad: 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.',
+  notSaved: 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.',
+};
+
+/** Lets the screen's reads and writes (the local store commits after a few ms) run their course. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+
+async function openPlayer(episodeId: string, documents: readonly SeedDocument[] = fiveEpisodes): Promise<RenderedScreen> {
+  const app = await renderScreen(EpisodePlayerRoute, {
+    route,
+    path: `/series/s1/watch/${episodeId}`,
+    documents,
+    signedInAs: 'u1',
+  });
+  await settle();
+  return app;
+}
+
+/** The player made for `url`, the one made last by default. */
+function playerFor(url?: string): FakeVideoPlayer {
+  const player = url ? FakeVideoPlayer.made.find((made) => made.uri === url) : FakeVideoPlayer.last;
+  if (!player) throw new Error(`No player for ${url}`);
+  return player;
+}
+
+/** Opens `episodeId`, lets its video load (`seconds` long) and waits until it plays. */
+async function playing(episodeId: string, documents?: readonly SeedDocument[], seconds = 60) {
+  const app = await openPlayer(episodeId, documents);
+  const player = playerFor(videoOf(Number(episodeId.slice(1))));
+  await act(async () => player.load(seconds));
+  await settle();
+  expect(screen.getByLabelText(`Video del capítulo ${Number(episodeId.slice(1)) + 1}`)).toBeTruthy();
+  return { app, player };
+}
+
+const storedProgress = async (app: RenderedScreen) => (await app.db.getDocument('users/u1/watchProgress/s1')).data;
+const eventNames = (app: RenderedScreen) => app.events.map((event) => event.name);
+
+beforeEach(() => FakeVideoPlayer.reset());
+afterEach(() => jest.restoreAllMocks());
+
+describe('EpisodePlayerScreen: loading', () => {
+  test('a spinner on a black page under a bar without title; then the video, autoplaying, without looping', async () => {
+    await openPlayer('e0');
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    const player = playerFor(videoOf(0));
+    expect(player.plays).toBe(0);
+
+    await act(async () => player.load(60, 1080, 1920));
+    await settle();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    const video = screen.getByTestId('playerVideo');
+    expect(video.props.nativeControls).toBe(true);
+    expect(player.plays).toBe(1);
+    expect(player.loop).toBe(false);
+    expect(player.seeks).toEqual([]);
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  test.each([
+    ['the episode list fails', [seriesDoc(), episodeDoc(0), episodeDoc(1, { index: 'x' })], 'e0', messages.episodes],
+    ['the id is not an episode of the series', allFree, 'e9', messages.notFound],
+  ])('%s: its message with "Reintentar", which runs the whole load again', async (_case, documents, episodeId, message) => {
+    const app = await openPlayer(episodeId, documents);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(FakeVideoPlayer.made).toEqual([]);
+
+    // Mended data: the retry reads it all again (the list provider follows the database).
+    // The store commits on a timer: settle() lets it.
+    void app.db.setDocument('series/s1/episodes/e1', episodeDoc(1).data, { merge: false });
+    void app.db.setDocument('series/s1/episodes/e9', episodeDoc(9).data, { merge: false });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(FakeVideoPlayer.made).toHaveLength(1);
+  });
+
+  test('an episode list that does not come within 15 s fails like a broken one', async () => {
+    // Every local store from here on holds its queries back.
+    const { documentDb } = await makeTestBackend();
+    jest.spyOn(Object.getPrototypeOf(documentDb) as typeof documentDb, 'observeQuery').mockReturnValue(NEVER);
+    await openPlayer('e0');
+    await act(() => jest.advanceTimersByTimeAsync(14_900));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText(messages.episodes)).toBeTruthy();
+    expect(FakeVideoPlayer.made).toEqual([]);
+  });
+
+  test.each([
+    ['fails', (player: FakeVideoPlayer) => player.fail('404'), /TAVELO video error: .*404/],
+    ['takes more than 30 s', () => jest.advanceTimersByTime(30_001), /TAVELO video error: .*30000 ms/],
+  ])('a video that %s: the debug line, its message, the player released; "Reintentar" makes a new one', async (_case, go, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openPlayer('e0');
+    const player = playerFor();
+    await act(async () => go(player));
+    await settle();
+    expect(screen.getByText(messages.video)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(line));
+    expect(player.released).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(FakeVideoPlayer.made).toHaveLength(2);
+    log.mockRestore();
+  });
+
+  test('an address that is no URL at all fails as a video that does not load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openPlayer('e0', [seriesDoc(), episodeDoc(0, { videoUrl: 'no es una dirección' })]);
+    expect(screen.getByText(messages.video)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^TAVELO video error: /));
+    expect(FakeVideoPlayer.made).toEqual([]);
+    log.mockRestore();
+  });
+
+  test('a locked episode leads to its series page without playing; one whose check fails plays', async () => {
+    const locked = await openPlayer('e3');
+    expect(locked.pathname()).toBe('/series/s1');
+    expect(FakeVideoPlayer.made.every((player) => player.released && player.plays === 0)).toBe(true);
+    locked.router.unmount();
+
+    FakeVideoPlayer.reset();
+    // The stored unlocks cannot be read at all: the episode plays, locked or not.
+    await playing('e3', [...fiveEpisodes, unlocksDoc('roto')]);
+  });
+
+  test.each([
+    ['unlocked earlier', [...fiveEpisodes, unlocksDoc([3])]],
+    ['free by the series\' own count', allFree],
+  ])('an episode %s plays', async (_case, documents) => {
+    await playing('e3', documents);
+  });
+
+  test.each([
+    ['saved at 95 s of this episode', [progressDoc(1, 95)], 95, [95, 95]],
+    ['saved for another episode', [progressDoc(0, 95)], 0, []],
+    ['beyond the stored duration: only the start position', [progressDoc(1, 200)], 200, [200]],
+    ['under a second', [progressDoc(1, 0)], 0, []],
+    ['unreadable', [progressDoc(1, 'x')], 0, []],
+  ])('resume point %s', async (_case, progress, _at, seeks) => {
+    const { player } = await playing('e1', [...fiveEpisodes, ...progress], 300);
+    expect(player.seeks).toEqual(seeks);
+    expect(player.plays).toBe(1);
+  });
+});
+
+describe('EpisodePlayerScreen: progress', () => {
+  test('saved every 5 s in whole seconds, paused or not; once more on close with the position of that moment', async () => {
+    const { app, player } = await playing('e1');
+    await act(async () => player.playTo(4.7));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e1', episodeIndex: 1, positionSeconds: 4 });
+
+    await act(async () => player.pauseAt(7.9));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(await storedProgress(app)).toMatchObject({ positionSeconds: 7 });
+
+    await act(async () => player.playTo(40.2));
+    app.router.unmount();
+    expect(player.released).toBe(true);
+    // The next episode's player made ready meanwhile goes with it.
+    expect(playerFor(videoOf(2)).released).toBe(true);
+    expect(player.listenerCount()).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e1', positionSeconds: 40 });
+  });
+
+  test('nothing is saved under one second, nor after close by the timer', async () => {
+    const { app, player } = await playing('e1');
+    await act(async () => player.playTo(0.8));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    app.router.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(await storedProgress(app)).toBeUndefined();
+  });
+
+  test('closing while the video loads leaves no player behind, and nothing is drawn later', async () => {
+    const app = await openPlayer('e1');
+    const player = playerFor();
+    app.router.unmount();
+    expect(player.released).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(31_000));
+    expect(FakeVideoPlayer.made.filter((made) => !made.released)).toEqual([]);
+  });
+});
+
+describe('EpisodePlayerScreen: the end of an episode', () => {
+  test.each([
+    ['ran out', (player: FakeVideoPlayer) => player.finish(), true],
+    ['paused 0.25 s before the end', (player: FakeVideoPlayer) => player.pauseAt(59.75), true],
+    ['paused 0.4 s before the end', (player: FakeVideoPlayer) => player.pauseAt(59.6), false],
+    ['still playing in the last 0.3 s', (player: FakeVideoPlayer) => player.playTo(59.9), false],
+  ])('an episode that %s, with the next one open: moves on by itself or not', async (_case, go, movesOn) => {
+    const { app, player } = await playing('e1');
+    await act(async () => go(player));
+    await settle();
+    expect(app.pathname()).toBe(movesOn ? '/series/s1/watch/e2' : '/series/s1/watch/e1');
+    expect(eventNames(app)).toEqual(movesOn ? ['next_episode_auto'] : []);
+  });
+
+  test('moving on replaces the player by the next one, made ready while this one played; the end is handled once', async () => {
+    const { app, player } = await playing('e0');
+    const next = playerFor(videoOf(1));
+    await act(async () => next.load(45));
+    expect(next.plays).toBe(0);
+    await act(async () => {
+      player.finish();
+      player.finish();
+      player.pauseAt(60);
+    });
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e1');
+    expect(app.events).toEqual([{ name: 'next_episode_auto', parameters: { series_id: 's1', episode_index: 1 } }]);
+    expect(app.router.getRouterState()?.routes).toHaveLength(1);
+    expect(player.released).toBe(true);
+    // The new screen took the prepared player over instead of making one.
+    expect(FakeVideoPlayer.made.filter((made) => made.uri === videoOf(1))).toEqual([next]);
+    expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
+    expect(next.plays).toBe(1);
+    expect(next.released).toBe(false);
+  });
+
+  test('the next screen, opened by moving on, reads neither access nor progress again, and starts at 0', async () => {
+    // Chapter 2 was left at 30 s before chapter 1 was played to its end.
+    const { app, player } = await playing('e0', [...fiveEpisodes, progressDoc(1, 30)]);
+    const service = app.container.read(firestoreServiceProvider);
+    const unlockReads = jest.spyOn(service, 'getUnlockProgress');
+    const progressReads = jest.spyOn(service, 'getWatchProgress');
+    const next = playerFor(videoOf(1));
+    await act(async () => next.load(45));
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e1');
+    expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
+    expect(next.seeks).toEqual([]);
+    expect(progressReads).not.toHaveBeenCalled();
+    // Once, and only to look ahead at chapter 3.
+    expect(unlockReads).toHaveBeenCalledTimes(1);
+    expect(FakeVideoPlayer.last.uri).toBe(videoOf(2));
+    // What a read would have found once the first screen's last save is in.
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e0', positionSeconds: 60 });
+  });
+
+  test('a next episode locked at the start but unlocked while this one played: the end reads afresh and moves on', async () => {
+    const { app, player } = await playing('e2');
+    void app.db.setDocument('users/u1/unlocks/s1', unlocksDoc([3]).data, { merge: false });
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect(eventNames(app)).toEqual(['next_episode_auto']);
+  });
+
+  test('at the episode with index 2 of three free ones: the panel offers the ad for chapter 4', async () => {
+    const { app, player } = await playing('e2');
+    expect(app.ads.loads).toHaveLength(1);
+    await act(async () => player.finish());
+    await settle();
+    expect(screen.getByText('Capítulo 3 terminado')).toBeTruthy();
+    expect(screen.getByText('¿Seguir con el capítulo 4?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver de nuevo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Volver a la serie' })).toBeTruthy();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    // Nothing of the controls shows through the panel.
+    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(false);
+  });
+
+  test.each([
+    ['the last episode', allFree, 'e4'],
+    ['a gap in the numbering (0, 1, 3)', [seriesDoc(), episodeDoc(0), episodeDoc(1), episodeDoc(3)], 'e1'],
+  ])('%s ends the series: no ad button', async (_case, documents, episodeId) => {
+    const { app, player } = await playing(episodeId, documents);
+    await act(async () => player.finish());
+    await settle();
+    expect(screen.getByText('¡Llegaste al final por ahora!')).toBeTruthy();
+    expect(screen.getByText('Pronto habrá más capítulos de esta serie.')).toBeTruthy();
+    expect(screen.queryByText(/Ver anuncio/)).toBeNull();
+    expect(app.ads.loads).toEqual([]);
+    expect(eventNames(app)).toEqual([]);
+  });
+
+  test('"Volver a la serie" replaces the whole stack by the series page', async () => {
+    const { app, player } = await playing('e4', allFree);
+    await act(async () => player.finish());
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a la serie' }));
+    await settle();
+    expect(app.pathname()).toBe('/series/s1');
+    expect(app.router.getRouterState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('EpisodePlayerScreen: the ad on the end panel', () => {
+  async function atLockedEnd() {
+    const opened = await playing('e2');
+    await act(async () => opened.player.finish());
+    await settle();
+    return opened;
+  }
+  const adButton = () => screen.getByRole('button', { name: /Ver anuncio y continuar|Cargando anuncio/ });
+
+  test('a paid ad records the unlock and moves on, replacing the player; the events in order', async () => {
+    const { app } = await atLockedEnd();
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(adButton());
+    await settle();
+    expect(screen.getByText('Cargando anuncio…')).toBeTruthy();
+    // Nothing but the back arrow reacts while the ad runs.
+    fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a la serie' }));
+    fireEvent.press(adButton());
+    expect(ad.shows).toBe(1);
+    expect(screen.getByText('Capítulo 3 terminado')).toBeTruthy();
+
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({ unlockedEpisodeIndexes: [3] });
+    const episode = { series_id: 's1', episode_index: 3 };
+    expect(app.events).toEqual([
+      { name: 'unlock_prompt_shown', parameters: { ...episode, source: 'end_of_episode' } },
+      { name: 'ad_unlock_completed', parameters: episode },
+      { name: 'episode_play', parameters: episode },
+    ]);
+    expect(app.router.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  test('no reward: the ad error, which stays through "Ver de nuevo" and the next end until the next attempt', async () => {
+    const { app, player } = await atLockedEnd();
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(adButton());
+    await act(async () => ad.dismiss());
+    await settle();
+    expect(screen.getByText(messages.ad)).toBeTruthy();
+    expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_abandoned']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
+    await settle();
+    expect(screen.queryByText('Capítulo 3 terminado')).toBeNull();
+    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(true);
+    expect(player.seeks.at(-1)).toBe(0);
+    expect(player.plays).toBe(2);
+    // Playing again saves again.
+    await act(async () => player.playTo(3.2));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    await settle();
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e2', positionSeconds: 3 });
+
+    await act(async () => player.finish());
+    await settle();
+    expect(screen.getByText(messages.ad)).toBeTruthy();
+    fireEvent.press(adButton());
+    expect(screen.queryByText(messages.ad)).toBeNull();
+  });
+
+  test('a reward whose save fails: the save error; the next press saves it without a new ad', async () => {
+    const { app } = await atLockedEnd();
+    const unlocks = app.container.read(episodeUnlocksProvider);
+    const service = (unlocks as unknown as { service: { markEpisodeUnlocked: () => Promise<void> } }).service;
+    const write = jest.spyOn(service, 'markEpisodeUnlocked').mockRejectedValueOnce(new Error('offline'));
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(adButton());
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await settle();
+    expect(screen.getByText(messages.notSaved)).toBeTruthy();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+
+    fireEvent.press(adButton());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(ad.shows).toBe(1);
+    expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed', 'episode_play']);
+  });
+
+  test('the screen closed after the reward: the unlock is still recorded, nothing is opened', async () => {
+    const { app } = await atLockedEnd();
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(adButton());
+    await settle();
+    app.router.unmount();
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({ unlockedEpisodeIndexes: [3] });
+    expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
+  });
+});

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { demoCatalogDocuments } from '@/demo/demoCatalog';
 import { DemoAdsSdk } from '@/platform/ads/demoAds';
@@ -21,10 +21,23 @@ export async function createLocalBackend(config: AppConfig, storage: KeyValueSto
         videoFormat: Platform.OS === 'web' ? 'webm' : 'mp4',
       }),
   });
+  keepWhenLeft(documentDb);
   return {
     documentDb,
     identity: new LocalIdentity(storage),
     ads: new DemoAdsSdk(config.demoAds),
     analytics: new LocalAnalyticsLog(),
   };
+}
+
+/**
+ * The database saves a moment after each write; a page closed or reloaded, or an app sent to the
+ * background, within that moment would lose the write. Leaving saves it at once.
+ */
+export function keepWhenLeft(documentDb: LocalDocumentDb): void {
+  const keep = () => void documentDb.flushToStorage().catch(() => undefined);
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') keep();
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', keep);
 }

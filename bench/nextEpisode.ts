@@ -16,6 +16,7 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { startDelayProxy, type DelayProxy } from './support/delayProxy';
+import { runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -224,23 +225,4 @@ async function main(): Promise<void> {
   console.log(`every run: ${path.relative(root, resultFile)}`);
 }
 
-let interrupted = false;
-const interrupt = () => {
-  if (interrupted) return;
-  interrupted = true;
-  console.error('interrupted: stopping the browser, the servers, the proxies and the emulators');
-  void cleanUp().then(() => process.exit(130));
-};
-process.once('SIGINT', interrupt);
-process.once('SIGTERM', interrupt);
-
-main()
-  .catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  })
-  .finally(async () => {
-    await cleanUp();
-    process.off('SIGINT', interrupt);
-    process.off('SIGTERM', interrupt);
-  });
+runBenchmark(main, cleanUp, 'the browser, the servers, the proxies and the emulators');

@@ -19,6 +19,7 @@ import { seedCatalog } from './support/benchCatalog';
 import { webBundleSize, type BundleSize } from './support/bundleSize';
 import { startDelayProxy } from './support/delayProxy';
 import { copyProfile, launchViewer } from './support/viewerBrowser';
+import { runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -549,23 +550,4 @@ async function main(): Promise<void> {
   }
 }
 
-let interrupted = false;
-const interrupt = () => {
-  if (interrupted) return;
-  interrupted = true;
-  console.error('interrupted: stopping the browser, the server and the emulators');
-  void cleanUp().then(() => process.exit(130));
-};
-process.once('SIGINT', interrupt);
-process.once('SIGTERM', interrupt);
-
-main()
-  .catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  })
-  .finally(async () => {
-    await cleanUp();
-    process.off('SIGINT', interrupt);
-    process.off('SIGTERM', interrupt);
-  });
+runBenchmark(main, cleanUp, 'the browser, the server and the emulators');

@@ -1,6 +1,7 @@
 import type { AuthService } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
 
+import { withinLimit } from '../async/withinLimit';
 import { valueProvider } from '../providers/container';
 import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
 
@@ -61,23 +62,6 @@ export class EpisodeUnlocks {
     const current = await this.service.getUnlockProgress(uid, seriesId);
     await this.service.markEpisodeUnlocked(uid, seriesId, current, episodeIndex);
   }
-}
-
-/** `work`, failed when it has not settled within `ms`. The work itself goes on. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Sin respuesta en ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** One per run, so a kept reward outlives the screen that earned it. */

@@ -4,6 +4,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withinLimit } from '@/core/async/withinLimit';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import type { ProviderContainer } from '@/core/providers/container';
@@ -59,22 +60,6 @@ const texts = {
   video: (n: number) => `Video del capítulo ${n}`,
 } as const;
 
-/** Fails when `work` has not settled within `ms`; the work itself goes on. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Sin respuesta en ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 const answerOpen = () => true;
 

@@ -91,7 +91,7 @@ async function open(address = 'https://video.test/herencia.mp4') {
   return app;
 }
 
-const ready = (player: FakePlayer) => act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+const ready = (player: FakePlayer) => act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('the synopsis player', () => {
@@ -100,7 +100,7 @@ describe('the synopsis player', () => {
   test.each([
     ['its status', (player: FakePlayer) => ready(player)],
     // A browser loads a video only in its view, and may report its first frame before "ready".
-    ['its first frame', () => act(() => fireEvent(screen.getByTestId('videoView'), 'firstFrameRender'))],
+    ['its first frame', () => act(async () => fireEvent(screen.getByTestId('videoView'), 'firstFrameRender'))],
   ])('a reachable video, ready by %s, plays once from the start at its own proportions with the accent seek bar', async (_by, makeReady) => {
     await open();
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
@@ -130,7 +130,7 @@ describe('the synopsis player', () => {
     await ready(player!);
     fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
-    await act(() => player!.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 }));
+    await act(async () => player!.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 }));
     expect(screen.getByText('0:10 / 0:40')).toBeTruthy();
     expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '25%' });
     expect(screen.getByTestId('seekBuffered')).toHaveStyle({ width: '50%' });
@@ -140,13 +140,13 @@ describe('the synopsis player', () => {
     // Ended: the player stops by itself at its last position.
     player!.currentTime = 40;
     player!.playing = false;
-    await act(() => player!.emit('playingChange', { isPlaying: false }));
+    await act(async () => player!.emit('playingChange', { isPlaying: false }));
     fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
     expect(player!.calls).toEqual(['play', 'pause', 'play', 'replay']);
 
     // Playing, the controls hide after a while; a tap on the picture brings them back.
     player!.playing = true;
-    await act(() => player!.emit('playingChange', { isPlaying: true }));
+    await act(async () => player!.emit('playingChange', { isPlaying: true }));
     await advance(3_100);
     expect(screen.queryByRole('button', { name: 'Pausar' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar controles' }));
@@ -155,7 +155,7 @@ describe('the synopsis player', () => {
 
   test('a failing video gives way to the error and "Reintentar", which tries again with a fresh player', async () => {
     await open();
-    await act(() => made()[0]!.emit('statusChange', { status: 'error', error: { message: 'sin red' } }));
+    await act(async () => made()[0]!.emit('statusChange', { status: 'error', error: { message: 'sin red' } }));
     expect(screen.getByText(failedText)).toBeTruthy();
     expect(made()[0]!.calls).toEqual(['pause', 'release']);
 

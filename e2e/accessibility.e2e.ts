@@ -59,11 +59,53 @@ const screens = [
   '/no-existe',
 ];
 
+// What lies over a screen: its sheets, dialogs and full-screen pages, each reached by a tap.
+const overlays: [string, string, (page: Page) => Promise<void>][] = [
+  [
+    'the unlock sheet',
+    '/series/amor-en-la-niebla',
+    async (page) => {
+      await page.getByRole('button', { name: /ver anuncio$/ }).first().click();
+      await page.getByRole('button', { name: 'Ahora no' }).waitFor();
+    },
+  ],
+  [
+    'the comments sheet and its name dialog',
+    '/series/amor-en-la-niebla',
+    async (page) => {
+      await page.getByRole('button', { name: /^Comentarios/ }).click();
+      await page.getByLabel('Escribe un comentario…').fill('Hola');
+      await page.getByRole('button', { name: 'Enviar comentario' }).click();
+      await page.getByText('¿Cómo quieres que te vean?').waitFor();
+    },
+  ],
+  [
+    'the synopsis page',
+    '/vote',
+    async (page) => {
+      await page.getByRole('button', { name: /sinopsis/i }).first().click();
+      await page.getByRole('button', { name: 'Cerrar' }).first().waitFor();
+    },
+  ],
+];
+
 describe('accessibility [local]', () => {
   test.each(screens)('every control of %s has a name', async (route) => {
     const app = await openApp(route);
     try {
       await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
+      await app.quiet();
+      expect(await unnamedControls(app.page)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test.each(overlays)('every control of %s has a name', async (_name, route, open) => {
+    const app = await openApp(route);
+    try {
+      await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
+      await open(app.page);
       await app.quiet();
       expect(await unnamedControls(app.page)).toEqual([]);
     } finally {

@@ -218,6 +218,17 @@ describe('SeriesDetailScreen', () => {
     expect(await saved()).toBe(false);
   });
 
+  test('a first sign-in keeps the rows on screen while the viewer\'s unlocks are read, then shows them', async () => {
+    const app = await openFaro([faro, ...sixEpisodes, unlocked('u1', 3)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
+    await waitFor(() => expect(app.identity.signInCalls).toBe(1));
+    act(() => app.identity.completeSignIn('u1'));
+    // No spinner in place of the list: the header, and any sheet it opened, stay.
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(rowLabels()).toHaveLength(6);
+    await waitFor(() => expect(row(4).props.accessibilityLabel).toMatch(/desbloqueado$/));
+  });
+
   test('a bookmark press whose sign-in fails says nothing, changes nothing, and the next press tries again', async () => {
     const app = await openFaro([faro, ...sixEpisodes]);
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
+import { LocalDocumentDb, defaultLocalStorageKey } from '@/platform/documentDb/localDocumentDb';
 import { MemoryStorage } from '@/platform/keyValueStorage';
 
 import { keepWhenLeft } from './localBackend';
@@ -22,4 +22,9 @@ test('a write made just before the app is left is kept on the device at once', a
 
   for (const listener of listeners) listener('background');
   expect((await stored()).exists).toBe(true);
+
+  // With nothing waiting, leaving writes nothing over what is stored.
+  await storage.setItem(defaultLocalStorageKey, JSON.stringify({ version: 1, docs: {} }));
+  for (const listener of listeners) listener('background');
+  expect((await stored()).exists).toBe(false);
 });

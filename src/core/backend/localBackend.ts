@@ -35,7 +35,7 @@ export async function createLocalBackend(config: AppConfig, storage: KeyValueSto
  * background, within that moment would lose the write. Leaving saves it at once.
  */
 export function keepWhenLeft(documentDb: LocalDocumentDb): void {
-  const keep = () => void documentDb.flushToStorage().catch(() => undefined);
+  const keep = () => void documentDb.savePending().catch(() => undefined);
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') keep();
   });

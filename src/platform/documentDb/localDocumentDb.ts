@@ -337,6 +337,14 @@ export class LocalDocumentDb implements DocumentDb {
     }, persistDebounceMs);
   }
 
+  /**
+   * Keeps at once a change still waiting for its save, as when the page is closed; with none
+   * waiting it writes nothing, so what another tab of the same page saved meanwhile stays.
+   */
+  async savePending(): Promise<void> {
+    if (this.persistTimer !== undefined) await this.flushToStorage();
+  }
+
   /** Writes any change still waiting to be kept on the device. */
   async flushToStorage(): Promise<void> {
     if (!this.options.storage) return;

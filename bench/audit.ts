@@ -3,15 +3,14 @@
 // Lighthouse (mobile, its default simulated slow network) in Debian's Chromium on the catalog, a
 // series page and the vote screen. Each page's figures are those of its median run, as Lighthouse
 // picks it. See bench/README.md.
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildEnv } from '../e2e/support/backends';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
+import { buildForBench } from './support/benchBuild';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -73,24 +72,6 @@ interface PageResult {
   readonly failingElements: Readonly<Record<string, readonly string[]>>;
 }
 
-async function build(): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavelo-audit-web-'));
-  const logFile = path.join(resultsDir, 'audit-build.log');
-  const log = openSync(logFile, 'w');
-  let code: number;
-  try {
-    code = await buildWeb({ outDir: dir, env: buildEnv('local'), stdio: ['ignore', log, log] });
-  } finally {
-    closeSync(log);
-  }
-  if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
-    rmSync(dir, { recursive: true, force: true });
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`The local web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
-  }
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
 function failingElements(lhr: Lhr): Record<string, string[]> {
   return Object.fromEntries(
     Object.values(lhr.audits)
@@ -118,9 +99,7 @@ async function main(): Promise<void> {
   };
   const chromeLauncher = await import('chrome-launcher');
 
-  const started = Date.now();
-  const site = await build();
-  console.log(`web build (local mode) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const site = await buildForBench('local', buildEnv('local'), path.join(resultsDir, 'audit-build.log'));
   const served = await serveDirectory({ dir: site.dir, port: 0 });
   const results: PageResult[] = [];
   try {

@@ -3,8 +3,7 @@
 // open episode), with and without the next episode's player prepared, on the local backend and
 // on the emulators, on loopback and at 100 ms of round-trip time. See bench/README.md.
 import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -13,10 +12,10 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildEnv, type E2eBackend } from '../e2e/support/backends';
 import { keepToThisMachine } from '../e2e/support/browserGuard';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { startDelayProxy, type DelayProxy } from './support/delayProxy';
 import { runBenchmark } from './support/runBenchmark';
+import { buildForBench } from './support/benchBuild';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -54,22 +53,9 @@ function median(values: readonly number[]): number | null {
 }
 
 async function build(backend: E2eBackend, env: NodeJS.ProcessEnv): Promise<string> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), `tavelo-bench-next-${backend}-`));
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const logFile = path.join(resultsDir, `next-episode-build-${backend}.log`);
-  const log = openSync(logFile, 'w');
-  const started = Date.now();
-  let code: number;
-  try {
-    code = await buildWeb({ outDir, env, stdio: ['ignore', log, log] });
-  } finally {
-    closeSync(log);
-  }
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(`The ${backend} web build failed (exit code ${code}); log: ${path.relative(root, logFile)}`);
-  }
-  console.log(`web build (${backend}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return outDir;
+  const { dir, remove } = await buildForBench(backend, env, path.join(resultsDir, `next-episode-build-${backend}.log`));
+  cleanups.push(remove);
+  return dir;
 }
 
 function probeScript(prepared: boolean): string {

@@ -4,7 +4,7 @@
 // Chromium per load: on loopback and behind delaying proxies (app server, Firestore and Auth) at
 // 100 ms of round-trip time, for a first visit (the database's cache empty) and a returning one,
 // with catalogs of 10 and (on loopback) 1,000 series. See bench/README.md for what it prints.
-import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync, closeSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +12,6 @@ import { parseArgs } from 'node:util';
 
 import { buildEnv } from '../e2e/support/backends';
 import { storedFirebaseUid } from '../e2e/support/browserGuard';
-import { buildWeb } from '../scripts/buildWeb.mjs';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { performanceMarks } from '../src/core/performanceMarks';
 import { seedCatalog } from './support/benchCatalog';
@@ -20,6 +19,7 @@ import { webBundleSize, type BundleSize } from './support/bundleSize';
 import { startDelayProxy } from './support/delayProxy';
 import { copyProfile, launchViewer } from './support/viewerBrowser';
 import { runBenchmark } from './support/runBenchmark';
+import { buildForBench } from './support/benchBuild';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -136,24 +136,9 @@ function probeScripts(): string[] {
 }
 
 async function build(name: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-web-'));
-  // Outside the repository, so that lint and git never see the export; removed when done.
-  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
-  const logFile = path.join(resultsDir, `startup-build-${name}.log`);
-  const log = openSync(logFile, 'w');
-  const started = Date.now();
-  let code: number;
-  try {
-    code = await buildWeb({ outDir, env, stdio: ['ignore', log, log] });
-  } finally {
-    closeSync(log);
-  }
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`The ${name} web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
-  }
-  console.log(`web build (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return outDir;
+  const { dir, remove } = await buildForBench(name, env, path.join(resultsDir, `startup-build-${name}.log`));
+  cleanups.push(remove);
+  return dir;
 }
 
 const blankPath = '/__bench-blank';

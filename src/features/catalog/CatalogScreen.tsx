@@ -22,6 +22,7 @@ import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
+import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
@@ -61,8 +62,7 @@ export function CatalogScreen() {
     );
   } else if (catalog.status === 'error') {
     // Even with an earlier list at hand: a catalog that fails to read is not shown half right.
-    const description = catalog.error instanceof Error ? catalog.error.message : String(catalog.error);
-    body = <Message text={`No pudimos cargar el catálogo.\n${description}`} />;
+    body = <Message text={`No pudimos cargar el catálogo.\n${errorDescription(catalog.error)}`} />;
   } else if (catalog.value.length === 0) {
     body = <Message text="Muy pronto vas a encontrar series acá." />;
   } else {

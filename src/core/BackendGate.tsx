@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { startedBackend, type Backend } from './backend/backend';
 import { startApp } from './startApp';
-import { TaveloTheme, palette } from './theme/taveloTheme';
+import { TaveloTheme } from './theme/taveloTheme';
+import { palette } from '@/values/theme';
 
 const theme = TaveloTheme.dark;
 

@@ -17,7 +17,7 @@ import { continueWatchingProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';

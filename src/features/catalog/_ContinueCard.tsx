@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { Icon } from '@/shared/widgets/Icon';

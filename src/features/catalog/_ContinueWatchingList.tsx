@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { seriesByIdProvider } from '@/core/providers/catalog';
 import { useProvider } from '@/core/providers/useProvider';
-import { palette, radii, spacing } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing } from '@/values/theme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 
 import { ContinueCard } from './_ContinueCard';

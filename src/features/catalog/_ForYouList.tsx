@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { spacing } from '@/core/theme/taveloTheme';
+import { spacing } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing, typeScale } from '@/core/theme/taveloTheme';
+import { spacing, typeScale } from '@/values/theme';
 import { Heading } from '@/shared/widgets/AppText';
 
 /** A titled strip of the catalog page; `height` is the strip's own, below its title. */

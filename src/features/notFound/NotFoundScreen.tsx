@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { TaveloTheme, palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { TaveloTheme } from '@/core/theme/taveloTheme';
+import { palette, spacing, typeScale } from '@/values/theme';
 import { AppBar } from '@/shared/widgets/AppBar';
 
 const theme = TaveloTheme.dark;

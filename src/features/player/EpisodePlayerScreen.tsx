@@ -12,7 +12,7 @@ import { adServiceProvider, authServiceProvider, firestoreServiceProvider } from
 import { useContainer } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, spacing, typeScale } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 import { Analytics } from '@/data/services/analytics';
 import { unlockNotSavedMessage, useUnlockRecorder } from '@/shared/unlock/useUnlockRecorder';

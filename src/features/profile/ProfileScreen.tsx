@@ -6,7 +6,7 @@ import { useProvider } from '@/core/providers/useProvider';
 import { authStateProvider, favoriteSeriesProvider, unlockedEpisodesCountProvider } from '@/core/providers/viewer';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/core/theme/taveloTheme';
+import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing, typeScale } from '@/values/theme';
 import { AppText } from '@/shared/widgets/AppText';
 import { Icon, type IconName } from '@/shared/widgets/Icon';
 

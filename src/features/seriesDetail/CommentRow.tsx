@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
 import { AppText } from '@/shared/widgets/AppText';
 import { Icon } from '@/shared/widgets/Icon';

@@ -7,7 +7,7 @@ import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
 import { Analytics } from '@/data/services/analytics';
 import { IconButton } from '@/shared/widgets/AppBar';

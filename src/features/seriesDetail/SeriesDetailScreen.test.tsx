@@ -7,7 +7,7 @@ import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/cat
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { unlockProgressProvider } from '@/core/providers/viewer';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
 import { Icon } from '@/shared/widgets/Icon';

@@ -5,7 +5,7 @@ import { currentValue, keepingLastWhileLoading } from '@/core/providers/asyncVal
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
-import { palette, spacing } from '@/core/theme/taveloTheme';
+import { palette, spacing } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 import { defaultFreeChapterCount, type SeriesItem } from '@/data/models/series';
 import type { UnlockProgress } from '@/data/models/unlockProgress';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { currentValue } from '@/core/providers/asyncValue';
 import { isSeriesLikedProvider, seriesCommentsProvider, seriesLikeCountProvider } from '@/core/providers/community';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
-import { palette, spacing } from '@/core/theme/taveloTheme';
+import { palette, spacing } from '@/values/theme';
 import { Analytics } from '@/data/services/analytics';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, type PressableProps } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import { AppText } from '@/shared/widgets/AppText';
 import { Icon, type IconName } from '@/shared/widgets/Icon';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 import { IconButton } from '@/shared/widgets/AppBar';
 
 /**

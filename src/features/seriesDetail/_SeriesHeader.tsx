@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Icon } from '@/shared/widgets/Icon';

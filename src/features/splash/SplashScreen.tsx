@@ -9,7 +9,7 @@ import { useContainer } from '@/core/providers/useProvider';
 import { noteSplashShown } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { palette, typeScale } from '@/core/theme/taveloTheme';
+import { palette, typeScale } from '@/values/theme';
 import { AppText } from '@/shared/widgets/AppText';
 import { loadIconFont } from '@/shared/widgets/iconFont';
 

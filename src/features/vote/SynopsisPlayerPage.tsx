@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View, type LayoutChangeEvent } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { overlay, palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, spacing, typeScale } from '@/values/theme';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';

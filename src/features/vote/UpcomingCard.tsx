@@ -8,7 +8,7 @@ import { firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import type { ProviderContainer } from '@/core/providers/container';
 import { authStateProvider } from '@/core/providers/viewer';
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { Analytics } from '@/data/services/analytics';
 import { AppText } from '@/shared/widgets/AppText';

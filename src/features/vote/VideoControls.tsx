@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
 

@@ -7,7 +7,7 @@ import { upcomingSeriesProvider } from '@/core/providers/community';
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
-import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { Analytics } from '@/data/services/analytics';
 import { AppBar } from '@/shared/widgets/AppBar';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Modal, Pressable, Text } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { useSynopsisPlayer } from './synopsisPlayer';

@@ -1,4 +1,4 @@
-import { overlay } from '@/core/theme/taveloTheme';
+import { overlay } from '@/values/theme';
 
 /** The colours around a playing video, shared by the app's players. */
 export const videoColors = {

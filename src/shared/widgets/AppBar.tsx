@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaveloTheme, overlay, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { TaveloTheme } from '@/core/theme/taveloTheme';
+import { overlay, spacing, typeScale } from '@/values/theme';
 
 import { Icon, type IconName } from './Icon';
 import { Heading } from './AppText';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { AsyncValue } from '@/core/providers/asyncValue';
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { AsyncView } from './AsyncView';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AsyncValue } from '@/core/providers/asyncValue';
-import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';

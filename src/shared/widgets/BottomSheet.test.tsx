@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
 
 import { AppText } from './AppText';

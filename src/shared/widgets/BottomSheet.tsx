@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TaveloTheme, overlay, palette, radii, spacing } from '@/core/theme/taveloTheme';
+import { TaveloTheme } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing } from '@/values/theme';
 
 import { dragCloses } from './sheetDrag';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 
 import { Button } from './Button';
 import { Icon } from './Icon';

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { TaveloTheme, overlay, palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { TaveloTheme } from '@/core/theme/taveloTheme';
+import { overlay, palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale, violetToAccentGradient } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 
 import { AppText } from './AppText';

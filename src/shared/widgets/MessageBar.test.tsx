@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 
 import { Button } from './Button';
 import { useMessageBar } from './messageBar';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { overlayStage, type Message } from './overlayStage';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme/taveloTheme';
+import { palette } from '@/values/theme';
 
 import { AppBar } from './AppBar';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing, typeScale } from '@/core/theme/taveloTheme';
+import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText, Heading } from './AppText';
 import { Button } from './Button';

@@ -1,6 +1,6 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-import { overlay } from '@/core/theme/taveloTheme';
+import { overlay } from '@/values/theme';
 
 /** The press feedback of a cover card. */
 export const coverRipple = { color: overlay.ripple } as const;

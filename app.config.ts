@@ -81,6 +81,7 @@ const config: ExpoConfig = {
   ],
   experiments: {
     typedRoutes: false,
+    reactCompiler: true,
   },
 };
 

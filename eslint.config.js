@@ -1,6 +1,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactHooks = require('eslint-plugin-react-hooks');
 
 // Files that only tests run: the tests themselves and the contract suites they share.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/**/*Contract.ts', 'src/**/*Suite.ts'];
@@ -41,6 +42,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e/.build/**', '.emulators/**'],
+  },
+  {
+    // The React Compiler's rules: what it cannot compile, or would compile wrongly, fails lint.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    rules: reactHooks.configs.flat['recommended-latest'].rules,
   },
   {
     // jest.mock factories and per-test module copies can only use require().

@@ -1,18 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { Analytics } from '@/data/services/analytics';
 import { DemoAdHost } from '@/platform/ads/DemoAdHost';
 
 import { containerFor } from './appContainer';
-import { currentBackend } from './backend/backend';
 import { BackendGate } from './BackendGate';
 import type { ProviderContainer } from './providers/container';
 import { seriesCatalogProvider } from './providers/catalog';
 import { preloadLazyScreens } from './routing/lazyScreen';
 import { TaveloApp } from './TaveloApp';
-
-// Events go to the sink of this build's backend; one logged before the backend exists is dropped.
-Analytics.install(() => currentBackend().analytics);
 
 // After the catalog's first answer, so that fetching the other screens never competes with it.
 const preloadAfterCatalogMs = 1_500;

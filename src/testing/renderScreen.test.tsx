@@ -2,10 +2,9 @@ import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { seriesCatalogProvider } from '@/core/providers/catalog';
-import { useProvider } from '@/core/providers/useProvider';
+import { useAnalytics, useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { Analytics } from '@/data/services/analytics';
 import { DbTimestamp } from '@/values/storedValues';
 
 import { renderScreen } from './renderScreen';
@@ -13,9 +12,10 @@ import { renderScreen } from './renderScreen';
 /** A screen that shows the catalog's size and, on a tap, logs two events and opens a series. */
 function ProbeScreen() {
   const catalog = useProvider(seriesCatalogProvider);
+  const analytics = useAnalytics();
   const open = () => {
-    void Analytics.log('share', { series_id: 'a' });
-    void Analytics.log('episode_play', { series_id: 'a', episode_index: 0 });
+    void analytics.log('share', { series_id: 'a' });
+    void analytics.log('episode_play', { series_id: 'a', episode_index: 0 });
     moves.push(paths.series('a'));
   };
   return (

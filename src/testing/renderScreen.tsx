@@ -41,7 +41,7 @@ export interface RenderScreenOptions {
 export interface RenderedScreen extends TestApp {
   readonly identity: ManualIdentity;
   readonly ads: FakeAdsSdk;
-  /** Every event the screen logged through `Analytics.log`, in order; it grows as the test goes on. */
+  /** Every event the screen logged through its `Analytics`, in order; it grows as the test goes on. */
   readonly events: readonly LoggedEvent[];
   /** The router's current path. */
   pathname(): string;

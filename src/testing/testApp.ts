@@ -1,7 +1,6 @@
 import type { Backend } from '@/core/backend/backend';
 import { readConfig, type AppConfig } from '@/core/config';
 import { ProviderContainer } from '@/core/providers/container';
-import { Analytics } from '@/data/services/analytics';
 import type { AdsSdk } from '@/platform/ads/adsSdk';
 import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localDocumentDb';
 import type { Identity } from '@/platform/identity/identity';
@@ -42,18 +41,16 @@ export interface TestApp {
   readonly db: LocalDocumentDb;
   readonly identity: Identity;
   readonly ads: AdsSdk;
-  /** Every event logged through `Analytics.log` since the app was made, in order. */
+  /** Every event this app's `Analytics` logged since the app was made, in order. */
   readonly analytics: RecordingAnalytics;
 }
 
 /**
  * A container of its own for one test, on the local backend: an empty database (or `documents`),
- * an identity nobody has signed in to, fake ads and recorded analytics. `Analytics.log` writes
- * to this app's recorder from now on, as the app's own sink in a real run.
+ * an identity nobody has signed in to, fake ads and recorded analytics.
  */
 export async function makeTestApp(options: TestBackendOptions & { readonly config?: AppConfig } = {}): Promise<TestApp> {
   const backend = await makeTestBackend(options);
-  Analytics.install(() => backend.analytics);
   const container = new ProviderContainer(backend, options.config ?? readConfig({}));
   return { container, db: backend.documentDb, identity: backend.identity, ads: backend.ads, analytics: backend.analytics };
 }

@@ -1,4 +1,5 @@
 import { AdService } from '@/data/services/adService';
+import { Analytics } from '@/data/services/analytics';
 import { AuthService } from '@/data/services/authService';
 import { FirestoreService } from '@/data/services/firestoreService';
 
@@ -17,3 +18,6 @@ export const adServiceProvider = valueProvider(
   'adServiceProvider',
   (c) => new AdService(c.backend.ads, c.config.rewardedAdUnitId),
 );
+
+/** Where this app's usage events go: its backend's analytics. */
+export const analyticsProvider = valueProvider('Analytics', (c) => new Analytics(() => c.backend.analytics));

@@ -1,7 +1,10 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import type { Analytics } from '@/data/services/analytics';
+
 import type { AsyncValue } from './asyncValue';
 import type { AsyncProvider, ProviderContainer } from './container';
+import { analyticsProvider } from './services';
 
 /** The container that `ProviderScope` hands to everything below it. */
 export const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -19,4 +22,9 @@ export function useProvider<T, K extends string>(provider: AsyncProvider<T, K>, 
 export function useProvider<T, K extends string | void>(provider: AsyncProvider<T, K>, key?: K): AsyncValue<T> {
   const state = useContainer().state(provider, key as K);
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
+
+/** This app's usage events. */
+export function useAnalytics(): Analytics {
+  return useContainer().read(analyticsProvider);
 }

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 /**
- * The three ways screens move. Every move goes through here, so the stack rules live in one
+ * The ways screens move. Every move goes through here, so the stack rules live in one
  * place: navigate leaves the target alone on the stack (back then leaves the app), push puts it
  * on top, push-replace swaps the top screen for it.
  */
@@ -15,5 +15,9 @@ export const moves = {
   },
   pushReplace(path: string): void {
     router.replace(path);
+  },
+  /** Back to the screen below. */
+  back(): void {
+    router.back();
   },
 };

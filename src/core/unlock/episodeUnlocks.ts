@@ -1,7 +1,7 @@
 import type { AuthService } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
 
-import { withinLimit } from '../async/withinLimit';
+import { withinLimit } from '@/values/withinLimit';
 import { valueProvider } from '../providers/container';
 import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
 

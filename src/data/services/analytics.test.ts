@@ -5,12 +5,12 @@ import { Analytics } from './analytics';
 describe('Analytics.log', () => {
   test('the recorder sees exactly the events logged, in order', () => {
     const recorder = new RecordingAnalytics();
-    Analytics.install(() => recorder);
+    const analytics = new Analytics(() => recorder);
 
-    void Analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 3, source: 'end_of_episode' });
-    void Analytics.log('ad_unlock_abandoned', { series_id: 's1', episode_index: 3 });
-    void Analytics.log('idea_submitted');
-    void Analytics.log('series_vote', { series_id: 'u7' });
+    void analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 3, source: 'end_of_episode' });
+    void analytics.log('ad_unlock_abandoned', { series_id: 's1', episode_index: 3 });
+    void analytics.log('idea_submitted');
+    void analytics.log('series_vote', { series_id: 'u7' });
 
     expect(recorder.events).toEqual([
       { name: 'unlock_prompt_shown', parameters: { series_id: 's1', episode_index: 3, source: 'end_of_episode' } },
@@ -38,10 +38,10 @@ describe('Analytics.log', () => {
     ['rejects at once', failing(() => Promise.reject(new Error('offline')))],
     ['rejects later', failing(() => new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), 5)))],
   ])('a sink that %s never reaches the caller', async (_case, source) => {
-    Analytics.install(source);
+    const analytics = new Analytics(source);
     let logged: Promise<void> | undefined;
     expect(() => {
-      logged = Analytics.log('share', { series_id: 's1' });
+      logged = analytics.log('share', { series_id: 's1' });
     }).not.toThrow();
     await expect(logged).resolves.toBeUndefined();
     // Jest fails a test on an unhandled rejection; give a late one the time to happen.
@@ -50,19 +50,19 @@ describe('Analytics.log', () => {
 });
 
 // Never run: `tsc` checks that the event table refuses each of these calls.
-export function refusedByTheCompiler(): void {
+export function refusedByTheCompiler(analytics: Analytics): void {
   // @ts-expect-error an event the app does not log
-  void Analytics.log('episode_watched', { series_id: 's1', episode_index: 0 });
+  void analytics.log('episode_watched', { series_id: 's1', episode_index: 0 });
   // @ts-expect-error a parameter missing
-  void Analytics.log('episode_play', { series_id: 's1' });
+  void analytics.log('episode_play', { series_id: 's1' });
   // @ts-expect-error an integer parameter given as text
-  void Analytics.log('next_episode_auto', { series_id: 's1', episode_index: '2' });
+  void analytics.log('next_episode_auto', { series_id: 's1', episode_index: '2' });
   // @ts-expect-error `source` belongs to the unlock prompt only
-  void Analytics.log('ad_unlock_completed', { series_id: 's1', episode_index: 2, source: 'end_of_episode' });
+  void analytics.log('ad_unlock_completed', { series_id: 's1', episode_index: 2, source: 'end_of_episode' });
   // @ts-expect-error a `source` value the app does not use
-  void Analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 2, source: 'catalog' });
+  void analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 2, source: 'catalog' });
   // @ts-expect-error parameters for an event that has none
-  void Analytics.log('idea_submitted', { series_id: 's1' });
+  void analytics.log('idea_submitted', { series_id: 's1' });
   // @ts-expect-error parameters left out
-  void Analytics.log('comments_open');
+  void analytics.log('comments_open');
 }

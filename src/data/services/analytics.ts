@@ -30,24 +30,18 @@ type ParametersOf<N extends AnalyticsEventName> = AnalyticsEvents[N] extends und
   ? []
   : [parameters: AnalyticsEvents[N]];
 
-let sinkSource: () => AnalyticsSink = () => {
-  throw new Error('No analytics sink is installed.');
-};
-
-/** Usage events. Logging never disturbs the viewer: callers do not wait for it, and it never fails. */
+/**
+ * Usage events, one per container. Logging never disturbs the viewer: callers do not wait for
+ * it, and it never fails.
+ */
 export class Analytics {
-  /**
-   * Says where events go: start-up installs its backend's sink, a test its recorder. The sink
-   * is asked for at each event, so an event logged before the backend exists is dropped.
-   */
-  static install(source: () => AnalyticsSink): void {
-    sinkSource = source;
-  }
+  /** `sink` is asked for at each event, so a sink that cannot be had drops the event, no more. */
+  constructor(private readonly sink: () => AnalyticsSink) {}
 
-  static log<N extends AnalyticsEventName>(name: N, ...parameters: ParametersOf<N>): Promise<void> {
+  log<N extends AnalyticsEventName>(name: N, ...parameters: ParametersOf<N>): Promise<void> {
     let request: void | Promise<void>;
     try {
-      request = sinkSource().logEvent(name, parameters[0]);
+      request = this.sink().logEvent(name, parameters[0]);
     } catch {
       return Promise.resolve();
     }

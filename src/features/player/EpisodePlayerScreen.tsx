@@ -4,17 +4,16 @@ import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withinLimit } from '@/core/async/withinLimit';
+import { withinLimit } from '@/values/withinLimit';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import type { ProviderContainer } from '@/core/providers/container';
-import { adServiceProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { adServiceProvider, analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, spacing, typeScale } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
-import { Analytics } from '@/data/services/analytics';
 import { unlockNotSavedMessage, useUnlockRecorder } from '@/shared/unlock/useUnlockRecorder';
 import { PlayerVideo } from '@/shared/video/PlayerVideo';
 import { preparedPlayer } from '@/shared/video/preparedPlayer';
@@ -328,7 +327,7 @@ class _EpisodePlayerScreenState {
     const open = this.nextFoundOpen || (await this._isUnlocked(next));
     if (!this.stillShown()) return;
     if (open) {
-      void Analytics.log('next_episode_auto', { series_id: this.seriesId, episode_index: next.index });
+      void this.container.read(analyticsProvider).log('next_episode_auto', { series_id: this.seriesId, episode_index: next.index });
       this._goTo(next);
       return;
     }
@@ -351,9 +350,9 @@ class _EpisodePlayerScreenState {
     // An ad already paid for this episode whose save failed: only the save is tried again.
     if (!unlocks.hasKeptReward(episode.index)) {
       const parameters = { series_id: this.seriesId, episode_index: episode.index };
-      void Analytics.log('unlock_prompt_shown', { ...parameters, source: 'end_of_episode' });
+      void this.container.read(analyticsProvider).log('unlock_prompt_shown', { ...parameters, source: 'end_of_episode' });
       const earned = await this.container.read(adServiceProvider).showAndAwait();
-      void Analytics.log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
+      void this.container.read(analyticsProvider).log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
       if (!earned) {
         if (this.stillShown()) {
           this._adLoading = false;
@@ -372,7 +371,7 @@ class _EpisodePlayerScreenState {
       this.redraw();
       return;
     }
-    void Analytics.log('episode_play', { series_id: this.seriesId, episode_index: episode.index });
+    void this.container.read(analyticsProvider).log('episode_play', { series_id: this.seriesId, episode_index: episode.index });
     this._goTo(episode);
   };
 
@@ -452,7 +451,7 @@ function PlayerBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       {router.canGoBack() ? (
-        <IconButton icon="arrow-back" label="Volver" color={videoColors.foreground} onPress={() => router.back()} />
+        <IconButton icon="arrow-back" label="Volver" color={videoColors.foreground} onPress={moves.back} />
       ) : null}
     </View>
   );

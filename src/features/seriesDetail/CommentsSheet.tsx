@@ -3,13 +3,12 @@ import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { seriesCommentsProvider } from '@/core/providers/community';
-import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
-import { Analytics } from '@/data/services/analytics';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
 import { AsyncView } from '@/shared/widgets/AsyncView';
@@ -70,7 +69,7 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
       }
       await service.addComment(seriesId, user.uid, name, typed);
       if (stillShown()) setText('');
-      void Analytics.log('comment_posted', { series_id: seriesId });
+      void container.read(analyticsProvider).log('comment_posted', { series_id: seriesId });
     } catch (error) {
       if (stillShown()) messageBar.show(`No se pudo publicar: ${errorDescription(error)}`);
     } finally {

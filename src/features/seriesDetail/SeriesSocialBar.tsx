@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { isSeriesLikedProvider, seriesCommentsProvider, seriesLikeCountProvider } from '@/core/providers/community';
+import { analyticsProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { palette, spacing } from '@/values/theme';
-import { Analytics } from '@/data/services/analytics';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 
 import { shareText } from './shareText';
@@ -17,7 +17,8 @@ import { useLikeToggle } from './useLikeToggle';
  * the heart and the counts are what the providers bring, and a tap only asks for a change.
  */
 export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: string }) {
-  const { config } = useContainer();
+  const container = useContainer();
+  const { config } = container;
   const likedValue = useProvider(isSeriesLikedProvider, seriesId);
   const liked = currentValue(likedValue) ?? false;
   const likeCount = currentValue(useProvider(seriesLikeCountProvider, seriesId)) ?? 0;
@@ -27,12 +28,12 @@ export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: 
   const messageBar = useMessageBar();
 
   const openComments = () => {
-    void Analytics.log('comments_open', { series_id: seriesId });
+    void container.read(analyticsProvider).log('comments_open', { series_id: seriesId });
     commentsSheet.show(seriesId, title);
   };
 
   const share = () => {
-    void Analytics.log('share', { series_id: seriesId });
+    void container.read(analyticsProvider).log('share', { series_id: seriesId });
     shareText(`Estoy viendo "${title}" en TAVELO 👀 Descárgala acá: ${config.shareDownloadUrl}`).then(
       (outcome) => {
         if (outcome === 'copied') messageBar.show('Copiamos el texto para compartir. Pégalo donde quieras.');

@@ -1,11 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { adServiceProvider } from '@/core/providers/services';
+import { adServiceProvider, analyticsProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { Analytics } from '@/data/services/analytics';
 import { unlockNotSavedMessage, useUnlockRecorder } from '@/shared/unlock/useUnlockRecorder';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
@@ -39,7 +38,7 @@ export function useEpisodeTap(seriesId: string): {
         setSaving(new Set(savingNow.current));
       };
       const play = () => {
-        void Analytics.log('episode_play', parameters);
+        void container.read(analyticsProvider).log('episode_play', parameters);
         moves.push(paths.episode(seriesId, episode.id));
       };
       const saveAndPlay = async () => {
@@ -52,10 +51,10 @@ export function useEpisodeTap(seriesId: string): {
         if (saved) play();
       };
       const offerAd = async () => {
-        void Analytics.log('unlock_prompt_shown', parameters);
+        void container.read(analyticsProvider).log('unlock_prompt_shown', parameters);
         const ads = container.read(adServiceProvider);
         const earned = await unlockSheet.show(() => ads.showAndAwait());
-        void Analytics.log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
+        void container.read(analyticsProvider).log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
         if (earned) await saveAndPlay();
       };
 

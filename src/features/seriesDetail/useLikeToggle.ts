@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { currentValue, type AsyncValue } from '@/core/providers/asyncValue';
-import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
-import { Analytics } from '@/data/services/analytics';
 
 interface PendingToggle {
   readonly wanted: boolean;
@@ -57,7 +56,7 @@ export function useLikeToggle(seriesId: string, liked: AsyncValue<boolean>): () 
         settle();
         return;
       }
-      if (toggle.wanted) void Analytics.log('series_like', { series_id: seriesId });
+      if (toggle.wanted) void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
       settle(shown.current);
     })();
   }, [container, seriesId]);

@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { hasVotedProvider } from '@/core/providers/community';
-import { firestoreServiceProvider } from '@/core/providers/services';
+import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import type { ProviderContainer } from '@/core/providers/container';
 import { authStateProvider } from '@/core/providers/viewer';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
-import { Analytics } from '@/data/services/analytics';
 import { AppText } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { Icon } from '@/shared/widgets/Icon';
@@ -29,7 +28,7 @@ async function toggleVote(container: ProviderContainer, series: UpcomingSeries, 
   } catch {
     return;
   }
-  if (wanted) void Analytics.log('series_vote', { series_id: series.id });
+  if (wanted) void container.read(analyticsProvider).log('series_vote', { series_id: series.id });
 }
 
 interface UpcomingCardProps {

@@ -4,12 +4,11 @@ import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextI
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { currentValue } from '@/core/providers/asyncValue';
 import { upcomingSeriesProvider } from '@/core/providers/community';
-import { firestoreServiceProvider } from '@/core/providers/services';
+import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
-import { Analytics } from '@/data/services/analytics';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { AsyncView } from '@/shared/widgets/AsyncView';
@@ -37,10 +36,10 @@ export function VoteScreen() {
 
   const watchSynopsis = useCallback(
     (series: UpcomingSeries) => {
-      void Analytics.log('synopsis_play', { series_id: series.id });
+      void container.read(analyticsProvider).log('synopsis_play', { series_id: series.id });
       void showSynopsisPlayer(series.title, series.synopsisVideoUrl);
     },
-    [showSynopsisPlayer],
+    [container, showSynopsisPlayer],
   );
 
   // Needs a viewer the splash already signed in; without one, or with nothing typed, it does nothing.
@@ -52,7 +51,7 @@ export function VoteScreen() {
     setSending(true);
     try {
       await container.read(firestoreServiceProvider).submitIdea(user.uid, text);
-      void Analytics.log('idea_submitted');
+      void container.read(analyticsProvider).log('idea_submitted');
       setIdea('');
       if (stillShown()) {
         ideaField.current?.blur();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moves } from '@/core/routing/moves';
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 import { overlay, spacing, typeScale } from '@/values/theme';
 
@@ -58,7 +59,7 @@ export function AppBar({
   return (
     <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={() => router.back()} /> : null}
+        {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={moves.back} /> : null}
         {title ? (
           <Heading level={1} numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
             {title}

@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ProviderContainer } from '@/core/providers/container';
+import { ProviderScope } from '@/core/providers/ProviderScope';
+import { makeTestApp } from '@/testing/testApp';
 import { palette } from '@/values/theme';
 import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
 
@@ -10,6 +13,8 @@ import { AppText } from './AppText';
 import { useSheets, type SheetOptions } from './sheets';
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
+
+let container: ProviderContainer;
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 30, left: 0, right: 0, bottom: 24 } };
 
@@ -35,8 +40,10 @@ function renderAsker(options?: SheetOptions) {
   const answers: (boolean | null)[] = [];
   const tree = () => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Asker answers={answers} options={options} />
-      <OverlayHost />
+      <ProviderScope container={container}>
+        <Asker answers={answers} options={options} />
+        <OverlayHost />
+      </ProviderScope>
     </SafeAreaProvider>
   );
   const view = render(tree());
@@ -56,7 +63,11 @@ function renderAsker(options?: SheetOptions) {
 const settle = () => act(() => jest.advanceTimersByTime(1_000));
 
 describe('BottomSheet', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(async () => {
+    // A container of the test's own: it holds the overlay stage the host draws.
+    container = (await makeTestApp()).container;
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   test('opens over the page on surface, round on top and square below, with its handle, clear of the system bar', () => {
@@ -133,8 +144,10 @@ describe('BottomSheet', () => {
     }
     render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <Page />
-        <OverlayHost />
+        <ProviderScope container={container}>
+          <Page />
+          <OverlayHost />
+        </ProviderScope>
       </SafeAreaProvider>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Preguntar' }));

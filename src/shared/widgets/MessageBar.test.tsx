@@ -1,11 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ProviderContainer } from '@/core/providers/container';
+import { ProviderScope } from '@/core/providers/ProviderScope';
+import { makeTestApp } from '@/testing/testApp';
 import { palette } from '@/values/theme';
 
 import { Button } from './Button';
 import { useMessageBar } from './messageBar';
 import { OverlayHost } from './OverlayHost';
+
+let container: ProviderContainer;
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
 
@@ -22,8 +27,10 @@ function Screen() {
 function renderScreen() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Screen />
-      <OverlayHost />
+      <ProviderScope container={container}>
+        <Screen />
+        <OverlayHost />
+      </ProviderScope>
     </SafeAreaProvider>,
   );
 }
@@ -31,7 +38,11 @@ function renderScreen() {
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('MessageBar', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(async () => {
+    // A container of the test's own: it holds the overlay stage the host draws.
+    container = (await makeTestApp()).container;
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   test('shows a message for four seconds as an alert that screen readers announce', () => {
@@ -69,8 +80,29 @@ describe('MessageBar', () => {
     expect(screen.queryByText('No pudimos guardar la serie.')).toBeNull();
   });
 
+  test('each app has a stage of its own: a message shown in one is not drawn by the host of another', async () => {
+    const other = (await makeTestApp()).container;
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ProviderScope container={container}>
+          <Screen />
+        </ProviderScope>
+        <ProviderScope container={other}>
+          <OverlayHost />
+        </ProviderScope>
+      </SafeAreaProvider>,
+    );
+    // Its own app has no host mounted, so the message has nowhere to go.
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow('OverlayHost is not mounted');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('with no host mounted, showing a message is a loud fault', () => {
-    render(<Screen />);
+    render(
+      <ProviderScope container={container}>
+        <Screen />
+      </ProviderScope>,
+    );
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow('OverlayHost is not mounted');
   });
 });

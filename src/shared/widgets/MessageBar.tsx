@@ -5,13 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
-import { overlayStage, type Message } from './overlayStage';
+import { useOverlayStage, type Message } from './overlayStage';
 
 const useNativeDriver = Platform.OS !== 'web';
 const fadeMs = 150;
 
 /** The bar of the message shown now, at the bottom above the system bar; a tap takes it away. */
 export function MessageBar({ message }: { message: Message | null }) {
+  const stage = useOverlayStage();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -19,9 +20,9 @@ export function MessageBar({ message }: { message: Message | null }) {
     if (!message) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver }).start();
-    const timer = setTimeout(() => overlayStage.hideMessage(message.id), message.durationMs);
+    const timer = setTimeout(() => stage.hideMessage(message.id), message.durationMs);
     return () => clearTimeout(timer);
-  }, [message, opacity]);
+  }, [message, opacity, stage]);
 
   if (!message) return null;
   return (
@@ -30,7 +31,7 @@ export function MessageBar({ message }: { message: Message | null }) {
       style={[styles.frame, { bottom: insets.bottom + spacing.lg, opacity }]}
     >
       <Pressable
-        onPress={() => overlayStage.hideMessage(message.id)}
+        onPress={() => stage.hideMessage(message.id)}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={styles.bar}

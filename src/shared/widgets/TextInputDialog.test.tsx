@@ -2,9 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { ProviderContainer } from '@/core/providers/container';
+import { ProviderScope } from '@/core/providers/ProviderScope';
+import { makeTestApp } from '@/testing/testApp';
+
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
 import { useTextInputDialog } from './textInputDialogs';
+
+let container: ProviderContainer;
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -20,8 +26,10 @@ function renderAsker() {
   }
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Screen />
-      <OverlayHost />
+      <ProviderScope container={container}>
+        <Screen />
+        <OverlayHost />
+      </ProviderScope>
     </SafeAreaProvider>,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Cambiar nombre' }));
@@ -33,7 +41,11 @@ const listo = () => screen.getByRole('button', { name: 'Listo' });
 const flush = () => act(async () => undefined);
 
 describe('TextInputDialog', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(async () => {
+    // A container of the test's own: it holds the overlay stage the host draws.
+    container = (await makeTestApp()).container;
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   test('has its title, hint, a counter of the limit, and "Listo" only for a text that is not blank', () => {

@@ -1,13 +1,9 @@
-import { overlayStage } from './overlayStage';
+import { useOverlayStage } from './overlayStage';
 
 /**
  * Shows short messages over every screen, one at a time: a new one takes the place of the one
  * shown. `show(text)` keeps it about four seconds; `durationMs` says otherwise.
  */
 export function useMessageBar(): { show: (text: string, options?: { durationMs?: number }) => void } {
-  return messageBar;
+  return useOverlayStage().messageBar;
 }
-
-const messageBar = {
-  show: (text: string, options: { durationMs?: number } = {}) => overlayStage.showMessage(text, options.durationMs),
-};

@@ -1,5 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { valueProvider } from '@/core/providers/container';
+import { useContainer } from '@/core/providers/useProvider';
+
 /** What an overlay's chrome (a sheet, a dialog) gets from the stage that shows it. */
 export interface OverlayControls<T> {
   /** False once the overlay is closing: the chrome plays its way out, then calls `onExited`. */
@@ -44,7 +47,7 @@ export const defaultMessageMs = 4_000;
  * The sheets, dialogs and the one message shown over every screen. `OverlayHost`, mounted once
  * at the root, draws them; opening one with no host mounted is a fault of the app's assembly.
  */
-class OverlayStage {
+export class OverlayStage {
   private state: OverlayState = { entries: [], message: null };
   private readonly listeners = new Set<() => void>();
   private hosts = 0;
@@ -88,6 +91,11 @@ class OverlayStage {
     return { result, dismiss: () => close(null) };
   }
 
+  /** What `useMessageBar` hands out: one object per stage, so its callers see it stay the same. */
+  readonly messageBar = {
+    show: (text: string, options: { durationMs?: number } = {}) => this.showMessage(text, options.durationMs),
+  };
+
   /** Shows `text` in the message bar, in place of any message shown now. */
   showMessage(text: string, durationMs = defaultMessageMs): void {
     if (this.hosts === 0) throw new Error('OverlayHost is not mounted at the root.');
@@ -112,13 +120,20 @@ class OverlayStage {
   }
 }
 
-export const overlayStage = new OverlayStage();
+/** The stage of one container: each app, and so each test, has its own. */
+export const overlayStageProvider = valueProvider('OverlayStage', () => new OverlayStage());
+
+/** The stage of the container this component is mounted in. */
+export function useOverlayStage(): OverlayStage {
+  return useContainer().read(overlayStageProvider);
+}
 
 /**
  * Opens overlays on behalf of one component: those still open when it goes away close with no
  * value, so that a flow awaiting one learns its screen has gone.
  */
 export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T | null> {
+  const stage = useOverlayStage();
   const [mine] = useState(() => new Set<() => void>());
   useEffect(
     () => () => {
@@ -129,7 +144,7 @@ export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T |
   const [open] = useState(
     () =>
       <T>(render: OverlayRender<T>): Promise<T | null> => {
-        const { result, dismiss } = overlayStage.open(render);
+        const { result, dismiss } = stage.open(render);
         mine.add(dismiss);
         void result.then(() => mine.delete(dismiss));
         return result;

@@ -15,7 +15,7 @@ const theme = TaveloTheme.dark;
  * container.
  */
 export function TaveloApp({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
-  useLaunchRoute();
+  useLaunchRoute(container);
   return (
     <ProviderScope container={container}>
       <ThemeProvider value={theme.navigation}>

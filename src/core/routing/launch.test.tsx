@@ -2,10 +2,19 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { catalogYieldsToSplash, noteSplashShown, useLaunchRoute } from './launch';
+import { makeTestApp } from '@/testing/testApp';
+
+import type { ProviderContainer } from '../providers/container';
+import { launchFlagsProvider, useLaunchRoute } from './launch';
+
+// One container for the test, as the process keeps one for every start of the root.
+let container: ProviderContainer;
+beforeEach(async () => {
+  container = (await makeTestApp()).container;
+});
 
 function Root() {
-  useLaunchRoute();
+  useLaunchRoute(container);
   return <Slot />;
 }
 
@@ -15,6 +24,8 @@ const openAt = (initialUrl: string) =>
     { initialUrl },
   );
 
+const flags = () => container.read(launchFlagsProvider);
+
 describe('the launch route', () => {
   test.each([
     ['/', true],
@@ -22,16 +33,22 @@ describe('the launch route', () => {
     ['/vote', false],
   ])('a launch on %s gives the splash first: %s', (url, splashFirst) => {
     openAt(url);
-    expect(catalogYieldsToSplash()).toBe(splashFirst);
+    expect(flags().catalogYieldsToSplash()).toBe(splashFirst);
   });
 
   test('the splash is shown once per launch, and a new launch on "/" shows it again', () => {
     const first = openAt('/');
-    noteSplashShown();
-    expect(catalogYieldsToSplash()).toBe(false);
+    flags().noteSplashShown();
+    expect(flags().catalogYieldsToSplash()).toBe(false);
     first.unmount();
 
     openAt('/');
-    expect(catalogYieldsToSplash()).toBe(true);
+    expect(flags().catalogYieldsToSplash()).toBe(true);
+  });
+
+  test('each container has flags of its own', async () => {
+    openAt('/');
+    const other = (await makeTestApp()).container;
+    expect(other.read(launchFlagsProvider).catalogYieldsToSplash()).toBe(false);
   });
 });

@@ -1,24 +1,65 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
+import { valueProvider, type ProviderContainer } from '../providers/container';
+import { useContainer } from '../providers/useProvider';
 import { initialLocation, paths } from './paths';
 
-// Decided at each start of the root: on Android the process, and this module, can outlive a
-// closed app that is then opened again.
-let opensOnSplash = false;
-let splashShown = false;
+/**
+ * Whether this launch gives the splash first, and whether the splash has been shown. Decided at
+ * each start of the root, not once per container: on Android the process, and the container with
+ * it, can outlive a closed app that is then opened again.
+ */
+export class LaunchFlags {
+  private opensOnSplash = false;
+  private splashShown = false;
+  private readonly listeners = new Set<() => void>();
 
-/** Starts a launch on `launchRoute`: the catalog gives way to the splash only at a launch on "/". */
-export function startLaunch(launchRoute: string): void {
-  opensOnSplash = initialLocation(launchRoute) === paths.splash;
-  splashShown = false;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Whether the catalog route should give way to the splash: only at a launch on "/", and only
+   * until the splash has been shown. Any other launch route opens its own screen directly.
+   */
+  readonly catalogYieldsToSplash = (): boolean => this.opensOnSplash && !this.splashShown;
+
+  /**
+   * Starts a launch on `launchRoute`. Called while the root renders for the first time, before
+   * any screen below it has rendered or subscribed, so there is nobody to tell.
+   */
+  start(launchRoute: string): void {
+    this.opensOnSplash = initialLocation(launchRoute) === paths.splash;
+    this.splashShown = false;
+  }
+
+  noteSplashShown(): void {
+    if (this.splashShown) return;
+    this.splashShown = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const launchFlagsProvider = valueProvider('LaunchFlags', () => new LaunchFlags());
+
+/** The launch flags of the container this component is mounted in. */
+export function useLaunchFlags(): LaunchFlags {
+  return useContainer().read(launchFlagsProvider);
+}
+
+/** Whether the catalog route gives way to the splash now; see `LaunchFlags.catalogYieldsToSplash`. */
+export function useCatalogYieldsToSplash(): boolean {
+  const flags = useLaunchFlags();
+  return useSyncExternalStore(flags.subscribe, flags.catalogYieldsToSplash, flags.catalogYieldsToSplash);
 }
 
 /**
- * Records, once per mount of the root, the route the router opened for the launch: the deep
- * link's or the page's path, with its query.
+ * Records in `container`, once per mount of the root, the route the router opened for the
+ * launch: the deep link's or the page's path, with its query.
  */
-export function useLaunchRoute(): void {
+export function useLaunchRoute(container: ProviderContainer): void {
   const pathname = usePathname();
   const params = useGlobalSearchParams();
   useState(() => {
@@ -28,19 +69,7 @@ export function useLaunchRoute(): void {
       for (const item of Array.isArray(value) ? value : [value]) if (item !== undefined) query.append(name, item);
     }
     const search = pathname === '/' ? query.toString() : '';
-    startLaunch(search ? `${pathname}?${search}` : pathname);
+    container.read(launchFlagsProvider).start(search ? `${pathname}?${search}` : pathname);
     return true;
   });
-}
-
-/**
- * Whether the catalog route should give way to the splash: only at a launch on "/", and only
- * until the splash has been shown. Any other launch route opens its own screen directly.
- */
-export function catalogYieldsToSplash(): boolean {
-  return opensOnSplash && !splashShown;
-}
-
-export function noteSplashShown(): void {
-  splashShown = true;
 }

@@ -6,45 +6,34 @@ import { adServiceProvider, authServiceProvider } from '@/core/providers/service
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/useProvider';
-import { noteSplashShown } from '@/core/routing/launch';
+import { useLaunchFlags } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, typeScale } from '@/values/theme';
+import { withinLimit } from '@/values/withinLimit';
 import { AppText } from '@/shared/widgets/AppText';
 import { loadIconFont } from '@/shared/widgets/iconFont';
 
 import { splashSignInWaitMs } from './splashTiming';
-
-/** Resolves when `work` settles or `ms` have passed, whichever is first; never fails. */
-function settleWithin(work: () => Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    try {
-      work().then(done, done);
-    } catch {
-      done();
-    }
-  });
-}
 
 /**
  * Signs the viewer in (waiting a while at most), starts the ads SDK in the background and hands
  * over to the catalog. The catalog copes with nobody signed in, so nothing here may hold it up
  * for long or fail it.
  */
-async function _bootstrap(container: ProviderContainer, stillShown: () => boolean): Promise<void> {
+async function bootstrap(container: ProviderContainer, stillShown: () => boolean): Promise<void> {
   // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
   // It would stay open for good anyway once the catalog had opened it.
   container.state(seriesCatalogProvider, undefined);
   // The catalog's icons hold their place before their font is in, so it is fetched now but not
   // waited for: on a slow network the font would otherwise hold the catalog back.
   void loadIconFont();
-  // A sign-in that outlasts the wait goes on, and reports its user to whoever observes it.
-  await settleWithin(() => container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
+  try {
+    await withinLimit(container.read(authServiceProvider).ensureSignedIn(), splashSignInWaitMs);
+  } catch {
+    // The splash never fails: a sign-in that fails goes unmentioned, and one that outlasts the
+    // wait goes on and reports its user to whoever observes it.
+  }
   void container
     .read(adServiceProvider)
     .initialize()
@@ -54,6 +43,7 @@ async function _bootstrap(container: ProviderContainer, stillShown: () => boolea
 
 export function SplashScreen() {
   const container = useContainer();
+  const launch = useLaunchFlags();
   const stillShown = useStillShown();
   // Once per splash: a remount of the same splash (React's strict mode) starts nothing new.
   const started = useRef(false);
@@ -61,9 +51,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    noteSplashShown();
-    void _bootstrap(container, stillShown);
-  }, [container, stillShown]);
+    launch.noteSplashShown();
+    void bootstrap(container, stillShown);
+  }, [container, launch, stillShown]);
 
   return (
     <View style={styles.page}>

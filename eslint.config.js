@@ -1,4 +1,6 @@
 /* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
@@ -6,8 +8,31 @@ const reactHooks = require('eslint-plugin-react-hooks');
 // Files that only tests run: the tests themselves and the contract suites they share.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/**/*Contract.ts', 'src/**/*Suite.ts'];
 
+// The outside services' SDKs, which only src/platform/ imports.
+const sdkPatterns = [
+  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/platform/ imports firebase.' },
+  { group: ['@react-native-firebase/*'], message: 'Only src/platform/ imports @react-native-firebase.' },
+  { group: ['react-native-google-mobile-ads'], message: 'Only src/platform/ imports the ads SDK.' },
+];
+
 /** A zone of the layer map: files in `target` may not import from `from`. */
 const zone = (target, from, rule, extra = {}) => ({ target, from, message: `Layer map: ${rule}`, ...extra });
+
+// The screens' folders: each gets a zone of its own, so one screen never reaches into another's.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// The ports of src/platform/: the interfaces services are written against. Everything else there
+// is an adapter, which only the backend's composition picks.
+const ports = ['./documentDb/documentDb.ts', './identity/identity.ts', './ads/adsSdk.ts', './analytics/analyticsSink.ts'];
+
+// A service's own code, not its tests: those run it on the local adapters, and may render.
+const serviceCode = './src/data/services/**/!(*.test.ts|*.test.tsx|*Suite.ts)';
+
+// Route files other than the root layout, which alone mounts the shell.
+const routesBelowRoot = ['./src/app/!(_layout.tsx)', './src/app/*/**'];
 
 // The layer map: each layer imports only from the layers below it. Tests are held to the map of
 // the layer they sit in; they may also use src/testing/.
@@ -18,6 +43,9 @@ const layerZones = [
     'records (src/data/models/) know no database: they import only the neutral values (src/values/).'),
   zone('./src/data/services', ['./src/app', './src/features', './src/shared', './src/core', './src/demo'],
     'services (src/data/services/) import only records, ports and the neutral values.'),
+  zone(serviceCode, './src/platform',
+    'services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts), never an adapter: the backend\'s composition picks those.',
+    { except: ports }),
   zone('./src/platform', ['./src/app', './src/features', './src/shared', './src/core', './src/data', './src/demo'],
     'ports and adapters (src/platform/) import no service, record, screen, provider, route, build configuration or demo catalog: the composition in src/core/backend/ hands them their settings.'),
   zone('./src/demo', ['./src/app', './src/features', './src/shared', './src/core', './src/data'],
@@ -34,8 +62,21 @@ const layerZones = [
   zone(['./src/features', './src/shared'], ['./src/core/backend', './src/core/AppRoot.tsx', './src/core/BackendGate.tsx', './src/core/TaveloApp.tsx', './src/core/appContainer.ts'],
     'screens and widgets import providers, routing, theme and hooks of the shell, not its start-up.'),
   zone('./src/shared', './src/features', 'widgets (src/shared/) are used by screens and import none.'),
-  zone('./src/app', ['./src/platform', './src/data/services', './src/demo', './src/testing'],
-    'routes (src/app/) render one screen each, and the root renders src/core/AppRoot; they import no platform, service or demo module.'),
+  ...features.map((feature) =>
+    zone(`./src/features/${feature}`, './src/features',
+      `a screen (src/features/${feature}/) imports no other screen's folder: what two screens share goes to src/shared/.`,
+      { except: [`./${feature}`] }),
+  ),
+  zone('./src/app', ['./src/platform', './src/data', './src/values', './src/demo', './src/testing'],
+    'routes (src/app/) render one screen each, and the root renders src/core/AppRoot; they import no platform, service, record, value or demo module.'),
+  zone(routesBelowRoot, './src/core',
+    'a route (src/app/) takes from the shell only its routing (src/core/routing/); only the root (src/app/_layout.tsx) mounts the shell.',
+    { except: ['./routing'] }),
+  zone(routesBelowRoot, './src/shared',
+    'a route (src/app/) renders a screen of src/features/; only the root (src/app/_layout.tsx) adds the overlay host of src/shared/.'),
+  zone('./index.ts', './src',
+    'the entry (index.ts) starts the shell (src/core/) and loads the router, which finds the routes itself.',
+    { except: ['./core'] }),
 ];
 
 module.exports = defineConfig([
@@ -54,7 +95,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
     // The `@/` alias of tsconfig.json must resolve, or the map could not see those imports.
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: {
@@ -82,14 +123,23 @@ module.exports = defineConfig([
     // Only the platform layer may talk to the outside services' SDKs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: sdkPatterns }] },
+  },
+  {
+    // Services are plain TypeScript over the ports, so they run the same in every bundle and under
+    // Node. Their tests may render: the demo ads are drawn by a component.
+    files: ['src/data/services/**/*.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/platform/ imports firebase.' },
-            { group: ['@react-native-firebase/*'], message: 'Only src/platform/ imports @react-native-firebase.' },
-            { group: ['react-native-google-mobile-ads'], message: 'Only src/platform/ imports the ads SDK.' },
+            ...sdkPatterns,
+            {
+              group: ['react', 'react/**', 'react-dom', 'react-dom/**', 'react-native', 'react-native/**', 'react-native-*', '@react-native/**', '@react-native-async-storage/**', 'expo', 'expo/**', 'expo-*', '@expo/**'],
+              message: 'Layer map: services (src/data/services/) import no React, React Native or Expo module: what they need of the device comes through a port.',
+            },
           ],
         },
       ],

@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { useContainer } from '@/core/providers/useProvider';
 import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
@@ -14,23 +12,19 @@ export interface RecordedUnlock {
 /**
  * The one way screens store the unlock a watched ad paid for: sign in, a fresh read of the
  * stored list, the write (the reward is kept when it fails), then the "still shown" check. The
- * series page and the player's end panel both use it, so a reward kept by one is saved by the
- * other without a new ad.
+ * unlocks are the container's, so a reward kept by one screen is saved by another without a new ad.
  */
 export function useUnlockRecorder(seriesId: string) {
-  const container = useContainer();
+  const unlocks = useContainer().read(episodeUnlocksProvider);
   const stillShown = useStillShown();
-  return useMemo(() => {
-    const unlocks = container.read(episodeUnlocksProvider);
-    return {
-      /** An ad was already watched for this episode and its unlock still waits to be saved. */
-      hasKeptReward: (episodeIndex: number): boolean => unlocks.hasKeptReward(seriesId, episodeIndex),
-      record: async (episodeIndex: number): Promise<RecordedUnlock> => {
-        const outcome = await unlocks.recordReward(seriesId, episodeIndex);
-        return { saved: outcome === 'saved', stillShown: stillShown() };
-      },
-    };
-  }, [container, seriesId, stillShown]);
+  return {
+    /** An ad was already watched for this episode and its unlock still waits to be saved. */
+    hasKeptReward: (episodeIndex: number): boolean => unlocks.hasKeptReward(seriesId, episodeIndex),
+    record: async (episodeIndex: number): Promise<RecordedUnlock> => {
+      const outcome = await unlocks.recordReward(seriesId, episodeIndex);
+      return { saved: outcome === 'saved', stillShown: stillShown() };
+    },
+  };
 }
 
 /** The message of a reward that could not be saved; the next try needs no new ad. */

@@ -1,11 +1,11 @@
 import { FakeAdsSdk, type FakeAd } from '@/testing/fakeAdsSdk';
 import { settlement } from '@/testing/settlement';
-import { AdService, adLoadPollIntervalMs, adLoadPollSteps, adLoadTimeoutMs, adSdkInitTimeoutMs } from './adService';
+import { AdService, adLoadTimeoutMs, adSdkInitTimeoutMs, adSharedLoadWaitMs } from './adService';
 
 const realSetImmediate = setImmediate;
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-const secondCallerWaitMs = adLoadPollIntervalMs * adLoadPollSteps;
+const secondCallerWaitMs = adSharedLoadWaitMs;
 
 let sdk: FakeAdsSdk;
 let service: AdService;
@@ -160,7 +160,8 @@ describe('showAndAwait', () => {
     void service.showAndAwait();
     await advance(1_000);
     const ad = sdk.lastLoad.succeed();
-    await advance(adLoadPollIntervalMs);
+    // The second caller shares the load's result: it has the ad at once, not at its next look.
+    await advance(0);
     expect(ad.shows).toBe(1);
     expect(sdk.loads).toHaveLength(1);
   });

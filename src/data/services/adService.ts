@@ -1,13 +1,12 @@
 import type { AdsSdk, LoadedRewardedAd } from '@/platform/ads/adsSdk';
+import { withinLimit } from '@/values/withinLimit';
 
 /** How long start-up waits for the ads SDK to start; it may go on starting afterwards. */
 export const adSdkInitTimeoutMs = 10_000;
 /** How long a caller waits for the load it started; the load itself goes on. */
 export const adLoadTimeoutMs = 15_000;
-/** A caller that finds a load running looks again at this interval… */
-export const adLoadPollIntervalMs = 250;
-/** …this many times at most (5 s in all). */
-export const adLoadPollSteps = 20;
+/** How long a caller that finds a load running waits for it to end; that load goes on. */
+export const adSharedLoadWaitMs = 5_000;
 
 /** A result that can be given once; later attempts are ignored. */
 class OneShot<T> {
@@ -25,8 +24,6 @@ class OneShot<T> {
   }
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The app's one gateway to rewarded ads: starts the SDK, keeps at most one loaded ad ready,
  * shows it on request and answers whether the viewer earned the reward. It never fails towards
@@ -34,9 +31,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class AdService {
   /** The ad the next show will use. */
-  private _ad: LoadedRewardedAd | undefined;
-  /** A load started here is being waited for. */
-  private _loading = false;
+  private readyAd: LoadedRewardedAd | undefined;
+  /** The result of a load started here that is being waited for: what a second caller shares. */
+  private pendingLoad: Promise<LoadedRewardedAd | undefined> | undefined;
 
   constructor(
     private readonly sdk: AdsSdk,
@@ -45,17 +42,11 @@ export class AdService {
 
   /** Starts the SDK, waiting at most `adSdkInitTimeoutMs`. Never fails. */
   async initialize(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waitOver = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, adSdkInitTimeoutMs);
-    });
     try {
-      // The race also handles a start that fails after the wait is over.
-      await Promise.race([this.sdk.initialize(), waitOver]);
+      // A start that fails after the wait is over is handled by the limit too.
+      await withinLimit(this.sdk.initialize(), adSdkInitTimeoutMs);
     } catch {
-      // Loads are tried later anyway.
-    } finally {
-      clearTimeout(timer);
+      // Loads are tried later anyway; the SDK may go on starting.
     }
   }
 
@@ -80,7 +71,7 @@ export class AdService {
   /** Loads an ad ahead of need, when none is at hand. Never fails. */
   async preload(): Promise<void> {
     try {
-      await this._loadAndWait();
+      await this.loadAndWait();
     } catch {
       // Background work: nothing to tell anyone.
     }
@@ -88,7 +79,7 @@ export class AdService {
 
   /** Shows an ad; yes only when the viewer earned the reward before closing it. */
   async showAndAwait(): Promise<boolean> {
-    const ad = this._ad ?? (await this._loadAndWait());
+    const ad = this.readyAd ?? (await this.loadAndWait());
     if (!ad) return false;
 
     let earned = false;
@@ -96,14 +87,14 @@ export class AdService {
     ad.setFullScreenCallbacks({
       onDismissed: () => {
         ad.release();
-        this._ad = undefined;
+        this.readyAd = undefined;
         // The next ad starts loading in the background at once.
         void this.preload();
         answer.complete(earned);
       },
       onFailedToShow: () => {
         ad.release();
-        this._ad = undefined;
+        this.readyAd = undefined;
         answer.complete(false);
       },
     });
@@ -114,35 +105,40 @@ export class AdService {
     return answer.result;
   }
 
-  private async _loadAndWait(): Promise<LoadedRewardedAd | undefined> {
-    if (this._ad) return this._ad;
+  private async loadAndWait(): Promise<LoadedRewardedAd | undefined> {
+    if (this.readyAd) return this.readyAd;
 
-    if (this._loading) {
-      // Someone else's load is running: wait for it a little, never start a second one.
-      for (let step = 0; step < adLoadPollSteps && this._loading; step++) await pause(adLoadPollIntervalMs);
-      return this._ad;
+    if (this.pendingLoad) {
+      // Someone else's load is running: share it for a while, never start a second one.
+      try {
+        await withinLimit(this.pendingLoad, adSharedLoadWaitMs);
+      } catch {
+        // Not there in time: the load goes on, and its ad serves a later call.
+      }
+      return this.readyAd;
     }
 
-    this._loading = true;
     const loaded = new OneShot<LoadedRewardedAd | undefined>();
+    this.pendingLoad = loaded.result;
     this.sdk.loadRewardedAd(this.rewardedAdUnitId, {
       onLoaded: (ad) => {
         // A late ad still counts: it serves the next caller.
-        this._ad = ad;
-        this._loading = false;
+        this.readyAd = ad;
+        this.pendingLoad = undefined;
         loaded.complete(ad);
       },
       onFailedToLoad: () => {
-        this._ad = undefined;
-        this._loading = false;
+        this.readyAd = undefined;
+        this.pendingLoad = undefined;
         loaded.complete(undefined);
       },
     });
-    const timer = setTimeout(() => {
-      if (loaded.complete(undefined)) this._loading = false;
-    }, adLoadTimeoutMs);
-    const ad = await loaded.result;
-    clearTimeout(timer);
-    return ad;
+    try {
+      return await withinLimit(loaded.result, adLoadTimeoutMs);
+    } catch {
+      // Out of time: callers sharing this load are let go too, and the next call starts anew.
+      if (loaded.complete(undefined)) this.pendingLoad = undefined;
+      return undefined;
+    }
   }
 }

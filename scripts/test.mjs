@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Every check of the project, in order: types, lint, the Android project that prebuild makes,
-// unit and component tests, the Firebase adapters' contract, the security rules and the content
-// import against the emulators, and the browser journeys. All steps run even when one fails, so
-// one run shows everything that is wrong; the exit code fails if any failed.
+// Every check of the project, in order: types, lint, the Android project that prebuild makes, the
+// Android JavaScript bundles in Hermes bytecode, unit and component tests, the Firebase adapters'
+// contract, the security rules and the content import against the emulators, and the browser
+// journeys. All steps run even when one fails, so one run shows everything that is wrong; the exit
+// code fails if any failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -42,6 +43,7 @@ function jest(name, config, env) {
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('android prebuild and manifest', process.execPath, ['scripts/prebuildCheck.mjs']);
+run('android bundles (local and firebase)', process.execPath, ['scripts/androidBundleCheck.mjs']);
 jest('unit and component tests');
 
 const jar = findFirestoreJar();

@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// Builds the Android JavaScript bundle the way a release does (`expo export --platform android`,
+// compiled to Hermes bytecode) for the local and the firebase backend, offline and into scratch
+// folders, so that a native-only import that does not resolve or syntax Hermes refuses fails
+// here and not on a phone. `node scripts/androidBundleCheck.mjs [--keep]` (--keep leaves the
+// exported folders and says where).
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The first eight bytes of every Hermes bytecode file.
+const hermesMagic = Buffer.from('c61fbc03c103191f', 'hex');
+
+// Made-up options in the shape of real ones: the firebase bundle is compiled, never run.
+const madeUpFirebase = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyA-made-up-key-for-the-bundle-check',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tavelo-bundle-check',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tavelo-bundle-check.firebasestorage.app',
+};
+
+const modes = [
+  { name: 'local', env: { EXPO_PUBLIC_BACKEND: 'local' } },
+  { name: 'firebase', env: { EXPO_PUBLIC_BACKEND: 'firebase', ...madeUpFirebase } },
+];
+
+/** The build's environment: this shell's, less every build setting, plus the mode's own. */
+function buildEnv(modeEnv) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || ['EAS_BUILD_PROFILE', 'GOOGLE_SERVICES_JSON', 'ADMOB_ANDROID_APP_ID'].includes(name)) {
+      delete env[name];
+    }
+  }
+  return { ...env, ...modeEnv };
+}
+
+/**
+ * What is wrong with an exported folder: the bundle metadata.json names must exist and be Hermes
+ * bytecode (a plain JavaScript bundle would mean Hermes was not used).
+ * @param {string} outDir
+ * @returns {{ problems: string[], bundle?: string }}
+ */
+function exportProblems(outDir) {
+  const metadataFile = path.join(outDir, 'metadata.json');
+  if (!existsSync(metadataFile)) return { problems: ['expo export wrote no metadata.json'] };
+  const bundle = JSON.parse(readFileSync(metadataFile, 'utf8')).fileMetadata?.android?.bundle;
+  if (typeof bundle !== 'string') return { problems: ['metadata.json names no Android bundle'] };
+  const file = path.join(outDir, bundle);
+  if (!existsSync(file)) return { problems: [`the bundle ${bundle} is missing`], bundle };
+  const head = Buffer.alloc(hermesMagic.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  const problems = [];
+  if (!bundle.endsWith('.hbc') || !head.equals(hermesMagic)) problems.push(`${bundle} is not Hermes bytecode`);
+  return { problems, bundle };
+}
+
+/** Metro's output less hermesc's warnings (each three lines: the message, the source, a caret), which bury the error. */
+function withoutHermesWarnings(text) {
+  const lines = text.split('\n');
+  const kept = [];
+  for (let i = 0; i < lines.length; i += 1) {
+    if (/:\d+:\d+: warning: /.test(lines[i])) i += 2;
+    else kept.push(lines[i]);
+  }
+  return kept.join('\n');
+}
+
+function exportMode({ name, env }, keep) {
+  const outDir = mkdtempSync(path.join(os.tmpdir(), `tavelo-android-${name}-`));
+  const started = Date.now();
+  try {
+    const run = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', outDir],
+      { cwd: root, env: buildEnv(env), encoding: 'utf8', timeout: 10 * 60 * 1000, maxBuffer: 64 * 1024 * 1024 },
+    );
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (run.status !== 0) {
+      console.error(`${name}: expo export failed (exit ${run.status ?? run.signal}, ${seconds} s):\n${withoutHermesWarnings(`${run.stdout}\n${run.stderr}`)}`);
+      return false;
+    }
+    const { problems, bundle } = exportProblems(outDir);
+    if (problems.length > 0) {
+      console.error(`${name}: the Android export is wrong (${seconds} s):\n  - ${problems.join('\n  - ')}`);
+      return false;
+    }
+    const modules = /Android Bundled \d+ms \S+ \((\d+) modules\)/.exec(run.stdout + run.stderr)?.[1];
+    console.log(`${name}: Hermes bundle ${path.basename(bundle)} in ${seconds} s${modules ? ` (${modules} modules)` : ''}`);
+    return true;
+  } finally {
+    if (keep) console.log(`${name}: export kept in ${outDir}`);
+    else rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function main() {
+  const keep = process.argv.includes('--keep');
+  // Every mode runs even when one fails, so one run names them all.
+  const outcomes = modes.map((mode) => exportMode(mode, keep));
+  return outcomes.every(Boolean) ? 0 : 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  process.exit(main());
+}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { startedBackend, type Backend } from './backend/backend';
 import { startApp } from './startApp';
 import { TaveloTheme } from './theme/taveloTheme';
-import { palette } from '@/values/theme';
+import { palette, spacing, typeScale } from '@/values/theme';
 
 const theme = TaveloTheme.dark;
 
@@ -72,9 +72,11 @@ export function BackendGate({
   );
 }
 
+// The shell may not use the app's widgets, so the retry button is drawn here, in the filled
+// button's look from the theme.
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
-  message: { color: palette.textMuted, fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 20, paddingVertical: 12 },
-  buttonLabel: { fontSize: 15 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: palette.background },
+  message: { ...typeScale.body, color: palette.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  button: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  buttonLabel: { ...typeScale.body },
 });

@@ -66,6 +66,8 @@ export const radii = {
 
 /** The app's type scale: sizes, with the weight where the role has one of its own. */
 export const typeScale = {
+  /** The name on the demo ad's card: larger than anything on the app's own pages. */
+  hero: { fontSize: 40, fontWeight: '800' },
   /** The name on the splash. */
   display: { fontSize: 28, fontWeight: '700' },
   /** App bar and dialog titles. */

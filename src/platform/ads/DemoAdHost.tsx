@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette, radii, spacing, typeScale } from '@/values/theme';
+
 import { demoAdCountdownSeconds, demoAdStage, type DemoAdSession, type DemoAdStage } from './demoAds';
 
 /** Length of one beat of the demo ad's animated card. */
@@ -86,26 +88,33 @@ function PulsingCard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0A0912', paddingHorizontal: 20, paddingTop: 48, paddingBottom: 32 },
+  // The page draws under the status bar: its top padding keeps the badge clear of it.
+  page: {
+    flex: 1,
+    backgroundColor: palette.background,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxxl + spacing.lg,
+    paddingBottom: spacing.xxxl,
+  },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { backgroundColor: '#2A2540', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: '#F3F0FA', fontSize: 12, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
-  closeButton: { backgroundColor: '#1C1830', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  closeText: { color: '#F3F0FA', fontSize: 14, fontWeight: '600' },
+  badge: { backgroundColor: palette.outline, borderRadius: radii.badge, paddingHorizontal: spacing.sm + spacing.xxs, paddingVertical: spacing.xs },
+  badgeText: { ...typeScale.caption, color: palette.textPrimary, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  closeButton: { backgroundColor: palette.raisedSurface, borderRadius: radii.full, paddingHorizontal: spacing.md + spacing.xxs, paddingVertical: spacing.sm },
+  closeText: { ...typeScale.label, color: palette.textPrimary, fontWeight: '600' },
   card: {
     flex: 1,
-    marginVertical: 32,
-    borderRadius: 20,
-    backgroundColor: '#3B1E6E',
+    marginVertical: spacing.xxxl,
+    borderRadius: radii.card,
+    backgroundColor: palette.deepViolet,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  cardTitle: { color: '#F3F0FA', fontSize: 40, fontWeight: '800', letterSpacing: 2 },
-  cardText: { color: '#F3F0FA', fontSize: 17, marginTop: 12, textAlign: 'center' },
-  footer: { gap: 12 },
-  track: { flexDirection: 'row', height: 4, borderRadius: 2, backgroundColor: '#2A2540', overflow: 'hidden' },
-  progress: { backgroundColor: '#FF3F66' },
-  status: { color: '#F3F0FA', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  note: { color: '#A39CC0', fontSize: 13, textAlign: 'center' },
+  cardTitle: { ...typeScale.hero, color: palette.textPrimary, letterSpacing: 2 },
+  cardText: { ...typeScale.bodyLarge, color: palette.textPrimary, marginTop: spacing.md, textAlign: 'center' },
+  footer: { gap: spacing.md },
+  track: { flexDirection: 'row', height: 4, borderRadius: radii.full, backgroundColor: palette.outline, overflow: 'hidden' },
+  progress: { backgroundColor: palette.accent },
+  status: { ...typeScale.bodyLarge, color: palette.textPrimary, fontWeight: '600', textAlign: 'center' },
+  note: { ...typeScale.small, color: palette.textMuted, textAlign: 'center' },
 });

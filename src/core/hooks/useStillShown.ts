@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * For flows that await and then draw or navigate: the function returned says whether the
- * calling screen is still mounted. It is the same function for the screen's whole life, so a
- * flow may keep it across its awaits.
+ * calling screen is still mounted. It is the same function for the screen's whole life (it
+ * reads nothing but the ref, so the compiler makes it once), so a flow may keep it across its
+ * awaits and an effect may list it without running again.
  */
 export function useStillShown(): () => boolean {
   const shown = useRef(false);
@@ -13,5 +14,5 @@ export function useStillShown(): () => boolean {
       shown.current = false;
     };
   }, []);
-  return useCallback(() => shown.current, []);
+  return () => shown.current;
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,19 +27,15 @@ import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
-import { ContinueWatchingList } from './_ContinueWatchingList';
-import { ForYouList } from './_ForYouList';
+import { ContinueWatchingList } from './ContinueWatchingList';
+import { ForYouList } from './ForYouList';
 import { continueWatchingHeight, forYouHeight } from './catalogSizes';
-import { Rail } from './_Rail';
+import { Rail } from './Rail';
 
-// Module-level handlers stay the same object across renders, so memoised cards never see a new prop.
 const openProfile = () => moves.push(paths.profile);
 const openVote = () => moves.push(paths.vote);
 const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
 const openEpisode = (entry: WatchProgress) => moves.push(paths.episode(entry.seriesId, entry.episodeId));
-
-const noEntries: readonly WatchProgress[] = Object.freeze([]);
-const profileAction = <IconButton icon="person" label="Perfil" onPress={openProfile} />;
 
 const voteText = 'Vota la próxima serie que vamos a grabar';
 const gridColumns = 2;
@@ -51,7 +47,7 @@ const cellWidthToHeight = 0.62;
 export function CatalogScreen() {
   const catalog = useProvider(seriesCatalogProvider);
   // Observed from the start, so the viewer's list loads alongside the catalog.
-  const continuing = currentValue(useProvider(continueWatchingProvider)) ?? noEntries;
+  const continuing = currentValue(useProvider(continueWatchingProvider)) ?? [];
 
   let body;
   if (catalog.status === 'loading') {
@@ -71,7 +67,11 @@ export function CatalogScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="TAVELO" titleStyle={styles.brand} actions={profileAction} />
+      <AppBar
+        title="TAVELO"
+        titleStyle={styles.brand}
+        actions={<IconButton icon="person" label="Perfil" onPress={openProfile} />}
+      />
       {body}
     </View>
   );
@@ -96,7 +96,7 @@ interface CatalogPageProps {
  * Header and grid in one virtualised list: the page scrolls as a whole, yet only the rows near
  * the screen exist, however long the catalog.
  */
-const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
+function CatalogPage({ catalog, continuing }: CatalogPageProps) {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -104,50 +104,35 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
   // A series page opened from here, and closed again, leaves the viewer where they were.
   const onScroll = useKeptScroll(listRef);
 
-  // A new position in a series already started changes the list but not which series are started.
-  const startedKey = JSON.stringify(continuing.map((entry) => entry.seriesId));
-  const notStarted = useMemo(() => {
-    const started = new Set(JSON.parse(startedKey) as string[]);
-    return catalog.filter((series) => !started.has(series.id));
-  }, [catalog, startedKey]);
+  const started = new Set(continuing.map((entry) => entry.seriesId));
+  const notStarted = catalog.filter((series) => !started.has(series.id));
 
   // A hidden screen (a browser hides the one below the top of the stack) is laid out at no size:
   // the page keeps the sizes it had, so that it comes back as it was left.
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+  const onHeaderLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setHeaderHeight(height);
-  }, []);
-  const header = useMemo(
-    () => <CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />,
-    [continuing, notStarted, onHeaderLayout],
-  );
+  };
 
   const width = listWidth ?? window.width;
   const cellWidth = Math.max(0, (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns);
   const cellHeight = cellWidth / cellWidthToHeight;
   const rowHeight = cellHeight + gridGap;
-  // One style object for every cell, so a memoised card only redraws when the width changes.
-  const cellStyle = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  const cellStyle = { width: cellWidth, height: cellHeight };
 
-  const renderItem = useCallback<ListRenderItem<SeriesItem>>(
-    ({ item, index }) => (
-      <SeriesCard series={item} onPress={openSeries} style={cellStyle} eager={index < gridColumns} />
-    ),
-    [cellStyle],
+  const renderItem: ListRenderItem<SeriesItem> = ({ item, index }) => (
+    <SeriesCard series={item} onPress={openSeries} style={cellStyle} eager={index < gridColumns} />
   );
   // Offsets count from the top of the scrolled content, header included.
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<SeriesItem> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: headerHeight + rowHeight * index,
-      index,
-    }),
-    [rowHeight, headerHeight],
-  );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
+  const getItemLayout = (_data: ArrayLike<SeriesItem> | null | undefined, index: number) => ({
+    length: rowHeight,
+    offset: headerHeight + rowHeight * index,
+    index,
+  });
+  const onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     if (width > 0) setListWidth(width);
-  }, []);
+  };
 
   return (
     <FlatList
@@ -161,7 +146,7 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
       numColumns={gridColumns}
       columnWrapperStyle={styles.gridRow}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      ListHeaderComponent={<CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />}
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -173,8 +158,7 @@ const CatalogPage = memo(({ catalog, continuing }: CatalogPageProps) => {
       overScrollMode="always"
     />
   );
-});
-CatalogPage.displayName = 'CatalogPage';
+}
 
 interface CatalogHeaderProps {
   readonly continuing: readonly WatchProgress[];
@@ -183,7 +167,7 @@ interface CatalogHeaderProps {
 }
 
 /** Everything above the grid: the vote banner, the viewer's rails and the grid's heading. */
-const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderProps) => {
+function CatalogHeader({ continuing, notStarted, onLayout }: CatalogHeaderProps) {
   return (
     <View onLayout={onLayout} style={styles.header}>
       <Pressable
@@ -212,8 +196,7 @@ const CatalogHeader = memo(({ continuing, notStarted, onLayout }: CatalogHeaderP
       </Heading>
     </View>
   );
-});
-CatalogHeader.displayName = 'CatalogHeader';
+}
 
 const ripple = { color: overlay.ripple } as const;
 // A browser draws no ripple: there the pressed banner lights up instead.

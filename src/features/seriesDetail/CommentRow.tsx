@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
@@ -14,7 +13,7 @@ function initialOf(name: string): string {
 }
 
 /** One comment: the author's initial, name and time, the text, and a bin on the viewer's own. */
-export const CommentRow = memo(function CommentRow({
+export function CommentRow({
   comment,
   own,
   onDelete,
@@ -51,7 +50,7 @@ export const CommentRow = memo(function CommentRow({
       ) : null}
     </View>
   );
-});
+}
 
 const avatarRadius = 16;
 

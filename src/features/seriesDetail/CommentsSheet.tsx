@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
@@ -51,44 +51,46 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
     return trimmed === '' ? null : trimmed;
   };
 
+  // Posts the typed text, asking for the viewer's name the first time.
+  const post = async (typed: string) => {
+    const user = await container.read(authServiceProvider).ensureSignedIn();
+    const service = container.read(firestoreServiceProvider);
+    let name = await service.getDisplayName(user.uid);
+    if (!name) {
+      // With the sheet gone there is nobody to ask: the comment goes with it.
+      if (!stillShown()) return;
+      name = await askDisplayName();
+      if (name === null) return;
+      await service.setDisplayName(user.uid, name);
+    }
+    await service.addComment(seriesId, user.uid, name, typed);
+    if (stillShown()) setText('');
+    void container.read(analyticsProvider).log('comment_posted', { series_id: seriesId });
+  };
+
+  // No try…finally: the React Compiler cannot compile one yet and would leave the sheet as written.
   const send = async () => {
     const typed = text.trim();
     if (typed === '' || posting.current) return;
     posting.current = true;
     setSending(true);
     try {
-      const user = await container.read(authServiceProvider).ensureSignedIn();
-      const service = container.read(firestoreServiceProvider);
-      let name = await service.getDisplayName(user.uid);
-      if (!name) {
-        // With the sheet gone there is nobody to ask: the comment goes with it.
-        if (!stillShown()) return;
-        name = await askDisplayName();
-        if (name === null) return;
-        await service.setDisplayName(user.uid, name);
-      }
-      await service.addComment(seriesId, user.uid, name, typed);
-      if (stillShown()) setText('');
-      void container.read(analyticsProvider).log('comment_posted', { series_id: seriesId });
+      await post(typed);
     } catch (error) {
       if (stillShown()) messageBar.show(`No se pudo publicar: ${errorDescription(error)}`);
-    } finally {
-      posting.current = false;
-      if (stillShown()) setSending(false);
     }
+    posting.current = false;
+    if (stillShown()) setSending(false);
   };
 
   // No confirmation and no message: the row goes when the list comes back without it, and a
   // failed deletion leaves it where it was.
-  const deleteComment = useCallback(
-    (comment: SeriesComment) => {
-      container
-        .read(firestoreServiceProvider)
-        .deleteComment(seriesId, comment.id)
-        .catch(() => undefined);
-    },
-    [container, seriesId],
-  );
+  const deleteComment = (comment: SeriesComment) => {
+    container
+      .read(firestoreServiceProvider)
+      .deleteComment(seriesId, comment.id)
+      .catch(() => undefined);
+  };
 
   return (
     <View style={styles.sheet}>

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { currentValue, keepingLastWhileLoading } from '@/core/providers/asyncValue';
@@ -15,8 +15,8 @@ import { EpisodeTile } from '@/shared/widgets/EpisodeTile';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
-import { FavoriteToggle } from './_FavoriteToggle';
-import { SeriesHeader } from './_SeriesHeader';
+import { FavoriteToggle } from './FavoriteToggle';
+import { SeriesHeader } from './SeriesHeader';
 import { useEpisodeTap } from './useEpisodeTap';
 
 /** The page of one series: its header, then every episode, each free, unlocked or to unlock with an ad. */
@@ -75,17 +75,14 @@ function EpisodeList({ seriesId, series, episodes, unlocks, saving, onEpisodeTap
   // Back from the player, the viewer finds the row they left from.
   const onScroll = useKeptScroll(listRef);
 
-  const renderItem = useCallback<ListRenderItem<Episode>>(
-    ({ item }) => (
-      <EpisodeTile
-        episode={item}
-        isFree={item.index < freeCount}
-        isOpen={unlocks.isUnlocked(item.index, freeCount)}
-        saving={saving.has(item.index)}
-        onPress={onEpisodeTap}
-      />
-    ),
-    [freeCount, unlocks, saving, onEpisodeTap],
+  const renderItem: ListRenderItem<Episode> = ({ item }) => (
+    <EpisodeTile
+      episode={item}
+      isFree={item.index < freeCount}
+      isOpen={unlocks.isUnlocked(item.index, freeCount)}
+      saving={saving.has(item.index)}
+      onPress={onEpisodeTap}
+    />
   );
 
   return (

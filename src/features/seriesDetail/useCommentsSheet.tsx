@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useSheets } from '@/shared/widgets/sheets';
 
 import { CommentsSheet } from './CommentsSheet';
@@ -13,13 +11,12 @@ const commentsSheetHeight = 0.85;
  */
 export function useCommentsSheet(): { show: (seriesId: string, title: string) => void } {
   const sheets = useSheets();
-  const [opener] = useState(() => ({
+  return {
     show: (seriesId: string, title: string) => {
       void sheets.open<void>((done) => <CommentsSheet seriesId={seriesId} title={title} onClose={() => done()} />, {
         heightFraction: commentsSheetHeight,
         accessibilityLabel: `Comentarios · ${title}`,
       });
     },
-  }));
-  return opener;
+  };
 }

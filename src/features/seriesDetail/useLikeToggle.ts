@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { currentValue, type AsyncValue } from '@/core/providers/asyncValue';
 import { analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
@@ -37,7 +37,7 @@ export function useLikeToggle(seriesId: string, liked: AsyncValue<boolean>): () 
     }
   }, [liked]);
 
-  return useCallback(() => {
+  return () => {
     const earlier = pending.current;
     if (earlier && shows(shown.current) !== earlier.wanted) return;
     const toggle: PendingToggle = { wanted: !shows(shown.current) };
@@ -59,5 +59,5 @@ export function useLikeToggle(seriesId: string, liked: AsyncValue<boolean>): () 
       if (toggle.wanted) void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
       settle(shown.current);
     })();
-  }, [container, seriesId]);
+  };
 }

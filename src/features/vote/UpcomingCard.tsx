@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
@@ -37,7 +37,7 @@ interface UpcomingCardProps {
 }
 
 /** One proposed series: its poster, what it is about, its synopsis and the viewer's vote. */
-export const UpcomingCard = memo(({ series, onWatchSynopsis }: UpcomingCardProps) => {
+export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
   const container = useContainer();
   // Not voted while the answer is loading or could not be read.
   const voted = currentValue(useProvider(hasVotedProvider, series.id)) === true;
@@ -76,8 +76,7 @@ export const UpcomingCard = memo(({ series, onWatchSynopsis }: UpcomingCardProps
       </View>
     </View>
   );
-});
-UpcomingCard.displayName = 'UpcomingCard';
+}
 
 /** Where the poster stands: still coming (a placeholder holds its place), shown at its own proportions, or not to be had. */
 type PosterState = { readonly status: 'loading' } | { readonly status: 'shown'; readonly ratio: number } | { readonly status: 'failed' };

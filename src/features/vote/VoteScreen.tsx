@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
@@ -34,35 +34,39 @@ export function VoteScreen() {
   const sendingNow = useRef(false);
   const ideaField = useRef<TextInput>(null);
 
-  const watchSynopsis = useCallback(
-    (series: UpcomingSeries) => {
-      void container.read(analyticsProvider).log('synopsis_play', { series_id: series.id });
-      void showSynopsisPlayer(series.title, series.synopsisVideoUrl);
-    },
-    [container, showSynopsisPlayer],
-  );
+  const watchSynopsis = (series: UpcomingSeries) => {
+    void container.read(analyticsProvider).log('synopsis_play', { series_id: series.id });
+    void showSynopsisPlayer(series.title, series.synopsisVideoUrl);
+  };
 
   // Needs a viewer the splash already signed in; without one, or with nothing typed, it does nothing.
+  // No try…finally: the React Compiler cannot compile one yet and would leave the screen as written.
   const sendIdea = async () => {
     const text = idea.trim();
     const user = currentValue(container.current(authStateProvider));
     if (text === '' || !user || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    try {
-      await container.read(firestoreServiceProvider).submitIdea(user.uid, text);
+    const sent = await container
+      .read(firestoreServiceProvider)
+      .submitIdea(user.uid, text)
+      .then(
+        () => true,
+        () => false,
+      );
+    sendingNow.current = false;
+    if (sent) {
       void container.read(analyticsProvider).log('idea_submitted');
       setIdea('');
-      if (stillShown()) {
-        ideaField.current?.blur();
-        Keyboard.dismiss();
-        messages.show('¡Gracias! Leemos todas las ideas 🙌', { durationMs: messageMs });
-      }
-    } catch {
-      if (stillShown()) messages.show('No pudimos enviar tu idea. Intenta de nuevo.', { durationMs: messageMs });
-    } finally {
-      sendingNow.current = false;
-      if (stillShown()) setSending(false);
+    }
+    if (!stillShown()) return;
+    setSending(false);
+    if (sent) {
+      ideaField.current?.blur();
+      Keyboard.dismiss();
+      messages.show('¡Gracias! Leemos todas las ideas 🙌', { durationMs: messageMs });
+    } else {
+      messages.show('No pudimos enviar tu idea. Intenta de nuevo.', { durationMs: messageMs });
     }
   };
 

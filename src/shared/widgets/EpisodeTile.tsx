@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
@@ -37,10 +36,9 @@ const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
 
 /**
  * One episode of a series page: its icon square, title and length, and a badge that says whether
- * it is free, unlocked or to be unlocked with an ad. The whole row is one button. Memoised, since
- * a new unlock redraws the list but changes one row.
+ * it is free, unlocked or to be unlocked with an ad. The whole row is one button.
  */
-export const EpisodeTile = memo(function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }: EpisodeTileProps) {
+export function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }: EpisodeTileProps) {
   const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
   const length = `${minutesOf(episode.durationSeconds)} min`;
   return (
@@ -64,7 +62,7 @@ export const EpisodeTile = memo(function EpisodeTile({ episode, isOpen, isFree, 
       {saving ? <ActivityIndicator size="small" color={palette.accent} /> : <Badge {...badge} />}
     </Pressable>
   );
-});
+}
 
 /** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
 function Badge({ label, color, outlined }: BadgeKind) {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
@@ -62,11 +62,8 @@ export interface SeriesCardProps {
   readonly eager?: boolean;
 }
 
-/**
- * A series as a cover with its title and chapter count over the bottom. Memoised: a grid of a
- * thousand of these must not redraw because something beside it changed.
- */
-export const SeriesCard = memo(function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
+/** A series as a cover with its title and chapter count over the bottom. */
+export function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
   const chapters = `${series.chapterCount} capítulos`;
   return (
     <Pressable
@@ -89,7 +86,7 @@ export const SeriesCard = memo(function SeriesCard({ series, onPress, style, eag
       </View>
     </Pressable>
   );
-});
+}
 
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.78)'] as const;
 const shadeStops = [0.4, 1] as const;

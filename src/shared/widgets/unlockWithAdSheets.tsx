@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useSheets } from './sheets';
 import { UnlockWithAdSheet } from './UnlockWithAdSheet';
 
@@ -10,7 +8,7 @@ import { UnlockWithAdSheet } from './UnlockWithAdSheet';
  */
 export function useUnlockWithAdSheet(): { show: (onWatch: () => Promise<boolean>) => Promise<boolean> } {
   const sheets = useSheets();
-  const [unlockSheet] = useState(() => ({
+  return {
     show: async (onWatch: () => Promise<boolean>) => {
       let open = true;
       const answer = await sheets.open<boolean>(
@@ -20,6 +18,5 @@ export function useUnlockWithAdSheet(): { show: (onWatch: () => Promise<boolean>
       open = false;
       return answer === true;
     },
-  }));
-  return unlockSheet;
+  };
 }

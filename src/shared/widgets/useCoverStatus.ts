@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 /** Where a cover picture stands: still coming, on screen, or not to be had. */
 export type CoverStatus = 'loading' | 'shown' | 'failed';
@@ -9,8 +9,8 @@ export type CoverStatus = 'loading' | 'shown' | 'failed';
  */
 export function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
   const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(null);
-  const onLoad = useCallback(() => setSettled({ url, loaded: true }), [url]);
-  const onError = useCallback(() => setSettled({ url, loaded: false }), [url]);
+  const onLoad = () => setSettled({ url, loaded: true });
+  const onError = () => setSettled({ url, loaded: false });
   let status: CoverStatus = 'loading';
   if (url === '') status = 'failed';
   else if (settled?.url === url) status = settled.loaded ? 'shown' : 'failed';

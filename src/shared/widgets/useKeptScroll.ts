@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 interface VerticalList {
@@ -17,32 +17,32 @@ export function useKeptScroll(list: RefObject<VerticalList | null>): (event: Nat
   // While hidden, or while the position is being put back, what the list reports is not the viewer's.
   const noting = useRef(true);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Hiding the screen scrolls its list to the top, and says so with a list of no size.
     if (noting.current && event.nativeEvent.layoutMeasurement.height > 0) offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  };
 
-  useFocusEffect(
-    useCallback(() => {
-      let frame: number | undefined;
-      if (Platform.OS === 'web' && offset.current > 0) {
-        const restore = () => list.current?.scrollToOffset({ offset: offset.current, animated: false });
-        // Mostly the screen is shown again by now; if not, it is by the next frame, before any paint.
+  // useFocusEffect runs again for each new function it is given: this one depends on `list` alone,
+  // so the compiler keeps it, and it runs on each focus rather than on each render.
+  useFocusEffect(() => {
+    let frame: number | undefined;
+    if (Platform.OS === 'web' && offset.current > 0) {
+      const restore = () => list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      // Mostly the screen is shown again by now; if not, it is by the next frame, before any paint.
+      restore();
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
         restore();
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          restore();
-          noting.current = true;
-        });
-      } else {
         noting.current = true;
-      }
-      return () => {
-        noting.current = false;
-        if (frame !== undefined) cancelAnimationFrame(frame);
-      };
-    }, [list]),
-  );
+      });
+    } else {
+      noting.current = true;
+    }
+    return () => {
+      noting.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  });
 
   return onScroll;
 }

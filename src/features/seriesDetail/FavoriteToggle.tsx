@@ -14,6 +14,7 @@ export function FavoriteToggle({ seriesId, isFavorite }: { seriesId: string; isF
   const container = useContainer();
   const writing = useRef(false);
 
+  // No try…finally: the React Compiler cannot compile one yet and would leave this as written.
   const toggle = async () => {
     if (writing.current) return;
     writing.current = true;
@@ -22,9 +23,8 @@ export function FavoriteToggle({ seriesId, isFavorite }: { seriesId: string; isF
       await container.read(firestoreServiceProvider).toggleFavorite(uid, seriesId, !isFavorite);
     } catch {
       // The icon keeps showing what is stored; nothing else to say.
-    } finally {
-      writing.current = false;
     }
+    writing.current = false;
   };
 
   return isFavorite ? (

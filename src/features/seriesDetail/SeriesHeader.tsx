@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette, radii, spacing, typeScale } from '@/values/theme';
@@ -17,7 +16,7 @@ interface SeriesHeaderProps {
 }
 
 /** The top of a series page: cover, title, genre and length, the description, and the social bar. */
-export const SeriesHeader = memo(function SeriesHeader({ seriesId, series }: SeriesHeaderProps) {
+export function SeriesHeader({ seriesId, series }: SeriesHeaderProps) {
   if (!series) return null;
   return (
     <View style={styles.header}>
@@ -36,7 +35,7 @@ export const SeriesHeader = memo(function SeriesHeader({ seriesId, series }: Ser
       <SeriesSocialBar seriesId={seriesId} title={series.title} />
     </View>
   );
-});
+}
 
 /** The portrait cover: a plain fill while it loads, the film icon on it when it cannot be had. */
 function Cover({ url }: { url: string }) {

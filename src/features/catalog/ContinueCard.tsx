@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
@@ -18,7 +17,7 @@ interface ContinueCardProps {
 }
 
 /** A series the viewer has started, leading back to the episode they were on. */
-export const ContinueCard = memo(({ entry, series, height, onPress }: ContinueCardProps) => {
+export function ContinueCard({ entry, series, height, onPress }: ContinueCardProps) {
   const chapter = `Cap. ${entry.episodeIndex + 1}`;
   return (
     <Pressable
@@ -40,8 +39,7 @@ export const ContinueCard = memo(({ entry, series, height, onPress }: ContinueCa
       </View>
     </Pressable>
   );
-});
-ContinueCard.displayName = 'ContinueCard';
+}
 
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 const shadeStops = [0.35, 1] as const;

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { seriesByIdProvider } from '@/core/providers/catalog';
@@ -6,7 +5,7 @@ import { useProvider } from '@/core/providers/useProvider';
 import { palette, radii, spacing } from '@/values/theme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 
-import { ContinueCard } from './_ContinueCard';
+import { ContinueCard } from './ContinueCard';
 import { continueCardWidth, continueWatchingHeight } from './catalogSizes';
 
 interface ContinueWatchingListProps {
@@ -15,7 +14,7 @@ interface ContinueWatchingListProps {
 }
 
 /** The series the viewer has started, most recent first, each read by its own id. */
-export const ContinueWatchingList = memo(({ entries, onOpen }: ContinueWatchingListProps) => {
+export function ContinueWatchingList({ entries, onOpen }: ContinueWatchingListProps) {
   return (
     <ScrollView
       testID="continueWatchingList"
@@ -28,17 +27,15 @@ export const ContinueWatchingList = memo(({ entries, onOpen }: ContinueWatchingL
       ))}
     </ScrollView>
   );
-});
-ContinueWatchingList.displayName = 'ContinueWatchingList';
+}
 
-const ContinueSlot = memo(({ entry, onOpen }: { entry: WatchProgress; onOpen: ContinueWatchingListProps['onOpen'] }) => {
+function ContinueSlot({ entry, onOpen }: { entry: WatchProgress; onOpen: ContinueWatchingListProps['onOpen'] }) {
   const series = useProvider(seriesByIdProvider, entry.seriesId);
   if (series.status === 'loading') return <View style={styles.placeholder} />;
   // A series taken down or unreadable since it was watched leaves no hole in the rail.
   if (series.status === 'error' || series.value === null) return null;
   return <ContinueCard entry={entry} series={series.value} height={continueWatchingHeight} onPress={onOpen} />;
-});
-ContinueSlot.displayName = 'ContinueSlot';
+}
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.lg, gap: spacing.md },

@@ -1,4 +1,3 @@
-import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { spacing } from '@/values/theme';
@@ -17,8 +16,8 @@ interface ForYouListProps {
 }
 
 /** The newest series the viewer has not started yet. */
-export const ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
-  const shown = useMemo(() => notStarted.slice(0, forYouCount), [notStarted]);
+export function ForYouList({ notStarted, onOpen }: ForYouListProps) {
+  const shown = notStarted.slice(0, forYouCount);
   return (
     <ScrollView testID="forYouList" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {shown.map((series, index) => (
@@ -26,8 +25,7 @@ export const ForYouList = memo(({ notStarted, onOpen }: ForYouListProps) => {
       ))}
     </ScrollView>
   );
-});
-ForYouList.displayName = 'ForYouList';
+}
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.lg, gap: spacing.md },

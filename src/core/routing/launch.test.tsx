@@ -1,11 +1,15 @@
-import { Slot } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { Redirect, Slot } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { makeTestApp } from '@/testing/testApp';
 
 import type { ProviderContainer } from '../providers/container';
-import { launchFlagsProvider, useLaunchRoute } from './launch';
+import { TaveloApp } from '../TaveloApp';
+import { launchFlagsProvider, useCatalogYieldsToSplash, useLaunchFlags, useLaunchRoute } from './launch';
+import { moves } from './moves';
+import { paths } from './paths';
 
 // One container for the test, as the process keeps one for every start of the root.
 let container: ProviderContainer;
@@ -50,5 +54,28 @@ describe('the launch route', () => {
     openAt('/');
     const other = (await makeTestApp()).container;
     expect(other.read(launchFlagsProvider).catalogYieldsToSplash()).toBe(false);
+  });
+
+  test('in the app, a launch on "/" goes through the splash once, and the catalog stays after it', async () => {
+    function Catalog() {
+      const yieldsToSplash = useCatalogYieldsToSplash();
+      if (yieldsToSplash) return <Redirect href={paths.splash} />;
+      return <Text>catálogo</Text>;
+    }
+    function Splash() {
+      const launch = useLaunchFlags();
+      useEffect(() => launch.noteSplashShown(), [launch]);
+      return <Text>TAVELO</Text>;
+    }
+    const app = renderRouter(
+      { _layout: () => <TaveloApp container={container} />, index: Catalog, splash: Splash },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('TAVELO')).toBeTruthy();
+    expect(app.getPathname()).toBe('/splash');
+
+    act(() => moves.navigate(paths.catalog));
+    expect(await screen.findByText('catálogo')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 });

@@ -137,7 +137,7 @@ describe('SeriesDetailScreen', () => {
     expect(screen.UNSAFE_getByProps({ name: 'movie' }).props.color).toBe(palette.textMuted);
   });
 
-  test('three episodes are free until the series arrives, then its own count; a missing series keeps three and has no header', async () => {
+  test('until the series arrives there is no header and three episodes are free; then its header and its own count', async () => {
     // The episodes and unlocks are at hand already when the page opens; the series is read then.
     const app = await renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/', documents: [faro, ...sixEpisodes], signedInAs: 'u1' });
     await waitFor(() => {

@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 
 import { Icon } from './Icon';
 
+// A cache, not state: a font is loaded into the app's process once, whichever container asks.
 let iconFontLoad: Promise<void> | undefined;
 
 /**

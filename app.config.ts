@@ -80,7 +80,7 @@ const config: ExpoConfig = {
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
     reactCompiler: true,
   },
 };

@@ -40,6 +40,8 @@ function jest(name, config, env) {
   }
 }
 
+// tsc checks paths against the route types, which are generated from src/app/ first.
+run('route types', process.execPath, ['scripts/routeTypes.mjs']);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('android prebuild and manifest', process.execPath, ['scripts/prebuildCheck.mjs']);

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 /**
  * The ways screens move. Every move goes through here, so the stack rules live in one
@@ -6,14 +6,14 @@ import { router } from 'expo-router';
  * on top, push-replace swaps the top screen for it.
  */
 export const moves = {
-  navigate(path: string): void {
+  navigate(path: Href): void {
     if (router.canDismiss()) router.dismissAll();
     router.replace(path);
   },
-  push(path: string): void {
+  push(path: Href): void {
     router.push(path);
   },
-  pushReplace(path: string): void {
+  pushReplace(path: Href): void {
     router.replace(path);
   },
   /** Back to the screen below. */

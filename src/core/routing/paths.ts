@@ -1,6 +1,9 @@
+import type { Href } from 'expo-router';
+
 /**
- * The app's route paths. Ids go in as single, encoded segments, so an id can never reach another
- * route; the screen gets it back as plain text.
+ * The app's route paths, checked against the route files by expo-router's typed routes: a path
+ * that no file in src/app/ serves does not compile. Ids go in as single, encoded segments, so an
+ * id can never reach another route; the screen gets it back as plain text.
  */
 const segment = (id: string) => encodeURIComponent(id);
 
@@ -9,9 +12,9 @@ export const paths = {
   catalog: '/',
   vote: '/vote',
   profile: '/profile',
-  series: (seriesId: string) => `/series/${segment(seriesId)}`,
-  episode: (seriesId: string, episodeId: string) => `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
-} as const;
+  series: (seriesId: string): Href => `/series/${segment(seriesId)}`,
+  episode: (seriesId: string, episodeId: string): Href => `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
+} as const satisfies Record<string, Href | ((...ids: string[]) => Href)>;
 
 /**
  * Where the app opens for the route the platform launched it on: the splash for the default

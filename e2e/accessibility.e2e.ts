@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp } from './support/app';
+import { openApp, withApp } from './support/app';
 
 // Roles a viewer can operate. Each must have a name that a screen reader can say.
 const controlRoles = new Set([
@@ -91,25 +91,19 @@ const overlays: [string, string, (page: Page) => Promise<void>][] = [
 
 describe('accessibility [local]', () => {
   test.each(screens)('every control of %s has a name', async (route) => {
-    const app = await openApp(route);
-    try {
+    await withApp(openApp(route), async (app) => {
       await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
       await app.quiet();
       expect(await unnamedControls(app.page)).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test.each(overlays)('every control of %s has a name', async (_name, route, open) => {
-    const app = await openApp(route);
-    try {
+    await withApp(openApp(route), async (app) => {
       await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
       await open(app.page);
       await app.quiet();
       expect(await unnamedControls(app.page)).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { withApp } from './support/app';
 import { unavailableReason } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually, outline } from './support/screen';
@@ -14,8 +15,7 @@ emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
   afterAll(clearEmulator);
 
   test('a returning viewer whose database cannot be reached still sees the catalog', async () => {
-    const app = await openWithDataset('/', 'emulator', dataset);
-    try {
+    await withApp(openWithDataset('/', 'emulator', dataset), async (app) => {
       const { page } = app;
       await eventually(
         () => outline(page),
@@ -35,8 +35,6 @@ emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
       );
       await page.screenshot({ path: 'e2e/.build/cached-catalog.png' });
       expect(app.errors.filter((error) => error.startsWith('page error'))).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

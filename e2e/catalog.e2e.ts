@@ -1,4 +1,4 @@
-import { describeForBackends, expectCleanRun } from './support/app';
+import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { clearEmulator, openWithDataset, progress, publishedSeries, type Dataset } from './support/dataset';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -66,8 +66,7 @@ describeForBackends('catalog', (backend) => {
 
   test('a launch on "/" passes through the splash to the catalog', async () => {
     const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const card = seriesCard(dataset, 'alba');
       await eventually(
         () => outline(app.page),
@@ -77,15 +76,12 @@ describeForBackends('catalog', (backend) => {
       expect(pathOf(app.page)).toBe('/');
       expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('the page is drawn in place from its first frame: headings by level, icons with their font', async () => {
     const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
-    const app = await openWithDataset('/', backend, dataset, { prepare: watchBannerPlace });
-    try {
+    await withApp(openWithDataset('/', backend, dataset, { prepare: watchBannerPlace }), async (app) => {
       await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
       await app.quiet();
       const headings = (level: number) => app.page.getByRole('heading', { level }).allInnerTexts();
@@ -96,15 +92,12 @@ describeForBackends('catalog', (backend) => {
       expect(first).toBeGreaterThan(16 + 16 + 24);
       expect(now).toBe(first);
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('the catalog keeps its scroll position through a series page, back by the arrow and by the browser', async () => {
     const dataset = manySeries(14);
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const list = app.page.getByTestId('catalogList');
       await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
       await list.hover();
@@ -129,31 +122,25 @@ describeForBackends('catalog', (backend) => {
         expect(pathOf(app.page)).toBe('/');
       }
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a catalog with nothing published only says that series are coming', async () => {
     const dataset: Dataset = { series: { borrador: { ...publishedSeries('Borrador', 1), published: false } } };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       await eventually(
         () => outline(app.page),
         (screen) => expect(screen).toEqual([...appBar, 'text Muy pronto vas a encontrar series acá.']),
       );
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a malformed series shows why the catalog did not load, and the profile stays in reach', async () => {
     const dataset: Dataset = {
       series: { alba: publishedSeries('Alba', 1), roto: { ...publishedSeries('Roto', 2), chapterCount: 'x' } },
     };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const description = 'Serie "roto": el campo "chapterCount" debe ser un número entero, pero es un texto.';
       await eventually(
         () => outline(app.page),
@@ -166,9 +153,7 @@ describeForBackends('catalog', (backend) => {
       await app.page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
       expect(pathOf(app.page)).toBe('/profile');
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('the viewer’s progress splits the published series between the two rails; the grid has them all', async () => {
@@ -182,8 +167,7 @@ describeForBackends('catalog', (backend) => {
       // Brisa was watched last, though Humo is the newer series.
       progress: { humo: progress('h-siete', 6, 20), brisa: progress('b-dos', 1, 21) },
     };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const cards = (ids: string[]) => ids.map((id) => seriesCard(dataset, id));
       await eventually(
         () => outline(app.page),
@@ -202,9 +186,7 @@ describeForBackends('catalog', (backend) => {
           ]),
       );
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('every way out of the catalog reaches its screen, and back returns to the same catalog', async () => {
@@ -212,8 +194,7 @@ describeForBackends('catalog', (backend) => {
       series: { alba: publishedSeries('Alba', 1, 10), brisa: publishedSeries('Brisa', 2, 12) },
       progress: { alba: progress('k7', 2, 10) },
     };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const shown = () => outline(app.page);
       const home = [
         ...appBar,
@@ -269,8 +250,6 @@ describeForBackends('catalog', (backend) => {
         '/', '/splash', '/', '/vote', '/', '/profile', '/', '/series/alba', '/', '/series/alba/watch/k7', '/',
       ]);
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

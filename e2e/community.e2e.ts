@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { describeForBackends, expectCleanRun } from './support/app';
+import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { buildEnv } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually } from './support/screen';
@@ -23,8 +23,7 @@ describeForBackends('community', (backend) => {
   if (backend === 'emulator') afterEach(clearEmulator);
 
   test('like then unlike: the count moves by one each way, and the heart follows', async () => {
-    const app = await openWithDataset('/series/alba', backend, dataset);
-    try {
+    await withApp(openWithDataset('/series/alba', backend, dataset), async (app) => {
       const { page } = app;
       await eventually(() => socialBar(page), (bar) => expect(bar).toEqual(['Me gusta, 0', 'Comentarios, 0', 'Compartir']));
       const like = page.getByRole('button', { name: /^Me gusta/ });
@@ -39,14 +38,11 @@ describeForBackends('community', (backend) => {
       expect(await like.getAttribute('aria-pressed')).toBe('false');
       expect(await like.innerText()).toContain(outlinedHeart);
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a first comment through the name prompt, a second without it, then one deleted', async () => {
-    const app = await openWithDataset('/series/alba', backend, dataset);
-    try {
+    await withApp(openWithDataset('/series/alba', backend, dataset), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Comentarios, 0' }).click();
       await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor();
@@ -82,16 +78,12 @@ describeForBackends('community', (backend) => {
       await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor({ state: 'detached' });
       await eventually(() => socialBar(page), (bar) => expect(bar[1]).toBe('Comentarios, 1'));
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('share, in a browser without a share sheet, copies the text and says so', async () => {
-    const app = await openWithDataset('/series/alba', backend, dataset, {
-      prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
-    });
-    try {
+    const prepare = (context: BrowserContext) => context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await withApp(openWithDataset('/series/alba', backend, dataset, { prepare }), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Compartir' }).click();
       await page.getByText('Copiamos el texto para compartir. Pégalo donde quieras.').waitFor();
@@ -101,8 +93,6 @@ describeForBackends('community', (backend) => {
         `Estoy viendo "Alba" en TAVELO 👀 Descárgala acá: ${url}`,
       );
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

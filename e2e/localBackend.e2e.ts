@@ -1,11 +1,10 @@
-import { openApp } from './support/app';
+import { openApp, withApp } from './support/app';
 
 const storeKey = 'tavelo.localDocumentDb.v1';
 
 describe('local backend in the browser', () => {
   test('keeps the seeded catalog in the page’s storage, and a reload starts from it', async () => {
-    const app = await openApp('/');
-    try {
+    await withApp(openApp('/'), async (app) => {
       await app.page.getByRole('heading', { name: 'TAVELO' }).waitFor({ state: 'visible', timeout: 20000 });
       const stored = await app.page.waitForFunction((key) => localStorage.getItem(key), storeKey, { timeout: 10000 });
       const { docs } = JSON.parse((await stored.jsonValue()) as string) as { docs: Record<string, unknown> };
@@ -27,8 +26,6 @@ describe('local backend in the browser', () => {
       expect(after.docs['series/amor-en-la-niebla']).toBeUndefined();
       expect(Object.keys(after.docs).length).toBe(Object.keys(docs).length - 1);
       expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,14 +1,13 @@
-import type { Response } from 'playwright-core';
+import type { BrowserContext, Response } from 'playwright-core';
 
-import { openApp } from './support/app';
+import { openApp, withApp } from './support/app';
 import { whiteShare } from './support/screen';
 
 // The page around the app, before and while it starts: the same for every backend mode, so the
 // local build serves for all of it.
 describe('the web page', () => {
   test('is dark and in Spanish from its first frame, before the app’s script has run', async () => {
-    const app = await openApp('/');
-    try {
+    await withApp(openApp('/'), async (app) => {
       await app.page.getByRole('heading', { name: 'TAVELO', level: 1 }).waitFor();
       // A second page of the same site whose script is held back: what it shows is the HTML alone,
       // as a slow phone shows it for seconds.
@@ -30,23 +29,19 @@ describe('the web page', () => {
       expect(await whiteShare(page, started)).toBeLessThan(0.02);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
       await page.close();
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('asks for nothing the site lacks, and sends its text compressed', async () => {
     const failed: string[] = [];
     const responses: Response[] = [];
-    const app = await openApp('/', {
-      prepare: async (context) => {
-        context.on('response', (response) => {
-          responses.push(response);
-          if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
-        });
-      },
-    });
-    try {
+    const prepare = async (context: BrowserContext) => {
+      context.on('response', (response) => {
+        responses.push(response);
+        if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+      });
+    };
+    await withApp(openApp('/', { prepare }), async (app) => {
       await app.page.getByRole('heading', { name: 'Catálogo completo', level: 2 }).waitFor();
       await app.quiet();
       expect(failed).toEqual([]);
@@ -57,8 +52,6 @@ describe('the web page', () => {
       const script = responses.find((response) => new URL(response.url()).pathname.startsWith('/_expo/static/js/'));
       expect((await script!.allHeaders())['content-encoding']).toMatch(/^(br|gzip)$/);
       expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

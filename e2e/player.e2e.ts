@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { describeForBackends, expectCleanRun, type OpenedApp } from './support/app';
+import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { clearEmulator, demoEpisodes, openWithDataset, progress, publishedSeries, type Dataset } from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
@@ -50,15 +50,6 @@ async function playsPast(page: Page, chapter: number, seconds: number, timeoutMs
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
-
-async function withApp(opened: Promise<OpenedApp>, run: (app: OpenedApp) => Promise<void>): Promise<void> {
-  const app = await opened;
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 // On the emulator every journey here shares one database, so they run one after the other.
 describeForBackends('player', (backend) => {

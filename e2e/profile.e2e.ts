@@ -1,4 +1,4 @@
-import { describeForBackends, expectCleanRun } from './support/app';
+import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { clearEmulator, day, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
@@ -19,8 +19,7 @@ describeForBackends('profile', (backend) => {
         'unlocks/alba': { unlockedEpisodeIndexes: [3], lastUnlockAt: '2026-01-06T10:00:00.000' },
       },
     };
-    const app = await openWithDataset('/', backend, dataset);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
       await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await app.page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
       expect(pathOf(app.page)).toBe('/profile');
@@ -44,14 +43,11 @@ describeForBackends('profile', (backend) => {
       await app.page.goBack();
       await app.page.getByRole('heading', { name: 'Tus favoritos' }).waitFor();
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a viewer with nothing saved gets the empty text and zero counts', async () => {
-    const app = await openWithDataset('/', backend, { series: { alba: publishedSeries('Alba', 1) } });
-    try {
+    await withApp(openWithDataset('/', backend, { series: { alba: publishedSeries('Alba', 1) } }), async (app) => {
       await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await app.page
         .getByText('Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".')
@@ -59,8 +55,6 @@ describeForBackends('profile', (backend) => {
       const header = (await outline(app.page)).find((line) => line.includes('Perfil anónimo'));
       expect(header).toMatch(/ 0 Favoritos .?\s*0 Desbloqueados$/);
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

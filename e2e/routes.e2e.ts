@@ -1,4 +1,4 @@
-import { describeForBackends, expectCleanRun, openApp, type OpenedApp } from './support/app';
+import { describeForBackends, expectCleanRun, openApp, withApp, type OpenedApp } from './support/app';
 import { eventually, outline, pathOf } from './support/screen';
 
 // These journeys take the catalog as it comes (the demo one, or whatever another journey left on
@@ -21,8 +21,7 @@ describeForBackends('routes', (backend) => {
     // The player's bar has no title; no such episode is in the catalog.
     { route: '/series/alba/watch/k7', screen: ['text No se encontró este capítulo.', 'button Reintentar'] },
   ])('a deep link to $route opens that screen directly, alone', async ({ route, screen }) => {
-    const app = await openApp(route, { backend });
-    try {
+    await withApp(openApp(route, { backend }), async (app) => {
       // The untitled player looks like the start-up until the start-up spinner is gone.
       await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
       await app.page.getByLabel('Cargando').waitFor({ state: 'hidden' });
@@ -36,14 +35,11 @@ describeForBackends('routes', (backend) => {
       );
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('back from the catalog leaves the app at once, without the splash', async () => {
-    const app = await openApp('about:blank', { backend });
-    try {
+    await withApp(openApp('about:blank', { backend }), async (app) => {
       await app.page.goto(new URL('/', app.baseUrl).href);
       await reachCatalog(app);
       expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
@@ -51,16 +47,13 @@ describeForBackends('routes', (backend) => {
       await app.page.goBack();
       expect(app.page.url()).toBe('about:blank');
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test.each(['/no-existe', '/series/alba/watch'])(
     'the unknown path %s shows the not-found page, which leads to the catalog',
     async (route) => {
-      const app = await openApp(route, { backend });
-      try {
+      await withApp(openApp(route, { backend }), async (app) => {
         await eventually(
           () => outline(app.page),
           (screen) =>
@@ -73,9 +66,7 @@ describeForBackends('routes', (backend) => {
         // A launch elsewhere never shows the splash, even on its way to "/".
         expect(await app.journey()).toEqual({ paths: [route, '/'], splashShown: false });
         await expectCleanRun(app);
-      } finally {
-        await app.close();
-      }
+      });
     },
   );
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expectCleanRun, type OpenedApp } from './support/app';
+import { expectCleanRun, withApp, type OpenedApp } from './support/app';
 import { buildRoot } from './support/backends';
 import { episode, keptLocally, localViewer, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
@@ -59,8 +59,7 @@ const sheetHeading = (app: OpenedApp) => app.page.getByRole('heading', { name: '
 // side with the others.
 describe('series page [local]', () => {
   test('a deep link opens the page: app bar, header and rows by their badges; a free row opens the player', async () => {
-    const app = await openWithDataset('/series/faro', 'local', dataset);
-    try {
+    await withApp(openWithDataset('/series/faro', 'local', dataset), async (app) => {
       await pageWith(app, locked(3));
       expect(await app.journey()).toEqual({ paths: ['/series/faro'], splashShown: false });
       await app.quiet();
@@ -69,14 +68,11 @@ describe('series page [local]', () => {
       await row(app, 1).click();
       await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e0');
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a locked row opens the sheet; "Ahora no", Escape and a tap outside close it and change nothing', async () => {
-    const app = await openWithDataset('/series/faro', 'local', dataset);
-    try {
+    await withApp(openWithDataset('/series/faro', 'local', dataset), async (app) => {
       await pageWith(app, locked(3));
       const closes = [
         () => app.page.getByRole('button', { name: 'Ahora no' }).click(),
@@ -96,14 +92,11 @@ describe('series page [local]', () => {
       await app.page.reload();
       await pageWith(app, locked(3));
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('the demo ad watched to its end unlocks the row and opens the player; the unlock survives a reload', async () => {
-    const app = await openWithDataset('/series/faro', 'local', dataset);
-    try {
+    await withApp(openWithDataset('/series/faro', 'local', dataset), async (app) => {
       await pageWith(app, locked(3));
       await row(app, 3).click();
       await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
@@ -123,14 +116,11 @@ describe('series page [local]', () => {
       await app.page.reload();
       await pageWith(app, unlocked(3));
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('an ad that does not load leaves the sheet open with its error line, ready to try again', async () => {
-    const app = await openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' });
-    try {
+    await withApp(openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' }), async (app) => {
       await pageWith(app, locked(3));
       await row(app, 3).click();
       await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
@@ -144,14 +134,11 @@ describe('series page [local]', () => {
       await app.quiet();
       await snap(app, 'error');
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('the bookmark saves the series, which stays saved through a reload, and takes it out again', async () => {
-    const app = await openWithDataset('/series/faro', 'local', dataset);
-    try {
+    await withApp(openWithDataset('/series/faro', 'local', dataset), async (app) => {
       await pageWith(app, locked(3));
       await app.page.getByRole('button', { name: 'Guardar en Para ti' }).click();
       await pageWith(app, locked(3), 'button Quitar de Para ti');
@@ -163,8 +150,6 @@ describe('series page [local]', () => {
       await app.page.getByRole('button', { name: 'Quitar de Para ti' }).click();
       await pageWith(app, locked(3));
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { describeForBackends, expectCleanRun, type OpenedApp } from './support/app';
+import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset, type Fields } from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
@@ -36,12 +36,10 @@ const intro = 'text Las más votadas son las que grabamos primero. Un voto por s
 const ideaHeading = 'heading ¿Qué historia te gustaría ver?';
 
 /** The catalog first, so the splash signs the viewer in as in every real visit, then its banner. */
-async function openVote(backend: Parameters<typeof openWithDataset>[1], seeded = dataset): Promise<OpenedApp> {
-  const app = await openWithDataset('/', backend, seeded);
+async function showVote(app: OpenedApp): Promise<void> {
   await app.page.getByRole('button', { name: 'Vota la próxima serie que vamos a grabar' }).click();
   await app.page.getByRole('heading', { name: ideaHeading.slice('heading '.length) }).waitFor();
   expect(pathOf(app.page)).toBe('/vote');
-  return app;
 }
 
 /** The synopsis page's video element, once it is on screen and playing. */
@@ -59,8 +57,8 @@ describeForBackends('vote', (backend) => {
   if (backend === 'emulator') afterAll(clearEmulator);
 
   test('a vote counts and colours its card once stored; taking it back returns both', async () => {
-    const app = await openVote(backend);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
+      await showVote(app);
       const card = (id: string) => app.page.getByTestId(`upcoming-${id}`);
       await eventually(
         () => outline(app.page),
@@ -95,14 +93,12 @@ describeForBackends('vote', (backend) => {
       await eventually(() => card('herencia').innerText(), (text) => expect(text).toMatch(/\n3$/));
       expect(await border()).toBe('rgb(44, 39, 64)');
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('an idea is sent without its outer blanks, the field empties and the thanks show', async () => {
-    const app = await openVote(backend);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
+      await showVote(app);
       const field = app.page.getByRole('textbox', { name: 'Tu idea' });
       await field.fill('   Piratas en Valparaíso   ');
       await app.page.getByText('27/300').waitFor();
@@ -112,14 +108,12 @@ describeForBackends('vote', (backend) => {
       await app.page.getByText('0/300').waitFor();
       await app.page.screenshot({ path: 'e2e/.build/vote-idea.png' });
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a synopsis opens on its own black page, plays, and closes by its cross or by Escape, leaving the vote screen', async () => {
-    const app = await openVote(backend);
-    try {
+    await withApp(openWithDataset('/', backend, dataset), async (app) => {
+      await showVote(app);
       for (const close of ['cross', 'Escape'] as const) {
         await app.page.getByRole('button', { name: 'Ver sinopsis de La herencia' }).click();
         await app.page.getByRole('heading', { name: 'La herencia', exact: true, level: 1 }).waitFor();
@@ -142,14 +136,12 @@ describeForBackends('vote', (backend) => {
         expect(pathOf(app.page)).toBe('/vote');
       }
       await expectCleanRun(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   test('a synopsis that cannot be loaded says so and offers "Reintentar", which tries again', async () => {
-    const app = await openVote(backend, brokenSynopsis);
-    try {
+    await withApp(openWithDataset('/', backend, brokenSynopsis), async (app) => {
+      await showVote(app);
       const failed = 'text No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
       await app.page.getByRole('button', { name: 'Ver sinopsis de La rota' }).click();
       const page = () => outline(app.page).then((lines) => lines.slice(lines.indexOf('button Cerrar')));
@@ -166,8 +158,6 @@ describeForBackends('vote', (backend) => {
         expect.stringMatching(/^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/),
       ]);
       expect(app.blocked).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

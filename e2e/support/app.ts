@@ -131,6 +131,19 @@ export async function openApp(route = '/', { backend = 'local', demoAds = 'norma
   };
 }
 
+/**
+ * Runs `run` on the app `opening` opens, then closes it whether `run` passed or failed: a page
+ * left open keeps listening to the database and, on the emulator, holds its dataset's lock.
+ */
+export async function withApp<T>(opening: Promise<OpenedApp>, run: (app: OpenedApp) => Promise<T>): Promise<T> {
+  const app = await opening;
+  try {
+    return await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** Once the page is quiet: no page error, no console error, no request refused on the way. */
 export async function expectCleanRun(app: OpenedApp): Promise<void> {
   await app.quiet();

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { DemoAdHost } from '@/platform/ads/DemoAdHost';
+import { DemoAdsSdk } from '@/platform/ads/demoAds';
 
 import { containerFor } from './appContainer';
 import { BackendGate } from './BackendGate';
@@ -42,10 +43,14 @@ function App({ container, overlays }: { container: ProviderContainer; overlays?:
  */
 export function AppRoot({ overlays }: { overlays?: ReactNode }) {
   return (
-    <>
-      <BackendGate>{(backend) => <App container={containerFor(backend)} overlays={overlays} />}</BackendGate>
-      {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
-      <DemoAdHost />
-    </>
+    <BackendGate>
+      {(backend) => (
+        <>
+          <App container={containerFor(backend)} overlays={overlays} />
+          {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
+          {backend.ads instanceof DemoAdsSdk ? <DemoAdHost stage={backend.ads.stage} /> : null}
+        </>
+      )}
+    </BackendGate>
   );
 }

@@ -3,16 +3,16 @@ import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } 
 
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 
-import { demoAdCountdownSeconds, demoAdStage, type DemoAdSession, type DemoAdStage } from './demoAds';
+import { demoAdCountdownSeconds, type DemoAdSession, type DemoAdStage } from './demoAds';
 
 /** Length of one beat of the demo ad's animated card. */
 const cardPulseMs = 900;
 
 /**
- * The page on which demo ads are shown, over every screen. The root layout mounts it once;
- * while it is not mounted, a demo ad fails to show.
+ * The page on which the demo ads of `stage` are shown, over every screen. The root mounts it once
+ * for its backend's demo ads; while it is not mounted, a demo ad fails to show.
  */
-export function DemoAdHost({ stage = demoAdStage }: { stage?: DemoAdStage }) {
+export function DemoAdHost({ stage }: { stage: DemoAdStage }) {
   useEffect(() => stage.attachHost(), [stage]);
   const session = useSyncExternalStore(stage.subscribe, stage.current, stage.current);
   if (!session) return null;

@@ -124,9 +124,6 @@ export class DemoAdStage {
   }
 }
 
-/** The stage that the app's own host shows. */
-export const demoAdStage = new DemoAdStage();
-
 /**
  * Rewarded ads without an ad network, for the `local` and `emulator` modes on every platform:
  * the ad is a page of our own, and `behaviour` makes it fail on purpose.
@@ -134,7 +131,8 @@ export const demoAdStage = new DemoAdStage();
 export class DemoAdsSdk implements AdsSdk {
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
-    private readonly stage: DemoAdStage = demoAdStage,
+    /** Where this SDK's ads appear: the host mounted for it shows them. */
+    readonly stage: DemoAdStage = new DemoAdStage(),
   ) {}
 
   async initialize(): Promise<void> {}

@@ -1,5 +1,8 @@
+import path from 'node:path';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { getContextKey, isTypedRoute } from 'expo-router/internal/routing';
+import { requireContext } from 'expo-router/internal/testing';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,17 +15,22 @@ import { FakeAdsSdk } from './fakeAdsSdk';
 import { ManualIdentity } from './manualIdentity';
 import { makeTestApp, type SeedDocument, type TestApp } from './testApp';
 
-/** The app's route files, by their names under src/app/. */
-export const appRoutes = [
-  'index',
-  'splash',
-  'profile',
-  'vote',
-  'series/[seriesId]/index',
-  'series/[seriesId]/watch/[episodeId]',
-] as const;
+/**
+ * The app's screen routes, by their file names under src/app/ without extension or platform,
+ * listed from the folder the way the router lists it, so that a new route file needs nothing
+ * here. Layouts and the router's own files (+not-found, +html) are not screens of the app.
+ */
+export const appRoutes: readonly string[] = [
+  ...new Set(
+    requireContext(path.resolve(__dirname, '../app'))
+      .keys()
+      .filter((file) => isTypedRoute(file))
+      .map((file) => getContextKey(file).slice(1)),
+  ),
+];
 
-export type AppRoute = (typeof appRoutes)[number];
+/** A route file's name under src/app/, as `appRoutes` lists it: "vote", "series/[seriesId]/index". */
+export type AppRoute = string;
 
 export interface RenderScreenOptions {
   /** The route file the screen is mounted as; every other route shows a stand-in. */
@@ -78,6 +86,7 @@ export async function renderScreen(Screen: ComponentType, options: RenderScreenO
   if (options.signedInAs !== undefined) identity.report(options.signedInAs);
   const ads = options.ads ?? new FakeAdsSdk();
   const app = await makeTestApp({ documents: options.documents, identity, ads, config: options.config });
+  if (!appRoutes.includes(route)) throw new Error(`renderScreen: src/app/ has no route "${route}" (${appRoutes.join(', ')}).`);
   const routes = Object.fromEntries(appRoutes.map((name) => [name, name === route ? Screen : standIn(name)]));
   const router = renderRouter(routes, {
     initialUrl: options.path ?? ownPath(route),

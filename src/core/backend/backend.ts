@@ -37,6 +37,7 @@ async function createBackend(config: AppConfig): Promise<Backend> {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+// A cache, not state: the process has one backend, whichever root asks for it.
 let starting: Promise<Backend> | undefined;
 let ready: Backend | undefined;
 

@@ -20,6 +20,7 @@ describe('build configuration', () => {
       shareDownloadUrl: '',
       demoMediaBaseUrl: '',
       demoAds: 'normal',
+      preparesNextPlayer: true,
     });
   });
 
@@ -39,6 +40,7 @@ describe('build configuration', () => {
       EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app',
       EXPO_PUBLIC_DEMO_MEDIA_URL: 'http://10.0.2.2:8081',
       EXPO_PUBLIC_DEMO_ADS: 'fail-show',
+      EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: '1',
     });
     expect(requireFirebaseOptions(config)).toEqual({
       apiKey: 'key',
@@ -54,6 +56,7 @@ describe('build configuration', () => {
       shareDownloadUrl: 'https://tavelo.example/app',
       demoMediaBaseUrl: 'http://10.0.2.2:8081',
       demoAds: 'fail-show',
+      preparesNextPlayer: false,
     });
   });
 

@@ -32,6 +32,12 @@ export interface AppConfig {
   /** Where the local backend's demo media are served from; empty means this web page's own origin. */
   readonly demoMediaBaseUrl: string;
   readonly demoAds: DemoAdsBehaviour;
+  /**
+   * Whether the player makes the next episode's player ready while the current one plays. Only
+   * the next-episode benchmark turns it off (EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER=1), to show what
+   * preparing saves.
+   */
+  readonly preparesNextPlayer: boolean;
 }
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -97,6 +103,7 @@ export function readConfig(env: BuildEnv): AppConfig {
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
     demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
     demoAds: demoAds as DemoAdsBehaviour,
+    preparesNextPlayer: value(env, 'EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER') !== '1',
   };
 }
 
@@ -132,6 +139,7 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
     EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,
     EXPO_PUBLIC_DEMO_ADS: process.env.EXPO_PUBLIC_DEMO_ADS,
+    EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: process.env.EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER,
   });
   return cached;
 }

@@ -188,12 +188,12 @@ describe('EpisodePlayerScreen: loading', () => {
   });
 
   test.each([
-    ['saved at 95 s of this episode', [progressDoc(1, 95)], 95, [95, 95]],
-    ['saved for another episode', [progressDoc(0, 95)], 0, []],
-    ['beyond the stored duration: only the start position', [progressDoc(1, 200)], 200, [200]],
-    ['under a second', [progressDoc(1, 0)], 0, []],
-    ['unreadable', [progressDoc(1, 'x')], 0, []],
-  ])('resume point %s', async (_case, progress, _at, seeks) => {
+    ['saved at 95 s of this episode', [progressDoc(1, 95)], [95, 95]],
+    ['saved for another episode', [progressDoc(0, 95)], []],
+    ['beyond the stored duration: only the start position', [progressDoc(1, 200)], [200]],
+    ['under a second', [progressDoc(1, 0)], []],
+    ['unreadable', [progressDoc(1, 'x')], []],
+  ])('resume point %s', async (_case, progress, seeks) => {
     const { player } = await playing('e1', [...fiveEpisodes, ...progress], 300);
     expect(player.seeks).toEqual(seeks);
     expect(player.plays).toBe(1);

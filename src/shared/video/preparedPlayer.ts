@@ -1,5 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
+import { valueProvider } from '@/core/providers/container';
+
 import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
 
 /**
@@ -8,38 +10,44 @@ import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
  * the one that takes it over opens. A different video asked for, or nobody coming for it, and it
  * is released.
  */
-let prepared: { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
+export class PreparedPlayer {
+  private prepared: { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
 
-/** The next-episode benchmark turns preparing off in its page this way, to show what it saves. */
-const preparingTurnedOff = () => (globalThis as { __taveloNoPreparedPlayer?: unknown }).__taveloNoPreparedPlayer === true;
+  /** `enabled` false (a benchmark build that measures what preparing saves) prepares nothing. */
+  constructor(private readonly enabled: boolean) {}
 
-export const preparedPlayer = {
   /** Starts loading `url` for the screen that will be keyed `key`; nothing new when it already is. */
   prepare(key: string, url: string): void {
-    if (preparingTurnedOff() || (prepared?.key === key && prepared.url === url)) return;
-    preparedPlayer.discard();
-    prepared = { key, url, player: openVideoPlayer(url) };
-  },
+    if (!this.enabled || (this.prepared?.key === key && this.prepared.url === url)) return;
+    this.discard();
+    this.prepared = { key, url, player: openVideoPlayer(url) };
+  }
 
   /** The player prepared for `key` and `url`, now the caller's; any other one is released. */
   take(key: string, url: string): VideoPlayer | undefined {
-    const found = prepared;
+    const found = this.prepared;
     if (found?.key === key && found.url === url) {
-      prepared = undefined;
+      this.prepared = undefined;
       return found.player;
     }
-    preparedPlayer.discard();
+    this.discard();
     return undefined;
-  },
+  }
 
   /** Whether a player is waiting for `key`. */
   isPreparedFor(key: string): boolean {
-    return prepared?.key === key;
-  },
+    return this.prepared?.key === key;
+  }
 
   discard(): void {
-    const found = prepared;
-    prepared = undefined;
+    const found = this.prepared;
+    this.prepared = undefined;
     if (found) releaseVideoPlayer(found.player);
-  },
-};
+  }
+}
+
+/** One per container: every app, and every test, prepares its own. */
+export const preparedPlayerProvider = valueProvider(
+  'preparedPlayerProvider',
+  (c) => new PreparedPlayer(c.config.preparesNextPlayer),
+);

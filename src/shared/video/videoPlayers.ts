@@ -1,10 +1,15 @@
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
+import { withinLimit } from '@/values/withinLimit';
+
 import { attachSurface, detachSurface } from './videoSurface';
 
 export { pictureAspectRatio, startPlayback } from './videoSurface';
 
-/** An address that can be read as a URL; a relative one counts when a page is there to resolve it. */
+/**
+ * The address as a URL, or null when it is none. An address relative to the page counts in a
+ * browser, which would fetch it itself; on a phone there is no page, so only a full address does.
+ */
 export function parseVideoUrl(address: string): string | null {
   const base = typeof location === 'object' && location?.href ? location.href : undefined;
   try {
@@ -16,12 +21,13 @@ export function parseVideoUrl(address: string): string | null {
 
 /**
  * A player for one network video that has loaded nothing yet. On web its `<video>` is made at
- * once (off screen), since a browser player loads nothing without one.
+ * once (off screen), since a browser player loads nothing without one; a caller that mounts a
+ * view of its own for it passes `ownView`.
  */
-export function openVideoPlayer(url: string): VideoPlayer {
+export function openVideoPlayer(url: string, { ownView = false }: { ownView?: boolean } = {}): VideoPlayer {
   const player = createVideoPlayer({ uri: url });
   player.loop = false;
-  attachSurface(player);
+  if (!ownView) attachSurface(player);
   return player;
 }
 
@@ -35,37 +41,70 @@ export function releaseVideoPlayer(player: VideoPlayer): void {
   }
 }
 
-/**
- * Waits until `player` can play, with its duration known, for at most `limitMs`. Fails when the
- * player reports an error or the time runs out; the listeners are gone either way.
- */
-export function loadWithLimit(player: VideoPlayer, limitMs: number): Promise<void> {
-  const ready = () => player.status === 'readyToPlay' && player.duration > 0;
-  if (ready()) return Promise.resolve();
-  if (player.status === 'error') return Promise.reject(new Error('El reproductor no pudo abrir el video'));
-  return new Promise<void>((resolve, reject) => {
-    const subscriptions: { remove(): void }[] = [];
-    const finish = (error?: Error) => {
-      clearTimeout(timer);
-      for (const subscription of subscriptions) subscription.remove();
-      if (error) reject(error);
+const cannotOpen = 'El reproductor no pudo abrir el video';
+
+/** A player's load being waited for. */
+export interface VideoLoading {
+  /**
+   * Settles once the video can play with its duration known; fails when the player reports an
+   * error, the time runs out, or the wait is stopped. The player's listeners go either way.
+   */
+  readonly ready: Promise<void>;
+  /** A view of the player showed its first frame: that is ready too (a browser may say so first). */
+  readonly firstFrameShown: () => void;
+  /** Nobody waits any more (the player is being let go): `ready` fails. */
+  readonly stop: () => void;
+}
+
+/** Waits for `player` to be ready to play, for at most `limitMs`. */
+export function watchVideoLoad(player: VideoPlayer, limitMs: number): VideoLoading {
+  let settle: (failure?: Error) => void = () => undefined;
+  const subscriptions: { remove(): void }[] = [];
+  const loaded = new Promise<void>((resolve, reject) => {
+    let settled = false;
+    settle = (failure) => {
+      if (settled) return;
+      settled = true;
+      for (const subscription of subscriptions.splice(0)) subscription.remove();
+      if (failure) reject(failure);
       else resolve();
     };
-    const timer = setTimeout(() => finish(new Error(`El video no cargó en ${limitMs} ms`)), limitMs);
-    // Players tell their listeners of a change before they take it on themselves (the browser
-    // one does): the state is read once the notification is over.
-    const check = () =>
-      queueMicrotask(() => {
-        if (ready()) finish();
-      });
+  });
+  // Players tell their listeners of a new status before they take it on themselves (the browser
+  // one does): the status told counts, and what the player says of itself is read again once
+  // the notification is over.
+  let told = player.status;
+  const ready = () => (told === 'readyToPlay' || player.status === 'readyToPlay') && player.duration > 0;
+  const check = () => {
+    if (ready()) settle();
+    else queueMicrotask(() => ready() && settle());
+  };
+
+  if (player.status === 'error') settle(new Error(cannotOpen));
+  else if (ready()) settle();
+  else {
     subscriptions.push(
       player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error') finish(new Error(error?.message ?? 'El reproductor no pudo abrir el video'));
+        told = status;
+        if (status === 'error') settle(new Error(error?.message ?? cannotOpen));
         else check();
       }),
       // The duration may come a moment after the status says ready.
       player.addListener('sourceLoad', check),
       player.addListener('timeUpdate', check),
     );
-  });
+  }
+  const limited = withinLimit(loaded, limitMs);
+  // Out of time: the listeners go too.
+  limited.catch((error: unknown) => settle(error instanceof Error ? error : new Error(String(error))));
+  return {
+    ready: limited,
+    firstFrameShown: () => settle(),
+    stop: () => settle(new Error('Se dejó de esperar el video')),
+  };
+}
+
+/** `watchVideoLoad` for a caller that only waits. */
+export function loadWithLimit(player: VideoPlayer, limitMs: number): Promise<void> {
+  return watchVideoLoad(player, limitMs).ready;
 }

@@ -1,0 +1,55 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Episode } from '@/data/models/episode';
+import { videoColors } from '@/shared/video/videoColors';
+import { AppText, Heading } from '@/shared/widgets/AppText';
+import { Button } from '@/shared/widgets/Button';
+import { palette, spacing, typeScale } from '@/values/theme';
+
+import type { EndPanelAd } from './playerState';
+import { playerTexts as texts } from './playerTexts';
+
+interface EndPanelProps {
+  readonly episode: Episode;
+  /** The episode numbered one higher, or none: then the series ends here for now. */
+  readonly next: Episode | null;
+  readonly ad: EndPanelAd;
+  readonly onWatchAd: (next: Episode) => void;
+  readonly onReplay: () => void;
+  readonly onBackToSeries: () => void;
+}
+
+/** Over the whole video, what comes after this episode. */
+export function EndPanel({ episode, next, ad, onWatchAd, onReplay, onBackToSeries }: EndPanelProps) {
+  const busy = ad.status === 'loading';
+  return (
+    <View style={styles.panel}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Heading level={1} style={styles.title}>
+          {next ? texts.finished(episode.index + 1) : texts.endOfSeries}
+        </Heading>
+        <AppText style={styles.subtitle}>{next ? texts.goOn(next.index + 1) : texts.moreToCome}</AppText>
+        {ad.status === 'failed' ? <AppText style={styles.error}>{ad.message}</AppText> : null}
+        {next ? (
+          <Button
+            label={texts.watchAd(next.index + 1)}
+            icon="play-circle-filled"
+            loading={busy}
+            loadingLabel={texts.adLoading}
+            onPress={() => onWatchAd(next)}
+          />
+        ) : null}
+        <Button variant="text" label={texts.replay} color={videoColors.foreground} disabled={busy} onPress={onReplay} />
+        <Button variant="text" label={texts.backToSeries} color={palette.textMuted} disabled={busy} onPress={onBackToSeries} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: videoColors.panel },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
+  title: { ...typeScale.heading, fontWeight: '800', color: videoColors.foreground, textAlign: 'center' },
+  subtitle: { ...typeScale.body, color: palette.textMuted, textAlign: 'center' },
+  error: { ...typeScale.small, color: palette.accent, textAlign: 'center' },
+});

@@ -1,0 +1,168 @@
+import type { VideoPlayer } from 'expo-video';
+
+import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
+import type { ProviderContainer } from '@/core/providers/container';
+import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import type { Episode } from '@/data/models/episode';
+import { preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import {
+  openVideoPlayer,
+  parseVideoUrl,
+  pictureAspectRatio,
+  releaseVideoPlayer,
+  startPlayback,
+  watchVideoLoad,
+  type VideoLoading,
+} from '@/shared/video/videoPlayers';
+import { withinLimit } from '@/values/withinLimit';
+
+import { playerHandoverProvider } from './playerHandover';
+import type { LoadedEpisode } from './playerState';
+import { playerTexts } from './playerTexts';
+
+const episodesLimitMs = 15_000;
+const videoLimitMs = 30_000;
+/** Until the player knows its picture: the shape of a phone's screen. */
+const defaultAspectRatio = 9 / 16;
+/** The series' free-episode count while there is no series record. */
+const defaultFreeChapterCount = 3;
+
+/** The key under which a player is prepared for the screen of one episode. */
+export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
+
+/** How a load ended: a message to show, the episode to play, or nothing to draw. */
+export type LoadOutcome =
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'loaded'; readonly loaded: LoadedEpisode }
+  /** Locked (the series page was opened instead), or the screen went away. */
+  | { readonly kind: 'none' };
+
+export interface EpisodeLoad {
+  readonly outcome: Promise<LoadOutcome>;
+  /** The screen closed: a player still loading is released at once. */
+  readonly abandon: () => void;
+}
+
+const signIn = (container: ProviderContainer) => container.read(authServiceProvider).ensureSignedIn();
+
+/** A fresh check whether the viewer may watch `episode`; a check that fails answers no. */
+export async function isEpisodeOpen(
+  container: ProviderContainer,
+  seriesId: string,
+  episode: Episode,
+  freeChapterCount: number,
+): Promise<boolean> {
+  try {
+    const { uid } = await signIn(container);
+    const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+    return progress.isUnlocked(episode.index, freeChapterCount);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the episode: its list (at most 15 s), the access check, the resume point and the video
+ * (at most 30 s). Those three do not wait for each other; what the viewer sees still follows
+ * their order: a locked episode never plays. After moving on by itself, the screen before
+ * already knows the first two.
+ */
+export function loadEpisode(
+  container: ProviderContainer,
+  seriesId: string,
+  episodeId: string,
+  stillShown: () => boolean,
+): EpisodeLoad {
+  let pending: { readonly player: VideoPlayer; readonly loading: VideoLoading } | null = null;
+  const letGo = () => {
+    if (!pending) return;
+    pending.loading.stop();
+    releaseVideoPlayer(pending.player);
+    pending = null;
+  };
+
+  const run = async (): Promise<LoadOutcome> => {
+    let episodes: readonly Episode[];
+    try {
+      episodes = await withinLimit(container.firstValue(seriesEpisodesProvider, seriesId), episodesLimitMs);
+    } catch {
+      return { kind: 'failed', message: playerTexts.episodesFailed };
+    }
+    const episode = episodes.find((candidate) => candidate.id === episodeId);
+    if (!episode) return { kind: 'failed', message: playerTexts.notFound };
+
+    let freeChapterCount = defaultFreeChapterCount;
+    // Read once per run of the app.
+    const readFreeChapterCount = async () => {
+      const series = await container.firstValue(seriesByIdProvider, seriesId);
+      freeChapterCount = series?.freeChapterCount ?? defaultFreeChapterCount;
+    };
+    // A check that fails lets the episode play.
+    const checkAccess = async () => {
+      try {
+        await readFreeChapterCount();
+        const { uid } = await signIn(container);
+        const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+        return progress.isUnlocked(episode.index, freeChapterCount);
+      } catch {
+        return true;
+      }
+    };
+    // Where this episode was left; 0 when it was not, or cannot be read.
+    const resumePoint = async () => {
+      try {
+        const { uid } = await signIn(container);
+        const saved = await container.read(firestoreServiceProvider).getWatchProgress(uid, seriesId);
+        return saved && saved.episodeId === episodeId ? saved.positionSeconds : 0;
+      } catch {
+        return 0;
+      }
+    };
+
+    const known = container.read(playerHandoverProvider).take(seriesId, episode.id);
+    const open = () => true;
+    const access = known ? readFreeChapterCount().then(open, open) : checkAccess();
+    const resume = known?.startsAtZero ? Promise.resolve(0) : resumePoint();
+    const url = parseVideoUrl(episode.videoUrl);
+    const player = url
+      ? (container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ?? openVideoPlayer(url))
+      : null;
+    const loading = player ? watchVideoLoad(player, videoLimitMs) : null;
+    pending = player && loading ? { player, loading } : null;
+    const loadError: Promise<unknown> = loading
+      ? loading.ready.then(
+          () => null,
+          (error: unknown) => error ?? new Error('error'),
+        )
+      : Promise.resolve(new Error(`La dirección del video no es válida: ${episode.videoUrl}`));
+
+    if (!(await access)) {
+      letGo();
+      if (stillShown()) moves.navigate(paths.series(seriesId));
+      return { kind: 'none' };
+    }
+    const [resumeAt, failure] = await Promise.all([resume, loadError]);
+    pending = null;
+    if (!stillShown()) {
+      if (player) releaseVideoPlayer(player);
+      return { kind: 'none' };
+    }
+    if (failure || !player) {
+      // The one log line of the app, for whoever develops it.
+      if (__DEV__) console.log(`TAVELO video error: ${String(failure)}`);
+      if (player) releaseVideoPlayer(player);
+      return { kind: 'failed', message: playerTexts.videoFailed };
+    }
+    if (resumeAt > 0 && resumeAt < episode.durationSeconds) player.currentTime = resumeAt;
+    // What making the controls layer does: no looping, playback on, then the start position.
+    player.loop = false;
+    startPlayback(player);
+    if (resumeAt >= 1) player.currentTime = resumeAt;
+    const aspectRatio = pictureAspectRatio(player) ?? defaultAspectRatio;
+    return { kind: 'loaded', loaded: { episode, episodes, freeChapterCount, player, aspectRatio } };
+  };
+
+  return { outcome: run(), abandon: letGo };
+}

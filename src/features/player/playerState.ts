@@ -1,0 +1,91 @@
+import type { VideoPlayer } from 'expo-video';
+
+import type { Episode } from '@/data/models/episode';
+
+/** What a successful load gives the screen, fixed until it closes. */
+export interface LoadedEpisode {
+  readonly episode: Episode;
+  /** All episodes of the series as read at load time, by index: where the next one is found. */
+  readonly episodes: readonly Episode[];
+  /** The series' free-episode count, 3 without a series record. */
+  readonly freeChapterCount: number;
+  /** Loaded, playing, and the screen's until it closes. */
+  readonly player: VideoPlayer;
+  /** The picture's width over its height. */
+  readonly aspectRatio: number;
+}
+
+/** The end panel's ad button: ready, running its flow, or ready again under an error line. */
+export type EndPanelAd =
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly message: string };
+
+/** Everything shown once the video is there. */
+interface Shown {
+  readonly attempt: number;
+  readonly loaded: LoadedEpisode;
+  /** The next episode was found open while this one played: it cannot have locked since. */
+  readonly nextFoundOpen: boolean;
+}
+
+/**
+ * The player screen, phase by phase: loading (again with each attempt), a failed load, playing,
+ * ended (the next step is being decided), and the end panel. An ad error stays through "Ver de
+ * nuevo" and the next end, until the next ad attempt clears it.
+ */
+export type PlayerState =
+  | { readonly phase: 'loading'; readonly attempt: number }
+  | { readonly phase: 'error'; readonly attempt: number; readonly message: string }
+  | (Shown & { readonly phase: 'playing' | 'ended'; readonly adError: string | null })
+  | (Shown & { readonly phase: 'endPanel'; readonly ad: EndPanelAd });
+
+export type PlayerAction =
+  | { readonly type: 'retry' }
+  | { readonly type: 'failed'; readonly message: string }
+  | { readonly type: 'loaded'; readonly loaded: LoadedEpisode }
+  | { readonly type: 'nextFoundOpen' }
+  | { readonly type: 'ended' }
+  | { readonly type: 'showEndPanel' }
+  | { readonly type: 'adStarted' }
+  | { readonly type: 'adFailed'; readonly message: string }
+  | { readonly type: 'replay' };
+
+export const initialPlayerState: PlayerState = { phase: 'loading', attempt: 0 };
+
+/** Each action applies only in the phase it belongs to; elsewhere it changes nothing. */
+export function playerReducer(state: PlayerState, action: PlayerAction): PlayerState {
+  switch (action.type) {
+    case 'retry':
+      return state.phase === 'error' ? { phase: 'loading', attempt: state.attempt + 1 } : state;
+    case 'failed':
+      return state.phase === 'loading' ? { phase: 'error', attempt: state.attempt, message: action.message } : state;
+    case 'loaded':
+      return state.phase === 'loading'
+        ? { phase: 'playing', attempt: state.attempt, loaded: action.loaded, nextFoundOpen: false, adError: null }
+        : state;
+    case 'nextFoundOpen':
+      return state.phase === 'loading' || state.phase === 'error' ? state : { ...state, nextFoundOpen: true };
+    case 'ended':
+      return state.phase === 'playing' ? { ...state, phase: 'ended' } : state;
+    case 'showEndPanel': {
+      if (state.phase !== 'ended') return state;
+      const { adError, ...shown } = state;
+      return { ...shown, phase: 'endPanel', ad: adError === null ? { status: 'idle' } : { status: 'failed', message: adError } };
+    }
+    case 'adStarted':
+      return state.phase === 'endPanel' && state.ad.status !== 'loading' ? { ...state, ad: { status: 'loading' } } : state;
+    case 'adFailed':
+      return state.phase === 'endPanel' ? { ...state, ad: { status: 'failed', message: action.message } } : state;
+    case 'replay': {
+      if (state.phase !== 'endPanel' || state.ad.status === 'loading') return state;
+      const { ad, ...shown } = state;
+      return { ...shown, phase: 'playing', adError: ad.status === 'failed' ? ad.message : null };
+    }
+  }
+}
+
+/** The episode numbered exactly one higher, among those read at load time; none after a gap. */
+export function nextEpisode({ episode, episodes }: LoadedEpisode): Episode | null {
+  return episodes.find((candidate) => candidate.index === episode.index + 1) ?? null;
+}

@@ -1,15 +1,14 @@
 import { VideoView } from 'expo-video';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStillShown } from '@/core/hooks/useStillShown';
 import { overlay, palette, spacing, typeScale } from '@/values/theme';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 
-import { SynopsisSession } from './synopsisVideo';
+import { useSynopsisSession } from './synopsisVideo';
 import { VideoControls } from './VideoControls';
 
 const failedText = 'No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
@@ -61,11 +60,7 @@ export function SynopsisPlayerPage({ title, address, visible, onClose, onExited 
 
 /** Loads the video, then plays it with its controls; owns the player and frees it when it goes. */
 function SynopsisBody({ address }: { address: string }) {
-  const stillShown = useStillShown();
-  const [session] = useState(() => new SynopsisSession(address, stillShown));
-  useEffect(() => session.open(), [session]);
-  const state = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
-  const attachView = useCallback((view: VideoView | null) => session.attachView(view), [session]);
+  const { state, view, retry } = useSynopsisSession(address);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -87,9 +82,9 @@ function SynopsisBody({ address }: { address: string }) {
     <View testID="synopsisBody" style={styles.body} onLayout={onLayout}>
       {load ? (
         // One view from loading to playing: in a browser a new view would load the video again.
-        <View key={load.id} testID="synopsisFrame" style={ready ? frame : styles.offstage}>
+        <View key={state.attempt} testID="synopsisFrame" style={ready ? frame : styles.offstage}>
           <VideoView
-            ref={attachView}
+            ref={view}
             player={load.player}
             nativeControls={false}
             contentFit="contain"
@@ -103,7 +98,7 @@ function SynopsisBody({ address }: { address: string }) {
       {state.status === 'failed' ? (
         <View style={styles.failure}>
           <AppText style={styles.failureText}>{failedText}</AppText>
-          <Button label="Reintentar" onPress={() => session.retry()} style={styles.retry} />
+          <Button label="Reintentar" onPress={retry} style={styles.retry} />
         </View>
       ) : null}
     </View>

@@ -3,10 +3,9 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { playerControl } from '@/shared/video/playerControl';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
-
-import { playerControl } from './synopsisVideo';
 
 /** Where playback stands, as the controls draw it. */
 interface Playback {

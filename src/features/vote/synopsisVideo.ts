@@ -1,17 +1,11 @@
-import { createVideoPlayer, type VideoPlayer, type VideoView } from 'expo-video';
-import { Platform } from 'react-native';
+import type { VideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useReducer, useRef } from 'react';
+
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { openVideoPlayer, parseVideoUrl, releaseVideoPlayer, watchVideoLoad } from '@/shared/video/videoPlayers';
 
 /** How long a synopsis may take to be ready to play before the page gives up on it. */
 export const synopsisLoadLimitMs = 30_000;
-
-/**
- * The address as a URL. In a browser an address relative to the page is one the browser itself
- * would fetch; on a phone only a full address is.
- */
-function parseAddress(address: string): string {
-  const base = Platform.OS === 'web' && typeof location !== 'undefined' ? location.href : undefined;
-  return new URL(address, base).href;
-}
 
 /**
  * One attempt at loading a synopsis: its player, and `ready`, which settles once the video can
@@ -19,167 +13,113 @@ function parseAddress(address: string): string {
  * only once its view is on the page: the page mounts it out of sight and reports the view's first
  * frame through `firstFrameShown`.
  */
-export class SynopsisLoad {
-  private static made = 0;
-  /** Tells attempts apart: a new attempt gets a view of its own. */
-  readonly id = ++SynopsisLoad.made;
+export interface SynopsisLoad {
   readonly player: VideoPlayer;
   readonly ready: Promise<void>;
-  private settle: (failure?: Error) => void = () => undefined;
-  private released = false;
-
-  private constructor(player: VideoPlayer, limitMs: number) {
-    this.player = player;
-    this.ready = new Promise<void>((resolve, reject) => {
-      let settled = false;
-      this.settle = (failure) => {
-        if (settled) return;
-        settled = true;
-        subscription.remove();
-        clearTimeout(timer);
-        if (failure) reject(failure);
-        else resolve();
-      };
-      const subscription = player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'readyToPlay') this.settle();
-        else if (status === 'error') this.settle(new Error(error?.message ?? 'The video could not be loaded.'));
-      });
-      const timer = setTimeout(() => this.settle(new Error('The video took too long to load.')), limitMs);
-      if (player.status === 'readyToPlay') this.settle();
-    });
-  }
-
-  /** Starts loading `address`; an address that is no URL at all fails here, before any player exists. */
-  static start(address: string, limitMs = synopsisLoadLimitMs): SynopsisLoad {
-    return new SynopsisLoad(createVideoPlayer({ uri: parseAddress(address) }), limitMs);
-  }
-
-  readonly firstFrameShown = (): void => this.settle();
-
-  /**
-   * The picture's width over its height, once the player knows it. A browser's player does not
-   * say; there the video element of `view` does.
-   */
-  aspectRatio(view: VideoView | null): number | undefined {
-    const element = view?.nativeRef?.current as { videoWidth?: unknown; videoHeight?: unknown } | null | undefined;
-    const size = this.player.videoTrack?.size ?? { width: Number(element?.videoWidth), height: Number(element?.videoHeight) };
-    return size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
-  }
-
+  readonly firstFrameShown: () => void;
   /** Silences the player and frees it; later calls do nothing. */
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    this.settle(new Error('The player was released.'));
-    try {
-      this.player.pause();
-    } finally {
-      this.player.release();
-    }
-  }
+  readonly release: () => void;
+}
+
+/** Starts loading `address`; an address that is no URL at all gives none, and no player is made. */
+function startSynopsisLoad(address: string, limitMs: number): SynopsisLoad | null {
+  const url = parseVideoUrl(address);
+  if (!url) return null;
+  // The page mounts the player's view itself, loading and playing.
+  const player = openVideoPlayer(url, { ownView: true });
+  const loading = watchVideoLoad(player, limitMs);
+  let released = false;
+  return {
+    player,
+    ready: loading.ready,
+    firstFrameShown: loading.firstFrameShown,
+    release: () => {
+      if (released) return;
+      released = true;
+      loading.stop();
+      try {
+        player.pause();
+      } finally {
+        releaseVideoPlayer(player);
+      }
+    },
+  };
+}
+
+/**
+ * The picture's width over its height, once the player knows it. A browser's player does not
+ * say; there the video element of `view` does.
+ */
+function aspectRatioOf(player: VideoPlayer, view: VideoView | null): number | undefined {
+  const element = view?.nativeRef?.current as { videoWidth?: unknown; videoHeight?: unknown } | null | undefined;
+  const size = player.videoTrack?.size ?? { width: Number(element?.videoWidth), height: Number(element?.videoHeight) };
+  return size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
 }
 
 /** What the synopsis page shows: the spinner (with the attempt under way), the video, or the failure. */
 export type SynopsisState =
-  | { readonly status: 'loading'; readonly load: SynopsisLoad | null }
-  | { readonly status: 'ready'; readonly load: SynopsisLoad; readonly aspectRatio: number | undefined }
-  | { readonly status: 'failed' };
+  | { readonly status: 'loading'; readonly attempt: number; readonly load: SynopsisLoad | null }
+  | { readonly status: 'ready'; readonly attempt: number; readonly load: SynopsisLoad; readonly aspectRatio: number | undefined }
+  | { readonly status: 'failed'; readonly attempt: number };
+
+type SynopsisAction =
+  | { readonly type: 'started'; readonly attempt: number; readonly load: SynopsisLoad }
+  | { readonly type: 'ready'; readonly attempt: number; readonly aspectRatio: number | undefined }
+  | { readonly type: 'failed'; readonly attempt: number }
+  | { readonly type: 'retry' };
+
+/** What an attempt reports applies only while it is the current one. */
+function synopsisReducer(state: SynopsisState, action: SynopsisAction): SynopsisState {
+  if (action.type === 'retry') return state.status === 'failed' ? { status: 'loading', attempt: state.attempt + 1, load: null } : state;
+  if (action.attempt !== state.attempt) return state;
+  switch (action.type) {
+    case 'started':
+      return { status: 'loading', attempt: state.attempt, load: action.load };
+    case 'ready':
+      return state.status === 'failed' || !state.load ? state : { status: 'ready', attempt: state.attempt, load: state.load, aspectRatio: action.aspectRatio };
+    case 'failed':
+      return { status: 'failed', attempt: state.attempt };
+  }
+}
 
 /**
- * The synopsis page's loading sequence, as a store the page observes: `open` starts the first
- * attempt and gives back what closes the page's side (the player of any attempt is freed then),
- * `retry` starts a fresh attempt after a failure.
+ * The synopsis page's loading sequence: an attempt on opening and one per "Reintentar" after a
+ * failure. The player of an attempt is freed when it fails, when a new one starts, and when the
+ * page closes. `view` is to be handed to the video's view, which knows the picture's size in a
+ * browser.
  */
-export class SynopsisSession {
-  private state: SynopsisState = { status: 'loading', load: null };
-  private readonly listeners = new Set<() => void>();
-  private load: SynopsisLoad | null = null;
-  private view: VideoView | null = null;
+export function useSynopsisSession(address: string, limitMs = synopsisLoadLimitMs) {
+  const stillShown = useStillShown();
+  const [state, dispatch] = useReducer(synopsisReducer, { status: 'loading', attempt: 0, load: null });
+  const view = useRef<VideoView>(null);
+  const { attempt } = state;
 
-  constructor(
-    private readonly address: string,
-    private readonly stillShown: () => boolean,
-    private readonly limitMs = synopsisLoadLimitMs,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): SynopsisState => this.state;
-
-  readonly open = (): (() => void) => {
-    this.attempt();
-    return () => {
-      this.load?.release();
-      this.load = null;
-    };
-  };
-
-  /** The view the page shows the video in, which knows the picture's size in a browser. */
-  readonly attachView = (view: VideoView | null): void => {
-    this.view = view;
-  };
-
-  readonly retry = (): void => {
-    if (this.state.status === 'failed') this.attempt();
-  };
-
-  private attempt(): void {
-    this.load?.release();
-    let load: SynopsisLoad;
-    try {
-      load = SynopsisLoad.start(this.address, this.limitMs);
-    } catch {
-      this.load = null;
-      this.update({ status: 'failed' });
+  useEffect(() => {
+    const load = startSynopsisLoad(address, limitMs);
+    if (!load) {
+      dispatch({ type: 'failed', attempt });
       return;
     }
-    this.load = load;
-    this.update({ status: 'loading', load });
+    dispatch({ type: 'started', attempt, load });
+    let sizes: { remove(): void } | undefined;
     load.ready.then(
       () => {
-        if (!this.stillShown() || this.load !== load) return;
-        const ready = () => this.update({ status: 'ready', load, aspectRatio: load.aspectRatio(this.view) });
+        if (!stillShown()) return;
+        const ready = () => dispatch({ type: 'ready', attempt, aspectRatio: aspectRatioOf(load.player, view.current) });
         // The picture's size may come just after the video is ready.
-        load.player.addListener('videoTrackChange', ready);
+        sizes = load.player.addListener('videoTrackChange', ready);
         ready();
       },
       () => {
         load.release();
-        if (!this.stillShown() || this.load !== load) return;
-        this.load = null;
-        this.update({ status: 'failed' });
+        if (stillShown()) dispatch({ type: 'failed', attempt });
       },
     );
-  }
+    return () => {
+      sizes?.remove();
+      load.release();
+    };
+  }, [address, limitMs, attempt, stillShown]);
 
-  private update(state: SynopsisState): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
-  }
+  return { state, view, retry: () => dispatch({ type: 'retry' }) };
 }
-
-/** What the controls do to the player, kept out of the components that draw them. */
-export const playerControl = {
-  /** Once, as the controls appear: no looping, from the beginning, playing. */
-  startFromBeginning(player: VideoPlayer): void {
-    player.loop = false;
-    player.currentTime = 0;
-    player.play();
-  },
-  /** Pauses a playing video; starts a paused one again, from the beginning once it has ended. */
-  playOrPause(player: VideoPlayer, endToleranceSeconds: number): void {
-    if (player.playing) player.pause();
-    else if (player.duration > 0 && player.currentTime >= player.duration - endToleranceSeconds) player.replay();
-    else player.play();
-  },
-  seekTo(player: VideoPlayer, seconds: number): void {
-    player.currentTime = seconds;
-  },
-  /** Asks for position updates every `seconds` while the video plays. */
-  tickEvery(player: VideoPlayer, seconds: number): void {
-    player.timeUpdateEventInterval = seconds;
-  },
-};

@@ -7,8 +7,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildEnv } from '../e2e/support/backends';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { buildForBench } from './support/benchBuild';
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { buildEnv } from '../e2e/support/backends';
+import { buildEnv } from '../browser/webBuild';
 
 const root = path.resolve(__dirname, '..');
 

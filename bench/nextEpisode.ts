@@ -9,9 +9,9 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { buildEnv, type E2eBackend } from '../e2e/support/backends';
-import { keepToThisMachine } from '../e2e/support/browserGuard';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { keepToThisMachine } from '../browser/browserGuard';
+import { chromiumArgs, findChromium } from '../browser/chromium';
+import { buildEnv, type WebBackend as E2eBackend } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { startDelayProxy, type DelayProxy } from './support/delayProxy';
 import { runBenchmark } from './support/runBenchmark';

@@ -10,8 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildEnv } from '../e2e/support/backends';
-import { storedFirebaseUid } from '../e2e/support/browserGuard';
+import { storedFirebaseUid } from '../browser/firebaseAuthStore';
+import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { performanceMarks } from '../src/core/performanceMarks';
 import { seedCatalog } from './support/benchCatalog';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
-import { buildEnv } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually } from './support/screen';
 

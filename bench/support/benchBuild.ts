@@ -1,10 +1,8 @@
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../../scripts/buildWeb.mjs';
-
-const root = path.resolve(__dirname, '..', '..');
+import { buildWebLogged } from '../../browser/webBuild';
 
 /**
  * Exports the web app for `env` into a folder of its own outside the repository (so that lint
@@ -18,19 +16,12 @@ export async function buildForBench(
 ): Promise<{ dir: string; remove: () => void }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), `tavelo-bench-${name}-`));
   const remove = () => rmSync(dir, { recursive: true, force: true });
-  const log = openSync(logFile, 'w');
-  const started = Date.now();
-  let code: number;
   try {
-    code = await buildWeb({ outDir: dir, env, stdio: ['ignore', log, log] });
-  } finally {
-    closeSync(log);
-  }
-  if (code !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    const seconds = await buildWebLogged({ name, outDir: dir, env, logFile });
+    console.log(`web build (${name}) ready in ${seconds.toFixed(1)} s`);
+    return { dir, remove };
+  } catch (error) {
     remove();
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`The ${name} web build failed (exit code ${code}); log: ${path.relative(root, logFile)}\n${tail}`);
+    throw error;
   }
-  console.log(`web build (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return { dir, remove };
 }

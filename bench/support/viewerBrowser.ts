@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { keepToThisMachine } from '../../e2e/support/browserGuard';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { keepToThisMachine } from '../../browser/browserGuard';
+import { chromiumArgs, findChromium, viewerContextOptions } from '../../browser/chromium';
 
 export interface ViewerBrowser {
   readonly context: BrowserContext;
@@ -27,10 +27,7 @@ export async function launchViewer(userDataDir: string, initScripts: readonly st
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     args: chromiumArgs,
-    // A service worker would answer requests that context.route never sees.
-    serviceWorkers: 'block',
-    viewport: { width: 412, height: 915 },
-    locale: 'es-ES',
+    ...viewerContextOptions,
   });
   const blocked: string[] = [];
   const errors: string[] = [];

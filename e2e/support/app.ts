@@ -4,9 +4,10 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import { serveDirectory } from '../../scripts/serve.mjs';
-import { allBackends, buildDir, unavailableReason, type DemoAdsBehaviour, type E2eBackend } from './backends';
-import { keepToThisMachine } from './browserGuard';
-import { launchChromium } from './chromium';
+import { keepToThisMachine } from '../../browser/browserGuard';
+import { launchChromium, viewerContextOptions } from '../../browser/chromium';
+import type { DemoAdsBehaviour } from '../../browser/webBuild';
+import { allBackends, buildDir, unavailableReason, type E2eBackend } from './backends';
 import { readJourney, recordJourney, type Journey } from './journey';
 
 export interface OpenedApp {
@@ -74,12 +75,7 @@ afterAll(async () => {
 export async function openApp(route = '/', { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}): Promise<OpenedApp> {
   const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
-  const context = await (await browser).newContext({
-    // A service worker would answer requests that context.route never sees.
-    serviceWorkers: 'block',
-    viewport: { width: 412, height: 915 },
-    locale: 'es-ES',
-  });
+  const context = await (await browser).newContext(viewerContextOptions);
   openContexts.add(context);
   const errors: string[] = [];
   const blocked: string[] = [];

@@ -4,9 +4,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { storedFirebaseUid } from '../../browser/firebaseAuthStore';
+import { buildEnv } from '../../browser/webBuild';
 import { openApp, type OpenOptions, type OpenedApp } from './app';
-import { storedFirebaseUid } from './browserGuard';
-import { buildEnv, type E2eBackend } from './backends';
+import type { E2eBackend } from './backends';
 
 export type FieldValue = string | number | boolean | Date | null | readonly FieldValue[];
 export type Fields = Readonly<Record<string, FieldValue>>;

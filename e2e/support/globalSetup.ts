@@ -1,16 +1,8 @@
-import { existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb } from '../../scripts/buildWeb.mjs';
-import {
-  availableBackends,
-  buildDir,
-  buildEnv,
-  buildRoot,
-  demoAdsVariants,
-  type DemoAdsBehaviour,
-  type E2eBackend,
-} from './backends';
+import { buildEnv, buildWebLogged, type DemoAdsBehaviour } from '../../browser/webBuild';
+import { availableBackends, buildDir, buildRoot, demoAdsVariants, type E2eBackend } from './backends';
 
 async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'): Promise<void> {
   const outDir = buildDir(backend, demoAds);
@@ -18,14 +10,8 @@ async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'):
   const logFile = path.join(buildRoot, `${name}.log`);
   // A stale build must never pass for a fresh one.
   rmSync(outDir, { recursive: true, force: true });
-  const log = openSync(logFile, 'w');
-  const started = Date.now();
-  const code = await buildWeb({ outDir, env: buildEnv(backend, process.env, demoAds), stdio: ['ignore', log, log] });
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`Web build ${name} failed (exit code ${code}); log: ${logFile}\n${tail}`);
-  }
-  console.log(`e2e: ${name} build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const seconds = await buildWebLogged({ name, outDir, env: buildEnv(backend, process.env, demoAds), logFile });
+  console.log(`e2e: ${name} build ready in ${seconds.toFixed(1)} s`);
 }
 
 /**

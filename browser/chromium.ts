@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -45,3 +45,11 @@ export const chromiumArgs = [
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 }
+
+/** A viewer's browser context: a phone-sized page in Spanish. */
+export const viewerContextOptions = {
+  // A service worker would answer requests that context.route never sees.
+  serviceWorkers: 'block',
+  viewport: { width: 412, height: 915 },
+  locale: 'es-ES',
+} as const satisfies BrowserContextOptions;

@@ -1,36 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-
-function isLocal(url: URL): boolean {
-  return url.hostname === '127.0.0.1';
-}
-
-/**
- * Lets `context` reach 127.0.0.1 only: every other request and web socket is refused and its
- * address handed to `onBlocked`. `onRequest` sees each request that goes through.
- */
-export async function keepToThisMachine(
-  context: BrowserContext,
-  { onBlocked, onRequest, who }: { onBlocked: (href: string) => void; onRequest?: (url: URL) => void; who: string },
-): Promise<void> {
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (!isLocal(url)) {
-      onBlocked(url.href);
-      return route.abort('blockedbyclient');
-    }
-    onRequest?.(url);
-    return route.continue();
-  });
-  await context.routeWebSocket(/.*/, (socket) => {
-    const url = new URL(socket.url());
-    if (isLocal(url)) {
-      socket.connectToServer();
-      return;
-    }
-    onBlocked(url.href);
-    void socket.close({ code: 1008, reason: `blocked by ${who}` });
-  });
-}
+import type { Page } from 'playwright-core';
 
 /** The anonymous user Firebase Auth keeps for this page, or undefined while it keeps none. */
 export async function storedFirebaseUid(page: Page): Promise<string | undefined> {

@@ -52,14 +52,17 @@ function median(values: readonly number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function build(backend: E2eBackend, env: NodeJS.ProcessEnv): Promise<string> {
-  const { dir, remove } = await buildForBench(backend, env, path.join(resultsDir, `next-episode-build-${backend}.log`));
+/** A build of `backend`; the one that does not prepare is made with the app's switch for it. */
+async function build(backend: E2eBackend, env: NodeJS.ProcessEnv, prepared: boolean): Promise<string> {
+  const name = prepared ? backend : `${backend}-no-prepared-player`;
+  const withSwitch = prepared ? env : { ...env, EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: '1' };
+  const { dir, remove } = await buildForBench(name, withSwitch, path.join(resultsDir, `next-episode-build-${name}.log`));
   cleanups.push(remove);
   return dir;
 }
 
-function probeScript(prepared: boolean): string {
-  const config = { prepared, ended: endedLabel, next: nextLabel };
+function probeScript(): string {
+  const config = { ended: endedLabel, next: nextLabel };
   return `window.__nextEpisodeConfig = ${JSON.stringify(config)};\n${readFileSync(path.join(__dirname, 'support', 'nextEpisodeProbe.js'), 'utf8')}`;
 }
 
@@ -68,12 +71,12 @@ interface Run {
   readonly problem?: string;
 }
 
-async function measure(browser: Browser, baseUrl: string, prepared: boolean): Promise<Run> {
+async function measure(browser: Browser, baseUrl: string): Promise<Run> {
   const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
   try {
     const blocked: string[] = [];
     await keepToThisMachine(context, { onBlocked: (href) => blocked.push(href), who: 'the benchmark' });
-    await context.addInitScript({ content: probeScript(prepared) });
+    await context.addInitScript({ content: probeScript() });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -139,7 +142,9 @@ async function main(): Promise<void> {
     console.log(`emulators on ${emulators.firestoreHost} and ${emulators.authUrl}, demo catalog written`);
   }
 
-  const servers = new Map<E2eBackend, { url: string; port: number }>();
+  // Two builds per backend: the app as it is, and one that prepares no next player.
+  const servers = new Map<string, { url: string; port: number }>();
+  const serverKey = (backend: E2eBackend, prepared: boolean) => `${backend}/${prepared}`;
   for (const backend of backends) {
     const env =
       backend === 'local'
@@ -148,9 +153,11 @@ async function main(): Promise<void> {
             'emulator',
             emulatorEnv({ firestoreHost: `127.0.0.1:${proxyPorts.firestore}`, authUrl: `http://127.0.0.1:${proxyPorts.auth}` }),
           );
-    const served = await serveDirectory({ dir: await build(backend, env), port: 0 });
-    cleanups.push(() => served.close());
-    servers.set(backend, { url: served.url, port: Number(new URL(served.url).port) });
+    for (const prepared of [true, false]) {
+      const served = await serveDirectory({ dir: await build(backend, env, prepared), port: 0 });
+      cleanups.push(() => served.close());
+      servers.set(serverKey(backend, prepared), { url: served.url, port: Number(new URL(served.url).port) });
+    }
   }
 
   const browser = await chromium.launch({
@@ -171,17 +178,17 @@ async function main(): Promise<void> {
       );
     }
     for (const backend of backends) {
-      const server = servers.get(backend)!;
-      let baseUrl = server.url;
-      if (rtt > 0) {
-        const appProxy = await startDelayProxy({ targetPort: server.port, oneWayMs });
-        proxies.push(appProxy);
-        baseUrl = `http://${appProxy.host}`;
-      }
       for (const prepared of [true, false]) {
+        const server = servers.get(serverKey(backend, prepared))!;
+        let baseUrl = server.url;
+        if (rtt > 0) {
+          const appProxy = await startDelayProxy({ targetPort: server.port, oneWayMs });
+          proxies.push(appProxy);
+          baseUrl = `http://${appProxy.host}`;
+        }
         const done: Run[] = [];
         for (let run = 0; run < runs; run += 1) {
-          const result = await measure(browser, baseUrl, prepared);
+          const result = await measure(browser, baseUrl);
           done.push(result);
           const figure = result.ms === null ? '—' : `${result.ms.toFixed(1)} ms`;
           console.log(`  ${backend}, ${rtt} ms RTT, ${prepared ? 'prepared' : 'new player'}, run ${run + 1}/${runs}: ${figure}${result.problem ? `  [${result.problem}]` : ''}`);

@@ -1,13 +1,11 @@
 // Installed in the page before the app by bench/nextEpisode.ts, after a line that sets
-// window.__nextEpisodeConfig = { prepared, ended, next } (the two videos' accessible names).
+// window.__nextEpisodeConfig = { ended, next } (the two videos' accessible names).
 // Notes, in the page's own clock, when the first episode's video ends and when the next one's
 // presents its first frame after that. Plain JavaScript: it runs in the page as written.
 (() => {
-  const { prepared, ended, next } = window.__nextEpisodeConfig;
+  const { ended, next } = window.__nextEpisodeConfig;
   const bench = { ended: null, frame: null };
   window.__nextEpisodeBench = bench;
-  // The app prepares no player for the next episode when this is set.
-  if (!prepared) window.__taveloNoPreparedPlayer = true;
 
   const watched = new WeakSet();
   const watch = (video) => {

@@ -2,6 +2,7 @@ import type { Backend } from './backend/backend';
 import { appConfig } from './config';
 import { ProviderContainer } from './providers/container';
 
+// A cache of the process: the one container of its one backend (tests make containers of their own).
 let appContainer: { backend: Backend; container: ProviderContainer } | undefined;
 
 /** The app's single container, made once for the process's one backend. */

@@ -103,7 +103,10 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   useEffect(() => {
     const load = loadEpisode(container, seriesId, episodeId, stillShown);
     void load.outcome.then((outcome) => {
-      if (!stillShown()) return;
+      if (!stillShown()) {
+        if (outcome.kind === 'loaded') releaseVideoPlayer(outcome.loaded.player);
+        return;
+      }
       if (outcome.kind === 'failed') dispatch({ type: 'failed', message: outcome.message });
       else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
     });

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { useOverlayOpener } from '@/shared/widgets/overlayStage';
 
 import { SynopsisPlayerPage } from './SynopsisPlayerPage';
@@ -15,12 +13,11 @@ export interface SynopsisPlayer {
  */
 export function useSynopsisPlayer(): SynopsisPlayer {
   const openOverlay = useOverlayOpener();
-  const [opener] = useState<SynopsisPlayer>(() => ({
+  return {
     showSynopsisPlayer: async (title, address) => {
       await openOverlay<never>(({ visible, close, onExited }) => (
         <SynopsisPlayerPage title={title} address={address} visible={visible} onClose={() => close(null)} onExited={onExited} />
       ));
     },
-  }));
-  return opener;
+  };
 }

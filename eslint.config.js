@@ -145,4 +145,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The folders around the app: journeys (e2e/) and benchmarks (bench/) share what they both
+    // need through browser/ and scripts/, never each other; the app ships none of them. Its own
+    // namespace for the import plugin, so these zones add to the layer map above instead of
+    // replacing it for the files both cover.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    plugins: { folders: require('eslint-plugin-import') },
+    rules: {
+      'folders/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            zone('./e2e', './bench',
+              'journeys (e2e/) import no benchmark: what both need lives in browser/ or scripts/.'),
+            zone('./bench', './e2e',
+              'benchmarks (bench/) import nothing of the journeys (e2e/): what both need lives in browser/ or scripts/.'),
+            zone('./browser', ['./e2e', './bench'],
+              'the browser helpers (browser/) serve journeys and benchmarks, and import neither.'),
+            zone('./scripts', ['./e2e', './bench', './browser'],
+              'scripts (scripts/) run the journeys and benchmarks, and import nothing of them or of browser/.'),
+            zone(['./src', './index.ts'], ['./e2e', './bench', './scripts', './browser'],
+              'the app (src/, index.ts) imports no journey, benchmark, script or browser helper: none of them ships.'),
+          ],
+        },
+      ],
+    },
+  },
 ]);

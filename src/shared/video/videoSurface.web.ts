@@ -17,6 +17,7 @@ interface Surface {
 }
 
 const surfaces = new WeakMap<VideoPlayer, Surface>();
+// A cache of the page: the one off-screen area every player's box waits in, made again if it left the page.
 let offStage: HTMLDivElement | undefined;
 
 function offStageArea(): HTMLDivElement {

@@ -87,7 +87,11 @@ module.exports = defineConfig([
   {
     // The React Compiler's rules: what it cannot compile, or would compile wrongly, fails lint.
     files: ['**/*.{js,jsx,ts,tsx}'],
-    rules: reactHooks.configs.flat['recommended-latest'].rules,
+    rules: {
+      ...reactHooks.configs.flat['recommended-latest'].rules,
+      // A component the compiler cannot compile yet (it skips it without a word) fails too.
+      'react-hooks/todo': 'error',
+    },
   },
   {
     // jest.mock factories and per-test module copies can only use require().

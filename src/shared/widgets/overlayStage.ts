@@ -141,14 +141,10 @@ export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T |
     },
     [mine],
   );
-  const [open] = useState(
-    () =>
-      <T>(render: OverlayRender<T>): Promise<T | null> => {
-        const { result, dismiss } = stage.open(render);
-        mine.add(dismiss);
-        void result.then(() => mine.delete(dismiss));
-        return result;
-      },
-  );
-  return open;
+  return <T>(render: OverlayRender<T>): Promise<T | null> => {
+    const { result, dismiss } = stage.open(render);
+    mine.add(dismiss);
+    void result.then(() => mine.delete(dismiss));
+    return result;
+  };
 }

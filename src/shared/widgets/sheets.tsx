@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { BottomSheet } from './BottomSheet';
 import { useOverlayOpener } from './overlayStage';
@@ -18,7 +18,7 @@ export function useSheets(): {
   open: <T>(content: (done: (value: T) => void) => ReactNode, options?: SheetOptions) => Promise<T | null>;
 } {
   const openOverlay = useOverlayOpener();
-  const [sheets] = useState(() => ({
+  return {
     open: <T,>(content: (done: (value: T) => void) => ReactNode, options: SheetOptions = {}) =>
       openOverlay<T>(({ visible, close, onExited, topLayer }) => (
         <BottomSheet
@@ -32,6 +32,5 @@ export function useSheets(): {
           {content(close)}
         </BottomSheet>
       )),
-  }));
-  return sheets;
+  };
 }

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { StagedDialog, type TextInputDialogOptions } from './TextInputDialog';
 import { useOverlayOpener } from './overlayStage';
 
@@ -10,11 +8,10 @@ import { useOverlayOpener } from './overlayStage';
  */
 export function useTextInputDialog(): { ask: (options: TextInputDialogOptions) => Promise<string | null> } {
   const openOverlay = useOverlayOpener();
-  const [dialogs] = useState(() => ({
+  return {
     ask: (options: TextInputDialogOptions) =>
       openOverlay<string>(({ visible, close, onExited, topLayer }) => (
         <StagedDialog options={options} visible={visible} close={close} onExited={onExited} topLayer={topLayer} />
       )),
-  }));
-  return dialogs;
+  };
 }

@@ -4,19 +4,31 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Files that only tests run: the tests themselves and the contract suites they share.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/**/*Contract.ts', 'src/**/*Suite.ts'];
 
 // The outside services' SDKs, which only src/platform/ imports.
 const sdkPatterns = [
-  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only src/platform/ imports firebase.' },
-  { group: ['@react-native-firebase/*'], message: 'Only src/platform/ imports @react-native-firebase.' },
+  {
+    group: ['firebase', 'firebase/*', '@firebase/*'],
+    message: 'Only src/platform/ imports firebase.',
+  },
+  {
+    group: ['@react-native-firebase/*'],
+    message: 'Only src/platform/ imports @react-native-firebase.',
+  },
   { group: ['react-native-google-mobile-ads'], message: 'Only src/platform/ imports the ads SDK.' },
 ];
 
 /** A zone of the layer map: files in `target` may not import from `from`. */
-const zone = (target, from, rule, extra = {}) => ({ target, from, message: `Layer map: ${rule}`, ...extra });
+const zone = (target, from, rule, extra = {}) => ({
+  target,
+  from,
+  message: `Layer map: ${rule}`,
+  ...extra,
+});
 
 // The screens' folders: each gets a zone of its own, so one screen never reaches into another's.
 const features = fs
@@ -26,7 +38,12 @@ const features = fs
 
 // The ports of src/platform/: the interfaces services are written against. Everything else there
 // is an adapter, which only the backend's composition picks.
-const ports = ['./documentDb/documentDb.ts', './identity/identity.ts', './ads/adsSdk.ts', './analytics/analyticsSink.ts'];
+const ports = [
+  './documentDb/documentDb.ts',
+  './identity/identity.ts',
+  './ads/adsSdk.ts',
+  './analytics/analyticsSink.ts',
+];
 
 // A service's own code, not its tests: those run it on the local adapters, and may render.
 const serviceCode = './src/data/services/**/!(*.test.ts|*.test.tsx|*Suite.ts)';
@@ -37,52 +54,138 @@ const routesBelowRoot = ['./src/app/!(_layout.tsx)', './src/app/*/**'];
 // The layer map: each layer imports only from the layers below it. Tests are held to the map of
 // the layer they sit in; they may also use src/testing/.
 const layerZones = [
-  zone('./src/values', ['./src/app', './src/features', './src/shared', './src/core', './src/data', './src/platform', './src/demo', './src/testing'],
-    'the neutral values (src/values/) import nothing of the app.'),
-  zone('./src/data/models', ['./src/app', './src/features', './src/shared', './src/core', './src/data/services', './src/platform', './src/demo'],
-    'records (src/data/models/) know no database: they import only the neutral values (src/values/).'),
-  zone('./src/data/services', ['./src/app', './src/features', './src/shared', './src/core', './src/demo'],
-    'services (src/data/services/) import only records, ports and the neutral values.'),
-  zone(serviceCode, './src/platform',
-    'services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts), never an adapter: the backend\'s composition picks those.',
-    { except: ports }),
-  zone('./src/platform', ['./src/app', './src/features', './src/shared', './src/core', './src/data', './src/demo'],
-    'ports and adapters (src/platform/) import no service, record, screen, provider, route, build configuration or demo catalog: the composition in src/core/backend/ hands them their settings.'),
-  zone('./src/demo', ['./src/app', './src/features', './src/shared', './src/core', './src/data'],
-    'the demo catalog (src/demo/) is data: it imports only the database values.'),
-  zone('./src/core', ['./src/app', './src/features', './src/shared'],
-    'the shell (src/core/) imports no route, screen or widget.'),
-  zone(['./src/core/!(backend|AppRoot.tsx)', './src/core/!(backend)/**'], ['./src/platform', './src/demo'],
-    'only the backend\'s composition (src/core/backend/) and the root (src/core/AppRoot.tsx) use src/platform/ and src/demo/.'),
-  zone(['./src/features', './src/shared'], ['./src/app', './src/platform', './src/demo'],
-    'screens and widgets (src/features/, src/shared/) import no route, platform or demo module.'),
-  zone(['./src/features', './src/shared'], './src/data/services',
-    'screens and widgets reach services through their providers; of src/data/services/ they import only Analytics.',
-    { except: ['./analytics.ts'] }),
-  zone(['./src/features', './src/shared'], ['./src/core/backend', './src/core/AppRoot.tsx', './src/core/BackendGate.tsx', './src/core/TaveloApp.tsx', './src/core/appContainer.ts'],
-    'screens and widgets import providers, routing, theme and hooks of the shell, not its start-up.'),
-  zone('./src/shared', './src/features', 'widgets (src/shared/) are used by screens and import none.'),
-  ...features.map((feature) =>
-    zone(`./src/features/${feature}`, './src/features',
-      `a screen (src/features/${feature}/) imports no other screen's folder: what two screens share goes to src/shared/.`,
-      { except: [`./${feature}`] }),
+  zone(
+    './src/values',
+    [
+      './src/app',
+      './src/features',
+      './src/shared',
+      './src/core',
+      './src/data',
+      './src/platform',
+      './src/demo',
+      './src/testing',
+    ],
+    'the neutral values (src/values/) import nothing of the app.'
   ),
-  zone('./src/app', ['./src/platform', './src/data', './src/values', './src/demo', './src/testing'],
-    'routes (src/app/) render one screen each, and the root renders src/core/AppRoot; they import no platform, service, record, value or demo module.'),
-  zone(routesBelowRoot, './src/core',
+  zone(
+    './src/data/models',
+    [
+      './src/app',
+      './src/features',
+      './src/shared',
+      './src/core',
+      './src/data/services',
+      './src/platform',
+      './src/demo',
+    ],
+    'records (src/data/models/) know no database: they import only the neutral values (src/values/).'
+  ),
+  zone(
+    './src/data/services',
+    ['./src/app', './src/features', './src/shared', './src/core', './src/demo'],
+    'services (src/data/services/) import only records, ports and the neutral values.'
+  ),
+  zone(
+    serviceCode,
+    './src/platform',
+    "services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts), never an adapter: the backend's composition picks those.",
+    { except: ports }
+  ),
+  zone(
+    './src/platform',
+    ['./src/app', './src/features', './src/shared', './src/core', './src/data', './src/demo'],
+    'ports and adapters (src/platform/) import no service, record, screen, provider, route, build configuration or demo catalog: the composition in src/core/backend/ hands them their settings.'
+  ),
+  zone(
+    './src/demo',
+    ['./src/app', './src/features', './src/shared', './src/core', './src/data'],
+    'the demo catalog (src/demo/) is data: it imports only the database values.'
+  ),
+  zone(
+    './src/core',
+    ['./src/app', './src/features', './src/shared'],
+    'the shell (src/core/) imports no route, screen or widget.'
+  ),
+  zone(
+    ['./src/core/!(backend|AppRoot.tsx)', './src/core/!(backend)/**'],
+    ['./src/platform', './src/demo'],
+    "only the backend's composition (src/core/backend/) and the root (src/core/AppRoot.tsx) use src/platform/ and src/demo/."
+  ),
+  zone(
+    ['./src/features', './src/shared'],
+    ['./src/app', './src/platform', './src/demo'],
+    'screens and widgets (src/features/, src/shared/) import no route, platform or demo module.'
+  ),
+  zone(
+    ['./src/features', './src/shared'],
+    './src/data/services',
+    'screens and widgets reach services through their providers; of src/data/services/ they import only Analytics.',
+    { except: ['./analytics.ts'] }
+  ),
+  zone(
+    ['./src/features', './src/shared'],
+    [
+      './src/core/backend',
+      './src/core/AppRoot.tsx',
+      './src/core/BackendGate.tsx',
+      './src/core/TaveloApp.tsx',
+      './src/core/appContainer.ts',
+    ],
+    'screens and widgets import providers, routing, theme and hooks of the shell, not its start-up.'
+  ),
+  zone(
+    './src/shared',
+    './src/features',
+    'widgets (src/shared/) are used by screens and import none.'
+  ),
+  ...features.map((feature) =>
+    zone(
+      `./src/features/${feature}`,
+      './src/features',
+      `a screen (src/features/${feature}/) imports no other screen's folder: what two screens share goes to src/shared/.`,
+      { except: [`./${feature}`] }
+    )
+  ),
+  zone(
+    './src/app',
+    ['./src/platform', './src/data', './src/values', './src/demo', './src/testing'],
+    'routes (src/app/) render one screen each, and the root renders src/core/AppRoot; they import no platform, service, record, value or demo module.'
+  ),
+  zone(
+    routesBelowRoot,
+    './src/core',
     'a route (src/app/) takes from the shell only its routing (src/core/routing/); only the root (src/app/_layout.tsx) mounts the shell.',
-    { except: ['./routing'] }),
-  zone(routesBelowRoot, './src/shared',
-    'a route (src/app/) renders a screen of src/features/; only the root (src/app/_layout.tsx) adds the overlay host of src/shared/.'),
-  zone('./index.ts', './src',
+    { except: ['./routing'] }
+  ),
+  zone(
+    routesBelowRoot,
+    './src/shared',
+    'a route (src/app/) renders a screen of src/features/; only the root (src/app/_layout.tsx) adds the overlay host of src/shared/.'
+  ),
+  zone(
+    './index.ts',
+    './src',
     'the entry (index.ts) starts the shell (src/core/) and loads the router, which finds the routes itself.',
-    { except: ['./core'] }),
+    { except: ['./core'] }
+  ),
 ];
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's (.prettierrc), checked as lint: rules that would fight it are off.
+  prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*', 'e2e/.build/**', '.emulators/**'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/.build/**',
+      '.emulators/**',
+    ],
   },
   {
     // The React Compiler's rules: what it cannot compile, or would compile wrongly, fails lint.
@@ -117,7 +220,11 @@ module.exports = defineConfig([
           basePath: __dirname,
           zones: [
             ...layerZones,
-            zone('./src', ['./src/testing', './src/platform/testing'], 'src/testing/ and src/platform/testing/ are for tests only.'),
+            zone(
+              './src',
+              ['./src/testing', './src/platform/testing'],
+              'src/testing/ and src/platform/testing/ are for tests only.'
+            ),
           ],
         },
       ],
@@ -141,8 +248,23 @@ module.exports = defineConfig([
           patterns: [
             ...sdkPatterns,
             {
-              group: ['react', 'react/**', 'react-dom', 'react-dom/**', 'react-native', 'react-native/**', 'react-native-*', '@react-native/**', '@react-native-async-storage/**', 'expo', 'expo/**', 'expo-*', '@expo/**'],
-              message: 'Layer map: services (src/data/services/) import no React, React Native or Expo module: what they need of the device comes through a port.',
+              group: [
+                'react',
+                'react/**',
+                'react-dom',
+                'react-dom/**',
+                'react-native',
+                'react-native/**',
+                'react-native-*',
+                '@react-native/**',
+                '@react-native-async-storage/**',
+                'expo',
+                'expo/**',
+                'expo-*',
+                '@expo/**',
+              ],
+              message:
+                'Layer map: services (src/data/services/) import no React, React Native or Expo module: what they need of the device comes through a port.',
             },
           ],
         },
@@ -162,16 +284,31 @@ module.exports = defineConfig([
         {
           basePath: __dirname,
           zones: [
-            zone('./e2e', './bench',
-              'journeys (e2e/) import no benchmark: what both need lives in browser/ or scripts/.'),
-            zone('./bench', './e2e',
-              'benchmarks (bench/) import nothing of the journeys (e2e/): what both need lives in browser/ or scripts/.'),
-            zone('./browser', ['./e2e', './bench'],
-              'the browser helpers (browser/) serve journeys and benchmarks, and import neither.'),
-            zone('./scripts', ['./e2e', './bench', './browser'],
-              'scripts (scripts/) run the journeys and benchmarks, and import nothing of them or of browser/.'),
-            zone(['./src', './index.ts'], ['./e2e', './bench', './scripts', './browser'],
-              'the app (src/, index.ts) imports no journey, benchmark, script or browser helper: none of them ships.'),
+            zone(
+              './e2e',
+              './bench',
+              'journeys (e2e/) import no benchmark: what both need lives in browser/ or scripts/.'
+            ),
+            zone(
+              './bench',
+              './e2e',
+              'benchmarks (bench/) import nothing of the journeys (e2e/): what both need lives in browser/ or scripts/.'
+            ),
+            zone(
+              './browser',
+              ['./e2e', './bench'],
+              'the browser helpers (browser/) serve journeys and benchmarks, and import neither.'
+            ),
+            zone(
+              './scripts',
+              ['./e2e', './bench', './browser'],
+              'scripts (scripts/) run the journeys and benchmarks, and import nothing of them or of browser/.'
+            ),
+            zone(
+              ['./src', './index.ts'],
+              ['./e2e', './bench', './scripts', './browser'],
+              'the app (src/, index.ts) imports no journey, benchmark, script or browser helper: none of them ships.'
+            ),
           ],
         },
       ],

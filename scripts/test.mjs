@@ -43,7 +43,7 @@ function jest(name, config, env) {
 // tsc checks paths against the route types, which are generated from src/app/ first.
 run('route types', process.execPath, ['scripts/routeTypes.mjs']);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
-run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 run('android prebuild and manifest', process.execPath, ['scripts/prebuildCheck.mjs']);
 run('android bundles (local and firebase)', process.execPath, ['scripts/androidBundleCheck.mjs']);
 jest('unit and component tests');
@@ -52,19 +52,34 @@ const jar = findFirestoreJar();
 let emulators;
 if (jar) {
   try {
-    emulators = await startEmulators({ firestorePort: await freePort(), authPort: await freePort(), jar });
+    emulators = await startEmulators({
+      firestorePort: await freePort(),
+      authPort: await freePort(),
+      jar,
+    });
   } catch (error) {
     console.error(`\nThe emulators did not start: ${error.message}`);
     results.push({ name: 'emulators', outcome: 'FAILED', seconds: 0 });
   }
 } else {
-  console.log('\nEMULATOR TESTS NOT RUN: no Firestore emulator jar (google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR).');
-  results.push({ name: 'firebase adapters, security rules and import on the emulators', outcome: 'NOT RUN', seconds: 0 });
+  console.log(
+    '\nEMULATOR TESTS NOT RUN: no Firestore emulator jar (google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_JAR).'
+  );
+  results.push({
+    name: 'firebase adapters, security rules and import on the emulators',
+    outcome: 'NOT RUN',
+    seconds: 0,
+  });
 }
 
 const env = emulators ? emulatorEnv(emulators) : process.env;
 try {
-  if (emulators) jest('firebase adapters, security rules and import on the emulators', 'jest.emulator.config.js', env);
+  if (emulators)
+    jest(
+      'firebase adapters, security rules and import on the emulators',
+      'jest.emulator.config.js',
+      env
+    );
   // Without emulators the journeys still run on the local backend; the emulator ones report as skipped.
   jest('browser journeys', 'jest.e2e.config.js', env);
 } finally {

@@ -16,9 +16,17 @@ const env = (name: string) => process.env[name]?.trim() ?? '';
 function releaseProblems(): string[] {
   const problems: string[] = [];
   const backend = env('EXPO_PUBLIC_BACKEND') || 'local';
-  if (backend !== 'firebase') problems.push(`EXPO_PUBLIC_BACKEND is "${backend}"; a production build runs on "firebase".`);
-  for (const option of ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET']) {
-    if (!env(`EXPO_PUBLIC_FIREBASE_${option}`)) problems.push(`EXPO_PUBLIC_FIREBASE_${option} is not set.`);
+  if (backend !== 'firebase')
+    problems.push(`EXPO_PUBLIC_BACKEND is "${backend}"; a production build runs on "firebase".`);
+  for (const option of [
+    'API_KEY',
+    'APP_ID',
+    'MESSAGING_SENDER_ID',
+    'PROJECT_ID',
+    'STORAGE_BUCKET',
+  ]) {
+    if (!env(`EXPO_PUBLIC_FIREBASE_${option}`))
+      problems.push(`EXPO_PUBLIC_FIREBASE_${option} is not set.`);
   }
   const ads: [string, string][] = [
     ['ADMOB_ANDROID_APP_ID', 'the AdMob app id'],
@@ -26,12 +34,16 @@ function releaseProblems(): string[] {
   ];
   for (const [name, what] of ads) {
     if (!env(name)) problems.push(`${name} is not set: ${what} would be Google's test one.`);
-    else if (env(name).startsWith(googleTestAdsAccount)) problems.push(`${name} is Google's test ${what.replace(/^the /, '')}.`);
+    else if (env(name).startsWith(googleTestAdsAccount))
+      problems.push(`${name} is Google's test ${what.replace(/^the /, '')}.`);
   }
   return problems;
 }
 
-if (env('EXPO_PUBLIC_BUILD_PROFILE') === 'production' || env('EAS_BUILD_PROFILE') === 'production') {
+if (
+  env('EXPO_PUBLIC_BUILD_PROFILE') === 'production' ||
+  env('EAS_BUILD_PROFILE') === 'production'
+) {
   const problems = releaseProblems();
   if (problems.length > 0) {
     throw new Error(`This production build cannot be made:\n  - ${problems.join('\n  - ')}`);
@@ -41,9 +53,12 @@ if (env('EXPO_PUBLIC_BUILD_PROFILE') === 'production' || env('EAS_BUILD_PROFILE'
 // The native Firebase SDK behind analytics reads the project's google-services.json, which is
 // never committed: a build for the real backend names it in GOOGLE_SERVICES_JSON. Other builds
 // leave the Firebase plugin out, since it stops prebuild without that file.
-const googleServicesFile = env('EXPO_PUBLIC_BACKEND') === 'firebase' ? env('GOOGLE_SERVICES_JSON') || undefined : undefined;
+const googleServicesFile =
+  env('EXPO_PUBLIC_BACKEND') === 'firebase' ? env('GOOGLE_SERVICES_JSON') || undefined : undefined;
 if (env('EXPO_PUBLIC_BACKEND') === 'firebase' && !googleServicesFile) {
-  console.warn('GOOGLE_SERVICES_JSON is not set: this firebase-mode build will send no analytics from Android.');
+  console.warn(
+    'GOOGLE_SERVICES_JSON is not set: this firebase-mode build will send no analytics from Android.'
+  );
 }
 
 const config: ExpoConfig = {
@@ -59,7 +74,10 @@ const config: ExpoConfig = {
     package: 'app.tavelo.android',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: background },
     // The app keeps no files of its own: no storage access for anyone's library to inherit.
-    blockedPermissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -74,8 +92,19 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-video',
     // The system's splash, before the first frame of the app's own splash screen: dark with the name.
-    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: background }],
-    ['react-native-google-mobile-ads', { androidAppId: env('ADMOB_ANDROID_APP_ID') || testAdMobAndroidAppId }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: background,
+      },
+    ],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: env('ADMOB_ANDROID_APP_ID') || testAdMobAndroidAppId },
+    ],
     // Analytics' own plugin only configures iOS; on Android the app plugin is all it needs.
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
   ],

@@ -6,12 +6,19 @@ const metroCaller = { name: 'metro', bundler: 'metro', platform: 'android' };
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/bench/**/*.test.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
   // The app's own files are compiled as in every bundle, with the React Compiler; the packages that
   // Jest transforms are not, as Metro leaves them alone too.
   transform: {
-    '/node_modules/.+\\.[jt]sx?$': ['babel-jest', { caller: { ...metroCaller, isNodeModule: true } }],
+    '/node_modules/.+\\.[jt]sx?$': [
+      'babel-jest',
+      { caller: { ...metroCaller, isNodeModule: true } },
+    ],
     '\\.[jt]sx?$': ['babel-jest', { caller: { ...metroCaller, supportsReactCompiler: true } }],
     '\\.mjs$': 'babel-jest',
   },

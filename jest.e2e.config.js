@@ -7,7 +7,10 @@ module.exports = {
   // file's own URL; `platform: 'web'` picks its modern-engine preset, which leaves async functions
   // alone, so that a function handed to page.evaluate still runs in the page without Babel helpers.
   transform: {
-    '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest', platform: 'web' } }],
+    '\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      { caller: { name: 'babel-jest', bundler: 'jest', platform: 'web' } },
+    ],
   },
   modulePathIgnorePatterns: ['<rootDir>/e2e/.build/', '<rootDir>/dist/'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',

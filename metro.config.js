@@ -28,7 +28,8 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
   resolveRequest: (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === 're2js') return { type: 'sourceFile', filePath: re2jsStandIn };
+    if (platform === 'web' && moduleName === 're2js')
+      return { type: 'sourceFile', filePath: re2jsStandIn };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   },
 };

@@ -41,7 +41,8 @@ const metrics = [
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Number(args.runs);
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error('--runs must be a whole number of at least 1');
 
 /** What this bench reads of a Lighthouse result. */
 interface Lhr {
@@ -75,17 +76,26 @@ interface PageResult {
 function failingElements(lhr: Lhr): Record<string, string[]> {
   return Object.fromEntries(
     Object.values(lhr.audits)
-      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+      .filter(
+        (audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary'
+      )
       .map((audit) => [
         audit.id,
-        (audit.details?.items ?? []).flatMap((item) => (item.node?.snippet ? [item.node.snippet] : [])).slice(0, 5),
-      ]),
+        (audit.details?.items ?? [])
+          .flatMap((item) => (item.node?.snippet ? [item.node.snippet] : []))
+          .slice(0, 5),
+      ])
   );
 }
 
 function failingAudits(lhr: Lhr): string[] {
   return Object.values(lhr.audits)
-    .filter((audit) => audit.score !== null && audit.score < 1 && ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode))
+    .filter(
+      (audit) =>
+        audit.score !== null &&
+        audit.score < 1 &&
+        ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode)
+    )
     .filter((audit) => !metrics.some((metric) => metric.id === audit.id))
     .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
 }
@@ -99,7 +109,11 @@ async function main(): Promise<void> {
   };
   const chromeLauncher = await import('chrome-launcher');
 
-  const site = await buildForBench('local', buildEnv('local'), path.join(resultsDir, 'audit-build.log'));
+  const site = await buildForBench(
+    'local',
+    buildEnv('local'),
+    path.join(resultsDir, 'audit-build.log')
+  );
   const served = await serveDirectory({ dir: site.dir, port: 0 });
   const results: PageResult[] = [];
   try {
@@ -113,13 +127,23 @@ async function main(): Promise<void> {
           chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
         });
         try {
-          const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+          const result = await lighthouse(url, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+          });
           if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
           const lhr = result.lhr as unknown as Lhr;
-          if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+          if (lhr.runtimeError)
+            throw new Error(
+              `Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`
+            );
           lhrs.push(lhr);
-          const score = (category: Category) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
-          console.log(`  ${page.name}, run ${run + 1}/${runs}: ${categories.map((category) => `${category} ${score(category)}`).join(', ')}`);
+          const score = (category: Category) =>
+            Math.round((lhr.categories[category]?.score ?? 0) * 100);
+          console.log(
+            `  ${page.name}, run ${run + 1}/${runs}: ${categories.map((category) => `${category} ${score(category)}`).join(', ')}`
+          );
         } finally {
           chrome.kill();
         }
@@ -131,10 +155,15 @@ async function main(): Promise<void> {
         scores: Object.fromEntries(
           categories.map((category) => {
             const score = median.categories[category]?.score;
-            return [category, score === null || score === undefined ? null : Math.round(score * 100)];
-          }),
+            return [
+              category,
+              score === null || score === undefined ? null : Math.round(score * 100),
+            ];
+          })
         ) as Record<Category, number | null>,
-        metrics: Object.fromEntries(metrics.map((metric) => [metric.label, median.audits[metric.id]?.numericValue ?? null])),
+        metrics: Object.fromEntries(
+          metrics.map((metric) => [metric.label, median.audits[metric.id]?.numericValue ?? null])
+        ),
         failing: failingAudits(median),
         failingElements: failingElements(median),
       });
@@ -145,13 +174,19 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log(`Lighthouse 12, mobile, simulated slow network; the median of ${runs} run(s) per page, on the demo (local mode)`);
-  const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(15))).join(''));
+  console.log(
+    `Lighthouse 12, mobile, simulated slow network; the median of ${runs} run(s) per page, on the demo (local mode)`
+  );
+  const row = (cells: string[]) =>
+    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(15))).join(''));
   row(['page', ...categories, ...metrics.map((metric) => metric.label)]);
   let short = 0;
   for (const result of results) {
     const scoreCells = categories.map((category) => {
-      const target = typeof targets[category] === 'function' ? targets[category](result.name) : targets[category];
+      const target =
+        typeof targets[category] === 'function'
+          ? targets[category](result.name)
+          : targets[category];
       const score = result.scores[category];
       const below = target !== undefined && (score === null || score < target);
       if (below) short += 1;
@@ -165,7 +200,10 @@ async function main(): Promise<void> {
     row([result.name, ...scoreCells, ...metricCells]);
   }
   for (const result of results) {
-    if (result.failing.length > 0) console.log(`  ${result.name} (${result.route}) loses points on: ${result.failing.join(', ')}`);
+    if (result.failing.length > 0)
+      console.log(
+        `  ${result.name} (${result.route}) loses points on: ${result.failing.join(', ')}`
+      );
     for (const [audit, elements] of Object.entries(result.failingElements)) {
       for (const element of elements) console.log(`    ${audit}: ${element}`);
     }
@@ -175,7 +213,10 @@ async function main(): Promise<void> {
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const resultFile = path.join(resultsDir, `audit-${stamp}.json`);
-  writeFileSync(resultFile, `${JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2)}\n`);
+  writeFileSync(
+    resultFile,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2)}\n`
+  );
   console.log(`results: ${path.relative(root, resultFile)}`);
 }
 

@@ -62,9 +62,13 @@ function attribute(code: string, map: SourceMap): { text: string; source: number
       cuts.push({ column, source: fields.length >= 4 ? source : -1 });
     }
     // Deltas of the other fields carry over between lines; only the column starts again at 0.
-    if (cuts.length === 0 || cuts[0]!.column > 0) runs.push({ text: text.slice(0, cuts[0]?.column ?? text.length), source: -1 });
+    if (cuts.length === 0 || cuts[0]!.column > 0)
+      runs.push({ text: text.slice(0, cuts[0]?.column ?? text.length), source: -1 });
     cuts.forEach((cut, index) => {
-      runs.push({ text: text.slice(cut.column, cuts[index + 1]?.column ?? text.length), source: cut.source });
+      runs.push({
+        text: text.slice(cut.column, cuts[index + 1]?.column ?? text.length),
+        source: cut.source,
+      });
     });
   });
   return runs;
@@ -99,13 +103,19 @@ function exportWithSourceMaps(outDir: string): Promise<void> {
   });
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const child = spawn(
+      expo,
+      ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+      {
+        cwd: root,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      }
+    );
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))
+    );
   });
 }
 
@@ -118,7 +128,9 @@ function append(into: Map<string, string[]>, key: string, text: string): void {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { top: { type: 'string', default: '15' }, within: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { top: { type: 'string', default: '15' }, within: { type: 'string' } },
+  });
   const top = Number(values.top);
   const within = values.within;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bundle-'));
@@ -148,7 +160,9 @@ async function main(): Promise<void> {
     }
     const total = ordered.map((run) => run.text).join('');
     const totalGzip = gzipSync(total).length;
-    console.log(`web bundle: ${kib(Buffer.byteLength(total))} raw, ${kib(totalGzip)} gzip, ${bundles.length} file(s)`);
+    console.log(
+      `web bundle: ${kib(Buffer.byteLength(total))} raw, ${kib(totalGzip)} gzip, ${bundles.length} file(s)`
+    );
     console.log('');
 
     // "Saved" is what the gzip of the bundle loses without that part: its share of the bytes a
@@ -167,31 +181,44 @@ async function main(): Promise<void> {
       };
     });
     rows.sort((a, b) => b.saved - a.saved);
-    console.log(`${'package or folder'.padEnd(46)}${'raw'.padStart(12)}${'gzip alone'.padStart(13)}${'gzip saved'.padStart(13)}${'share'.padStart(8)}`);
+    console.log(
+      `${'package or folder'.padEnd(46)}${'raw'.padStart(12)}${'gzip alone'.padStart(13)}${'gzip saved'.padStart(13)}${'share'.padStart(8)}`
+    );
     for (const row of rows.slice(0, top)) {
       console.log(
-        `${row.group.padEnd(46)}${kib(row.raw).padStart(12)}${kib(row.gzipAlone).padStart(13)}${kib(row.saved).padStart(13)}${`${((100 * row.saved) / totalGzip).toFixed(1)}%`.padStart(8)}`,
+        `${row.group.padEnd(46)}${kib(row.raw).padStart(12)}${kib(row.gzipAlone).padStart(13)}${kib(row.saved).padStart(13)}${`${((100 * row.saved) / totalGzip).toFixed(1)}%`.padStart(8)}`
       );
     }
     const rest = rows.slice(top);
     if (rest.length > 0) {
       const saved = rest.reduce((sum, row) => sum + row.saved, 0);
-      console.log(`${`(${rest.length} more)`.padEnd(46)}${kib(rest.reduce((sum, row) => sum + row.raw, 0)).padStart(12)}${''.padStart(13)}${kib(saved).padStart(13)}`);
+      console.log(
+        `${`(${rest.length} more)`.padEnd(46)}${kib(rest.reduce((sum, row) => sum + row.raw, 0)).padStart(12)}${''.padStart(13)}${kib(saved).padStart(13)}`
+      );
     }
 
     console.log('');
     const fileRows = [...files.entries()]
       .filter(([file]) => within === undefined || owner(file) === within)
-      .map(([file, parts]) => ({ file, raw: Buffer.byteLength(parts.join('')), gzipAlone: gzipSync(parts.join('')).length }))
+      .map(([file, parts]) => ({
+        file,
+        raw: Buffer.byteLength(parts.join('')),
+        gzipAlone: gzipSync(parts.join('')).length,
+      }))
       .sort((a, b) => b.gzipAlone - a.gzipAlone);
-    console.log(`${(within === undefined ? 'largest files' : `largest files of ${within}`).padEnd(86)}${'raw'.padStart(12)}${'gzip alone'.padStart(13)}`);
+    console.log(
+      `${(within === undefined ? 'largest files' : `largest files of ${within}`).padEnd(86)}${'raw'.padStart(12)}${'gzip alone'.padStart(13)}`
+    );
     for (const row of fileRows.slice(0, top)) {
-      console.log(`${row.file.slice(-86).padEnd(86)}${kib(row.raw).padStart(12)}${kib(row.gzipAlone).padStart(13)}`);
+      console.log(
+        `${row.file.slice(-86).padEnd(86)}${kib(row.raw).padStart(12)}${kib(row.gzipAlone).padStart(13)}`
+      );
     }
     const copies = [...packageFolders.entries()].filter(([, folders]) => folders.size > 1);
     console.log('');
     if (copies.length === 0) console.log('no package is bundled twice');
-    for (const [name, folders] of copies) console.log(`${name} is bundled from ${folders.size} folders: ${[...folders].join(', ')}`);
+    for (const [name, folders] of copies)
+      console.log(`${name} is bundled from ${folders.size} folders: ${[...folders].join(', ')}`);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

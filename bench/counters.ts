@@ -8,11 +8,16 @@
 import { parseArgs } from 'node:util';
 
 import { FirestoreService } from '../src/data/services/firestoreService';
-import { deleteEmulatorApps, emulatorDocumentDb, freshProjectId } from '../src/platform/testing/emulatorApps';
+import {
+  deleteEmulatorApps,
+  emulatorDocumentDb,
+  freshProjectId,
+} from '../src/platform/testing/emulatorApps';
 
 const { values: args } = parseArgs({ options: { viewers: { type: 'string', default: '50' } } });
 const viewerCount = Number(args.viewers);
-if (!Number.isInteger(viewerCount) || viewerCount < 1) throw new Error('--viewers must be a whole number of at least 1');
+if (!Number.isInteger(viewerCount) || viewerCount < 1)
+  throw new Error('--viewers must be a whole number of at least 1');
 
 interface Round {
   readonly name: string;
@@ -25,16 +30,30 @@ interface Round {
 
 async function main(): Promise<boolean> {
   // A dynamic import: the script's own command-line part awaits at its top level.
-  const { emulatorEnv, findFirestoreJar, freePort, startEmulators } = await import('../scripts/emulators.mjs');
+  const { emulatorEnv, findFirestoreJar, freePort, startEmulators } =
+    await import('../scripts/emulators.mjs');
   const jar = findFirestoreJar();
-  if (!jar) throw new Error('No Firestore emulator jar on this machine (see README, "The emulators").');
-  const emulators = await startEmulators({ firestorePort: await freePort(), authPort: await freePort(), jar });
+  if (!jar)
+    throw new Error('No Firestore emulator jar on this machine (see README, "The emulators").');
+  const emulators = await startEmulators({
+    firestorePort: await freePort(),
+    authPort: await freePort(),
+    jar,
+  });
   Object.assign(process.env, emulatorEnv(emulators));
   try {
     const projectId = freshProjectId();
     const owner = emulatorDocumentDb(projectId, 'owner');
-    await owner.setDocument('series/s', { title: 'El faro', published: true, likeCount: 0 }, { merge: false });
-    await owner.setDocument('upcomingSeries/v', { title: 'Faros', order: 1, voteCount: 0 }, { merge: false });
+    await owner.setDocument(
+      'series/s',
+      { title: 'El faro', published: true, likeCount: 0 },
+      { merge: false }
+    );
+    await owner.setDocument(
+      'upcomingSeries/v',
+      { title: 'Faros', order: 1, voteCount: 0 },
+      { merge: false }
+    );
     const viewers = Array.from({ length: viewerCount }, (_, i) => {
       const uid = `viewer-${i}`;
       return { uid, service: new FirestoreService(emulatorDocumentDb(projectId, uid)) };
@@ -48,23 +67,41 @@ async function main(): Promise<boolean> {
       counterPath: string,
       counterField: string,
       membersPath: string,
-      expected: number,
+      expected: number
     ): Promise<Round> => {
       const started = performance.now();
-      const results = await Promise.allSettled(viewers.map(({ service, uid }) => toggle(service, uid)));
+      const results = await Promise.allSettled(
+        viewers.map(({ service, uid }) => toggle(service, uid))
+      );
       const ms = performance.now() - started;
-      const failures = results.flatMap((result) => (result.status === 'rejected' ? [String(result.reason)] : []));
+      const failures = results.flatMap((result) =>
+        result.status === 'rejected' ? [String(result.reason)] : []
+      );
       const count = (await owner.getDocument(counterPath)).data?.[counterField];
       const present = await Promise.all(
-        viewers.map(async ({ uid }) => (await owner.getDocument(`${membersPath}/${uid}`)).exists),
+        viewers.map(async ({ uid }) => (await owner.getDocument(`${membersPath}/${uid}`)).exists)
       );
       const members = present.filter(Boolean).length;
       return { name, ms, failures, count, members, expected };
     };
 
     const rounds = [
-      await round('like', (s, uid) => s.toggleLike(uid, 's', true), 'series/s', 'likeCount', 'series/s/likes', viewerCount),
-      await round('unlike', (s, uid) => s.toggleLike(uid, 's', false), 'series/s', 'likeCount', 'series/s/likes', 0),
+      await round(
+        'like',
+        (s, uid) => s.toggleLike(uid, 's', true),
+        'series/s',
+        'likeCount',
+        'series/s/likes',
+        viewerCount
+      ),
+      await round(
+        'unlike',
+        (s, uid) => s.toggleLike(uid, 's', false),
+        'series/s',
+        'likeCount',
+        'series/s/likes',
+        0
+      ),
       // Every viewer likes and at once unlikes again: steps up and down on the counter at the same time.
       await round(
         'both',
@@ -75,13 +112,29 @@ async function main(): Promise<boolean> {
         'series/s',
         'likeCount',
         'series/s/likes',
-        0,
+        0
       ),
-      await round('vote', (s, uid) => s.toggleVote(uid, 'v', true), 'upcomingSeries/v', 'voteCount', 'upcomingSeries/v/votes', viewerCount),
-      await round('withdraw', (s, uid) => s.toggleVote(uid, 'v', false), 'upcomingSeries/v', 'voteCount', 'upcomingSeries/v/votes', 0),
+      await round(
+        'vote',
+        (s, uid) => s.toggleVote(uid, 'v', true),
+        'upcomingSeries/v',
+        'voteCount',
+        'upcomingSeries/v/votes',
+        viewerCount
+      ),
+      await round(
+        'withdraw',
+        (s, uid) => s.toggleVote(uid, 'v', false),
+        'upcomingSeries/v',
+        'voteCount',
+        'upcomingSeries/v/votes',
+        0
+      ),
     ];
 
-    console.log(`\n${viewerCount} viewers at once, each on a device of its own, security rules on:`);
+    console.log(
+      `\n${viewerCount} viewers at once, each on a device of its own, security rules on:`
+    );
     let exact = true;
     for (const r of rounds) {
       // Exact: the counter says how many member documents there are. A toggle may still fail when
@@ -91,11 +144,16 @@ async function main(): Promise<boolean> {
       console.log(
         `${r.name.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms   counter ${String(r.count).padStart(3)}, ` +
           `member documents ${String(r.members).padStart(3)}, expected ${r.expected}, failed toggles ${r.failures.length}` +
-          (ok ? '' : '   NOT EXACT'),
+          (ok ? '' : '   NOT EXACT')
       );
       for (const failure of new Set(r.failures)) console.log(`          ${failure}`);
     }
-    console.log(`total    ${rounds.reduce((sum, r) => sum + r.ms, 0).toFixed(0).padStart(6)} ms`);
+    console.log(
+      `total    ${rounds
+        .reduce((sum, r) => sum + r.ms, 0)
+        .toFixed(0)
+        .padStart(6)} ms`
+    );
     return exact;
   } finally {
     await deleteEmulatorApps();
@@ -108,5 +166,5 @@ main().then(
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
-  },
+  }
 );

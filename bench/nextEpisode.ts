@@ -30,7 +30,8 @@ const goals: Record<(typeof rtts)[number], number> = { 0: 100, 100: 150 };
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const runs = Number(args.runs);
-if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error('--runs must be a whole number of at least 1');
 
 type Cleanup = () => Promise<void> | void;
 const cleanups: Cleanup[] = [];
@@ -53,10 +54,18 @@ function median(values: readonly number[]): number | null {
 }
 
 /** A build of `backend`; the one that does not prepare is made with the app's switch for it. */
-async function build(backend: E2eBackend, env: NodeJS.ProcessEnv, prepared: boolean): Promise<string> {
+async function build(
+  backend: E2eBackend,
+  env: NodeJS.ProcessEnv,
+  prepared: boolean
+): Promise<string> {
   const name = prepared ? backend : `${backend}-no-prepared-player`;
   const withSwitch = prepared ? env : { ...env, EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: '1' };
-  const { dir, remove } = await buildForBench(name, withSwitch, path.join(resultsDir, `next-episode-build-${name}.log`));
+  const { dir, remove } = await buildForBench(
+    name,
+    withSwitch,
+    path.join(resultsDir, `next-episode-build-${name}.log`)
+  );
   cleanups.push(remove);
   return dir;
 }
@@ -72,20 +81,31 @@ interface Run {
 }
 
 async function measure(browser: Browser, baseUrl: string): Promise<Run> {
-  const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 915 }, locale: 'es-ES' });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+  });
   try {
     const blocked: string[] = [];
-    await keepToThisMachine(context, { onBlocked: (href) => blocked.push(href), who: 'the benchmark' });
+    await keepToThisMachine(context, {
+      onBlocked: (href) => blocked.push(href),
+      who: 'the benchmark',
+    });
     await context.addInitScript({ content: probeScript() });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${baseUrl}/series/${seriesId}/watch/${firstEpisode}`, { waitUntil: 'domcontentloaded' });
+    await page.goto(`${baseUrl}/series/${seriesId}/watch/${firstEpisode}`, {
+      waitUntil: 'domcontentloaded',
+    });
     try {
       await page.waitForFunction(
-        () => (window as unknown as { __nextEpisodeBench: { frame: number | null } }).__nextEpisodeBench.frame !== null,
+        () =>
+          (window as unknown as { __nextEpisodeBench: { frame: number | null } }).__nextEpisodeBench
+            .frame !== null,
         undefined,
-        { timeout: 45_000, polling: 100 },
+        { timeout: 45_000, polling: 100 }
       );
     } catch {
       // Where the page stood, to tell an app fault from a slow machine.
@@ -104,9 +124,17 @@ async function measure(browser: Browser, baseUrl: string): Promise<Run> {
         problem: `no frame of the next episode: ${JSON.stringify(stood)}${errors.length ? `; page error: ${errors[0]}` : ''}`,
       };
     }
-    const seen = (await page.evaluate(() => (window as unknown as { __nextEpisodeBench: { ended: number; frame: number } }).__nextEpisodeBench));
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { __nextEpisodeBench: { ended: number; frame: number } })
+          .__nextEpisodeBench
+    );
     await page.goto('about:blank');
-    const problem = blocked.length ? `${blocked.length} request(s) blocked` : errors.length ? `page error: ${errors[0]}` : undefined;
+    const problem = blocked.length
+      ? `${blocked.length} request(s) blocked`
+      : errors.length
+        ? `page error: ${errors[0]}`
+        : undefined;
     return { ms: seen.frame - seen.ended, problem };
   } finally {
     await context.close();
@@ -122,7 +150,8 @@ interface Row {
 }
 
 async function main(): Promise<void> {
-  const { emulatorEnv, findFirestoreJar, freePort, startEmulators } = await import('../scripts/emulators.mjs');
+  const { emulatorEnv, findFirestoreJar, freePort, startEmulators } =
+    await import('../scripts/emulators.mjs');
   mkdirSync(resultsDir, { recursive: true });
   const jar = findFirestoreJar();
   const backends: E2eBackend[] = jar ? ['local', 'emulator'] : ['local'];
@@ -133,13 +162,28 @@ async function main(): Promise<void> {
   const proxyPorts = { firestore: await freePort(), auth: await freePort() };
   let emulators: { firestoreHost: string; authUrl: string; stop: () => Promise<void> } | undefined;
   if (jar) {
-    emulators = await startEmulators({ firestorePort: await freePort(), authPort: await freePort(), jar });
-    cleanups.push(() => emulators!.stop());
-    execFileSync(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/seedEmulator.ts', '--host', emulators.firestoreHost], {
-      cwd: root,
-      stdio: 'ignore',
+    emulators = await startEmulators({
+      firestorePort: await freePort(),
+      authPort: await freePort(),
+      jar,
     });
-    console.log(`emulators on ${emulators.firestoreHost} and ${emulators.authUrl}, demo catalog written`);
+    cleanups.push(() => emulators!.stop());
+    execFileSync(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        'scripts/seedEmulator.ts',
+        '--host',
+        emulators.firestoreHost,
+      ],
+      {
+        cwd: root,
+        stdio: 'ignore',
+      }
+    );
+    console.log(
+      `emulators on ${emulators.firestoreHost} and ${emulators.authUrl}, demo catalog written`
+    );
   }
 
   // Two builds per backend: the app as it is, and one that prepares no next player.
@@ -151,12 +195,18 @@ async function main(): Promise<void> {
         ? buildEnv('local')
         : buildEnv(
             'emulator',
-            emulatorEnv({ firestoreHost: `127.0.0.1:${proxyPorts.firestore}`, authUrl: `http://127.0.0.1:${proxyPorts.auth}` }),
+            emulatorEnv({
+              firestoreHost: `127.0.0.1:${proxyPorts.firestore}`,
+              authUrl: `http://127.0.0.1:${proxyPorts.auth}`,
+            })
           );
     for (const prepared of [true, false]) {
       const served = await serveDirectory({ dir: await build(backend, env, prepared), port: 0 });
       cleanups.push(() => served.close());
-      servers.set(serverKey(backend, prepared), { url: served.url, port: Number(new URL(served.url).port) });
+      servers.set(serverKey(backend, prepared), {
+        url: served.url,
+        port: Number(new URL(served.url).port),
+      });
     }
   }
 
@@ -173,8 +223,16 @@ async function main(): Promise<void> {
     const proxies: DelayProxy[] = [];
     if (emulators) {
       proxies.push(
-        await startDelayProxy({ targetPort: Number(emulators.firestoreHost.split(':')[1]), oneWayMs, port: proxyPorts.firestore }),
-        await startDelayProxy({ targetPort: Number(new URL(emulators.authUrl).port), oneWayMs, port: proxyPorts.auth }),
+        await startDelayProxy({
+          targetPort: Number(emulators.firestoreHost.split(':')[1]),
+          oneWayMs,
+          port: proxyPorts.firestore,
+        }),
+        await startDelayProxy({
+          targetPort: Number(new URL(emulators.authUrl).port),
+          oneWayMs,
+          port: proxyPorts.auth,
+        })
       );
     }
     for (const backend of backends) {
@@ -191,29 +249,53 @@ async function main(): Promise<void> {
           const result = await measure(browser, baseUrl);
           done.push(result);
           const figure = result.ms === null ? '—' : `${result.ms.toFixed(1)} ms`;
-          console.log(`  ${backend}, ${rtt} ms RTT, ${prepared ? 'prepared' : 'new player'}, run ${run + 1}/${runs}: ${figure}${result.problem ? `  [${result.problem}]` : ''}`);
+          console.log(
+            `  ${backend}, ${rtt} ms RTT, ${prepared ? 'prepared' : 'new player'}, run ${run + 1}/${runs}: ${figure}${result.problem ? `  [${result.problem}]` : ''}`
+          );
         }
-        rows.push({ backend, rtt, prepared, runs: done, median: median(done.flatMap((r) => (r.ms === null ? [] : [r.ms]))) });
+        rows.push({
+          backend,
+          rtt,
+          prepared,
+          runs: done,
+          median: median(done.flatMap((r) => (r.ms === null ? [] : [r.ms]))),
+        });
       }
     }
     await Promise.all(proxies.map((proxy) => proxy.close()));
   }
 
-  const cell = (value: number | null) => (value === null ? '—' : `${value.toFixed(1)} ms`).padStart(14);
+  const cell = (value: number | null) =>
+    (value === null ? '—' : `${value.toFixed(1)} ms`).padStart(14);
   console.log('');
   console.log(`ended → first frame of the next episode, auto-next; medians of ${runs} runs`);
-  console.log(`${'backend'.padEnd(10)}${'RTT'.padStart(8)}${'prepared'.padStart(14)}${'new player'.padStart(14)}${'goal'.padStart(12)}   prepared within goal`);
+  console.log(
+    `${'backend'.padEnd(10)}${'RTT'.padStart(8)}${'prepared'.padStart(14)}${'new player'.padStart(14)}${'goal'.padStart(12)}   prepared within goal`
+  );
   for (const rtt of rtts) {
     for (const backend of backends) {
-      const prepared = rows.find((row) => row.backend === backend && row.rtt === rtt && row.prepared)!;
-      const fresh = rows.find((row) => row.backend === backend && row.rtt === rtt && !row.prepared)!;
+      const prepared = rows.find(
+        (row) => row.backend === backend && row.rtt === rtt && row.prepared
+      )!;
+      const fresh = rows.find(
+        (row) => row.backend === backend && row.rtt === rtt && !row.prepared
+      )!;
       const goal = goals[rtt];
-      const within = prepared.median === null ? 'not measured' : prepared.median <= goal ? 'yes' : 'NO';
-      console.log(`${backend.padEnd(10)}${`${rtt} ms`.padStart(8)}${cell(prepared.median)}${cell(fresh.median)}${`≤ ${goal} ms`.padStart(12)}   ${within}`);
+      const within =
+        prepared.median === null ? 'not measured' : prepared.median <= goal ? 'yes' : 'NO';
+      console.log(
+        `${backend.padEnd(10)}${`${rtt} ms`.padStart(8)}${cell(prepared.median)}${cell(fresh.median)}${`≤ ${goal} ms`.padStart(12)}   ${within}`
+      );
     }
   }
-  const resultFile = path.join(resultsDir, `next-episode-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  writeFileSync(resultFile, `${JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2)}\n`);
+  const resultFile = path.join(
+    resultsDir,
+    `next-episode-${new Date().toISOString().replace(/[:.]/g, '-')}.json`
+  );
+  writeFileSync(
+    resultFile,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2)}\n`
+  );
   console.log('');
   console.log(`every run: ${path.relative(root, resultFile)}`);
 }

@@ -4,7 +4,15 @@
 // Chromium per load: on loopback and behind delaying proxies (app server, Firestore and Auth) at
 // 100 ms of round-trip time, for a first visit (the database's cache empty) and a returning one,
 // with catalogs of 10 and (on loopback) 1,000 series. See bench/README.md for what it prints.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,9 +58,12 @@ const { values: args } = parseArgs({
 const runs = Number(args.runs);
 const headingTimeoutMs = Number(args['heading-timeout']);
 const rtts = args.rtts.split(',').map((text) => Number(text.trim()));
-if (!Number.isInteger(runs) || runs < 2) throw new Error('--runs must be a whole number of at least 2 (the first is a warm-up)');
-if (!Number.isFinite(headingTimeoutMs) || headingTimeoutMs <= 0) throw new Error('--heading-timeout must be a number of ms');
-if (rtts.some((rtt) => !Number.isInteger(rtt) || rtt < 0 || rtt % 2 !== 0)) throw new Error('--rtts must be even whole numbers of ms, such as 0,100');
+if (!Number.isInteger(runs) || runs < 2)
+  throw new Error('--runs must be a whole number of at least 2 (the first is a warm-up)');
+if (!Number.isFinite(headingTimeoutMs) || headingTimeoutMs <= 0)
+  throw new Error('--heading-timeout must be a number of ms');
+if (rtts.some((rtt) => !Number.isInteger(rtt) || rtt < 0 || rtt % 2 !== 0))
+  throw new Error('--rtts must be even whole numbers of ms, such as 0,100');
 // After the heading, the list gets this long to render what it renders at first before cards are counted.
 const settleMs = 1000;
 // After a returning profile's own load has shown the catalog, the database gets this long to write its cache.
@@ -119,16 +130,24 @@ function spread(values: readonly (number | null)[]): Spread | null {
   const sorted = values.filter((value): value is number => value !== null).sort((a, b) => a - b);
   if (sorted.length === 0) return null;
   const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
 }
 
-const ms = (value: number | null | undefined) => (value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`);
+const ms = (value: number | null | undefined) =>
+  value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`;
 const showSpread = (value: Spread | null, digits = 0, unit = '') =>
-  value === null ? '—' : `${value.median.toFixed(digits)}${unit} (${value.min.toFixed(digits)}–${value.max.toFixed(digits)})`;
+  value === null
+    ? '—'
+    : `${value.median.toFixed(digits)}${unit} (${value.min.toFixed(digits)}–${value.max.toFixed(digits)})`;
 
 function probeScripts(): string[] {
-  const config = { headingText: catalogHeading, snapshotMark: performanceMarks.catalogSnapshot, cardSelector };
+  const config = {
+    headingText: catalogHeading,
+    snapshotMark: performanceMarks.catalogSnapshot,
+    cardSelector,
+  };
   return [
     `window.__taveloStartupConfig = ${JSON.stringify(config)};`,
     readFileSync(path.join(__dirname, 'support', 'startupProbe.js'), 'utf8'),
@@ -136,7 +155,11 @@ function probeScripts(): string[] {
 }
 
 async function build(name: string, env: NodeJS.ProcessEnv): Promise<string> {
-  const { dir, remove } = await buildForBench(name, env, path.join(resultsDir, `startup-build-${name}.log`));
+  const { dir, remove } = await buildForBench(
+    name,
+    env,
+    path.join(resultsDir, `startup-build-${name}.log`)
+  );
   cleanups.push(remove);
   return dir;
 }
@@ -152,7 +175,11 @@ async function forgetDatabaseCache(profileDir: string, url: string): Promise<voi
   try {
     const blank = new URL(blankPath, url).href;
     await viewer.context.route(blank, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>bench</title>' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><title>bench</title>',
+      })
     );
     await viewer.page.goto(blank);
     await viewer.page.evaluate(`(async () => {
@@ -197,8 +224,13 @@ async function makeReturningProfile(viewerProfile: string, url: string): Promise
   const viewer = await launchViewer(copy.dir, probeScripts());
   try {
     await viewer.page.goto(url, { waitUntil: 'domcontentloaded' });
-    const seen = (await viewer.page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) === true;
-    if (!seen) throw new Error('The visit that fills the returning profile’s cache never showed the catalog.');
+    const seen =
+      (await viewer.page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) ===
+      true;
+    if (!seen)
+      throw new Error(
+        'The visit that fills the returning profile’s cache never showed the catalog.'
+      );
     await new Promise((resolve) => setTimeout(resolve, cacheWriteMs));
   } finally {
     await viewer.close();
@@ -212,7 +244,7 @@ async function measureLoad(
   profileDir: string,
   viewerUid: string,
   catalogSize: number,
-  run: number,
+  run: number
 ): Promise<LoadResult> {
   const profile = copyProfile(profileDir);
   try {
@@ -221,7 +253,9 @@ async function measureLoad(
       const { page } = viewer;
       // The probe keeps its own times; this only waits for the page to be there to ask.
       await page.goto(network.url, { waitUntil: 'domcontentloaded' });
-      const headingSeen = (await page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) === true;
+      const headingSeen =
+        (await page.evaluate(`window.__taveloStartup.waitForHeading(${headingTimeoutMs})`)) ===
+        true;
       const cards =
         headingSeen && catalogSize === largeCatalog
           ? Number(await page.evaluate(`window.__taveloStartup.countCardsAfter(${settleMs})`))
@@ -261,7 +295,8 @@ function problems(result: LoadResult): string[] {
   if (!result.viewerKept) found.push('viewer not the profile’s');
   if (result.signUps > 0) found.push(`${result.signUps} anonymous sign-up(s)`);
   if (result.blocked.length > 0) found.push(`${result.blocked.length} request(s) blocked`);
-  if (result.errors.length > 0) found.push(`${result.errors.length} page error(s): ${result.errors[0]}`);
+  if (result.errors.length > 0)
+    found.push(`${result.errors.length} page error(s): ${result.errors[0]}`);
   return found;
 }
 
@@ -269,7 +304,9 @@ function describeLoad(result: LoadResult): string {
   const parts = [
     `FCP ${ms(result.firstContentfulPaint)}`,
     `snapshot ${result.snapshotMark === null ? 'no mark' : ms(result.snapshotMark)}`,
-    result.heading === null ? `heading NOT SEEN within ${headingTimeoutMs / 1000} s` : `heading ${ms(result.heading)}`,
+    result.heading === null
+      ? `heading NOT SEEN within ${headingTimeoutMs / 1000} s`
+      : `heading ${ms(result.heading)}`,
   ];
   if (result.cards !== null) parts.push(`${result.cards} cards`);
   const warnings = problems(result);
@@ -293,7 +330,9 @@ interface Summary {
 
 function summarize(results: readonly LoadResult[]): Summary {
   const counted = results.filter((result) => !result.warmUp);
-  const both = counted.filter((result) => result.heading !== null && result.firstContentfulPaint !== null);
+  const both = counted.filter(
+    (result) => result.heading !== null && result.firstContentfulPaint !== null
+  );
   const first = results[0]!;
   return {
     rttMs: first.rttMs,
@@ -307,8 +346,10 @@ function summarize(results: readonly LoadResult[]): Summary {
     ratio: spread(both.map((result) => result.heading! / result.firstContentfulPaint!)),
     snapshotToHeading: spread(
       counted.flatMap((result) =>
-        result.heading !== null && result.snapshotMark !== null ? [result.heading - result.snapshotMark] : [],
-      ),
+        result.heading !== null && result.snapshotMark !== null
+          ? [result.heading - result.snapshotMark]
+          : []
+      )
     ),
     cards: spread(counted.map((result) => result.cards)),
   };
@@ -330,14 +371,29 @@ interface Bundles {
 function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: number): void {
   console.log('');
   console.log('Start-up, web export on the emulators, existing viewer:');
-  console.log(`medians of ${summaries[0]?.loads ?? 0} loads each after one warm-up load, (min–max); ms from navigation start`);
+  console.log(
+    `medians of ${summaries[0]?.loads ?? 0} loads each after one warm-up load, (min–max); ms from navigation start`
+  );
   console.log('first visit: the database’s cache empty; returning: the cache of one earlier visit');
   const widths = [12, 11, 8, 24, 24, 22, 20];
-  const row = (cells: string[]) => console.log(cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join(''));
-  row(['network', 'visit', 'series', 'first paint', '"Catálogo completo"', 'heading − paint', 'heading / paint']);
+  const row = (cells: string[]) =>
+    console.log(
+      cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('')
+    );
+  row([
+    'network',
+    'visit',
+    'series',
+    'first paint',
+    '"Catálogo completo"',
+    'heading − paint',
+    'heading / paint',
+  ]);
   for (const summary of summaries) {
     const heading =
-      summary.headingSeen < summary.loads ? `${showSpread(summary.heading, 1)} [${summary.headingSeen}/${summary.loads}]` : showSpread(summary.heading, 1);
+      summary.headingSeen < summary.loads
+        ? `${showSpread(summary.heading, 1)} [${summary.headingSeen}/${summary.loads}]`
+        : showSpread(summary.heading, 1);
     row([
       networkLabel(summary.rttMs),
       summary.visit,
@@ -351,12 +407,20 @@ function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: 
   console.log('');
 
   const find = (rttMs: number, visit: Visit, size: number) =>
-    summaries.find((summary) => summary.rttMs === rttMs && summary.visit === visit && summary.catalogSize === size);
+    summaries.find(
+      (summary) =>
+        summary.rttMs === rttMs && summary.visit === visit && summary.catalogSize === size
+    );
   const line = (name: string, value: string, target: string, state: string) =>
     console.log(`${name.padEnd(48)}${value.padStart(14)}   target ${target.padEnd(10)} ${state}`);
   const ratioLine = (rttMs: number, target: number) => {
     const value = find(rttMs, 'returning', smallCatalog)?.ratio?.median;
-    line(`returning, ${networkLabel(rttMs)}: catalog(10) / first paint`, value === undefined ? '—' : value.toFixed(2), `≤ ${target}`, verdict(value, target));
+    line(
+      `returning, ${networkLabel(rttMs)}: catalog(10) / first paint`,
+      value === undefined ? '—' : value.toFixed(2),
+      `≤ ${target}`,
+      verdict(value, target)
+    );
   };
   if (rtts.includes(0)) ratioLine(0, targets.returningLoopback);
   for (const rtt of rtts.filter((rtt) => rtt > 0)) ratioLine(rtt, targets.returningDelayed);
@@ -365,17 +429,37 @@ function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: 
     const large = find(0, visit, largeCatalog);
     const ratio = small === undefined || !large?.heading ? undefined : large.heading.median / small;
     if (large) {
-      line(`${visit}, loopback: catalog(1000) / catalog(10)`, ratio === undefined ? '—' : ratio.toFixed(2), `≤ ${targets.largeToSmall}`, verdict(ratio, targets.largeToSmall));
-      line(`${visit}, loopback: snapshot → heading, 1000 series`, ms(large.snapshotToHeading?.median), `≤ ${targets.snapshotToHeadingMs} ms`, verdict(large.snapshotToHeading?.median, targets.snapshotToHeadingMs));
-      line(`${visit}: cards in the DOM, 1000 series (+${settleMs / 1000} s)`, large.cards ? String(large.cards.median) : '—', `≤ ${targets.cardsInDom}`, verdict(large.cards?.median, targets.cardsInDom));
+      line(
+        `${visit}, loopback: catalog(1000) / catalog(10)`,
+        ratio === undefined ? '—' : ratio.toFixed(2),
+        `≤ ${targets.largeToSmall}`,
+        verdict(ratio, targets.largeToSmall)
+      );
+      line(
+        `${visit}, loopback: snapshot → heading, 1000 series`,
+        ms(large.snapshotToHeading?.median),
+        `≤ ${targets.snapshotToHeadingMs} ms`,
+        verdict(large.snapshotToHeading?.median, targets.snapshotToHeadingMs)
+      );
+      line(
+        `${visit}: cards in the DOM, 1000 series (+${settleMs / 1000} s)`,
+        large.cards ? String(large.cards.median) : '—',
+        `≤ ${targets.cardsInDom}`,
+        verdict(large.cards?.median, targets.cardsInDom)
+      );
     }
   }
   const sizeLine = (name: string, bundle: BundleSize | undefined, target: number) => {
     if (!bundle) return;
     const kib = bundle.startUp.gzipBytes / 1024;
-    line(`${name} build, start-up JavaScript, gzip`, `${kib.toFixed(1)} KiB`, `≤ ${target} KiB`, verdict(kib, target));
+    line(
+      `${name} build, start-up JavaScript, gzip`,
+      `${kib.toFixed(1)} KiB`,
+      `≤ ${target} KiB`,
+      verdict(kib, target)
+    );
     console.log(
-      `${''.padEnd(48)}(${bundle.startUp.gzipBytes.toLocaleString('en')} B gzip in ${bundle.startUp.files} files; all ${bundle.files} files: ${(bundle.gzipBytes / 1024).toFixed(1)} KiB gzip, ${(bundle.rawBytes / 1024).toFixed(0)} KiB raw)`,
+      `${''.padEnd(48)}(${bundle.startUp.gzipBytes.toLocaleString('en')} B gzip in ${bundle.startUp.files} files; all ${bundle.files} files: ${(bundle.gzipBytes / 1024).toFixed(1)} KiB gzip, ${(bundle.rawBytes / 1024).toFixed(0)} KiB raw)`
     );
   };
   sizeLine('emulator', bundles.emulator, targets.firebaseGzipKiB);
@@ -383,15 +467,20 @@ function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: 
   sizeLine('local (demo)', bundles.local, targets.localGzipKiB);
   if (flagged > 0) {
     console.log('');
-    console.log(`WARNING: ${flagged} counted load(s) were flagged above: their figures are in the medians but may not mean what they should.`);
+    console.log(
+      `WARNING: ${flagged} counted load(s) were flagged above: their figures are in the medians but may not mean what they should.`
+    );
   }
   const missing = summaries.filter((summary) => summary.headingSeen < summary.loads);
   if (missing.length > 0) {
     console.log('');
     console.log(
       `The heading "${catalogHeading}" did not always appear within ${headingTimeoutMs / 1000} s (${missing
-        .map((summary) => `${networkLabel(summary.rttMs)} ${summary.visit} ${summary.catalogSize}: ${summary.headingSeen} of ${summary.loads}`)
-        .join('; ')}): figures that need it are missing or partial.`,
+        .map(
+          (summary) =>
+            `${networkLabel(summary.rttMs)} ${summary.visit} ${summary.catalogSize}: ${summary.headingSeen} of ${summary.loads}`
+        )
+        .join('; ')}): figures that need it are missing or partial.`
     );
   }
 }
@@ -408,7 +497,7 @@ async function otherBundles(): Promise<Pick<Bundles, 'local' | 'firebase'>> {
       EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'bench-project',
       EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'bench-project.appspot.com',
-    }),
+    })
   );
   return { local, firebase };
 }
@@ -419,17 +508,23 @@ function portOf(hostPort: string): number {
 
 async function main(): Promise<void> {
   // Loaded on demand: its command-line part uses top-level await, which a CommonJS require cannot load.
-  const { emulatorEnv, emulatorProjectId, findFirestoreJar, freePort, startEmulators } = await import('../scripts/emulators.mjs');
+  const { emulatorEnv, emulatorProjectId, findFirestoreJar, freePort, startEmulators } =
+    await import('../scripts/emulators.mjs');
   const jar = findFirestoreJar();
   if (!jar) {
-    console.error('STARTUP BENCHMARK NOT RUN: no Firestore emulator jar (install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR).');
+    console.error(
+      'STARTUP BENCHMARK NOT RUN: no Firestore emulator jar (install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR).'
+    );
     process.exitCode = 1;
     return;
   }
   mkdirSync(resultsDir, { recursive: true });
 
   // The same ports each time keep the inlined emulator addresses, and so Metro's cache, the same.
-  const firestorePort = await portOrFree(Number(process.env.BENCH_FIRESTORE_PORT ?? 18380), freePort);
+  const firestorePort = await portOrFree(
+    Number(process.env.BENCH_FIRESTORE_PORT ?? 18380),
+    freePort
+  );
   const authPort = await portOrFree(Number(process.env.BENCH_AUTH_PORT ?? 18399), freePort);
   const emulators = await startEmulators({ firestorePort, authPort, jar });
   cleanups.push(() => emulators.stop());
@@ -468,7 +563,7 @@ async function main(): Promise<void> {
         ...env,
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreProxy.host,
         EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${authProxy.host}`,
-      }),
+      })
     );
     const served = await serveDirectory({ dir: exportDir, port: 0 });
     cleanups.push(() => served.close());
@@ -489,7 +584,7 @@ async function main(): Promise<void> {
       // Without a known viewer every load would wait for a sign-in: another start-up than this one.
       const authLog = path.join(root, '.emulators', `${process.pid}-${firestorePort}`, 'auth.log');
       throw new Error(
-        `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`,
+        `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`
       );
     }
     console.log(`${network.label}: viewer profile ready, anonymous user ${profile.uid}`);
@@ -525,13 +620,20 @@ async function main(): Promise<void> {
   const resultFile = path.join(resultsDir, `startup-${stamp}.json`);
   writeFileSync(
     resultFile,
-    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, rtts, targets, bundles, summaries, loads: results }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, rtts, targets, bundles, summaries, loads: results }, null, 2)}\n`
   );
   console.log('');
   console.log(`every load: ${path.relative(root, resultFile)}`);
-  const firestoreLog = path.join(root, '.emulators', `${process.pid}-${firestorePort}`, 'firestore.log');
+  const firestoreLog = path.join(
+    root,
+    '.emulators',
+    `${process.pid}-${firestorePort}`,
+    'firestore.log'
+  );
   if (existsSync(firestoreLog)) {
-    console.log(`Firestore emulator log: ${(statSync(firestoreLog).size / 1024).toFixed(0)} KiB (${path.relative(root, firestoreLog)})`);
+    console.log(
+      `Firestore emulator log: ${(statSync(firestoreLog).size / 1024).toFixed(0)} KiB (${path.relative(root, firestoreLog)})`
+    );
   }
 }
 

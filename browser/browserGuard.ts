@@ -13,7 +13,11 @@ function isLocal(url: URL): boolean {
  */
 export async function keepToThisMachine(
   context: BrowserContext,
-  { onBlocked, onRequest, who }: { onBlocked: (href: string) => void; onRequest?: (url: URL) => void; who: string },
+  {
+    onBlocked,
+    onRequest,
+    who,
+  }: { onBlocked: (href: string) => void; onRequest?: (url: URL) => void; who: string }
 ): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());

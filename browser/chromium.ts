@@ -28,7 +28,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     }
   }
   throw new Error(
-    `No Chromium found (looked for ${candidates.join(', ')} on PATH): install Debian's chromium or set CHROMIUM_PATH.`,
+    `No Chromium found (looked for ${candidates.join(', ')} on PATH): install Debian's chromium or set CHROMIUM_PATH.`
   );
 }
 

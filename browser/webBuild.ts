@@ -22,7 +22,7 @@ const emulatorAddresses = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', 'EXPO_PUBLIC_A
 export function buildEnv(
   backend: WebBackend,
   env: NodeJS.ProcessEnv = process.env,
-  demoAds: DemoAdsBehaviour = 'normal',
+  demoAds: DemoAdsBehaviour = 'normal'
 ): NodeJS.ProcessEnv {
   const result: NodeJS.ProcessEnv = { ...env, EXPO_PUBLIC_BACKEND: backend };
   if (backend === 'local') for (const name of emulatorAddresses) delete result[name];

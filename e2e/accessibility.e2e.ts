@@ -33,10 +33,13 @@ async function unnamedControls(page: Page): Promise<string[]> {
     const unnamed: string[] = [];
     for (const node of nodes) {
       const role = node.role?.value ?? '';
-      if (node.ignored || !controlRoles.has(role) || (node.name?.value ?? '').trim() !== '') continue;
+      if (node.ignored || !controlRoles.has(role) || (node.name?.value ?? '').trim() !== '')
+        continue;
       let html = '';
       if (node.backendDOMNodeId !== undefined) {
-        const { outerHTML } = (await session.send('DOM.getOuterHTML', { backendNodeId: node.backendDOMNodeId })) as {
+        const { outerHTML } = (await session.send('DOM.getOuterHTML', {
+          backendNodeId: node.backendDOMNodeId,
+        })) as {
           outerHTML: string;
         };
         html = outerHTML.slice(0, 160);
@@ -65,7 +68,10 @@ const overlays: [string, string, (page: Page) => Promise<void>][] = [
     'the unlock sheet',
     '/series/amor-en-la-niebla',
     async (page) => {
-      await page.getByRole('button', { name: /ver anuncio$/ }).first().click();
+      await page
+        .getByRole('button', { name: /ver anuncio$/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Ahora no' }).waitFor();
     },
   ],
@@ -83,7 +89,10 @@ const overlays: [string, string, (page: Page) => Promise<void>][] = [
     'the synopsis page',
     '/vote',
     async (page) => {
-      await page.getByRole('button', { name: /sinopsis/i }).first().click();
+      await page
+        .getByRole('button', { name: /sinopsis/i })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'Cerrar' }).first().waitFor();
     },
   ],

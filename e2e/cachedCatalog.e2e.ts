@@ -19,19 +19,31 @@ emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
       const { page } = app;
       await eventually(
         () => outline(page),
-        (screen) => expect(screen).toEqual(expect.arrayContaining(['heading Catálogo completo', ...cards])),
+        (screen) =>
+          expect(screen).toEqual(expect.arrayContaining(['heading Catálogo completo', ...cards]))
       );
       await app.quiet();
 
       // From the page's side the database is gone, as when its server stops: every connection
       // to it fails, the listen channel's included.
       const firestoreHost = process.env.TAVELO_FIRESTORE_EMULATOR_HOST!;
-      await page.context().route(`http://${firestoreHost}/**`, (route) => route.abort('connectionrefused'));
+      await page
+        .context()
+        .route(`http://${firestoreHost}/**`, (route) => route.abort('connectionrefused'));
       await page.reload();
 
       await eventually(
         () => outline(page),
-        (screen) => expect(screen).toEqual(['heading TAVELO', 'button Perfil', 'button Vota la próxima serie que vamos a grabar', 'heading Para ti', ...cards, 'heading Catálogo completo', ...cards]),
+        (screen) =>
+          expect(screen).toEqual([
+            'heading TAVELO',
+            'button Perfil',
+            'button Vota la próxima serie que vamos a grabar',
+            'heading Para ti',
+            ...cards,
+            'heading Catálogo completo',
+            ...cards,
+          ])
       );
       await page.screenshot({ path: 'e2e/.build/cached-catalog.png' });
       expect(app.errors.filter((error) => error.startsWith('page error'))).toEqual([]);

@@ -1,5 +1,11 @@
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
-import { clearEmulator, openWithDataset, progress, publishedSeries, type Dataset } from './support/dataset';
+import {
+  clearEmulator,
+  openWithDataset,
+  progress,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { eventually, outline, pathOf } from './support/screen';
@@ -16,7 +22,10 @@ function seriesCard(dataset: Dataset, id: string): string {
 function manySeries(count: number): Dataset {
   return {
     series: Object.fromEntries(
-      Array.from({ length: count }, (_, i) => [`serie-${i + 1}`, publishedSeries(`Serie ${i + 1}`, i + 1, 10 + i)]),
+      Array.from({ length: count }, (_, i) => [
+        `serie-${i + 1}`,
+        publishedSeries(`Serie ${i + 1}`, i + 1, 10 + i),
+      ])
     ),
   };
 }
@@ -39,8 +48,12 @@ function cardInTheMiddle(list: Locator): Promise<string | null> {
 async function noteFirstBannerPlace(page: Page): Promise<{ first: number; now: number }> {
   return page.evaluate(() => {
     const place = (window as Window & { __bannerTextLeft?: number }).__bannerTextLeft;
-    const banner = document.querySelector('[role="button"][aria-label="Vota la próxima serie que vamos a grabar"]')!;
-    const text = [...banner.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === banner.getAttribute('aria-label'))!;
+    const banner = document.querySelector(
+      '[role="button"][aria-label="Vota la próxima serie que vamos a grabar"]'
+    )!;
+    const text = [...banner.querySelectorAll('*')].find(
+      (e) => e.childElementCount === 0 && e.textContent === banner.getAttribute('aria-label')
+    )!;
     return { first: place ?? Number.NaN, now: text.getBoundingClientRect().left };
   });
 }
@@ -50,9 +63,14 @@ const watchBannerPlace = async (context: BrowserContext) => {
     const label = 'Vota la próxima serie que vamos a grabar';
     const observer = new MutationObserver(() => {
       const banner = document.querySelector(`[role="button"][aria-label="${label}"]`);
-      const text = banner && [...banner.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === label);
+      const text =
+        banner &&
+        [...banner.querySelectorAll('*')].find(
+          (e) => e.childElementCount === 0 && e.textContent === label
+        );
       if (!text) return;
-      (window as Window & { __bannerTextLeft?: number }).__bannerTextLeft = text.getBoundingClientRect().left;
+      (window as Window & { __bannerTextLeft?: number }).__bannerTextLeft =
+        text.getBoundingClientRect().left;
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -71,7 +89,14 @@ describeForBackends('catalog', (backend) => {
       await eventually(
         () => outline(app.page),
         (screen) =>
-          expect(screen).toEqual([...appBar, voteBanner, 'heading Para ti', card, 'heading Catálogo completo', card]),
+          expect(screen).toEqual([
+            ...appBar,
+            voteBanner,
+            'heading Para ti',
+            card,
+            'heading Catálogo completo',
+            card,
+          ])
       );
       expect(pathOf(app.page)).toBe('/');
       expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
@@ -81,18 +106,22 @@ describeForBackends('catalog', (backend) => {
 
   test('the page is drawn in place from its first frame: headings by level, icons with their font', async () => {
     const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
-    await withApp(openWithDataset('/', backend, dataset, { prepare: watchBannerPlace }), async (app) => {
-      await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
-      await app.quiet();
-      const headings = (level: number) => app.page.getByRole('heading', { level }).allInnerTexts();
-      expect(await headings(1)).toEqual(['TAVELO']);
-      expect(await headings(2)).toEqual(['Para ti', 'Catálogo completo']);
-      const { first, now } = await noteFirstBannerPlace(app.page);
-      // Past the ballot icon's 24 points and the gap, not at the banner's left padding.
-      expect(first).toBeGreaterThan(16 + 16 + 24);
-      expect(now).toBe(first);
-      await expectCleanRun(app);
-    });
+    await withApp(
+      openWithDataset('/', backend, dataset, { prepare: watchBannerPlace }),
+      async (app) => {
+        await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
+        await app.quiet();
+        const headings = (level: number) =>
+          app.page.getByRole('heading', { level }).allInnerTexts();
+        expect(await headings(1)).toEqual(['TAVELO']);
+        expect(await headings(2)).toEqual(['Para ti', 'Catálogo completo']);
+        const { first, now } = await noteFirstBannerPlace(app.page);
+        // Past the ballot icon's 24 points and the gap, not at the banner's left padding.
+        expect(first).toBeGreaterThan(16 + 16 + 24);
+        expect(now).toBe(first);
+        await expectCleanRun(app);
+      }
+    );
   });
 
   test('the catalog keeps its scroll position through a series page, back by the arrow and by the browser', async () => {
@@ -102,12 +131,15 @@ describeForBackends('catalog', (backend) => {
       await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
       await list.hover();
       await app.page.mouse.wheel(0, 1500);
-      await eventually(() => scrollTop(list), (top) => expect(top).toBeGreaterThan(1200));
+      await eventually(
+        () => scrollTop(list),
+        (top) => expect(top).toBeGreaterThan(1200)
+      );
       // Where the wheel stopped, once it has.
       let scrolled = await scrollTop(list);
       await eventually(
         async () => [scrolled, (scrolled = await scrollTop(list))],
-        ([before, after]) => expect(after).toBe(before),
+        ([before, after]) => expect(after).toBe(before)
       );
       for (const back of ['arrow', 'browser'] as const) {
         const card = await cardInTheMiddle(list);
@@ -117,7 +149,10 @@ describeForBackends('catalog', (backend) => {
         if (back === 'arrow') await app.page.getByRole('button', { name: 'Volver' }).click();
         else await app.page.goBack();
         await app.page.waitForURL((url) => url.pathname === '/');
-        await eventually(() => scrollTop(list), (top) => expect(top).toBe(scrolled));
+        await eventually(
+          () => scrollTop(list),
+          (top) => expect(top).toBe(scrolled)
+        );
         expect(await cardInTheMiddle(list)).toBe(card);
         expect(pathOf(app.page)).toBe('/');
       }
@@ -126,11 +161,14 @@ describeForBackends('catalog', (backend) => {
   });
 
   test('a catalog with nothing published only says that series are coming', async () => {
-    const dataset: Dataset = { series: { borrador: { ...publishedSeries('Borrador', 1), published: false } } };
+    const dataset: Dataset = {
+      series: { borrador: { ...publishedSeries('Borrador', 1), published: false } },
+    };
     await withApp(openWithDataset('/', backend, dataset), async (app) => {
       await eventually(
         () => outline(app.page),
-        (screen) => expect(screen).toEqual([...appBar, 'text Muy pronto vas a encontrar series acá.']),
+        (screen) =>
+          expect(screen).toEqual([...appBar, 'text Muy pronto vas a encontrar series acá.'])
       );
       await expectCleanRun(app);
     });
@@ -138,16 +176,23 @@ describeForBackends('catalog', (backend) => {
 
   test('a malformed series shows why the catalog did not load, and the profile stays in reach', async () => {
     const dataset: Dataset = {
-      series: { alba: publishedSeries('Alba', 1), roto: { ...publishedSeries('Roto', 2), chapterCount: 'x' } },
+      series: {
+        alba: publishedSeries('Alba', 1),
+        roto: { ...publishedSeries('Roto', 2), chapterCount: 'x' },
+      },
     };
     await withApp(openWithDataset('/', backend, dataset), async (app) => {
-      const description = 'Serie "roto": el campo "chapterCount" debe ser un número entero, pero es un texto.';
+      const description =
+        'Serie "roto": el campo "chapterCount" debe ser un número entero, pero es un texto.';
       await eventually(
         () => outline(app.page),
-        (screen) => expect(screen).toEqual([...appBar, `text No pudimos cargar el catálogo. ${description}`]),
+        (screen) =>
+          expect(screen).toEqual([...appBar, `text No pudimos cargar el catálogo. ${description}`])
       );
       // The description is on a line of its own.
-      expect(await app.page.locator('body').innerText()).toContain(`No pudimos cargar el catálogo.\n${description}`);
+      expect(await app.page.locator('body').innerText()).toContain(
+        `No pudimos cargar el catálogo.\n${description}`
+      );
 
       await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await app.page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
@@ -157,11 +202,25 @@ describeForBackends('catalog', (backend) => {
   });
 
   test('the viewer’s progress splits the published series between the two rails; the grid has them all', async () => {
-    const titles = ['Alba', 'Brisa', 'Cielo', 'Duna', 'Eco', 'Faro', 'Gema', 'Humo', 'Isla', 'Jade', 'Kora'];
+    const titles = [
+      'Alba',
+      'Brisa',
+      'Cielo',
+      'Duna',
+      'Eco',
+      'Faro',
+      'Gema',
+      'Humo',
+      'Isla',
+      'Jade',
+      'Kora',
+    ];
     const dataset: Dataset = {
       series: {
         // Series n is made on day n, with n + 4 chapters: Kora is the newest.
-        ...Object.fromEntries(titles.map((title, i) => [title.toLowerCase(), publishedSeries(title, i + 1, i + 5)])),
+        ...Object.fromEntries(
+          titles.map((title, i) => [title.toLowerCase(), publishedSeries(title, i + 1, i + 5)])
+        ),
         oculta: { ...publishedSeries('Oculta', 30), published: false },
       },
       // Brisa was watched last, though Humo is the newer series.
@@ -182,8 +241,20 @@ describeForBackends('catalog', (backend) => {
             'heading Para ti',
             ...cards(['kora', 'jade', 'isla', 'gema', 'faro', 'eco', 'duna', 'cielo']),
             'heading Catálogo completo',
-            ...cards(['kora', 'jade', 'isla', 'humo', 'gema', 'faro', 'eco', 'duna', 'cielo', 'brisa', 'alba']),
-          ]),
+            ...cards([
+              'kora',
+              'jade',
+              'isla',
+              'humo',
+              'gema',
+              'faro',
+              'eco',
+              'duna',
+              'cielo',
+              'brisa',
+              'alba',
+            ]),
+          ])
       );
       await expectCleanRun(app);
     });
@@ -222,7 +293,12 @@ describeForBackends('catalog', (backend) => {
           tap: 'Alba, 10 capítulos',
           path: '/series/alba',
           // No episode documents: the header alone.
-          screen: ['heading Capítulos', 'button Guardar en Para ti', 'heading Alba', 'text Drama · 10 capítulos Alba: una historia corta.'],
+          screen: [
+            'heading Capítulos',
+            'button Guardar en Para ti',
+            'heading Alba',
+            'text Drama · 10 capítulos Alba: una historia corta.',
+          ],
           back: 'arrow',
         },
         // The player's bar has no title; the dataset has no episodes.
@@ -238,7 +314,7 @@ describeForBackends('catalog', (backend) => {
         await app.page.waitForURL((url) => url.pathname === way.path);
         // Each screen is known by how it begins; what follows is its own journeys' to check.
         await eventually(shown, (screen) =>
-          expect(screen.slice(0, 1 + way.screen.length)).toEqual(['button Volver', ...way.screen]),
+          expect(screen.slice(0, 1 + way.screen.length)).toEqual(['button Volver', ...way.screen])
         );
 
         if (way.back === 'arrow') await app.page.getByRole('button', { name: 'Volver' }).click();
@@ -247,7 +323,17 @@ describeForBackends('catalog', (backend) => {
         expect(pathOf(app.page)).toBe('/');
       }
       expect((await app.journey()).paths).toEqual([
-        '/', '/splash', '/', '/vote', '/', '/profile', '/', '/series/alba', '/', '/series/alba/watch/k7', '/',
+        '/',
+        '/splash',
+        '/',
+        '/vote',
+        '/',
+        '/profile',
+        '/',
+        '/series/alba',
+        '/',
+        '/series/alba/watch/k7',
+        '/',
       ]);
       await expectCleanRun(app);
     });

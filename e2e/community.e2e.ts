@@ -13,7 +13,9 @@ const outlinedHeart = String.fromCodePoint(59518);
 
 /** The names of the social bar's buttons under the series page's header, in order. */
 async function socialBar(page: Page): Promise<string[]> {
-  const names = await page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const names = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   return names.filter((name) => /^(Me gusta|Comentarios|Compartir)/.test(name));
 }
 
@@ -25,16 +27,25 @@ describeForBackends('community', (backend) => {
   test('like then unlike: the count moves by one each way, and the heart follows', async () => {
     await withApp(openWithDataset('/series/alba', backend, dataset), async (app) => {
       const { page } = app;
-      await eventually(() => socialBar(page), (bar) => expect(bar).toEqual(['Me gusta, 0', 'Comentarios, 0', 'Compartir']));
+      await eventually(
+        () => socialBar(page),
+        (bar) => expect(bar).toEqual(['Me gusta, 0', 'Comentarios, 0', 'Compartir'])
+      );
       const like = page.getByRole('button', { name: /^Me gusta/ });
 
       await like.click();
-      await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 1'));
+      await eventually(
+        () => socialBar(page),
+        (bar) => expect(bar[0]).toBe('Me gusta, 1')
+      );
       expect(await like.getAttribute('aria-pressed')).toBe('true');
       expect(await like.innerText()).toContain(filledHeart);
 
       await like.click();
-      await eventually(() => socialBar(page), (bar) => expect(bar[0]).toBe('Me gusta, 0'));
+      await eventually(
+        () => socialBar(page),
+        (bar) => expect(bar[0]).toBe('Me gusta, 0')
+      );
       expect(await like.getAttribute('aria-pressed')).toBe('false');
       expect(await like.innerText()).toContain(outlinedHeart);
       await expectCleanRun(app);
@@ -57,7 +68,10 @@ describeForBackends('community', (backend) => {
       await page.getByLabel('Tu nombre o apodo').fill('  Lucía ');
       await page.getByRole('button', { name: 'Listo' }).click();
       await list.getByText('Me encantó el final').waitFor();
-      await eventually(() => field.inputValue(), (value) => expect(value).toBe(''));
+      await eventually(
+        () => field.inputValue(),
+        (value) => expect(value).toBe('')
+      );
       await list.getByText('Lucía').waitFor();
       await list.getByText('ahora').waitFor();
       await page.getByText('¿Cómo quieres que te vean?').waitFor({ state: 'detached' });
@@ -66,23 +80,35 @@ describeForBackends('community', (backend) => {
       await send.click();
       await list.getByText('Y el segundo capítulo también').waitFor();
       expect(await page.getByText('¿Cómo quieres que te vean?').count()).toBe(0);
-      await eventually(() => page.getByRole('button', { name: 'Borrar comentario' }).count(), (n) => expect(n).toBe(2));
+      await eventually(
+        () => page.getByRole('button', { name: 'Borrar comentario' }).count(),
+        (n) => expect(n).toBe(2)
+      );
 
       // Newest first: the bin of the top row takes the second comment.
       await page.getByRole('button', { name: 'Borrar comentario' }).first().click();
-      await eventually(() => list.getByText('Y el segundo capítulo también').count(), (n) => expect(n).toBe(0));
+      await eventually(
+        () => list.getByText('Y el segundo capítulo también').count(),
+        (n) => expect(n).toBe(0)
+      );
       expect(await list.getByText('Me encantó el final').count()).toBe(1);
 
       await page.screenshot({ path: `e2e/.build/community-${backend}.png` });
       await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
-      await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor({ state: 'detached' });
-      await eventually(() => socialBar(page), (bar) => expect(bar[1]).toBe('Comentarios, 1'));
+      await page
+        .getByRole('heading', { name: 'Comentarios · Alba' })
+        .waitFor({ state: 'detached' });
+      await eventually(
+        () => socialBar(page),
+        (bar) => expect(bar[1]).toBe('Comentarios, 1')
+      );
       await expectCleanRun(app);
     });
   });
 
   test('share, in a browser without a share sheet, copies the text and says so', async () => {
-    const prepare = (context: BrowserContext) => context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const prepare = (context: BrowserContext) =>
+      context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await withApp(openWithDataset('/series/alba', backend, dataset, { prepare }), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Compartir' }).click();
@@ -90,7 +116,7 @@ describeForBackends('community', (backend) => {
       // The build's own download address, as the environment gave it to the export.
       const url = buildEnv(backend).EXPO_PUBLIC_SHARE_DOWNLOAD_URL?.trim() ?? '';
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-        `Estoy viendo "Alba" en TAVELO 👀 Descárgala acá: ${url}`,
+        `Estoy viendo "Alba" en TAVELO 👀 Descárgala acá: ${url}`
       );
       await expectCleanRun(app);
     });

@@ -46,10 +46,14 @@ describe('the web page', () => {
       await app.quiet();
       expect(failed).toEqual([]);
       // The browser's tab shows the app's own icon.
-      const icon = await app.page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href);
+      const icon = await app.page.evaluate(
+        () => (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href
+      );
       expect(responses.find((response) => response.url() === icon)?.status()).toBe(200);
 
-      const script = responses.find((response) => new URL(response.url()).pathname.startsWith('/_expo/static/js/'));
+      const script = responses.find((response) =>
+        new URL(response.url()).pathname.startsWith('/_expo/static/js/')
+      );
       expect((await script!.allHeaders())['content-encoding']).toMatch(/^(br|gzip)$/);
       expect(app.errors).toEqual([]);
     });

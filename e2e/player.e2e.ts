@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
-import { clearEmulator, demoEpisodes, openWithDataset, progress, publishedSeries, type Dataset } from './support/dataset';
+import {
+  clearEmulator,
+  demoEpisodes,
+  openWithDataset,
+  progress,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
 /** One series, "faro", three free episodes, playing the build's demo clips `clips`. */
@@ -35,16 +42,25 @@ function shownVideo(page: Page, chapter: number): Promise<ShownVideo | null> {
 }
 
 /** Waits until chapter `chapter` plays on screen past `seconds`. */
-async function playsPast(page: Page, chapter: number, seconds: number, timeoutMs = 20000): Promise<ShownVideo> {
+async function playsPast(
+  page: Page,
+  chapter: number,
+  seconds: number,
+  timeoutMs = 20000
+): Promise<ShownVideo> {
   let last: ShownVideo | null = null;
   await eventually(
-    async () => ({ video: (last = await shownVideo(page, chapter)), path: pathOf(page), screen: await outline(page) }),
+    async () => ({
+      video: (last = await shownVideo(page, chapter)),
+      path: pathOf(page),
+      screen: await outline(page),
+    }),
     // The path and what the screen says come with a failure, to tell a slow video from a fault.
     ({ video, ...where }) => {
       expect({ video, ...where }).toMatchObject({ video: { paused: false, onScreen: true } });
       expect(video!.currentTime).toBeGreaterThan(seconds);
     },
-    timeoutMs,
+    timeoutMs
   );
   return last!;
 }
@@ -56,72 +72,88 @@ describeForBackends('player', (backend) => {
   if (backend === 'emulator') afterAll(clearEmulator);
 
   test('a free episode plays to its end and the next one starts by itself, in its place', async () => {
-    await withApp(openWithDataset('/series/faro/watch/ep0', backend, series([3, 1, 2])), async (app) => {
-      const { page } = app;
-      await playsPast(page, 1, 0.2);
-      const before = await historyLength(page);
-      await page.screenshot({ path: 'e2e/.build/player-playing.png' });
+    await withApp(
+      openWithDataset('/series/faro/watch/ep0', backend, series([3, 1, 2])),
+      async (app) => {
+        const { page } = app;
+        await playsPast(page, 1, 0.2);
+        const before = await historyLength(page);
+        await page.screenshot({ path: 'e2e/.build/player-playing.png' });
 
-      await playsPast(page, 2, 0.2);
-      expect(pathOf(page)).toBe('/series/faro/watch/ep1');
-      expect(await historyLength(page)).toBe(before);
-      expect(await shownVideo(page, 1)).toBeNull();
-      // No panel came between the two.
-      expect(await outline(page)).not.toContain('heading Capítulo 1 terminado');
-      expect((await app.journey()).paths).toEqual(['/series/faro/watch/ep0', '/series/faro/watch/ep1']);
-      await expectCleanRun(app);
-    });
+        await playsPast(page, 2, 0.2);
+        expect(pathOf(page)).toBe('/series/faro/watch/ep1');
+        expect(await historyLength(page)).toBe(before);
+        expect(await shownVideo(page, 1)).toBeNull();
+        // No panel came between the two.
+        expect(await outline(page)).not.toContain('heading Capítulo 1 terminado');
+        expect((await app.journey()).paths).toEqual([
+          '/series/faro/watch/ep0',
+          '/series/faro/watch/ep1',
+        ]);
+        await expectCleanRun(app);
+      }
+    );
   });
 
   test('at a locked next episode the panel offers the ad; the demo ad pays and the next episode plays', async () => {
-    await withApp(openWithDataset('/series/faro/watch/ep2', backend, series([3, 3, 3, 6])), async (app) => {
-      const { page } = app;
-      await playsPast(page, 3, 0.2);
-      const before = await historyLength(page);
-      await eventually(
-        () => outline(page),
-        (screen) =>
-          expect(screen).toEqual([
-            'heading Capítulo 3 terminado',
-            'text ¿Seguir con el capítulo 4?',
-            'button Ver anuncio y continuar con el capítulo 4',
-            'button Ver de nuevo',
-            'button Volver a la serie',
-          ]),
-      );
-      await page.screenshot({ path: 'e2e/.build/player-panel.png' });
+    await withApp(
+      openWithDataset('/series/faro/watch/ep2', backend, series([3, 3, 3, 6])),
+      async (app) => {
+        const { page } = app;
+        await playsPast(page, 3, 0.2);
+        const before = await historyLength(page);
+        await eventually(
+          () => outline(page),
+          (screen) =>
+            expect(screen).toEqual([
+              'heading Capítulo 3 terminado',
+              'text ¿Seguir con el capítulo 4?',
+              'button Ver anuncio y continuar con el capítulo 4',
+              'button Ver de nuevo',
+              'button Volver a la serie',
+            ])
+        );
+        await page.screenshot({ path: 'e2e/.build/player-panel.png' });
 
-      await page.getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' }).click();
-      await page.getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+        await page
+          .getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' })
+          .click();
+        await page
+          .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
+          .waitFor({ timeout: 15000 });
+        await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
 
-      await playsPast(page, 4, 0.2);
-      expect(pathOf(page)).toBe('/series/faro/watch/ep3');
-      expect(await historyLength(page)).toBe(before);
-      await expectCleanRun(app);
-    });
+        await playsPast(page, 4, 0.2);
+        expect(pathOf(page)).toBe('/series/faro/watch/ep3');
+        expect(await historyLength(page)).toBe(before);
+        await expectCleanRun(app);
+      }
+    );
   });
 
   test('the last episode ends on "¡Llegaste al final por ahora!"; "Ver de nuevo" plays it again', async () => {
-    await withApp(openWithDataset('/series/faro/watch/ep1', backend, series([1, 3])), async (app) => {
-      const { page } = app;
-      await playsPast(page, 2, 0.2);
-      await eventually(
-        () => outline(page),
-        (screen) =>
-          expect(screen).toEqual([
-            'heading ¡Llegaste al final por ahora!',
-            'text Pronto habrá más capítulos de esta serie.',
-            'button Ver de nuevo',
-            'button Volver a la serie',
-          ]),
-      );
-      await page.screenshot({ path: 'e2e/.build/player-end.png' });
-      await page.getByRole('button', { name: 'Ver de nuevo' }).click();
-      await playsPast(page, 2, 0.2);
-      expect(await outline(page)).not.toContain('heading ¡Llegaste al final por ahora!');
-      await expectCleanRun(app);
-    });
+    await withApp(
+      openWithDataset('/series/faro/watch/ep1', backend, series([1, 3])),
+      async (app) => {
+        const { page } = app;
+        await playsPast(page, 2, 0.2);
+        await eventually(
+          () => outline(page),
+          (screen) =>
+            expect(screen).toEqual([
+              'heading ¡Llegaste al final por ahora!',
+              'text Pronto habrá más capítulos de esta serie.',
+              'button Ver de nuevo',
+              'button Volver a la serie',
+            ])
+        );
+        await page.screenshot({ path: 'e2e/.build/player-end.png' });
+        await page.getByRole('button', { name: 'Ver de nuevo' }).click();
+        await playsPast(page, 2, 0.2);
+        expect(await outline(page)).not.toContain('heading ¡Llegaste al final por ahora!');
+        await expectCleanRun(app);
+      }
+    );
   });
 
   test('leaving mid-episode stores the position: "Continuar viendo" offers that episode and resumes there', async () => {
@@ -148,14 +180,17 @@ describeForBackends('player', (backend) => {
   });
 
   test('a locked episode opened by its path lands on the series page, without playing', async () => {
-    await withApp(openWithDataset('/series/faro/watch/ep3', backend, series([1, 1, 1, 1])), async (app) => {
-      const { page } = app;
-      await eventually(
-        async () => pathOf(page),
-        (path) => expect(path).toBe('/series/faro'),
-      );
-      expect(await page.locator('video[aria-label]').count()).toBe(0);
-      await expectCleanRun(app);
-    });
+    await withApp(
+      openWithDataset('/series/faro/watch/ep3', backend, series([1, 1, 1, 1])),
+      async (app) => {
+        const { page } = app;
+        await eventually(
+          async () => pathOf(page),
+          (path) => expect(path).toBe('/series/faro')
+        );
+        expect(await page.locator('video[aria-label]').count()).toBe(0);
+        await expectCleanRun(app);
+      }
+    );
   });
 });

@@ -1,5 +1,11 @@
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
-import { clearEmulator, day, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import {
+  clearEmulator,
+  day,
+  openWithDataset,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
 describeForBackends('profile', (backend) => {
@@ -30,11 +36,13 @@ describeForBackends('profile', (backend) => {
             'button Volver',
             'heading Mi perfil',
             // Neighbouring texts read as one; the icons are glyphs of their font.
-            expect.stringMatching(/^text .?\s*Perfil anónimo ID: [0-9A-Z-]{1,8} .?\s*2 Favoritos .?\s*1 Desbloqueados$/),
+            expect.stringMatching(
+              /^text .?\s*Perfil anónimo ID: [0-9A-Z-]{1,8} .?\s*2 Favoritos .?\s*1 Desbloqueados$/
+            ),
             'heading Tus favoritos',
             'button Alba, 10 capítulos',
             'button Brisa, 12 capítulos',
-          ]),
+          ])
       );
       await app.page.screenshot({ path: 'e2e/.build/profile.png' });
 
@@ -47,14 +55,19 @@ describeForBackends('profile', (backend) => {
   });
 
   test('a viewer with nothing saved gets the empty text and zero counts', async () => {
-    await withApp(openWithDataset('/', backend, { series: { alba: publishedSeries('Alba', 1) } }), async (app) => {
-      await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
-      await app.page
-        .getByText('Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".')
-        .waitFor();
-      const header = (await outline(app.page)).find((line) => line.includes('Perfil anónimo'));
-      expect(header).toMatch(/ 0 Favoritos .?\s*0 Desbloqueados$/);
-      await expectCleanRun(app);
-    });
+    await withApp(
+      openWithDataset('/', backend, { series: { alba: publishedSeries('Alba', 1) } }),
+      async (app) => {
+        await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
+        await app.page
+          .getByText(
+            'Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".'
+          )
+          .waitFor();
+        const header = (await outline(app.page)).find((line) => line.includes('Perfil anónimo'));
+        expect(header).toMatch(/ 0 Favoritos .?\s*0 Desbloqueados$/);
+        await expectCleanRun(app);
+      }
+    );
   });
 });

@@ -1,4 +1,10 @@
-import { describeForBackends, expectCleanRun, openApp, withApp, type OpenedApp } from './support/app';
+import {
+  describeForBackends,
+  expectCleanRun,
+  openApp,
+  withApp,
+  type OpenedApp,
+} from './support/app';
 import { eventually, outline, pathOf } from './support/screen';
 
 // These journeys take the catalog as it comes (the demo one, or whatever another journey left on
@@ -8,7 +14,11 @@ const catalogBar = ['heading TAVELO', 'button Perfil'];
 async function reachCatalog(app: OpenedApp): Promise<void> {
   await eventually(
     () => outline(app.page),
-    (screen) => expect({ path: pathOf(app.page), bar: screen.slice(0, 2) }).toEqual({ path: '/', bar: catalogBar }),
+    (screen) =>
+      expect({ path: pathOf(app.page), bar: screen.slice(0, 2) }).toEqual({
+        path: '/',
+        bar: catalogBar,
+      })
   );
 }
 
@@ -19,7 +29,10 @@ describeForBackends('routes', (backend) => {
     // Its app bar, then what the database holds of "alba", if anything.
     { route: '/series/alba', screen: ['heading Capítulos', 'button Guardar en Para ti'] },
     // The player's bar has no title; no such episode is in the catalog.
-    { route: '/series/alba/watch/k7', screen: ['text No se encontró este capítulo.', 'button Reintentar'] },
+    {
+      route: '/series/alba/watch/k7',
+      screen: ['text No se encontró este capítulo.', 'button Reintentar'],
+    },
   ])('a deep link to $route opens that screen directly, alone', async ({ route, screen }) => {
     await withApp(openApp(route, { backend }), async (app) => {
       // The untitled player looks like the start-up until the start-up spinner is gone.
@@ -31,7 +44,7 @@ describeForBackends('routes', (backend) => {
         (shown) => {
           expect(shown.slice(0, screen.length)).toEqual(screen);
           expect(shown).not.toContain('button Volver');
-        },
+        }
       );
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
       await expectCleanRun(app);
@@ -57,7 +70,11 @@ describeForBackends('routes', (backend) => {
         await eventually(
           () => outline(app.page),
           (screen) =>
-            expect(screen).toEqual(['heading TAVELO', 'text No encontramos esta página.', 'button Ir al catálogo']),
+            expect(screen).toEqual([
+              'heading TAVELO',
+              'text No encontramos esta página.',
+              'button Ir al catálogo',
+            ])
         );
         expect(pathOf(app.page)).toBe(route);
 
@@ -67,6 +84,6 @@ describeForBackends('routes', (backend) => {
         expect(await app.journey()).toEqual({ paths: [route, '/'], splashShown: false });
         await expectCleanRun(app);
       });
-    },
+    }
   );
 });

@@ -3,13 +3,22 @@ import path from 'node:path';
 
 import { expectCleanRun, withApp, type OpenedApp } from './support/app';
 import { buildRoot } from './support/backends';
-import { episode, keptLocally, localViewer, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import {
+  episode,
+  keptLocally,
+  localViewer,
+  openWithDataset,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
 /** "El faro": two free chapters of five, of 1:35 each but the first, of exactly one minute. */
 const dataset: Dataset = {
   series: { faro: { ...publishedSeries('El faro', 1, 5), freeChapterCount: 2 } },
-  episodes: { faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) } },
+  episodes: {
+    faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) },
+  },
 };
 
 // Read as one text: the two lines under the title share a container. The social bar follows.
@@ -44,16 +53,19 @@ async function snap(app: OpenedApp, name: string): Promise<void> {
 }
 
 /** What the series page offers, once the catalog's shell (a back arrow, if any) is left out. */
-const page = async (app: OpenedApp) => (await outline(app.page)).filter((line) => line !== 'button Volver');
+const page = async (app: OpenedApp) =>
+  (await outline(app.page)).filter((line) => line !== 'button Volver');
 
 const pageWith = (app: OpenedApp, third: string, bookmark = 'button Guardar en Para ti') =>
   eventually(
     () => page(app),
-    (shown) => expect(shown).toEqual(['heading Capítulos', bookmark, ...header, ...rows(third)]),
+    (shown) => expect(shown).toEqual(['heading Capítulos', bookmark, ...header, ...rows(third)])
   );
 
-const row = (app: OpenedApp, n: number) => app.page.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
-const sheetHeading = (app: OpenedApp) => app.page.getByRole('heading', { name: 'Desbloquea este capítulo' });
+const row = (app: OpenedApp, n: number) =>
+  app.page.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
+const sheetHeading = (app: OpenedApp) =>
+  app.page.getByRole('heading', { name: 'Desbloquea este capítulo' });
 
 // The local backend only: each page keeps its own database, so these journeys may run side by
 // side with the others.
@@ -82,7 +94,10 @@ describe('series page [local]', () => {
       ];
       for (const close of closes) {
         await row(app, 3).click();
-        await eventually(() => outline(app.page), (shown) => expect(shown.slice(-sheet.length)).toEqual(sheet));
+        await eventually(
+          () => outline(app.page),
+          (shown) => expect(shown.slice(-sheet.length)).toEqual(sheet)
+        );
         await app.quiet();
         await snap(app, 'sheet');
         await close();
@@ -106,13 +121,18 @@ describe('series page [local]', () => {
       expect(await app.page.getByRole('button', { name: 'Ahora no' }).isDisabled()).toBe(true);
       await snap(app, 'loading');
 
-      await app.page.getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.').waitFor({ timeout: 15000 });
+      await app.page
+        .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
+        .waitFor({ timeout: 15000 });
       await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
       await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
 
       await app.page.goBack();
       await pageWith(app, unlocked(3));
-      await eventually(() => keptLocally(app.page), (paths) => expect(paths).toContain(`users/${localViewer}/unlocks/faro`));
+      await eventually(
+        () => keptLocally(app.page),
+        (paths) => expect(paths).toContain(`users/${localViewer}/unlocks/faro`)
+      );
       await app.page.reload();
       await pageWith(app, unlocked(3));
       await expectCleanRun(app);
@@ -120,21 +140,31 @@ describe('series page [local]', () => {
   });
 
   test('an ad that does not load leaves the sheet open with its error line, ready to try again', async () => {
-    await withApp(openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' }), async (app) => {
-      await pageWith(app, locked(3));
-      await row(app, 3).click();
-      await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
-      await app.page.getByText(adNotLoaded).waitFor({ timeout: 15000 });
-      await eventually(
-        () => outline(app.page),
-        // The error line is read with the explanation above it.
-        (shown) => expect(shown.slice(-4)).toEqual([sheet[0], `${sheet[1]} ${adNotLoaded}`, ...sheet.slice(2)]),
-      );
-      expect(await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()).toBe(true);
-      await app.quiet();
-      await snap(app, 'error');
-      await expectCleanRun(app);
-    });
+    await withApp(
+      openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' }),
+      async (app) => {
+        await pageWith(app, locked(3));
+        await row(app, 3).click();
+        await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+        await app.page.getByText(adNotLoaded).waitFor({ timeout: 15000 });
+        await eventually(
+          () => outline(app.page),
+          // The error line is read with the explanation above it.
+          (shown) =>
+            expect(shown.slice(-4)).toEqual([
+              sheet[0],
+              `${sheet[1]} ${adNotLoaded}`,
+              ...sheet.slice(2),
+            ])
+        );
+        expect(
+          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()
+        ).toBe(true);
+        await app.quiet();
+        await snap(app, 'error');
+        await expectCleanRun(app);
+      }
+    );
   });
 
   test('the bookmark saves the series, which stays saved through a reload, and takes it out again', async () => {
@@ -142,7 +172,10 @@ describe('series page [local]', () => {
       await pageWith(app, locked(3));
       await app.page.getByRole('button', { name: 'Guardar en Para ti' }).click();
       await pageWith(app, locked(3), 'button Quitar de Para ti');
-      await eventually(() => keptLocally(app.page), (paths) => expect(paths).toContain(`users/${localViewer}/favorites/faro`));
+      await eventually(
+        () => keptLocally(app.page),
+        (paths) => expect(paths).toContain(`users/${localViewer}/favorites/faro`)
+      );
       await app.page.reload();
       await pageWith(app, locked(3), 'button Quitar de Para ti');
       await snap(app, 'saved');

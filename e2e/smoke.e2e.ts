@@ -4,7 +4,9 @@ describeForBackends('smoke', (backend) => {
   test('the root page starts the backend and shows the TAVELO title', async () => {
     await withApp(openApp('/', { backend }), async (app) => {
       expect(app.response?.status()).toBe(200);
-      await app.page.getByRole('heading', { name: 'TAVELO' }).waitFor({ state: 'visible', timeout: 20000 });
+      await app.page
+        .getByRole('heading', { name: 'TAVELO' })
+        .waitFor({ state: 'visible', timeout: 20000 });
       // Late requests and errors of the start-up count too.
       await expectCleanRun(app);
     });
@@ -12,10 +14,14 @@ describeForBackends('smoke', (backend) => {
 
   test('the build runs on the backend it was made for', async () => {
     await withApp(openApp('/', { backend }), async (app) => {
-      await app.page.getByRole('heading', { name: 'TAVELO' }).waitFor({ state: 'visible', timeout: 20000 });
+      await app.page
+        .getByRole('heading', { name: 'TAVELO' })
+        .waitFor({ state: 'visible', timeout: 20000 });
       // Firebase Auth keeps its state in this IndexedDB database: only a Firebase backend opens it,
       // so a build that silently fell back to the local backend shows here.
-      const databases = await app.page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+      const databases = await app.page.evaluate(async () =>
+        (await indexedDB.databases()).map((db) => db.name)
+      );
       expect(databases.includes('firebaseLocalStorageDb')).toBe(backend === 'emulator');
     });
   });

@@ -1,10 +1,20 @@
 import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
-import { clearEmulator, openWithDataset, publishedSeries, type Dataset, type Fields } from './support/dataset';
+import {
+  clearEmulator,
+  openWithDataset,
+  publishedSeries,
+  type Dataset,
+  type Fields,
+} from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
-function upcoming(title: string, order: number, fields: Partial<Record<string, string | number>> = {}): Fields {
+function upcoming(
+  title: string,
+  order: number,
+  fields: Partial<Record<string, string | number>> = {}
+): Fields {
   return {
     title,
     genre: 'Suspenso',
@@ -22,14 +32,24 @@ const dataset: Dataset = {
   series: { alba: publishedSeries('Alba', 1) },
   upcoming: {
     herencia: upcoming('La herencia', 1),
-    volcan: upcoming('Guardianes del volcán', 2, { synopsisVideoUrl: '', posterUrl: '', voteCount: 0, genre: 'Aventura' }),
+    volcan: upcoming('Guardianes del volcán', 2, {
+      synopsisVideoUrl: '',
+      posterUrl: '',
+      voteCount: 0,
+      genre: 'Aventura',
+    }),
   },
 };
 
 /** One upcoming series whose synopsis is not a video at all. */
 const brokenSynopsis: Dataset = {
   series: dataset.series,
-  upcoming: { rota: upcoming('La rota', 1, { synopsisVideoUrl: '/demo/videos/no-existe.webm', posterUrl: '' }) },
+  upcoming: {
+    rota: upcoming('La rota', 1, {
+      synopsisVideoUrl: '/demo/videos/no-existe.webm',
+      posterUrl: '',
+    }),
+  },
 };
 
 const intro = 'text Las más votadas son las que grabamos primero. Un voto por serie.';
@@ -45,10 +65,16 @@ async function showVote(app: OpenedApp): Promise<void> {
 /** The synopsis page's video element, once it is on screen and playing. */
 async function playingVideo(page: Page): Promise<{ time: number; paused: boolean; width: number }> {
   return page.evaluate(() => {
-    const videos = [...document.querySelectorAll('video')].filter((video) => video.getBoundingClientRect().width > 1);
+    const videos = [...document.querySelectorAll('video')].filter(
+      (video) => video.getBoundingClientRect().width > 1
+    );
     const video = videos[0];
     return video
-      ? { time: video.currentTime, paused: video.paused, width: video.getBoundingClientRect().width }
+      ? {
+          time: video.currentTime,
+          paused: video.paused,
+          width: video.getBoundingClientRect().width,
+        }
       : { time: 0, paused: true, width: 0 };
   });
 }
@@ -77,20 +103,27 @@ describeForBackends('vote', (backend) => {
             ideaHeading,
             'text 0/300',
             'button Enviar idea',
-          ]),
+          ])
       );
-      const border = () => card('herencia').evaluate((element) => getComputedStyle(element).borderTopColor);
+      const border = () =>
+        card('herencia').evaluate((element) => getComputedStyle(element).borderTopColor);
       expect(await border()).toBe('rgb(44, 39, 64)');
 
       await app.page.getByRole('button', { name: 'Votar por La herencia' }).click();
       await app.page.getByRole('button', { name: 'Quitar mi voto a La herencia' }).waitFor();
-      await eventually(() => card('herencia').innerText(), (text) => expect(text).toMatch(/\n4$/));
+      await eventually(
+        () => card('herencia').innerText(),
+        (text) => expect(text).toMatch(/\n4$/)
+      );
       expect(await border()).toBe('rgb(255, 63, 102)');
       await app.page.screenshot({ path: 'e2e/.build/vote-voted.png' });
 
       await app.page.getByRole('button', { name: 'Quitar mi voto a La herencia' }).click();
       await app.page.getByRole('button', { name: 'Votar por La herencia' }).waitFor();
-      await eventually(() => card('herencia').innerText(), (text) => expect(text).toMatch(/\n3$/));
+      await eventually(
+        () => card('herencia').innerText(),
+        (text) => expect(text).toMatch(/\n3$/)
+      );
       expect(await border()).toBe('rgb(44, 39, 64)');
       await expectCleanRun(app);
     });
@@ -116,13 +149,15 @@ describeForBackends('vote', (backend) => {
       await showVote(app);
       for (const close of ['cross', 'Escape'] as const) {
         await app.page.getByRole('button', { name: 'Ver sinopsis de La herencia' }).click();
-        await app.page.getByRole('heading', { name: 'La herencia', exact: true, level: 1 }).waitFor();
+        await app.page
+          .getByRole('heading', { name: 'La herencia', exact: true, level: 1 })
+          .waitFor();
         await eventually(
           () => playingVideo(app.page),
           (video) => {
             expect(video.paused).toBe(false);
             expect(video.time).toBeGreaterThan(0.2);
-          },
+          }
         );
         expect(pathOf(app.page)).toBe('/vote');
         if (close === 'cross') {
@@ -131,8 +166,13 @@ describeForBackends('vote', (backend) => {
         } else {
           await app.page.keyboard.press('Escape');
         }
-        await app.page.getByRole('heading', { name: 'La herencia', exact: true, level: 1 }).waitFor({ state: 'detached' });
-        await eventually(() => app.page.locator('video').count(), (count) => expect(count).toBe(0));
+        await app.page
+          .getByRole('heading', { name: 'La herencia', exact: true, level: 1 })
+          .waitFor({ state: 'detached' });
+        await eventually(
+          () => app.page.locator('video').count(),
+          (count) => expect(count).toBe(0)
+        );
         expect(pathOf(app.page)).toBe('/vote');
       }
       await expectCleanRun(app);
@@ -144,18 +184,29 @@ describeForBackends('vote', (backend) => {
       await showVote(app);
       const failed = 'text No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
       await app.page.getByRole('button', { name: 'Ver sinopsis de La rota' }).click();
-      const page = () => outline(app.page).then((lines) => lines.slice(lines.indexOf('button Cerrar')));
-      await eventually(page, (lines) => expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar']));
+      const page = () =>
+        outline(app.page).then((lines) => lines.slice(lines.indexOf('button Cerrar')));
+      await eventually(page, (lines) =>
+        expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar'])
+      );
       await app.page.screenshot({ path: 'e2e/.build/vote-synopsis-failed.png' });
       await app.page.getByRole('button', { name: 'Reintentar' }).click();
-      await eventually(page, (lines) => expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar']));
+      await eventually(page, (lines) =>
+        expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar'])
+      );
       await app.page.getByRole('button', { name: 'Cerrar' }).click();
-      await app.page.getByRole('heading', { name: 'La rota', exact: true }).waitFor({ state: 'detached' });
+      await app.page
+        .getByRole('heading', { name: 'La rota', exact: true })
+        .waitFor({ state: 'detached' });
       // The browser's own note of each of the two tries; the app logs nothing.
       await app.quiet();
       expect(app.errors).toEqual([
-        expect.stringMatching(/^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/),
-        expect.stringMatching(/^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/),
+        expect.stringMatching(
+          /^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/
+        ),
+        expect.stringMatching(
+          /^console\.error: Failed to load resource: .*404.*\/demo\/videos\/no-existe\.webm/
+        ),
       ]);
       expect(app.blocked).toEqual([]);
     });

@@ -1,6 +1,6 @@
 // Native-only modules have no implementation under Jest: stand-ins live here, in one place.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock')
 );
 
 // expo-video: players are scriptable fakes (src/testing/fakeVideoPlayer.ts) that a test drives;
@@ -26,7 +26,9 @@ jest.mock('expo-video', () => {
 // it the SDK's events (`emit`); tests reach the ads through `RewardedAd.createForAdRequest.mock.results`.
 jest.mock('react-native-google-mobile-ads', () => {
   class RewardedAd {
-    static createForAdRequest = jest.fn((adUnitId: string, requestOptions?: object) => new RewardedAd(adUnitId, requestOptions));
+    static createForAdRequest = jest.fn(
+      (adUnitId: string, requestOptions?: object) => new RewardedAd(adUnitId, requestOptions)
+    );
     readonly listeners = new Map<string, Set<(payload?: unknown) => void>>();
     readonly load = jest.fn();
     readonly show = jest.fn(async () => undefined);
@@ -66,7 +68,11 @@ jest.mock('react-native-google-mobile-ads', () => {
     __esModule: true,
     default: () => ({ initialize }),
     AdsConsent,
-    AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
     RewardedAd,
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },

@@ -42,7 +42,12 @@ const start: Record<string, DocumentData> = {
   'series/plain': { title: 'Sin contador', published: true },
   'series/s/episodes/e1': { index: 0, title: 'Uno' },
   'series/s/likes/u2': { likedAt: Timestamp.fromMillis(0) },
-  'series/s/comments/c-u2': { uid: 'u2', authorName: 'Ana', text: 'Hola', createdAt: Timestamp.fromMillis(0) },
+  'series/s/comments/c-u2': {
+    uid: 'u2',
+    authorName: 'Ana',
+    text: 'Hola',
+    createdAt: Timestamp.fromMillis(0),
+  },
   'upcomingSeries/v': { title: 'Faros', order: 1, voteCount: 4.6 },
   'upcomingSeries/zero': { title: 'Nadie', order: 2, voteCount: 0 },
   'upcomingSeries/zero/votes/u1': { votedAt: Timestamp.fromMillis(0) },
@@ -63,7 +68,13 @@ type Attempt = (db: Firestore) => Promise<unknown>;
 type Case = readonly [name: string, uid: string | undefined, attempt: Attempt];
 
 /** A like or vote as the toggles write it: the member document and the counter in one commit. */
-function membership(parent: string, member: string, counter: string, next: number | null, stamp?: unknown): Attempt {
+function membership(
+  parent: string,
+  member: string,
+  counter: string,
+  next: number | null,
+  stamp?: unknown
+): Attempt {
   return (db) => {
     const batch = writeBatch(db);
     const memberField = parent.startsWith('series/') ? 'likedAt' : 'votedAt';
@@ -73,94 +84,173 @@ function membership(parent: string, member: string, counter: string, next: numbe
     return batch.commit();
   };
 }
-const like = (series: string, uid: string, next: number | null, stamp: unknown = serverTimestamp()) =>
-  membership(`series/${series}`, `series/${series}/likes/${uid}`, 'likeCount', next, stamp);
+const like = (
+  series: string,
+  uid: string,
+  next: number | null,
+  stamp: unknown = serverTimestamp()
+) => membership(`series/${series}`, `series/${series}/likes/${uid}`, 'likeCount', next, stamp);
 const unlike = (series: string, uid: string, next: number | null) =>
   membership(`series/${series}`, `series/${series}/likes/${uid}`, 'likeCount', next);
 const vote = (id: string, uid: string, next: number | null) =>
-  membership(`upcomingSeries/${id}`, `upcomingSeries/${id}/votes/${uid}`, 'voteCount', next, serverTimestamp());
+  membership(
+    `upcomingSeries/${id}`,
+    `upcomingSeries/${id}/votes/${uid}`,
+    'voteCount',
+    next,
+    serverTimestamp()
+  );
 const unvote = (id: string, uid: string, next: number | null) =>
   membership(`upcomingSeries/${id}`, `upcomingSeries/${id}/votes/${uid}`, 'voteCount', next);
 
-const comment = (fields: DocumentData): Attempt => (db) =>
-  addDoc(collection(db, 'series/s/comments'), { uid: 'u1', authorName: 'Luz', text: '¡Qué final!', createdAt: serverTimestamp(), ...fields });
-const idea = (fields: DocumentData): Attempt => (db) =>
-  addDoc(collection(db, 'ideas'), { uid: 'u1', text: 'Una serie de faros', createdAt: serverTimestamp(), ...fields });
-const progress = (path: string, fields: DocumentData = {}): Attempt => (db) =>
-  setDoc(
-    doc(db, path),
-    { episodeId: 'e1', episodeIndex: 0, positionSeconds: 12, updatedAt: serverTimestamp(), ...fields },
-    { merge: true },
-  );
-const unlocks = (list: unknown, path = 'users/u1/unlocks/s'): Attempt => (db) =>
-  setDoc(doc(db, path), { unlockedEpisodeIndexes: list, lastUnlockAt: '2026-12-20T09:05:03.042' }, { merge: true });
-const name = (uid: string, displayName: unknown): Attempt => (db) =>
-  setDoc(doc(db, `users/${uid}`), { displayName }, { merge: true });
+const comment =
+  (fields: DocumentData): Attempt =>
+  (db) =>
+    addDoc(collection(db, 'series/s/comments'), {
+      uid: 'u1',
+      authorName: 'Luz',
+      text: '¡Qué final!',
+      createdAt: serverTimestamp(),
+      ...fields,
+    });
+const idea =
+  (fields: DocumentData): Attempt =>
+  (db) =>
+    addDoc(collection(db, 'ideas'), {
+      uid: 'u1',
+      text: 'Una serie de faros',
+      createdAt: serverTimestamp(),
+      ...fields,
+    });
+const progress =
+  (path: string, fields: DocumentData = {}): Attempt =>
+  (db) =>
+    setDoc(
+      doc(db, path),
+      {
+        episodeId: 'e1',
+        episodeIndex: 0,
+        positionSeconds: 12,
+        updatedAt: serverTimestamp(),
+        ...fields,
+      },
+      { merge: true }
+    );
+const unlocks =
+  (list: unknown, path = 'users/u1/unlocks/s'): Attempt =>
+  (db) =>
+    setDoc(
+      doc(db, path),
+      { unlockedEpisodeIndexes: list, lastUnlockAt: '2026-12-20T09:05:03.042' },
+      { merge: true }
+    );
+const name =
+  (uid: string, displayName: unknown): Attempt =>
+  (db) =>
+    setDoc(doc(db, `users/${uid}`), { displayName }, { merge: true });
 
 // Accented letters, so that a length is known to count characters, not bytes.
 const letters = (count: number) => 'ñá'.repeat(count).slice(0, count);
 
 const allowed: readonly Case[] = [
-  ['anyone reads a series, an episode, an upcoming series and the comments', undefined, async (db) => {
-    await getDoc(doc(db, 'series/s'));
-    await getDoc(doc(db, 'series/s/episodes/e1'));
-    await getDocs(collection(db, 'upcomingSeries'));
-    return getDocs(collection(db, 'series/s/comments'));
-  }],
+  [
+    'anyone reads a series, an episode, an upcoming series and the comments',
+    undefined,
+    async (db) => {
+      await getDoc(doc(db, 'series/s'));
+      await getDoc(doc(db, 'series/s/episodes/e1'));
+      await getDocs(collection(db, 'upcomingSeries'));
+      return getDocs(collection(db, 'series/s/comments'));
+    },
+  ],
   ['a like: own like document and likeCount + 1', 'u1', like('s', 'u1', 4)],
   ['a first like on a series without likeCount', 'u1', like('plain', 'u1', 1)],
   ['an unlike: own like document gone and likeCount - 1', 'u2', unlike('s', 'u2', 2)],
   ['a vote on a fractional count: cut, then + 1', 'u1', vote('v', 'u1', 5)],
   ['withdrawing a vote at 0 keeps 0', 'u1', unvote('zero', 'u1', 0)],
   ['a viewer reads its own like and vote', 'u2', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
-  ['a comment of 500 characters under the own uid', 'u1', comment({ text: letters(500), authorName: letters(24) })],
+  [
+    'a comment of 500 characters under the own uid',
+    'u1',
+    comment({ text: letters(500), authorName: letters(24) }),
+  ],
   ['deleting the own comment', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/c-u2'))],
   ['deleting a comment already gone', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/gone'))],
   ['an idea of 300 characters', 'u1', idea({ text: letters(300) })],
   ['a display name of 24 characters', 'u1', name('u1', letters(24))],
-  ['own watch progress, and reading it back', 'u2', async (db) => {
-    await progress('users/u2/watchProgress/s')(db);
-    return getDocs(collection(db, 'users/u2/watchProgress'));
-  }],
+  [
+    'own watch progress, and reading it back',
+    'u2',
+    async (db) => {
+      await progress('users/u2/watchProgress/s')(db);
+      return getDocs(collection(db, 'users/u2/watchProgress'));
+    },
+  ],
   ['an unlock list that grows by one', 'u1', unlocks(arrayUnion(4, 5, 6))],
   ['an unlock list written again unchanged', 'u1', unlocks([4, 5])],
   ['a first unlock', 'u1', unlocks(arrayUnion(2), 'users/u1/unlocks/other')],
-  ['a favourite added twice and removed', 'u1', async (db) => {
-    await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
-    await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
-    return deleteDoc(doc(db, 'users/u1/favorites/s'));
-  }],
+  [
+    'a favourite added twice and removed',
+    'u1',
+    async (db) => {
+      await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
+      await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
+      return deleteDoc(doc(db, 'users/u1/favorites/s'));
+    },
+  ],
 ];
 
 const refused: readonly Case[] = [
   // The catalog
   ['a new series', 'u1', (db) => setDoc(doc(db, 'series/mine'), { title: 'Mía', published: true })],
   ['a series title edited', 'u1', (db) => updateDoc(doc(db, 'series/s'), { title: 'Otro' })],
-  ['an episode edited', 'u1', (db) => updateDoc(doc(db, 'series/s/episodes/e1'), { videoUrl: 'https://x' })],
+  [
+    'an episode edited',
+    'u1',
+    (db) => updateDoc(doc(db, 'series/s/episodes/e1'), { videoUrl: 'https://x' }),
+  ],
   ['a series deleted', 'u1', (db) => deleteDoc(doc(db, 'series/s'))],
   ['an upcoming series edited', 'u1', (db) => updateDoc(doc(db, 'upcomingSeries/v'), { order: 0 })],
   // The counters
   ['likeCount moved by 2', 'u1', like('s', 'u1', 5)],
-  ['likeCount moved without a like document', 'u1', (db) => updateDoc(doc(db, 'series/s'), { likeCount: 4 })],
+  [
+    'likeCount moved without a like document',
+    'u1',
+    (db) => updateDoc(doc(db, 'series/s'), { likeCount: 4 }),
+  ],
   ['a like document without the counter', 'u1', like('s', 'u1', null)],
-  ['a like in another viewer\'s name', 'u1', like('s', 'u9', 4)],
+  ["a like in another viewer's name", 'u1', like('s', 'u9', 4)],
   ['a like with a time of the device', 'u1', like('s', 'u1', 4, Timestamp.now())],
-  ['a like that also edits the title', 'u1', (db) => {
-    const batch = writeBatch(db);
-    batch.set(doc(db, 'series/s/likes/u1'), { likedAt: serverTimestamp() });
-    batch.update(doc(db, 'series/s'), { likeCount: 4, title: 'Otro' });
-    return batch.commit();
-  }],
+  [
+    'a like that also edits the title',
+    'u1',
+    (db) => {
+      const batch = writeBatch(db);
+      batch.set(doc(db, 'series/s/likes/u1'), { likedAt: serverTimestamp() });
+      batch.update(doc(db, 'series/s'), { likeCount: 4, title: 'Otro' });
+      return batch.commit();
+    },
+  ],
   ['an unlike that takes 2', 'u2', unlike('s', 'u2', 1)],
   ['an unlike without a like', 'u1', unlike('s', 'u1', 2)],
-  ['likeCount below 0', 'u2', async (db) => {
-    await env.withSecurityRulesDisabled((owner) => updateDoc(doc(owner.firestore() as unknown as Firestore, 'series/s'), { likeCount: 0 }));
-    return unlike('s', 'u2', -1)(db);
-  }],
+  [
+    'likeCount below 0',
+    'u2',
+    async (db) => {
+      await env.withSecurityRulesDisabled((owner) =>
+        updateDoc(doc(owner.firestore() as unknown as Firestore, 'series/s'), { likeCount: 0 })
+      );
+      return unlike('s', 'u2', -1)(db);
+    },
+  ],
   ['voteCount moved by 2', 'u1', vote('v', 'u1', 6)],
-  ['voteCount moved without a vote document', 'u1', (db) => updateDoc(doc(db, 'upcomingSeries/v'), { voteCount: 5 })],
+  [
+    'voteCount moved without a vote document',
+    'u1',
+    (db) => updateDoc(doc(db, 'upcomingSeries/v'), { voteCount: 5 }),
+  ],
   ['voteCount below 0', 'u1', unvote('zero', 'u1', -1)],
-  ['someone else\'s like read', 'u1', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
+  ["someone else's like read", 'u1', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
   ['the likes listed', 'u1', (db) => getDocs(collection(db, 'series/s/likes'))],
   // Comments
   ['a comment under another uid', 'u1', comment({ uid: 'u2' })],
@@ -170,8 +260,12 @@ const refused: readonly Case[] = [
   ['a comment with a time of the device', 'u1', comment({ createdAt: Timestamp.now() })],
   ['a comment with an author name of 25', 'u1', comment({ authorName: letters(25) })],
   ['a comment with a field of its own', 'u1', comment({ likes: 100 })],
-  ['a comment edited by its author', 'u2', (db) => updateDoc(doc(db, 'series/s/comments/c-u2'), { text: 'Otro' })],
-  ['someone else\'s comment deleted', 'u1', (db) => deleteDoc(doc(db, 'series/s/comments/c-u2'))],
+  [
+    'a comment edited by its author',
+    'u2',
+    (db) => updateDoc(doc(db, 'series/s/comments/c-u2'), { text: 'Otro' }),
+  ],
+  ["someone else's comment deleted", 'u1', (db) => deleteDoc(doc(db, 'series/s/comments/c-u2'))],
   // Ideas
   ['an idea signed out', undefined, idea({})],
   ['an idea under another uid', 'u1', idea({ uid: 'u2' })],
@@ -179,24 +273,48 @@ const refused: readonly Case[] = [
   ['an empty idea', 'u1', idea({ text: '' })],
   ['the ideas read back', 'u1', (db) => getDocs(collection(db, 'ideas'))],
   // A viewer's own documents
-  ['another viewer\'s display name read', 'u1', (db) => getDoc(doc(db, 'users/u2'))],
-  ['another viewer\'s display name written', 'u1', name('u2', 'Intruso')],
+  ["another viewer's display name read", 'u1', (db) => getDoc(doc(db, 'users/u2'))],
+  ["another viewer's display name written", 'u1', name('u2', 'Intruso')],
   ['a display name of 25 characters', 'u1', name('u1', letters(25))],
   ['an empty display name', 'u1', name('u1', '')],
   ['a display name that is not a text', 'u1', name('u1', 7)],
-  ['another viewer\'s progress read', 'u1', (db) => getDocs(collection(db, 'users/u2/watchProgress'))],
-  ['another viewer\'s progress written', 'u1', progress('users/u2/watchProgress/s')],
-  ['progress with a position in text', 'u2', progress('users/u2/watchProgress/s', { positionSeconds: '12' })],
-  ['progress with a fractional index', 'u2', progress('users/u2/watchProgress/s', { episodeIndex: 1.5 })],
-  ['progress with a time of the device', 'u2', progress('users/u2/watchProgress/s', { updatedAt: Timestamp.now() })],
+  [
+    "another viewer's progress read",
+    'u1',
+    (db) => getDocs(collection(db, 'users/u2/watchProgress')),
+  ],
+  ["another viewer's progress written", 'u1', progress('users/u2/watchProgress/s')],
+  [
+    'progress with a position in text',
+    'u2',
+    progress('users/u2/watchProgress/s', { positionSeconds: '12' }),
+  ],
+  [
+    'progress with a fractional index',
+    'u2',
+    progress('users/u2/watchProgress/s', { episodeIndex: 1.5 }),
+  ],
+  [
+    'progress with a time of the device',
+    'u2',
+    progress('users/u2/watchProgress/s', { updatedAt: Timestamp.now() }),
+  ],
   ['an unlock list that shrinks', 'u1', unlocks([4])],
   ['an unlock list reordered with one index swapped out', 'u1', unlocks([5, 6])],
   ['two unlocks in one write', 'u1', unlocks(arrayUnion(6, 7))],
   ['an unlocked index in text', 'u1', unlocks(arrayUnion('6'))],
   ['an unlock list with a repeat', 'u1', unlocks([4, 5, 5])],
-  ['another viewer\'s unlocks written', 'u2', unlocks([4, 5, 6])],
-  ['a favourite with a field of its own', 'u1', (db) => setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp(), rank: 1 })],
-  ['another viewer\'s favourite', 'u1', (db) => setDoc(doc(db, 'users/u2/favorites/s'), { addedAt: serverTimestamp() })],
+  ["another viewer's unlocks written", 'u2', unlocks([4, 5, 6])],
+  [
+    'a favourite with a field of its own',
+    'u1',
+    (db) => setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp(), rank: 1 }),
+  ],
+  [
+    "another viewer's favourite",
+    'u1',
+    (db) => setDoc(doc(db, 'users/u2/favorites/s'), { addedAt: serverTimestamp() }),
+  ],
 ];
 
 test.each(allowed)('allowed: %s', async (_name, uid, attempt) => {

@@ -19,7 +19,8 @@ export const rulesFile = path.resolve(__dirname, '..', 'firestore.rules');
 
 export async function rulesTestEnvironment(name: string): Promise<RulesTestEnvironment> {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
-  if (!host) throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
+  if (!host)
+    throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
   const [hostname, port] = host.split(':') as [string, string];
   return initializeTestEnvironment({
     projectId: `demo-rules-${name}-${Date.now().toString(36)}`,

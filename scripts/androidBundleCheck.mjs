@@ -6,7 +6,15 @@
 // exported folders and says where).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, readSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  rmSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,7 +42,10 @@ const modes = [
 function buildEnv(modeEnv) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || ['EAS_BUILD_PROFILE', 'GOOGLE_SERVICES_JSON', 'ADMOB_ANDROID_APP_ID'].includes(name)) {
+    if (
+      name.startsWith('EXPO_PUBLIC_') ||
+      ['EAS_BUILD_PROFILE', 'GOOGLE_SERVICES_JSON', 'ADMOB_ANDROID_APP_ID'].includes(name)
+    ) {
       delete env[name];
     }
   }
@@ -62,7 +73,8 @@ function exportProblems(outDir) {
     closeSync(fd);
   }
   const problems = [];
-  if (!bundle.endsWith('.hbc') || !head.equals(hermesMagic)) problems.push(`${bundle} is not Hermes bytecode`);
+  if (!bundle.endsWith('.hbc') || !head.equals(hermesMagic))
+    problems.push(`${bundle} is not Hermes bytecode`);
   return { problems, bundle };
 }
 
@@ -84,20 +96,34 @@ function exportMode({ name, env }, keep) {
     const run = spawnSync(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'android', '--output-dir', outDir],
-      { cwd: root, env: buildEnv(env), encoding: 'utf8', timeout: 10 * 60 * 1000, maxBuffer: 64 * 1024 * 1024 },
+      {
+        cwd: root,
+        env: buildEnv(env),
+        encoding: 'utf8',
+        timeout: 10 * 60 * 1000,
+        maxBuffer: 64 * 1024 * 1024,
+      }
     );
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (run.status !== 0) {
-      console.error(`${name}: expo export failed (exit ${run.status ?? run.signal}, ${seconds} s):\n${withoutHermesWarnings(`${run.stdout}\n${run.stderr}`)}`);
+      console.error(
+        `${name}: expo export failed (exit ${run.status ?? run.signal}, ${seconds} s):\n${withoutHermesWarnings(`${run.stdout}\n${run.stderr}`)}`
+      );
       return false;
     }
     const { problems, bundle } = exportProblems(outDir);
     if (problems.length > 0) {
-      console.error(`${name}: the Android export is wrong (${seconds} s):\n  - ${problems.join('\n  - ')}`);
+      console.error(
+        `${name}: the Android export is wrong (${seconds} s):\n  - ${problems.join('\n  - ')}`
+      );
       return false;
     }
-    const modules = /Android Bundled \d+ms \S+ \((\d+) modules\)/.exec(run.stdout + run.stderr)?.[1];
-    console.log(`${name}: Hermes bundle ${path.basename(bundle)} in ${seconds} s${modules ? ` (${modules} modules)` : ''}`);
+    const modules = /Android Bundled \d+ms \S+ \((\d+) modules\)/.exec(
+      run.stdout + run.stderr
+    )?.[1];
+    console.log(
+      `${name}: Hermes bundle ${path.basename(bundle)} in ${seconds} s${modules ? ` (${modules} modules)` : ''}`
+    );
     return true;
   } finally {
     if (keep) console.log(`${name}: export kept in ${outDir}`);

@@ -17,13 +17,32 @@ const good = `<manifest xmlns:android="http://schemas.android.com/apk/res/androi
 
 test.each([
   ['the manifest prebuild writes for us', good, []],
-  ['another ads app id', good.replace(appId, 'ca-app-pub-3940256099942544~3347511713'), ['the ads app id is']],
-  ['no ads app id', good.replace(/<meta-data[^>]*>/, ''), ['no com.google.android.gms.ads.APPLICATION_ID']],
-  ['no deep-link scheme', good.replace('android:scheme="tavelo"', 'android:scheme="https"'), ['"tavelo" scheme']],
-  ['a storage permission asked for', good.replace(' tools:node="remove"', ''), ['READ_EXTERNAL_STORAGE is asked for']],
+  [
+    'another ads app id',
+    good.replace(appId, 'ca-app-pub-3940256099942544~3347511713'),
+    ['the ads app id is'],
+  ],
+  [
+    'no ads app id',
+    good.replace(/<meta-data[^>]*>/, ''),
+    ['no com.google.android.gms.ads.APPLICATION_ID'],
+  ],
+  [
+    'no deep-link scheme',
+    good.replace('android:scheme="tavelo"', 'android:scheme="https"'),
+    ['"tavelo" scheme'],
+  ],
+  [
+    'a storage permission asked for',
+    good.replace(' tools:node="remove"', ''),
+    ['READ_EXTERNAL_STORAGE is asked for'],
+  ],
   [
     'another storage permission asked for',
-    good.replace('<application', '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>\n  <application'),
+    good.replace(
+      '<application',
+      '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>\n  <application'
+    ),
     ['WRITE_EXTERNAL_STORAGE is asked for'],
   ],
 ])('%s', (_name, manifest, expected) => {

@@ -14,13 +14,22 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * @returns {Promise<number>}
  */
 export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
-  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const expo = path.join(
+    root,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'expo.cmd' : 'expo'
+  );
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)], {
-      cwd: root,
-      env,
-      stdio,
-    });
+    const child = spawn(
+      expo,
+      ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
+      {
+        cwd: root,
+        env,
+        stdio,
+      }
+    );
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
@@ -43,6 +52,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     (error) => {
       console.error(`Cannot run expo export: ${error.message}`);
       process.exit(1);
-    },
+    }
   );
 }

@@ -10,7 +10,13 @@ const good = {
       published: true,
       createdAt: '2026-01-05T10:00:00Z',
       episodes: {
-        'ep-1': { index: 0, title: 'La llegada', videoUrl: 'https://example.com/1.mp4', durationSeconds: 95, freeByDefault: true },
+        'ep-1': {
+          index: 0,
+          title: 'La llegada',
+          videoUrl: 'https://example.com/1.mp4',
+          durationSeconds: 95,
+          freeByDefault: true,
+        },
       },
     },
     borrador: { title: 'Borrador', published: true },
@@ -43,16 +49,44 @@ describe('checking a content file', () => {
   });
 
   test.each([
-    ['a text where a record wants an integer', { series: { s: { chapterCount: '8' } } }, ['series/s', '"chapterCount"']],
-    ['a whole number stored with decimals', { series: { s: { episodes: { e: { durationSeconds: 9.5 } } } } }, ['series/s/episodes/e', '"durationSeconds"']],
+    [
+      'a text where a record wants an integer',
+      { series: { s: { chapterCount: '8' } } },
+      ['series/s', '"chapterCount"'],
+    ],
+    [
+      'a whole number stored with decimals',
+      { series: { s: { episodes: { e: { durationSeconds: 9.5 } } } } },
+      ['series/s/episodes/e', '"durationSeconds"'],
+    ],
     ['a flag given as text', { series: { s: { published: 'sí' } } }, ['series/s', '"published"']],
-    ['a vote count that is not a number', { upcomingSeries: { v: { voteCount: 'siete' } } }, ['upcomingSeries/v', '"voteCount"']],
-    ['an order that is not a number', { upcomingSeries: { v: { order: 'primera' } } }, ['upcomingSeries/v', '"order"']],
-    ['a creation time without a zone', { series: { s: { createdAt: '2026-01-05 10:00' } } }, ['series/s', '"createdAt"']],
-    ['a misspelt field', { series: { s: { coverURL: 'x' } } }, ['series/s', 'unknown field "coverURL"']],
+    [
+      'a vote count that is not a number',
+      { upcomingSeries: { v: { voteCount: 'siete' } } },
+      ['upcomingSeries/v', '"voteCount"'],
+    ],
+    [
+      'an order that is not a number',
+      { upcomingSeries: { v: { order: 'primera' } } },
+      ['upcomingSeries/v', '"order"'],
+    ],
+    [
+      'a creation time without a zone',
+      { series: { s: { createdAt: '2026-01-05 10:00' } } },
+      ['series/s', '"createdAt"'],
+    ],
+    [
+      'a misspelt field',
+      { series: { s: { coverURL: 'x' } } },
+      ['series/s', 'unknown field "coverURL"'],
+    ],
     ['an id with a slash', { series: { 'a/b': {} } }, ['series/a/b', '"/"']],
     ['a reserved id', { upcomingSeries: { __x__: {} } }, ['upcomingSeries/__x__', 'reserves']],
-    ['episodes that are not an object', { series: { s: { episodes: [1] } } }, ['series/s', '"episodes"']],
+    [
+      'episodes that are not an object',
+      { series: { s: { episodes: [1] } } },
+      ['series/s', '"episodes"'],
+    ],
     ['an unknown collection', { seriez: {} }, ['"seriez"']],
     ['not an object at all', [], ['one JSON object']],
   ])('%s is named', (_name, content, words) => {
@@ -63,12 +97,18 @@ describe('checking a content file', () => {
 
   test('every bad field of a document is named, not only the first', () => {
     const { problems } = checkContent({ series: { s: { title: 1, genre: 2, chapterCount: 3 } } });
-    expect(problems).toEqual([expect.stringContaining('"title"'), expect.stringContaining('"genre"')]);
+    expect(problems).toEqual([
+      expect.stringContaining('"title"'),
+      expect.stringContaining('"genre"'),
+    ]);
   });
 });
 
 test('documents are written in groups of at most 500, in order', async () => {
-  const documents: ContentDocument[] = Array.from({ length: 1201 }, (_, i) => ({ path: `series/s${i}`, fields: {} }));
+  const documents: ContentDocument[] = Array.from({ length: 1201 }, (_, i) => ({
+    path: `series/s${i}`,
+    fields: {},
+  }));
   const groups: (readonly ContentDocument[])[] = [];
   await writeContent({ commit: async (group) => void groups.push(group) }, documents);
   expect(groups.map((g) => g.length)).toEqual([maxGroupSize, maxGroupSize, 201]);

@@ -37,7 +37,17 @@ interface Kind {
 
 const seriesKind: Kind = {
   collection: 'series',
-  fields: ['title', 'description', 'genre', 'coverUrl', 'chapterCount', 'freeChapterCount', 'published', 'likeCount', 'createdAt'],
+  fields: [
+    'title',
+    'description',
+    'genre',
+    'coverUrl',
+    'chapterCount',
+    'freeChapterCount',
+    'published',
+    'likeCount',
+    'createdAt',
+  ],
   timestamps: ['createdAt'],
   check: (id, fields) => SeriesItem.fromMap(id, fields),
 };
@@ -79,7 +89,7 @@ function checkDocument(
   path: string,
   id: string,
   raw: Record<string, unknown>,
-  problems: string[],
+  problems: string[]
 ): Record<string, ContentValue> {
   const fields: Record<string, ContentValue> = {};
   for (const [name, value] of Object.entries(raw)) {
@@ -90,7 +100,9 @@ function checkDocument(
     if (kind.timestamps.includes(name) && value !== null) {
       const millis = typeof value === 'string' && isoDateTime.test(value) ? Date.parse(value) : NaN;
       if (Number.isNaN(millis)) {
-        problems.push(`${path}: "${name}" must be a date and time as ISO 8601 text with a zone, such as "2026-01-05T10:00:00Z"`);
+        problems.push(
+          `${path}: "${name}" must be a date and time as ISO 8601 text with a zone, such as "2026-01-05T10:00:00Z"`
+        );
         continue;
       }
       fields[name] = DbTimestamp.fromMillis(millis);
@@ -114,7 +126,7 @@ function each(
   label: string,
   value: unknown,
   problems: string[],
-  visit: (id: string, path: string, raw: Record<string, unknown>) => void,
+  visit: (id: string, path: string, raw: Record<string, unknown>) => void
 ): void {
   if (value === undefined) return;
   if (!isObject(value)) {
@@ -136,10 +148,17 @@ export function checkContent(content: unknown): CheckedContent {
   const problems: string[] = [];
   const notes: string[] = [];
   if (!isObject(content)) {
-    return { documents, problems: ['the file must hold one JSON object with "series" and/or "upcomingSeries"'], notes };
+    return {
+      documents,
+      problems: ['the file must hold one JSON object with "series" and/or "upcomingSeries"'],
+      notes,
+    };
   }
   for (const key of Object.keys(content)) {
-    if (!topLevelKeys.includes(key)) problems.push(`unknown key "${key}" at the top of the file (known: ${topLevelKeys.join(', ')})`);
+    if (!topLevelKeys.includes(key))
+      problems.push(
+        `unknown key "${key}" at the top of the file (known: ${topLevelKeys.join(', ')})`
+      );
   }
 
   each('', 'series', content.series, problems, (id, path, raw) => {
@@ -150,7 +169,10 @@ export function checkContent(content: unknown): CheckedContent {
       notes.push(`${path}: published but without "createdAt": the catalog does not list it`);
     }
     each(path, 'episodes', episodes, problems, (episodeId, episodePath, episodeRaw) => {
-      documents.push({ path: episodePath, fields: checkDocument(episodeKind, episodePath, episodeId, episodeRaw, problems) });
+      documents.push({
+        path: episodePath,
+        fields: checkDocument(episodeKind, episodePath, episodeId, episodeRaw, problems),
+      });
     });
   });
 
@@ -177,7 +199,10 @@ export const maxGroupSize = 500;
  * Writes the documents in groups, each merged into the stored document so that what the app
  * keeps there (a series' likeCount, an upcoming series' voteCount) stays unless the file says.
  */
-export async function writeContent(writer: ContentWriter, documents: readonly ContentDocument[]): Promise<void> {
+export async function writeContent(
+  writer: ContentWriter,
+  documents: readonly ContentDocument[]
+): Promise<void> {
   for (let start = 0; start < documents.length; start += maxGroupSize) {
     await writer.commit(documents.slice(start, start + maxGroupSize));
   }

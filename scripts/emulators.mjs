@@ -55,7 +55,8 @@ export function freePort() {
 async function waitForHttp(url, child, name, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${name} exited with code ${child.exitCode} before it was ready`);
+    if (child.exitCode !== null)
+      throw new Error(`${name} exited with code ${child.exitCode} before it was ready`);
     try {
       const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
       if (response.status < 500) return;
@@ -105,7 +106,10 @@ export async function startEmulators({
   const workDir = path.join(root, '.emulators', `${process.pid}-${firestorePort}`);
   mkdirSync(workDir, { recursive: true });
   const logging = path.join(workDir, 'logging.properties');
-  writeFileSync(logging, 'handlers=java.util.logging.ConsoleHandler\n.level=SEVERE\njava.util.logging.ConsoleHandler.level=SEVERE\n');
+  writeFileSync(
+    logging,
+    'handlers=java.util.logging.ConsoleHandler\n.level=SEVERE\njava.util.logging.ConsoleHandler.level=SEVERE\n'
+  );
   const firebaseJson = path.join(workDir, 'firebase.json');
   writeFileSync(
     firebaseJson,
@@ -118,7 +122,7 @@ export async function startEmulators({
         ui: { enabled: false },
         singleProjectMode: true,
       },
-    }),
+    })
   );
 
   const firestoreLog = openSync(path.join(workDir, 'firestore.log'), 'w');
@@ -135,7 +139,7 @@ export async function startEmulators({
       `--project_id=${emulatorProjectId}`,
       `--rules=${rules}`,
     ],
-    { detached: true, stdio: ['ignore', firestoreLog, firestoreLog] },
+    { detached: true, stdio: ['ignore', firestoreLog, firestoreLog] }
   );
 
   const authLog = openSync(path.join(workDir, 'auth.log'), 'w');
@@ -157,8 +161,13 @@ export async function startEmulators({
       stdio: ['ignore', authLog, authLog],
       // The suite's hub keeps a locator file in the temporary folder, one per project id: a folder of
       // this run's own keeps a second run from taking it for a running suite.
-      env: { ...process.env, TMPDIR: workDir, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
-    },
+      env: {
+        ...process.env,
+        TMPDIR: workDir,
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
+      },
+    }
   );
 
   const stop = async () => {
@@ -196,7 +205,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   const jar = findFirestoreJar();
   if (!jar) {
     console.error(
-      'Firestore emulator jar not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR.',
+      'Firestore emulator jar not found: install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR.'
     );
     process.exit(1);
   }
@@ -206,7 +215,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     jar,
   });
   console.log(
-    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`,
+    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`
   );
   let stopping = false;
   const shutdown = async () => {

@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { DbTimestamp } from '../src/platform/documentDb/values';
-import { deleteEmulatorApps, emulatorDocumentDb, freshProjectId } from '../src/platform/testing/emulatorApps';
+import {
+  deleteEmulatorApps,
+  emulatorDocumentDb,
+  freshProjectId,
+} from '../src/platform/testing/emulatorApps';
 import { readOptions, runImport } from './import';
 
 const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST!;
@@ -37,12 +41,23 @@ const catalog = {
 test('writes the catalog, merging: what the app keeps in a document stays', async () => {
   const projectId = freshProjectId();
   const owner = emulatorDocumentDb(projectId, 'owner');
-  await owner.setDocument('series/el-faro', { title: 'Viejo título', likeCount: 7 }, { merge: false });
+  await owner.setDocument(
+    'series/el-faro',
+    { title: 'Viejo título', likeCount: 7 },
+    { merge: false }
+  );
   await owner.setDocument('upcomingSeries/faros', { voteCount: 3 }, { merge: false });
   const lines: string[] = [];
 
-  expect(await runImport({ file: file('good.json', catalog), emulator: host, project: projectId, dryRun: false }, (l) => lines.push(l))).toBe(0);
-  expect(lines.at(-1)).toBe(`Wrote 1 series, 1 episodes, 1 upcomingSeries to project ${projectId} on the emulator at ${host}.`);
+  expect(
+    await runImport(
+      { file: file('good.json', catalog), emulator: host, project: projectId, dryRun: false },
+      (l) => lines.push(l)
+    )
+  ).toBe(0);
+  expect(lines.at(-1)).toBe(
+    `Wrote 1 series, 1 episodes, 1 upcomingSeries to project ${projectId} on the emulator at ${host}.`
+  );
   expect((await owner.getDocument('series/el-faro')).data).toEqual({
     title: 'El faro sin luz',
     genre: 'Drama',
@@ -51,8 +66,16 @@ test('writes the catalog, merging: what the app keeps in a document stays', asyn
     likeCount: 7,
     createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 5, 10, 0, 0, 250)),
   });
-  expect((await owner.getDocument('series/el-faro/episodes/ep-1')).data).toEqual({ index: 0, title: 'La llegada', durationSeconds: 95 });
-  expect((await owner.getDocument('upcomingSeries/faros')).data).toEqual({ title: 'Faros', order: 1, voteCount: 3 });
+  expect((await owner.getDocument('series/el-faro/episodes/ep-1')).data).toEqual({
+    index: 0,
+    title: 'La llegada',
+    durationSeconds: 95,
+  });
+  expect((await owner.getDocument('upcomingSeries/faros')).data).toEqual({
+    title: 'Faros',
+    order: 1,
+    voteCount: 3,
+  });
 });
 
 test('one bad document anywhere in the file: nothing is written, the dry run included', async () => {
@@ -60,26 +83,61 @@ test('one bad document anywhere in the file: nothing is written, the dry run inc
   const bad = { ...catalog, upcomingSeries: { faros: { title: 'Faros', order: 'primera' } } };
   const lines: string[] = [];
   const at = file('bad.json', bad);
-  expect(await runImport({ file: at, emulator: host, project: projectId, dryRun: false }, (l) => lines.push(l))).toBe(1);
-  expect(lines).toEqual([expect.stringMatching(/^error: upcomingSeries\/faros: .*"order"/), expect.stringContaining('nothing was written')]);
-  expect(await runImport({ file: file('good.json', catalog), emulator: host, project: projectId, dryRun: true }, () => {})).toBe(0);
+  expect(
+    await runImport({ file: at, emulator: host, project: projectId, dryRun: false }, (l) =>
+      lines.push(l)
+    )
+  ).toBe(1);
+  expect(lines).toEqual([
+    expect.stringMatching(/^error: upcomingSeries\/faros: .*"order"/),
+    expect.stringContaining('nothing was written'),
+  ]);
+  expect(
+    await runImport(
+      { file: file('good.json', catalog), emulator: host, project: projectId, dryRun: true },
+      () => {}
+    )
+  ).toBe(0);
   const owner = emulatorDocumentDb(projectId, 'owner');
   expect((await owner.getDocument('series/el-faro')).exists).toBe(false);
   expect((await owner.getDocument('upcomingSeries/faros')).exists).toBe(false);
 });
 
 test('the command line: where to write is said, or it stops with the usage', () => {
-  expect(readOptions(['c.json', '--emulator', '127.0.0.1:8080'])).toEqual({ file: 'c.json', emulator: '127.0.0.1:8080', dryRun: false });
-  expect(readOptions(['c.json', '--project', 'tavelo-prod', '--dry-run'])).toEqual({ file: 'c.json', project: 'tavelo-prod', dryRun: true });
+  expect(readOptions(['c.json', '--emulator', '127.0.0.1:8080'])).toEqual({
+    file: 'c.json',
+    emulator: '127.0.0.1:8080',
+    dryRun: false,
+  });
+  expect(readOptions(['c.json', '--project', 'tavelo-prod', '--dry-run'])).toEqual({
+    file: 'c.json',
+    project: 'tavelo-prod',
+    dryRun: true,
+  });
   expect(readOptions(['c.json', '--dry-run'])).toEqual({ file: 'c.json', dryRun: true });
-  for (const argv of [[], ['c.json'], ['c.json', '--project', 'p', '--emulator', 'h:1'], ['c.json', '--emulator', 'h'], ['a', 'b', '--dry-run'], ['c.json', '--force']]) {
+  for (const argv of [
+    [],
+    ['c.json'],
+    ['c.json', '--project', 'p', '--emulator', 'h:1'],
+    ['c.json', '--emulator', 'h'],
+    ['a', 'b', '--dry-run'],
+    ['c.json', '--force'],
+  ]) {
     expect(() => readOptions(argv)).toThrow(/usage|HOST:PORT/);
   }
 
   // And the real command, end to end, into the emulator's demo project.
   const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const run = spawnSync(tsx, [path.join(__dirname, 'import.ts'), file('cli.json', catalog), '--emulator', host], { encoding: 'utf8' });
-  expect(run.stdout).toContain('Wrote 1 series, 1 episodes, 1 upcomingSeries to project demo-tavelo');
+  const run = spawnSync(
+    tsx,
+    [path.join(__dirname, 'import.ts'), file('cli.json', catalog), '--emulator', host],
+    { encoding: 'utf8' }
+  );
+  expect(run.stdout).toContain(
+    'Wrote 1 series, 1 episodes, 1 upcomingSeries to project demo-tavelo'
+  );
   expect(run.status).toBe(0);
-  expect(spawnSync(tsx, [path.join(__dirname, 'import.ts'), 'cli.json'], { encoding: 'utf8' }).status).toBe(2);
+  expect(
+    spawnSync(tsx, [path.join(__dirname, 'import.ts'), 'cli.json'], { encoding: 'utf8' }).status
+  ).toBe(2);
 });

@@ -17,7 +17,8 @@ class UsageError extends Error {}
 /** The project the app's emulator builds use. */
 const emulatorProjectId = 'demo-tavelo';
 
-const usage = 'usage: npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]';
+const usage =
+  'usage: npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]';
 
 export interface ImportOptions {
   readonly file: string;
@@ -33,7 +34,11 @@ export function readOptions(argv: readonly string[]): ImportOptions {
     parsed = parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: { project: { type: 'string' }, emulator: { type: 'string' }, 'dry-run': { type: 'boolean', default: false } },
+      options: {
+        project: { type: 'string' },
+        emulator: { type: 'string' },
+        'dry-run': { type: 'boolean', default: false },
+      },
     });
   } catch (error) {
     throw new UsageError(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
@@ -44,12 +49,19 @@ export function readOptions(argv: readonly string[]): ImportOptions {
     throw new UsageError(`--project and --emulator exclude each other.\n${usage}`);
   }
   if (!values['dry-run'] && values.project === undefined && values.emulator === undefined) {
-    throw new UsageError(`Say where to write: --project ID or --emulator HOST:PORT (or check only, with --dry-run).\n${usage}`);
+    throw new UsageError(
+      `Say where to write: --project ID or --emulator HOST:PORT (or check only, with --dry-run).\n${usage}`
+    );
   }
   if (values.emulator !== undefined && !/^[^:/\s]+:\d+$/.test(values.emulator)) {
     throw new UsageError(`--emulator must be HOST:PORT, not "${values.emulator}".`);
   }
-  return { file: positionals[0]!, project: values.project, emulator: values.emulator, dryRun: values['dry-run'] };
+  return {
+    file: positionals[0]!,
+    project: values.project,
+    emulator: values.emulator,
+    dryRun: values['dry-run'],
+  };
 }
 
 function adminValue(value: ContentDocument['fields'][string]): unknown {
@@ -62,7 +74,9 @@ export function adminWriter(firestore: Firestore): ContentWriter {
     async commit(group) {
       const batch = firestore.batch();
       for (const { path, fields } of group) {
-        const data = Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, adminValue(value)]));
+        const data = Object.fromEntries(
+          Object.entries(fields).map(([name, value]) => [name, adminValue(value)])
+        );
         batch.set(firestore.doc(path), data, { merge: true });
       }
       await batch.commit();
@@ -71,7 +85,10 @@ export function adminWriter(firestore: Firestore): ContentWriter {
 }
 
 /** Runs the import; resolves with the process's exit code, having printed what it did. */
-export async function runImport(options: ImportOptions, log: (line: string) => void = console.log): Promise<number> {
+export async function runImport(
+  options: ImportOptions,
+  log: (line: string) => void = console.log
+): Promise<number> {
   let content: unknown;
   try {
     content = JSON.parse(readFileSync(options.file, 'utf8'));
@@ -91,7 +108,10 @@ export async function runImport(options: ImportOptions, log: (line: string) => v
     byKind[kind] = (byKind[kind] ?? 0) + 1;
     return byKind;
   }, {});
-  const summary = Object.entries(counts).map(([kind, count]) => `${count} ${kind}`).join(', ') || 'no documents';
+  const summary =
+    Object.entries(counts)
+      .map(([kind, count]) => `${count} ${kind}`)
+      .join(', ') || 'no documents';
   if (options.dryRun) {
     log(`${options.file} is valid: ${summary}. Dry run: nothing was written.`);
     return 0;
@@ -107,7 +127,9 @@ export async function runImport(options: ImportOptions, log: (line: string) => v
   } finally {
     await deleteApp(app);
   }
-  log(`Wrote ${summary} to project ${projectId}${options.emulator ? ` on the emulator at ${options.emulator}` : ''}.`);
+  log(
+    `Wrote ${summary} to project ${projectId}${options.emulator ? ` on the emulator at ${options.emulator}` : ''}.`
+  );
   return 0;
 }
 
@@ -124,6 +146,6 @@ if (require.main === module) {
     (error: unknown) => {
       console.error(`The import failed: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
-    },
+    }
   );
 }

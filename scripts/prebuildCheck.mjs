@@ -21,8 +21,11 @@ function generatedProblems(project) {
   if (!existsSync(manifestFile)) return ['prebuild wrote no AndroidManifest.xml'];
   const problems = manifestProblems(readFileSync(manifestFile, 'utf8'), adMobAppId);
   const colors = path.join(main, 'res', 'values', 'colors.xml');
-  const splash = existsSync(colors) ? /name="splashscreen_background">([^<]*)</.exec(readFileSync(colors, 'utf8'))?.[1] : undefined;
-  if (splash?.toUpperCase() !== '#0A0912') problems.push(`the splash background is ${splash ?? 'missing'}, not #0A0912`);
+  const splash = existsSync(colors)
+    ? /name="splashscreen_background">([^<]*)</.exec(readFileSync(colors, 'utf8'))?.[1]
+    : undefined;
+  if (splash?.toUpperCase() !== '#0A0912')
+    problems.push(`the splash background is ${splash ?? 'missing'}, not #0A0912`);
   if (!existsSync(path.join(main, 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp'))) {
     problems.push('no adaptive icon foreground in mipmap-xxxhdpi');
   }
@@ -39,27 +42,45 @@ function main() {
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
 
-    const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ADMOB_ANDROID_APP_ID: adMobAppId };
+    const env = {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ADMOB_ANDROID_APP_ID: adMobAppId,
+    };
     // A development build's settings, whatever this shell was set up for.
-    for (const name of ['EXPO_PUBLIC_BUILD_PROFILE', 'EAS_BUILD_PROFILE', 'EXPO_PUBLIC_BACKEND', 'GOOGLE_SERVICES_JSON']) delete env[name];
+    for (const name of [
+      'EXPO_PUBLIC_BUILD_PROFILE',
+      'EAS_BUILD_PROFILE',
+      'EXPO_PUBLIC_BACKEND',
+      'GOOGLE_SERVICES_JSON',
+    ])
+      delete env[name];
     const started = Date.now();
     // `expo/template.tgz` ships inside the expo package: with EXPO_OFFLINE nothing is downloaded.
     const run = spawnSync(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--platform', 'android', '--no-install'],
-      { cwd: scratch, env, encoding: 'utf8' },
+      { cwd: scratch, env, encoding: 'utf8' }
     );
     if (run.status !== 0) {
-      console.error(`expo prebuild failed (exit ${run.status ?? run.signal}):\n${run.stdout}\n${run.stderr}`);
+      console.error(
+        `expo prebuild failed (exit ${run.status ?? run.signal}):\n${run.stdout}\n${run.stderr}`
+      );
       return 1;
     }
     const problems = generatedProblems(scratch);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
-      console.error(`The generated Android project is wrong (prebuild in ${seconds} s):\n  - ${problems.join('\n  - ')}`);
+      console.error(
+        `The generated Android project is wrong (prebuild in ${seconds} s):\n  - ${problems.join('\n  - ')}`
+      );
       return 1;
     }
-    console.log(`Android prebuild in ${seconds} s: ads app id, "${scheme}" scheme, no storage permission, dark splash and icon.`);
+    console.log(
+      `Android prebuild in ${seconds} s: ads app id, "${scheme}" scheme, no storage permission, dark splash and icon.`
+    );
     return 0;
   } finally {
     if (keep) console.log(`Scratch project kept in ${scratch}`);

@@ -28,7 +28,9 @@ try {
 if (expo.status !== 0 || !written) {
   process.stdout.write(expo.stdout ?? '');
   process.stderr.write(expo.stderr ?? '');
-  console.error(`\nThe route types were not written to ${routeTypes}: tsc would take every path for a plain string.`);
+  console.error(
+    `\nThe route types were not written to ${routeTypes}: tsc would take every path for a plain string.`
+  );
   process.exit(1);
 }
 console.log(`Route types written to ${routeTypes}.`);

@@ -15,7 +15,9 @@ const { values } = parseArgs({
     host: {
       type: 'string',
       default:
-        process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080',
+        process.env.TAVELO_FIRESTORE_EMULATOR_HOST ??
+        process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ??
+        '127.0.0.1:8080',
     },
     'media-url': { type: 'string', default: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL ?? '' },
     'video-format': { type: 'string', default: 'webm' },
@@ -25,15 +27,19 @@ const { values } = parseArgs({
 
 async function main(): Promise<void> {
   const format = values['video-format'];
-  if (format !== 'webm' && format !== 'mp4') throw new Error(`--video-format must be webm or mp4, not ${format}`);
+  if (format !== 'webm' && format !== 'mp4')
+    throw new Error(`--video-format must be webm or mp4, not ${format}`);
   const match = /^(127\.0\.0\.1|localhost|\[::1\]):(\d+)$/.exec(values.host);
   // Only ever a local emulator: this script must not be able to write into a real project.
   if (!match) throw new Error(`--host must be a loopback host:port, not ${values.host}`);
 
   if (values.clear) {
-    const response = await fetch(`http://${values.host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-      method: 'DELETE',
-    });
+    const response = await fetch(
+      `http://${values.host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      {
+        method: 'DELETE',
+      }
+    );
     if (!response.ok) throw new Error(`Could not empty the emulator: HTTP ${response.status}`);
   }
 
@@ -41,11 +47,16 @@ async function main(): Promise<void> {
   const firestore = initializeFirestore(app, {});
   // As the project's owner: the catalog is not the viewers' to write, so the security rules refuse it to anyone else.
   connectFirestoreEmulator(firestore, match[1]!, Number(match[2]), { mockUserToken: 'owner' });
-  const documents = demoCatalogDocuments({ mediaBaseUrl: values['media-url'], videoFormat: format as DemoVideoFormat });
+  const documents = demoCatalogDocuments({
+    mediaBaseUrl: values['media-url'],
+    videoFormat: format as DemoVideoFormat,
+  });
   await writeDocuments(new FirebaseDocumentDb(firestore), documents);
   await terminate(firestore);
   await deleteApp(app);
-  console.log(`Wrote ${documents.length} demo documents to the Firestore emulator at ${values.host}.`);
+  console.log(
+    `Wrote ${documents.length} demo documents to the Firestore emulator at ${values.host}.`
+  );
 }
 
 // One module system throughout (CommonJS here), so the script and the adapter share one SDK.

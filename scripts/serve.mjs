@@ -40,7 +40,10 @@ const immutable = 'public, max-age=31536000, immutable';
 function isHashedAsset(segments) {
   if (segments[0] === '_expo' && segments[1] === 'static') return true;
   // Metro names an asset after its content: close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png.
-  return segments[0] === 'assets' && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(segments.at(-1) ?? '');
+  return (
+    segments[0] === 'assets' &&
+    /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(segments.at(-1) ?? '')
+  );
 }
 
 // A byte range counts bytes of the file itself, and a partial reply must send exactly those: only
@@ -146,7 +149,8 @@ async function handle(root, request, response) {
   const headers = {
     'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': isHashedAsset(segments) && path.basename(file) !== 'index.html' ? immutable : 'no-cache',
+    'Cache-Control':
+      isHashedAsset(segments) && path.basename(file) !== 'index.html' ? immutable : 'no-cache',
     ETag: etag,
     'Last-Modified': modified.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
@@ -160,7 +164,11 @@ async function handle(root, request, response) {
   const rangeHeader = request.headers.range;
   const range = rangeHeader ? parseRange(rangeHeader, size) : undefined;
   if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
+    response.writeHead(416, {
+      ...headers,
+      'Content-Range': `bytes */${size}`,
+      'Content-Length': 0,
+    });
     response.end();
     return;
   }
@@ -234,7 +242,9 @@ export async function serveFromTerminal({ dir, port, label = 'TAVELO' }) {
     served = await serveDirectory({ dir, port });
   } catch (error) {
     console.error(
-      error.code === 'EADDRINUSE' ? `Port ${port} is already in use: set PORT to another one.` : `Cannot serve ${dir}: ${error.message}`,
+      error.code === 'EADDRINUSE'
+        ? `Port ${port} is already in use: set PORT to another one.`
+        : `Cannot serve ${dir}: ${error.message}`
     );
     process.exit(1);
   }

@@ -19,8 +19,10 @@ const siteFiles: Record<string, string | Buffer> = {
   'app.css': 'body{}',
   'metadata.json': '{"bundler":"metro"}',
   'assets/close-icon.png': 'png',
-  'assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
-  'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf': 'ttf',
+  'assets/node_modules/expo-router/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png':
+    'png',
+  'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf':
+    'ttf',
   // Text large enough to be worth compressing.
   'big.js': 'console.log("TAVELO");\n'.repeat(200),
   'demo/covers/boda.jpg': 'jpg',
@@ -68,13 +70,25 @@ interface Reply {
  * global fetch is Expo's native stub, and a browser-style fetch would normalise `..` and `%2e%2e`
  * segments away before the server could refuse them.
  */
-function request(requestPath: string, { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}) {
+function request(
+  requestPath: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}
+) {
   return new Promise<Reply>((resolve, reject) => {
-    const outgoing = http.request({ host: '127.0.0.1', port: server.port, path: requestPath, method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
-    });
+    const outgoing = http.request(
+      { host: '127.0.0.1', port: server.port, path: requestPath, method, headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          })
+        );
+      }
+    );
     outgoing.on('error', reject);
     outgoing.end();
   });
@@ -88,8 +102,16 @@ describe('serveDirectory', () => {
 
   test.each([
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
-    ['/_expo/static/js/web/entry-0123abcd.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/_expo/static/js/web/entry-0123abcd.js.map', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/entry-0123abcd.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/_expo/static/js/web/entry-0123abcd.js.map',
+      'application/json; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['/app.css', 'text/css; charset=utf-8', 'no-cache'],
     ['/metadata.json', 'application/json; charset=utf-8', 'no-cache'],
     ['/assets/close-icon.png', 'image/png', 'no-cache'],
@@ -121,16 +143,20 @@ describe('serveDirectory', () => {
     expect(reply.body).toEqual(Buffer.from(siteFiles[file.slice(1)]!));
   });
 
-  test.each(['/', '/series/x', '/series/x/', '/series/boda-por-contrato/capitulo/3?desde=inicio', '/demo', '/demo/covers/'])(
-    'GET %s is an app route: index.html, not cached',
-    async (route) => {
-      const reply = await request(route);
-      expect(reply.status).toBe(200);
-      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(reply.headers['cache-control']).toBe('no-cache');
-      expect(reply.body.toString()).toBe(indexHtml);
-    },
-  );
+  test.each([
+    '/',
+    '/series/x',
+    '/series/x/',
+    '/series/boda-por-contrato/capitulo/3?desde=inicio',
+    '/demo',
+    '/demo/covers/',
+  ])('GET %s is an app route: index.html, not cached', async (route) => {
+    const reply = await request(route);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body.toString()).toBe(indexHtml);
+  });
 
   test.each(['/missing.js', '/demo/covers/nope.jpg', '/_expo/static/js/web/entry-gone.js'])(
     'GET %s, a missing file with an extension, is a 404',
@@ -138,7 +164,7 @@ describe('serveDirectory', () => {
       const reply = await request(file);
       expect(reply.status).toBe(404);
       expect(reply.body.toString()).not.toContain('<html');
-    },
+    }
   );
 
   test.each([
@@ -172,7 +198,9 @@ describe('serveDirectory', () => {
     expect(reply.status).toBe(status);
     expect(reply.headers['content-range']).toBe(contentRange);
     expect(reply.headers['accept-ranges']).toBe('bytes');
-    expect(reply.body).toEqual(bytes ? hundredBytes.subarray(bytes[0], bytes[1] + 1) : Buffer.alloc(0));
+    expect(reply.body).toEqual(
+      bytes ? hundredBytes.subarray(bytes[0], bytes[1] + 1) : Buffer.alloc(0)
+    );
     expect(reply.headers['content-length']).toBe(String(reply.body.length));
   });
 
@@ -181,17 +209,24 @@ describe('serveDirectory', () => {
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['identity', 'identity'],
-  ])('text asked for with Accept-Encoding %s comes as %s, and reads the same', async (accept, encoding) => {
-    const reply = await request('/big.js', { headers: { 'Accept-Encoding': accept } });
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
-    expect(reply.headers.vary).toBe('Accept-Encoding');
-    const original = Buffer.from(siteFiles['big.js']!);
-    const decoded =
-      encoding === 'br' ? zlib.brotliDecompressSync(reply.body) : encoding === 'gzip' ? zlib.gunzipSync(reply.body) : reply.body;
-    expect(decoded).toEqual(original);
-    if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(original.length / 4);
-  });
+  ])(
+    'text asked for with Accept-Encoding %s comes as %s, and reads the same',
+    async (accept, encoding) => {
+      const reply = await request('/big.js', { headers: { 'Accept-Encoding': accept } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      const original = Buffer.from(siteFiles['big.js']!);
+      const decoded =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(reply.body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(reply.body)
+            : reply.body;
+      expect(decoded).toEqual(original);
+      if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(original.length / 4);
+    }
+  );
 
   test.each([
     // A part of a text file counts its own bytes, not those of a compressed copy.
@@ -237,13 +272,18 @@ describe('serveDirectory', () => {
     expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
     expect(lastModified).toBeTruthy();
 
-    for (const headers of [{ 'If-None-Match': etag! }, { 'If-Modified-Since': lastModified! }] as Record<string, string>[]) {
+    for (const headers of [
+      { 'If-None-Match': etag! },
+      { 'If-Modified-Since': lastModified! },
+    ] as Record<string, string>[]) {
       const again = await request('/demo/covers/boda.jpg', { headers });
       expect(again.status).toBe(304);
       expect(again.body.length).toBe(0);
     }
     // If-None-Match decides when both are sent: another tag means another file.
-    const other = await request('/demo/covers/boda.jpg', { headers: { 'If-None-Match': 'W/"0-0"', 'If-Modified-Since': lastModified! } });
+    const other = await request('/demo/covers/boda.jpg', {
+      headers: { 'If-None-Match': 'W/"0-0"', 'If-Modified-Since': lastModified! },
+    });
     expect(other.status).toBe(200);
 
     writeFileSync(path.join(tmp, 'site', 'demo/covers/boda.jpg'), 'a new picture');
@@ -261,7 +301,8 @@ describe('serveDirectory', () => {
 });
 
 describe('portFromEnv', () => {
-  const env = (values: Record<string, string>) => ({ NODE_ENV: 'test', ...values }) as NodeJS.ProcessEnv;
+  const env = (values: Record<string, string>) =>
+    ({ NODE_ENV: 'test', ...values }) as NodeJS.ProcessEnv;
 
   test.each([
     [undefined, 8081],
@@ -273,18 +314,21 @@ describe('portFromEnv', () => {
     expect(portFromEnv(env(port === undefined ? {} : { PORT: port }))).toBe(expected);
   });
 
-  test.each(['abc', '80.5', '-1', '70000', '8081x'])('PORT=%s stops with a plain message', (port) => {
-    const exit = jest.spyOn(process, 'exit').mockImplementation(() => {
-      throw new Error('exit');
-    });
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      expect(() => portFromEnv(env({ PORT: port }))).toThrow('exit');
-      expect(exit).toHaveBeenCalledWith(2);
-      expect(error).toHaveBeenCalledWith(`PORT=${port} is not a port number (0 to 65535).`);
-    } finally {
-      exit.mockRestore();
-      error.mockRestore();
+  test.each(['abc', '80.5', '-1', '70000', '8081x'])(
+    'PORT=%s stops with a plain message',
+    (port) => {
+      const exit = jest.spyOn(process, 'exit').mockImplementation(() => {
+        throw new Error('exit');
+      });
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        expect(() => portFromEnv(env({ PORT: port }))).toThrow('exit');
+        expect(exit).toHaveBeenCalledWith(2);
+        expect(error).toHaveBeenCalledWith(`PORT=${port} is not a port number (0 to 65535).`);
+      } finally {
+        exit.mockRestore();
+        error.mockRestore();
+      }
     }
-  });
+  );
 });

@@ -15,13 +15,24 @@ if (command.length === 0) {
 
 const jar = findFirestoreJar();
 if (!jar) {
-  console.log(`EMULATOR TESTS NOT RUN: no Firestore emulator jar on this machine (${command.join(' ')}).`);
+  console.log(
+    `EMULATOR TESTS NOT RUN: no Firestore emulator jar on this machine (${command.join(' ')}).`
+  );
   process.exit(0);
 }
 
-const emulators = await startEmulators({ firestorePort: await freePort(), authPort: await freePort(), jar });
+const emulators = await startEmulators({
+  firestorePort: await freePort(),
+  authPort: await freePort(),
+  jar,
+});
 // The project's own tools (jest, tsx) are found as npm scripts find them.
-const bin = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'node_modules', '.bin');
+const bin = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'node_modules',
+  '.bin'
+);
 const env = emulatorEnv(emulators);
 env.PATH = [bin, env.PATH].filter(Boolean).join(path.delimiter);
 const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });

@@ -12,7 +12,7 @@ import { buildWebLogged } from '../../browser/webBuild';
 export async function buildForBench(
   name: string,
   env: NodeJS.ProcessEnv,
-  logFile: string,
+  logFile: string
 ): Promise<{ dir: string; remove: () => void }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), `tavelo-bench-${name}-`));
   const remove = () => rmSync(dir, { recursive: true, force: true });

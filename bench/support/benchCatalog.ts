@@ -3,7 +3,16 @@ import { DbTimestamp } from '../../src/platform/documentDb/values';
 import type { SeedDocument } from '../../src/platform/documentDb/localDocumentDb';
 import { deleteEmulatorApps, emulatorDocumentDb } from '../../src/platform/testing/emulatorApps';
 
-const genres = ['Romance', 'Suspenso', 'Drama', 'Comedia', 'Venganza', 'Fantasía', 'Familia', 'Misterio'];
+const genres = [
+  'Romance',
+  'Suspenso',
+  'Drama',
+  'Comedia',
+  'Venganza',
+  'Fantasía',
+  'Familia',
+  'Misterio',
+];
 const openings = [
   'Una heredera descubre que su boda fue planeada por quien más odia.',
   'Un chófer guarda el secreto que podría hundir a la familia para la que trabaja.',
@@ -16,7 +25,10 @@ const openings = [
  * `count` published series as the catalog lists them, newest first by createdAt. Texts have
  * the length of real ones, so the snapshot weighs what a real catalog of that size would.
  */
-export function benchSeriesDocuments(count: number, newest = Date.UTC(2026, 11, 1, 12)): SeedDocument[] {
+export function benchSeriesDocuments(
+  count: number,
+  newest = Date.UTC(2026, 11, 1, 12)
+): SeedDocument[] {
   return Array.from({ length: count }, (_, index) => {
     const number = index + 1;
     const chapterCount = 20 + (index % 61);
@@ -42,13 +54,18 @@ export function benchSeriesDocuments(count: number, newest = Date.UTC(2026, 11, 
 export async function clearEmulator(firestoreHost: string, projectId: string): Promise<void> {
   const response = await fetch(
     `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
+    { method: 'DELETE' }
   );
-  if (!response.ok) throw new Error(`Could not empty the Firestore emulator: HTTP ${response.status}`);
+  if (!response.ok)
+    throw new Error(`Could not empty the Firestore emulator: HTTP ${response.status}`);
 }
 
 /** Writes a catalog of `count` series into the emulator project, replacing what is there. */
-export async function seedCatalog(firestoreHost: string, projectId: string, count: number): Promise<void> {
+export async function seedCatalog(
+  firestoreHost: string,
+  projectId: string,
+  count: number
+): Promise<void> {
   await clearEmulator(firestoreHost, projectId);
   // emulatorDocumentDb reads the emulator's address from the environment, as the emulator suites do.
   process.env.TAVELO_FIRESTORE_EMULATOR_HOST = firestoreHost;

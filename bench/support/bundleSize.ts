@@ -32,8 +32,13 @@ export function webBundleSize(exportDir: string): BundleSize {
   const dir = path.join(exportDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
   const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
-  const named = new Set([...html.matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map((match) => match[1]!));
+  const named = new Set(
+    [...html.matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+      (match) => match[1]!
+    )
+  );
   const startUpFiles = files.filter((name) => named.has(name));
-  if (startUpFiles.length === 0) throw new Error(`index.html of ${exportDir} names none of the export's scripts`);
+  if (startUpFiles.length === 0)
+    throw new Error(`index.html of ${exportDir} names none of the export's scripts`);
   return { ...sizeOf(dir, files), startUp: sizeOf(dir, startUpFiles) };
 }

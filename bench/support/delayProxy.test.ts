@@ -37,7 +37,7 @@ test('bytes sent in many small writes come back whole and in order, a round trip
         received.push(chunk);
         length += chunk.length;
         if (length >= sent.length) resolve();
-      }),
+      })
     );
     // Spread over many turns of the event loop, each a little busy, as a browser's requests are.
     for (let at = 0; at < sent.length; at += 512) {

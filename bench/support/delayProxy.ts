@@ -48,7 +48,11 @@ function forward(from: net.Socket, to: net.Socket, delayMs: number, notBefore = 
   from.on('close', () => later(() => to.destroy()));
 }
 
-export function startDelayProxy({ targetPort, oneWayMs, port = 0 }: DelayProxyOptions): Promise<DelayProxy> {
+export function startDelayProxy({
+  targetPort,
+  oneWayMs,
+  port = 0,
+}: DelayProxyOptions): Promise<DelayProxy> {
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
     sockets.add(client);

@@ -2,7 +2,11 @@
  * Runs a benchmark's `main` and always `cleanUp` after it, also when it is interrupted: a
  * benchmark starts browsers, servers and emulators that must not outlive it.
  */
-export function runBenchmark(main: () => Promise<void>, cleanUp: () => Promise<void>, stopping: string): void {
+export function runBenchmark(
+  main: () => Promise<void>,
+  cleanUp: () => Promise<void>,
+  stopping: string
+): void {
   let interrupted = false;
   const interrupt = () => {
     if (interrupted) return;

@@ -17,7 +17,8 @@
 
   const marks = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === config.snapshotMark && found.snapshotMark === null) found.snapshotMark = entry.startTime;
+      if (entry.name === config.snapshotMark && found.snapshotMark === null)
+        found.snapshotMark = entry.startTime;
     }
   });
   marks.observe({ type: 'mark', buffered: true });
@@ -59,7 +60,8 @@
           const labelled = document.querySelectorAll(config.cardSelector);
           let cards = 0;
           for (const element of labelled) {
-            if (element.getAttribute('role') === 'button' || element.tagName === 'BUTTON') cards += 1;
+            if (element.getAttribute('role') === 'button' || element.tagName === 'BUTTON')
+              cards += 1;
           }
           resolve(cards);
         }, settleMs);

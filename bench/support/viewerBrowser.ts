@@ -23,7 +23,10 @@ export interface ViewerBrowser {
  * A fresh Chromium process on the profile at `userDataDir`, that cannot reach past 127.0.0.1,
  * with `initScripts` installed before any script of the page runs.
  */
-export async function launchViewer(userDataDir: string, initScripts: readonly string[] = []): Promise<ViewerBrowser> {
+export async function launchViewer(
+  userDataDir: string,
+  initScripts: readonly string[] = []
+): Promise<ViewerBrowser> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     args: chromiumArgs,

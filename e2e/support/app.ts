@@ -72,7 +72,10 @@ afterAll(async () => {
 });
 
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
-export async function openApp(route = '/', { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openApp(
+  route = '/',
+  { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}
+): Promise<OpenedApp> {
   const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
   const context = await (await browser).newContext(viewerContextOptions);
@@ -80,7 +83,10 @@ export async function openApp(route = '/', { backend = 'local', demoAds = 'norma
   const errors: string[] = [];
   const blocked: string[] = [];
 
-  await keepToThisMachine(context, { onBlocked: (href) => blocked.push(href), who: 'the e2e harness' });
+  await keepToThisMachine(context, {
+    onBlocked: (href) => blocked.push(href),
+    who: 'the e2e harness',
+  });
 
   const underWay = new Set<Request>();
   context.on('request', (request) => {
@@ -115,7 +121,9 @@ export async function openApp(route = '/', { backend = 'local', demoAds = 'norma
         if (underWay.size > 0) quietSince = Date.now();
         else if (Date.now() - quietSince >= 500) return;
         if (Date.now() > deadline) {
-          throw new Error(`Requests still under way: ${[...underWay].map((request) => request.url()).join(', ')}`);
+          throw new Error(
+            `Requests still under way: ${[...underWay].map((request) => request.url()).join(', ')}`
+          );
         }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
@@ -131,7 +139,10 @@ export async function openApp(route = '/', { backend = 'local', demoAds = 'norma
  * Runs `run` on the app `opening` opens, then closes it whether `run` passed or failed: a page
  * left open keeps listening to the database and, on the emulator, holds its dataset's lock.
  */
-export async function withApp<T>(opening: Promise<OpenedApp>, run: (app: OpenedApp) => Promise<T>): Promise<T> {
+export async function withApp<T>(
+  opening: Promise<OpenedApp>,
+  run: (app: OpenedApp) => Promise<T>
+): Promise<T> {
   const app = await opening;
   try {
     return await run(app);

@@ -20,7 +20,10 @@ export function buildDir(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'norma
  * Why a backend cannot be used in this run, or undefined when it can. The emulators are started
  * by scripts/withEmulators.mjs, which hands their addresses down in the environment.
  */
-export function unavailableReason(backend: E2eBackend, env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function unavailableReason(
+  backend: E2eBackend,
+  env: NodeJS.ProcessEnv = process.env
+): string | undefined {
   if (backend === 'emulator' && !env.TAVELO_FIRESTORE_EMULATOR_HOST) {
     return 'TAVELO_FIRESTORE_EMULATOR_HOST is not set (run under node scripts/withEmulators.mjs)';
   }

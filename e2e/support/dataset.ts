@@ -57,7 +57,12 @@ export function episode(index: number, durationSeconds = 95): Fields {
   };
 }
 
-export function progress(episodeId: string, episodeIndex: number, updatedDay: number, positionSeconds = 12): Fields {
+export function progress(
+  episodeId: string,
+  episodeIndex: number,
+  updatedDay: number,
+  positionSeconds = 12
+): Fields {
   return { episodeId, episodeIndex, positionSeconds, updatedAt: day(updatedDay) };
 }
 
@@ -79,7 +84,7 @@ export function demoEpisodes(clips: readonly number[]): Record<string, Fields> {
         durationSeconds: demoClipSeconds[clip - 1]!,
         freeByDefault: index < 3,
       },
-    ]),
+    ])
   );
 }
 
@@ -89,17 +94,30 @@ function hasViewerDocuments(dataset: Dataset): boolean {
 }
 
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
-  const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [`series/${id}`, fields]);
-  const upcoming = Object.entries(dataset.upcoming ?? {}).map(([id, fields]): [string, Fields] => [`upcomingSeries/${id}`, fields]);
+  const series = Object.entries(dataset.series).map(([id, fields]): [string, Fields] => [
+    `series/${id}`,
+    fields,
+  ]);
+  const upcoming = Object.entries(dataset.upcoming ?? {}).map(([id, fields]): [string, Fields] => [
+    `upcomingSeries/${id}`,
+    fields,
+  ]);
   const episodes = Object.entries(dataset.episodes ?? {}).flatMap(([seriesId, byId]) =>
-    Object.entries(byId).map(([episodeId, fields]): [string, Fields] => [`series/${seriesId}/episodes/${episodeId}`, fields]),
+    Object.entries(byId).map(([episodeId, fields]): [string, Fields] => [
+      `series/${seriesId}/episodes/${episodeId}`,
+      fields,
+    ])
   );
   if (uid === undefined) return [...series, ...episodes, ...upcoming];
-  const watched = Object.entries(dataset.progress ?? {}).map(([seriesId, fields]): [string, Fields] => [
-    `users/${uid}/watchProgress/${seriesId}`,
-    { seriesId, ...fields },
-  ]);
-  const own = Object.entries(dataset.viewerDocuments ?? {}).map(([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]);
+  const watched = Object.entries(dataset.progress ?? {}).map(
+    ([seriesId, fields]): [string, Fields] => [
+      `users/${uid}/watchProgress/${seriesId}`,
+      { seriesId, ...fields },
+    ]
+  );
+  const own = Object.entries(dataset.viewerDocuments ?? {}).map(
+    ([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]
+  );
   return [...series, ...episodes, ...upcoming, ...watched, ...own];
 }
 
@@ -125,15 +143,21 @@ function localValue(value: FieldValue): unknown {
  */
 export async function keptLocally(page: Page): Promise<string[]> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), localStoreKey);
-  return stored === null ? [] : Object.keys((JSON.parse(stored) as { docs: Record<string, unknown> }).docs);
+  return stored === null
+    ? []
+    : Object.keys((JSON.parse(stored) as { docs: Record<string, unknown> }).docs);
 }
 
 function localStore(dataset: Dataset): string {
   const docs = Object.fromEntries(
     documents(dataset, localViewer).map(([path, fields]) => [
       path,
-      { $m: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, localValue(value)])) },
-    ]),
+      {
+        $m: Object.fromEntries(
+          Object.entries(fields).map(([name, value]) => [name, localValue(value)])
+        ),
+      },
+    ])
   );
   return JSON.stringify({ version: 1, docs });
 }
@@ -142,11 +166,15 @@ function localStore(dataset: Dataset): string {
 
 function emulatorDocumentsUrl(): string {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
-  if (!host) throw new Error('TAVELO_FIRESTORE_EMULATOR_HOST is not set (run under node scripts/withEmulators.mjs).');
+  if (!host)
+    throw new Error(
+      'TAVELO_FIRESTORE_EMULATOR_HOST is not set (run under node scripts/withEmulators.mjs).'
+    );
   // The project the emulator build talks to, as src/core/config.ts picks it: the configured one,
   // else the emulators' demo project.
   const projectId =
-    buildEnv('emulator').EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || process.env.TAVELO_EMULATOR_PROJECT_ID;
+    buildEnv('emulator').EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ||
+    process.env.TAVELO_EMULATOR_PROJECT_ID;
   return `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
 }
 
@@ -162,7 +190,8 @@ function restValue(value: FieldValue): Record<string, unknown> {
 async function emulatorCall(url: string, init: RequestInit): Promise<void> {
   const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
   const response = await fetch(url, { ...init, headers });
-  if (!response.ok) throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${init.method} ${url}: ${response.status} ${await response.text()}`);
 }
 
 async function deleteEverything(): Promise<void> {
@@ -188,7 +217,10 @@ function lockTime(lock: string): number {
 
 async function holdEmulator(): Promise<() => void> {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? 'none';
-  const lock = path.join(os.tmpdir(), `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`);
+  const lock = path.join(
+    os.tmpdir(),
+    `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`
+  );
   for (;;) {
     try {
       mkdirSync(lock);
@@ -217,7 +249,9 @@ async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
   const writes = docs.map(([path, fields]) => ({
     update: {
       name: `${root}/${path}`,
-      fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, restValue(value)])),
+      fields: Object.fromEntries(
+        Object.entries(fields).map(([name, value]) => [name, restValue(value)])
+      ),
     },
   }));
   await emulatorCall(`${url}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
@@ -242,7 +276,7 @@ export async function openWithDataset(
   route: string,
   backend: E2eBackend,
   dataset: Dataset,
-  { prepare, demoAds }: Pick<OpenOptions, 'prepare' | 'demoAds'> = {},
+  { prepare, demoAds }: Pick<OpenOptions, 'prepare' | 'demoAds'> = {}
 ): Promise<OpenedApp> {
   if (backend === 'local') {
     return openApp(route, {
@@ -253,11 +287,17 @@ export async function openWithDataset(
         await context.addInitScript(
           ({ storeKey, identityKey, store, uid }) => {
             // Only the context's first load of the app: a reload finds what the app made of it.
-            if (!location.protocol.startsWith('http') || localStorage.getItem(storeKey) !== null) return;
+            if (!location.protocol.startsWith('http') || localStorage.getItem(storeKey) !== null)
+              return;
             localStorage.setItem(storeKey, store);
             localStorage.setItem(identityKey, uid);
           },
-          { storeKey: localStoreKey, identityKey: localIdentityKey, store: localStore(dataset), uid: localViewer },
+          {
+            storeKey: localStoreKey,
+            identityKey: localIdentityKey,
+            store: localStore(dataset),
+            uid: localViewer,
+          }
         );
       },
     });
@@ -283,7 +323,11 @@ export async function openWithDataset(
     // documents, then start the app again where the journey begins.
     app = await openApp('/', { backend, prepare });
     const uid = await signedInUid(app.page);
-    const own = { series: {}, progress: dataset.progress, viewerDocuments: dataset.viewerDocuments };
+    const own = {
+      series: {},
+      progress: dataset.progress,
+      viewerDocuments: dataset.viewerDocuments,
+    };
     await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);
     return held(app);

@@ -2,7 +2,13 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildEnv, buildWebLogged, type DemoAdsBehaviour } from '../../browser/webBuild';
-import { availableBackends, buildDir, buildRoot, demoAdsVariants, type E2eBackend } from './backends';
+import {
+  availableBackends,
+  buildDir,
+  buildRoot,
+  demoAdsVariants,
+  type E2eBackend,
+} from './backends';
 
 async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'): Promise<void> {
   const outDir = buildDir(backend, demoAds);
@@ -10,7 +16,12 @@ async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'):
   const logFile = path.join(buildRoot, `${name}.log`);
   // A stale build must never pass for a fresh one.
   rmSync(outDir, { recursive: true, force: true });
-  const seconds = await buildWebLogged({ name, outDir, env: buildEnv(backend, process.env, demoAds), logFile });
+  const seconds = await buildWebLogged({
+    name,
+    outDir,
+    env: buildEnv(backend, process.env, demoAds),
+    logFile,
+  });
   console.log(`e2e: ${name} build ready in ${seconds.toFixed(1)} s`);
 }
 

@@ -40,6 +40,9 @@ export async function recordJourney(context: BrowserContext): Promise<void> {
 
 export async function readJourney(page: Page): Promise<Journey> {
   const journey = await page.evaluate(() => (window as JourneyWindow).__journey);
-  if (!journey) throw new Error(`No journey log in ${page.url()}: the document was not loaded through openApp.`);
+  if (!journey)
+    throw new Error(
+      `No journey log in ${page.url()}: the document was not loaded through openApp.`
+    );
   return journey;
 }

@@ -20,7 +20,8 @@ export async function outline(page: Page): Promise<string[]> {
       continue;
     }
     const text = /^- text: (.*)$/.exec(line.trimStart());
-    if (text) out.push(`text ${text[1]!.startsWith('"') ? (JSON.parse(text[1]!) as string) : text[1]}`);
+    if (text)
+      out.push(`text ${text[1]!.startsWith('"') ? (JSON.parse(text[1]!) as string) : text[1]}`);
   }
   return out;
 }
@@ -29,7 +30,7 @@ export async function outline(page: Page): Promise<string[]> {
 export async function eventually<T>(
   read: () => Promise<T>,
   check: (value: T) => void,
-  timeoutMs = 20000,
+  timeoutMs = 20000
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -53,20 +54,23 @@ export function pathOf(page: Page): string {
  * decoded by the browser itself, in `page`, which must be a page of this app.
  */
 export async function whiteShare(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(async (dataUrl) => {
-    const picture = new Image();
-    picture.src = dataUrl;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let white = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i]! >= 230 && data[i + 1]! >= 230 && data[i + 2]! >= 230) white += 1;
-    }
-    return white / (data.length / 4);
-  }, `data:image/png;base64,${png.toString('base64')}`);
+  return page.evaluate(
+    async (dataUrl) => {
+      const picture = new Image();
+      picture.src = dataUrl;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let white = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! >= 230 && data[i + 1]! >= 230 && data[i + 2]! >= 230) white += 1;
+      }
+      return white / (data.length / 4);
+    },
+    `data:image/png;base64,${png.toString('base64')}`
+  );
 }

@@ -1,3 +1,5 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
 
-export default lazyScreen(async () => (await import('@/features/notFound/NotFoundScreen')).NotFoundScreen);
+export default lazyScreen(
+  async () => (await import('@/features/notFound/NotFoundScreen')).NotFoundScreen
+);

@@ -8,7 +8,8 @@ import { palette, spacing, typeScale } from '@/values/theme';
 
 const theme = TaveloTheme.dark;
 
-type GateState = { kind: 'starting' } | { kind: 'ready'; backend: Backend } | { kind: 'failed'; error: unknown };
+type GateState =
+  { kind: 'starting' } | { kind: 'ready'; backend: Backend } | { kind: 'failed'; error: unknown };
 
 /**
  * Nothing of the app is shown before its backend exists; when the backend cannot be made the
@@ -27,7 +28,7 @@ export function BackendGate({
 }) {
   const [readyAtFirst] = useState(readyBackend);
   const [state, setState] = useState<GateState>(() =>
-    readyAtFirst ? { kind: 'ready', backend: readyAtFirst } : { kind: 'starting' },
+    readyAtFirst ? { kind: 'ready', backend: readyAtFirst } : { kind: 'starting' }
   );
   const [attempt, setAttempt] = useState(0);
   const [startOnce] = useState(() => startBackend);
@@ -40,7 +41,7 @@ export function BackendGate({
       (error: unknown) => {
         if (__DEV__) console.error(error);
         if (live) setState({ kind: 'failed', error });
-      },
+      }
     );
     return () => {
       live = false;
@@ -62,8 +63,13 @@ export function BackendGate({
         <ActivityIndicator color={palette.accent} accessibilityLabel="Cargando" />
       ) : (
         <>
-          <Text style={styles.message}>No pudimos iniciar TAVELO. Revisa tu conexión e inténtalo de nuevo.</Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={[theme.filledButton.container, styles.button]}>
+          <Text style={styles.message}>
+            No pudimos iniciar TAVELO. Revisa tu conexión e inténtalo de nuevo.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={[theme.filledButton.container, styles.button]}>
             <Text style={[theme.filledButton.label, styles.buttonLabel]}>Reintentar</Text>
           </Pressable>
         </>
@@ -75,8 +81,19 @@ export function BackendGate({
 // The shell may not use the app's widgets, so the retry button is drawn here, in the filled
 // button's look from the theme.
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, backgroundColor: palette.background },
-  message: { ...typeScale.body, color: palette.textMuted, textAlign: 'center', marginBottom: spacing.lg },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    backgroundColor: palette.background,
+  },
+  message: {
+    ...typeScale.body,
+    color: palette.textMuted,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   button: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   buttonLabel: { ...typeScale.body },
 });

@@ -14,7 +14,13 @@ const theme = TaveloTheme.dark;
  * `overlays` (sheets, dialogs, the message bar) are drawn over every screen, inside the same
  * container.
  */
-export function TaveloApp({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
+export function TaveloApp({
+  container,
+  overlays,
+}: {
+  container: ProviderContainer;
+  overlays?: ReactNode;
+}) {
   useLaunchRoute(container);
   return (
     <ProviderScope container={container}>
@@ -25,8 +31,7 @@ export function TaveloApp({ container, overlays }: { container: ProviderContaine
             headerShown: false,
             title: 'TAVELO',
             contentStyle: { backgroundColor: theme.pageBackground },
-          }}
-        >
+          }}>
           {/* The splash stands for the app's first screen: it comes without a transition. */}
           <Stack.Screen name="splash" options={{ animation: 'none' }} />
         </Stack>

@@ -7,6 +7,7 @@ let appContainer: { backend: Backend; container: ProviderContainer } | undefined
 
 /** The app's single container, made once for the process's one backend. */
 export function containerFor(backend: Backend): ProviderContainer {
-  if (appContainer?.backend !== backend) appContainer = { backend, container: new ProviderContainer(backend, appConfig()) };
+  if (appContainer?.backend !== backend)
+    appContainer = { backend, container: new ProviderContainer(backend, appConfig()) };
   return appContainer.container;
 }

@@ -1,4 +1,10 @@
-import { ConfigError, emulatorProjectId, readConfig, requireFirebaseOptions, testRewardedAdUnitId } from './config';
+import {
+  ConfigError,
+  emulatorProjectId,
+  readConfig,
+  requireFirebaseOptions,
+  testRewardedAdUnitId,
+} from './config';
 
 const realProject = {
   EXPO_PUBLIC_BACKEND: 'firebase',
@@ -25,10 +31,13 @@ describe('build configuration', () => {
   });
 
   test('emulator mode defaults the project id, and takes the given one', () => {
-    expect(readConfig({ EXPO_PUBLIC_BACKEND: 'emulator' }).firebase.projectId).toBe(emulatorProjectId);
-    expect(readConfig({ EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x' }).firebase.projectId).toBe(
-      'demo-x',
+    expect(readConfig({ EXPO_PUBLIC_BACKEND: 'emulator' }).firebase.projectId).toBe(
+      emulatorProjectId
     );
+    expect(
+      readConfig({ EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-x' })
+        .firebase.projectId
+    ).toBe('demo-x');
   });
 
   test('every variable is read', () => {
@@ -72,18 +81,37 @@ describe('build configuration', () => {
     expect(() => requireFirebaseOptions(config)).toThrow(name);
   });
 
-  const release = { ...realProject, EXPO_PUBLIC_BUILD_PROFILE: 'production', EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222' };
+  const release = {
+    ...realProject,
+    EXPO_PUBLIC_BUILD_PROFILE: 'production',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  };
 
   test('a production build on the real project with an ad unit of its own starts', () => {
-    expect(readConfig(release)).toMatchObject({ backend: 'firebase', rewardedAdUnitId: release.EXPO_PUBLIC_REWARDED_AD_UNIT_ID });
+    expect(readConfig(release)).toMatchObject({
+      backend: 'firebase',
+      rewardedAdUnitId: release.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+    });
   });
 
   test.each([
     ['the local backend', { EXPO_PUBLIC_BACKEND: '' }, 'EXPO_PUBLIC_BACKEND'],
     ['the emulators', { EXPO_PUBLIC_BACKEND: 'emulator' }, 'EXPO_PUBLIC_BACKEND'],
-    ["Google's test rewarded unit", { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: testRewardedAdUnitId }, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID'],
-    ['no rewarded unit, which means the test one', { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' }, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID'],
-    ['a missing project option', { EXPO_PUBLIC_FIREBASE_APP_ID: '' }, 'EXPO_PUBLIC_FIREBASE_APP_ID'],
+    [
+      "Google's test rewarded unit",
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: testRewardedAdUnitId },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+    ],
+    [
+      'no rewarded unit, which means the test one',
+      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' },
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+    ],
+    [
+      'a missing project option',
+      { EXPO_PUBLIC_FIREBASE_APP_ID: '' },
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ],
   ])('a production build with %s does not start, and says why', (_name, change, variable) => {
     expect(() => readConfig({ ...release, ...change })).toThrow(ConfigError);
     expect(() => readConfig({ ...release, ...change })).toThrow(variable);

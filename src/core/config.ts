@@ -71,32 +71,42 @@ export function readConfig(env: BuildEnv): AppConfig {
   const backend = value(env, 'EXPO_PUBLIC_BACKEND') || 'local';
   if (backend !== 'local' && backend !== 'emulator' && backend !== 'firebase') {
     throw new ConfigError(
-      `EXPO_PUBLIC_BACKEND debe ser "local", "emulator" o "firebase", no "${backend}".`,
+      `EXPO_PUBLIC_BACKEND debe ser "local", "emulator" o "firebase", no "${backend}".`
     );
   }
   const demoAds = value(env, 'EXPO_PUBLIC_DEMO_ADS') || 'normal';
   if (!(demoAdsBehaviours as readonly string[]).includes(demoAds)) {
     throw new ConfigError(
-      `EXPO_PUBLIC_DEMO_ADS debe ser "fail-load", "fail-show", "no-reward" o quedar vacío, no "${demoAds}".`,
+      `EXPO_PUBLIC_DEMO_ADS debe ser "fail-load", "fail-show", "no-reward" o quedar vacío, no "${demoAds}".`
     );
   }
   const firebase = Object.fromEntries(
-    Object.entries(firebaseOptionVariables).map(([key, name]) => [key, value(env, name)]),
+    Object.entries(firebaseOptionVariables).map(([key, name]) => [key, value(env, name)])
   ) as unknown as FirebaseOptions;
   // A production build (eas.json's production profile) starts only on the real project, with ads of its own.
   if (value(env, 'EXPO_PUBLIC_BUILD_PROFILE') === 'production') {
     if (backend !== 'firebase') {
-      throw new ConfigError(`Una versión de producción usa el backend "firebase", no "${backend}" (EXPO_PUBLIC_BACKEND).`);
+      throw new ConfigError(
+        `Una versión de producción usa el backend "firebase", no "${backend}" (EXPO_PUBLIC_BACKEND).`
+      );
     }
-    if ((value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId).startsWith(googleTestAdsAccount)) {
-      throw new ConfigError('Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).');
+    if (
+      (value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId).startsWith(
+        googleTestAdsAccount
+      )
+    ) {
+      throw new ConfigError(
+        'Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).'
+      );
     }
     requireFirebaseOptions({ firebase });
   }
   return {
     backend,
     firebase:
-      backend === 'emulator' ? { ...firebase, projectId: firebase.projectId || emulatorProjectId } : firebase,
+      backend === 'emulator'
+        ? { ...firebase, projectId: firebase.projectId || emulatorProjectId }
+        : firebase,
     firestoreEmulatorHost: value(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') || '127.0.0.1:8080',
     authEmulatorUrl: value(env, 'EXPO_PUBLIC_AUTH_EMULATOR_URL') || 'http://127.0.0.1:9099',
     rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,

@@ -13,7 +13,9 @@ function freshModules(): Modules {
     loaded = {
       startApp: (require('./startApp') as typeof import('./startApp')).startApp,
       containerFor: (require('./appContainer') as typeof import('./appContainer')).containerFor,
-      seriesCatalogProvider: (require('./providers/catalog') as typeof import('./providers/catalog')).seriesCatalogProvider,
+      seriesCatalogProvider: (
+        require('./providers/catalog') as typeof import('./providers/catalog')
+      ).seriesCatalogProvider,
     };
   });
   return loaded!;

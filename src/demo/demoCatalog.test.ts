@@ -23,7 +23,9 @@ const mediaFields = ['coverUrl', 'videoUrl', 'synopsisVideoUrl', 'posterUrl'] as
 
 function mediaUrls(documents: readonly { data: WriteData }[]): string[] {
   return documents.flatMap((doc) =>
-    mediaFields.map((field) => doc.data[field]).filter((url): url is string => typeof url === 'string' && url !== ''),
+    mediaFields
+      .map((field) => doc.data[field])
+      .filter((url): url is string => typeof url === 'string' && url !== '')
   );
 }
 
@@ -31,7 +33,7 @@ function mediaUrls(documents: readonly { data: WriteData }[]): string[] {
 function mp4Seconds(file: string): number {
   const bytes = fs.readFileSync(file);
   const findBox = (type: string, start: number, end: number): [number, number] => {
-    for (let at = start; at + 8 <= end; ) {
+    for (let at = start; at + 8 <= end;) {
       const size = bytes.readUInt32BE(at);
       if (bytes.toString('latin1', at + 4, at + 8) === type) return [at + 8, at + size];
       if (size < 8) break;
@@ -54,7 +56,9 @@ describe('demoCatalogDocuments', () => {
     const paths = documents.map((doc) => doc.path);
     expect(new Set(paths).size).toBe(paths.length);
     for (const docPath of paths) {
-      expect(docPath).toMatch(/^(series\/[a-z0-9-]+(\/episodes\/e\d{2})?|upcomingSeries\/[a-z0-9-]+)$/);
+      expect(docPath).toMatch(
+        /^(series\/[a-z0-9-]+(\/episodes\/e\d{2})?|upcomingSeries\/[a-z0-9-]+)$/
+      );
     }
     expect(series.length).toBeGreaterThanOrEqual(10);
     expect(upcoming.length).toBeGreaterThanOrEqual(4);
@@ -80,7 +84,9 @@ describe('demoCatalogDocuments', () => {
   it('includes exactly one of each unusual series, each a different one', () => {
     const { series, episodesOf } = catalog();
     const ids = (keep: (data: WriteData, episodeCount: number) => boolean) =>
-      series.filter((doc) => keep(doc.data, episodesOf(doc.path).length)).map((doc) => idOf(doc.path));
+      series
+        .filter((doc) => keep(doc.data, episodesOf(doc.path).length))
+        .map((doc) => idOf(doc.path));
 
     const unpublished = ids((data) => data.published === false);
     const undated = ids((data) => data.published === true && !('createdAt' in data));
@@ -89,8 +95,12 @@ describe('demoCatalogDocuments', () => {
     for (const found of [unpublished, undated, noneFree, allFree]) expect(found).toHaveLength(1);
     expect(new Set([unpublished, undated, noneFree, allFree].flat()).size).toBe(4);
 
-    expect(series.every((doc) => doc.data.published === true || doc.data.published === false)).toBe(true);
-    const dates = series.flatMap((doc) => (doc.data.createdAt instanceof DbTimestamp ? [doc.data.createdAt] : []));
+    expect(series.every((doc) => doc.data.published === true || doc.data.published === false)).toBe(
+      true
+    );
+    const dates = series.flatMap((doc) =>
+      doc.data.createdAt instanceof DbTimestamp ? [doc.data.createdAt] : []
+    );
     expect(dates).toHaveLength(series.length - 1);
     expect(new Set(dates.map((date) => date.toMillis())).size).toBe(dates.length);
     expect(dates.every((date) => date.toDate().getUTCFullYear() === 2026)).toBe(true);
@@ -99,9 +109,9 @@ describe('demoCatalogDocuments', () => {
 
   it('orders the upcoming series 1..n, one without poster and another without synopsis', () => {
     const { upcoming } = catalog();
-    expect(upcoming.map((doc) => doc.data.order).sort((a, b) => (a as number) - (b as number))).toEqual(
-      upcoming.map((_, position) => position + 1),
-    );
+    expect(
+      upcoming.map((doc) => doc.data.order).sort((a, b) => (a as number) - (b as number))
+    ).toEqual(upcoming.map((_, position) => position + 1));
     const withoutPoster = upcoming.filter((doc) => doc.data.posterUrl === '');
     const withoutSynopsis = upcoming.filter((doc) => doc.data.synopsisVideoUrl === '');
     expect(withoutPoster).toHaveLength(1);
@@ -110,13 +120,18 @@ describe('demoCatalogDocuments', () => {
     expect(upcoming.every((doc) => Number.isInteger(doc.data.voteCount))).toBe(true);
   });
 
-  it.each<DemoVideoFormat>(['mp4', 'webm'])('names only %s media files that exist under public/demo', (videoFormat) => {
-    const { documents } = catalog({ mediaBaseUrl: '', videoFormat });
-    const urls = mediaUrls(documents);
-    expect(urls.filter((url) => !url.startsWith('/demo/') || !fs.existsSync(path.join(publicDir, url)))).toEqual([]);
-    const videos = urls.filter((url) => url.includes('/videos/'));
-    expect(videos.every((url) => url.endsWith(`.${videoFormat}`))).toBe(true);
-  });
+  it.each<DemoVideoFormat>(['mp4', 'webm'])(
+    'names only %s media files that exist under public/demo',
+    (videoFormat) => {
+      const { documents } = catalog({ mediaBaseUrl: '', videoFormat });
+      const urls = mediaUrls(documents);
+      expect(
+        urls.filter((url) => !url.startsWith('/demo/') || !fs.existsSync(path.join(publicDir, url)))
+      ).toEqual([]);
+      const videos = urls.filter((url) => url.includes('/videos/'));
+      expect(videos.every((url) => url.endsWith(`.${videoFormat}`))).toBe(true);
+    }
+  );
 
   it('announces each episode with the length of its clip', () => {
     const { documents } = catalog();
@@ -137,7 +152,9 @@ describe('demoCatalogDocuments', () => {
     ['https://media.example.org/', 'mp4', 'https://media.example.org'],
     ['http://10.0.2.2:8081//', 'mp4', 'http://10.0.2.2:8081'],
   ])('puts media under %j with %s videos', (mediaBaseUrl, videoFormat, host) => {
-    const expected = mediaUrls(catalog().documents).map((url) => host + url.replace(/\.mp4$/, `.${videoFormat}`));
+    const expected = mediaUrls(catalog().documents).map(
+      (url) => host + url.replace(/\.mp4$/, `.${videoFormat}`)
+    );
     expect(mediaUrls(catalog({ mediaBaseUrl, videoFormat }).documents)).toEqual(expected);
   });
 

@@ -342,7 +342,8 @@ const upcoming: readonly DemoUpcoming[] = [
     id: 'noche-en-el-hotel-miramar',
     title: 'Noche en el hotel Miramar',
     genre: 'Misterio',
-    pitch: 'Doce huéspedes, una tormenta y un recepcionista que conoce los secretos de todos. Al amanecer, uno de ellos ya no estará.',
+    pitch:
+      'Doce huéspedes, una tormenta y un recepcionista que conoce los secretos de todos. Al amanecer, uno de ellos ya no estará.',
     voteCount: 518,
     synopsis: 2,
     hasPoster: true,
@@ -351,7 +352,8 @@ const upcoming: readonly DemoUpcoming[] = [
     id: 'vias-cruzadas',
     title: 'Vías cruzadas',
     genre: 'Drama',
-    pitch: 'Dos desconocidos comparten cada noche el último tren de la ciudad sin saber que sus vidas ya se cruzaron una vez.',
+    pitch:
+      'Dos desconocidos comparten cada noche el último tren de la ciudad sin saber que sus vidas ya se cruzaron una vez.',
     voteCount: 127,
     synopsis: 3,
     hasPoster: false,
@@ -360,7 +362,8 @@ const upcoming: readonly DemoUpcoming[] = [
     id: 'guardianes-del-volcan',
     title: 'Guardianes del volcán',
     genre: 'Fantasía',
-    pitch: 'Cuando el volcán de su isla despierta, cuatro adolescentes descubren que son los últimos guardianes de un pacto milenario.',
+    pitch:
+      'Cuando el volcán de su isla despierta, cuatro adolescentes descubren que son los últimos guardianes de un pacto milenario.',
     voteCount: 289,
     hasPoster: true,
   },
@@ -432,7 +435,9 @@ export function demoCatalogDocuments(options: DemoCatalogOptions): readonly Seed
         voteCount: item.voteCount,
         order: position + 1,
         synopsisVideoUrl:
-          item.synopsis === undefined ? '' : media(`videos/synopsis${item.synopsis}.${options.videoFormat}`),
+          item.synopsis === undefined
+            ? ''
+            : media(`videos/synopsis${item.synopsis}.${options.videoFormat}`),
         posterUrl: item.hasPoster ? media(`posters/${item.id}.jpg`) : '',
       },
     });

@@ -1,4 +1,10 @@
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  getApp,
+  getApps,
+  initializeApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+} from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
 
@@ -25,7 +31,8 @@ export interface FirebaseServices {
 
 function hostAndPort(hostPort: string): [string, number] {
   const match = /^(.+):(\d+)$/.exec(hostPort);
-  if (!match) throw new Error(`Dirección de emulador no válida: "${hostPort}" (se espera host:puerto).`);
+  if (!match)
+    throw new Error(`Dirección de emulador no válida: "${hostPort}" (se espera host:puerto).`);
   return [match[1]!, Number(match[2])];
 }
 

@@ -3,7 +3,9 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 /** A random id of letters and digits, like the database's own generated ids. */
 export function randomId(length: number): string {
   const bytes = new Uint8Array(length);
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  const crypto = (
+    globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }
+  ).crypto;
   if (crypto?.getRandomValues) {
     crypto.getRandomValues(bytes);
   } else {

@@ -1,4 +1,9 @@
-import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from '@/platform/ads/adsSdk';
+import type {
+  AdsSdk,
+  FullScreenCallbacks,
+  LoadedRewardedAd,
+  RewardedAdLoadCallbacks,
+} from '@/platform/ads/adsSdk';
 
 /**
  * An ads SDK that does nothing by itself: a test starts, loads and shows through it and then
@@ -44,7 +49,7 @@ export class FakeAdsSdk implements AdsSdk {
 export class FakeLoad {
   constructor(
     readonly adUnitId: string,
-    private readonly callbacks: RewardedAdLoadCallbacks,
+    private readonly callbacks: RewardedAdLoadCallbacks
   ) {}
 
   succeed(): FakeAd {

@@ -45,7 +45,11 @@ export class FakeVideoPlayer {
 
   get uri(): string | undefined {
     const { source } = this;
-    return typeof source === 'string' ? source : source && typeof source === 'object' ? source.uri : undefined;
+    return typeof source === 'string'
+      ? source
+      : source && typeof source === 'object'
+        ? source.uri
+        : undefined;
   }
 
   get currentTime(): number {
@@ -100,7 +104,12 @@ export class FakeVideoPlayer {
   /** Playback has reached `seconds`. */
   playTo(seconds: number): void {
     this.position = seconds;
-    this.emit('timeUpdate', { currentTime: seconds, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: seconds });
+    this.emit('timeUpdate', {
+      currentTime: seconds,
+      currentLiveTimestamp: null,
+      currentOffsetFromLive: null,
+      bufferedPosition: seconds,
+    });
   }
 
   /** The viewer paused at `seconds`. */

@@ -9,7 +9,10 @@ import type { Identity, IdentityUser, SignInResult } from '@/platform/identity/i
 export class ManualIdentity implements Identity {
   private readonly changes = new ReplaySubject<IdentityUser | null>(1);
   private user: IdentityUser | null = null;
-  private pendingSignIns: { resolve: (result: SignInResult) => void; reject: (error: unknown) => void }[] = [];
+  private pendingSignIns: {
+    resolve: (result: SignInResult) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
   signInCalls = 0;
 
   async currentUser(): Promise<IdentityUser | null> {

@@ -1,4 +1,8 @@
-import type { AnalyticsParameters, AnalyticsSink, LoggedEvent } from '@/platform/analytics/analyticsSink';
+import type {
+  AnalyticsParameters,
+  AnalyticsSink,
+  LoggedEvent,
+} from '@/platform/analytics/analyticsSink';
 
 /** A sink for tests: keeps every event it is given, in order. */
 export class RecordingAnalytics implements AnalyticsSink {

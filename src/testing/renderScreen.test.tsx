@@ -27,7 +27,9 @@ function ProbeScreen() {
 
 test('a screen on the seeded local backend, its events in order, and where its moves lead', async () => {
   const view = await renderScreen(ProbeScreen, {
-    documents: [{ path: 'series/a', data: { title: 'A', published: true, createdAt: new DbTimestamp(1, 0) } }],
+    documents: [
+      { path: 'series/a', data: { title: 'A', published: true, createdAt: new DbTimestamp(1, 0) } },
+    ],
     signedInAs: 'u1',
   });
   expect(await screen.findByText('1 series')).toBeTruthy();

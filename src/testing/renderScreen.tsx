@@ -25,7 +25,7 @@ export const appRoutes: readonly string[] = [
     requireContext(path.resolve(__dirname, '../app'))
       .keys()
       .filter((file) => isTypedRoute(file))
-      .map((file) => getContextKey(file).slice(1)),
+      .map((file) => getContextKey(file).slice(1))
   ),
 ];
 
@@ -80,14 +80,25 @@ function ownPath(route: AppRoute): string {
  * analytics event recorded. The other routes of the app are stand-ins, so a move shows up as a
  * path and a stand-in.
  */
-export async function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}): Promise<RenderedScreen> {
+export async function renderScreen(
+  Screen: ComponentType,
+  options: RenderScreenOptions = {}
+): Promise<RenderedScreen> {
   const route = options.route ?? 'index';
   const identity = options.identity ?? new ManualIdentity();
   if (options.signedInAs !== undefined) identity.report(options.signedInAs);
   const ads = options.ads ?? new FakeAdsSdk();
-  const app = await makeTestApp({ documents: options.documents, identity, ads, config: options.config });
-  if (!appRoutes.includes(route)) throw new Error(`renderScreen: src/app/ has no route "${route}" (${appRoutes.join(', ')}).`);
-  const routes = Object.fromEntries(appRoutes.map((name) => [name, name === route ? Screen : standIn(name)]));
+  const app = await makeTestApp({
+    documents: options.documents,
+    identity,
+    ads,
+    config: options.config,
+  });
+  if (!appRoutes.includes(route))
+    throw new Error(`renderScreen: src/app/ has no route "${route}" (${appRoutes.join(', ')}).`);
+  const routes = Object.fromEntries(
+    appRoutes.map((name) => [name, name === route ? Screen : standIn(name)])
+  );
   const router = renderRouter(routes, {
     initialUrl: options.path ?? ownPath(route),
     // Sheets, dialogs and messages are drawn by the host the app mounts over every screen.

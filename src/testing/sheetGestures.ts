@@ -17,7 +17,12 @@ function finger(fromY: number, toY: number) {
     previousTimeStamp: clock - 100,
   };
   return {
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [touch] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [touch],
+    },
     nativeEvent: { touches: [], changedTouches: [] },
   };
 }
@@ -37,5 +42,7 @@ export function dragSheet(distance: number): void {
 
 /** Gives the open sheet its height, as a layout pass would: a sheet slides in, and drags by its share, once measured. */
 export function layOutSheet(height: number): void {
-  fireEvent(screen.getByTestId('bottomSheet'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+  fireEvent(screen.getByTestId('bottomSheet'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+  });
 }

@@ -56,7 +56,9 @@ export class StreamProbe<T> {
       };
       const timer = setTimeout(() => {
         done();
-        reject(new Error(`No matching value within ${timeoutMs} ms; got ${JSON.stringify(this.values)}`));
+        reject(
+          new Error(`No matching value within ${timeoutMs} ms; got ${JSON.stringify(this.values)}`)
+        );
       }, timeoutMs);
       const done = () => {
         clearTimeout(timer);

@@ -29,7 +29,10 @@ export interface TestBackend extends Backend {
 /** A backend for one test, on the local adapters: nothing is shared with another test. */
 export async function makeTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   return {
-    documentDb: await LocalDocumentDb.open({ commitDelayMs: 5, seed: () => options.documents ?? [] }),
+    documentDb: await LocalDocumentDb.open({
+      commitDelayMs: 5,
+      seed: () => options.documents ?? [],
+    }),
     identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
@@ -49,8 +52,16 @@ export interface TestApp {
  * A container of its own for one test, on the local backend: an empty database (or `documents`),
  * an identity nobody has signed in to, fake ads and recorded analytics.
  */
-export async function makeTestApp(options: TestBackendOptions & { readonly config?: AppConfig } = {}): Promise<TestApp> {
+export async function makeTestApp(
+  options: TestBackendOptions & { readonly config?: AppConfig } = {}
+): Promise<TestApp> {
   const backend = await makeTestBackend(options);
   const container = new ProviderContainer(backend, options.config ?? readConfig({}));
-  return { container, db: backend.documentDb, identity: backend.identity, ads: backend.ads, analytics: backend.analytics };
+  return {
+    container,
+    db: backend.documentDb,
+    identity: backend.identity,
+    ads: backend.ads,
+    analytics: backend.analytics,
+  };
 }

@@ -15,9 +15,14 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
 export class DbTimestamp {
   constructor(
     readonly seconds: number,
-    readonly nanoseconds: number,
+    readonly nanoseconds: number
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new RangeError(`Invalid timestamp: ${seconds}s ${nanoseconds}ns`);
     }
   }

@@ -10,7 +10,7 @@ export function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
       (error: unknown) => {
         clearTimeout(timer);
         reject(error);
-      },
+      }
     );
   });
 }

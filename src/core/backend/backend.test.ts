@@ -39,7 +39,10 @@ describe('initBackend', () => {
 
   test('the real backend without its options stops start-up, naming what is missing', async () => {
     const { initBackend } = freshModule();
-    const config = () => readConfig({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_API_KEY: 'k' });
-    await expect(initBackend(config)).rejects.toThrow(/EXPO_PUBLIC_FIREBASE_APP_ID.*EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET/);
+    const config = () =>
+      readConfig({ EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_API_KEY: 'k' });
+    await expect(initBackend(config)).rejects.toThrow(
+      /EXPO_PUBLIC_FIREBASE_APP_ID.*EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET/
+    );
   });
 });

@@ -31,7 +31,8 @@ async function createBackend(config: AppConfig): Promise<Backend> {
     return createLocalBackend(config);
   } else {
     // In an else, not after the return: the build drops a settled branch, not unreachable code.
-    const { createFirebaseBackend } = require('./firebaseBackend') as typeof import('./firebaseBackend');
+    const { createFirebaseBackend } =
+      require('./firebaseBackend') as typeof import('./firebaseBackend');
     return createFirebaseBackend(config);
   }
   /* eslint-enable @typescript-eslint/no-require-imports */

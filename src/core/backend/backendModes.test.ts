@@ -10,27 +10,41 @@ import { adsFor, analyticsFor, firebaseSettings } from './firebaseBackend';
 const noApp = undefined as unknown as FirebaseServices['app'];
 
 describe('ads and analytics of each backend mode', () => {
-  test.each(['local', 'emulator'])('%s: the demo ad, as the build asks, and the local log', (backend) => {
-    jest.useFakeTimers();
-    const config = readConfig({ EXPO_PUBLIC_BACKEND: backend, EXPO_PUBLIC_DEMO_ADS: 'fail-load' });
-    const onFailedToLoad = jest.fn();
-    adsFor(config).loadRewardedAd(config.rewardedAdUnitId, { onLoaded: jest.fn(), onFailedToLoad });
-    jest.advanceTimersByTime(demoAdLoadDelayMs);
-    expect(onFailedToLoad).toHaveBeenCalledTimes(1);
-    jest.useRealTimers();
+  test.each(['local', 'emulator'])(
+    '%s: the demo ad, as the build asks, and the local log',
+    (backend) => {
+      jest.useFakeTimers();
+      const config = readConfig({
+        EXPO_PUBLIC_BACKEND: backend,
+        EXPO_PUBLIC_DEMO_ADS: 'fail-load',
+      });
+      const onFailedToLoad = jest.fn();
+      adsFor(config).loadRewardedAd(config.rewardedAdUnitId, {
+        onLoaded: jest.fn(),
+        onFailedToLoad,
+      });
+      jest.advanceTimersByTime(demoAdLoadDelayMs);
+      expect(onFailedToLoad).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
 
-    expect(analyticsFor(config, noApp)).toBeInstanceOf(LocalAnalyticsLog);
-  });
+      expect(analyticsFor(config, noApp)).toBeInstanceOf(LocalAnalyticsLog);
+    }
+  );
 
   test('firebase: Google Mobile Ads, and events to the native Analytics, whose failures are passed on', async () => {
     const config = readConfig({ EXPO_PUBLIC_BACKEND: 'firebase' });
     expect(adsFor(config)).toBeInstanceOf(GoogleMobileAdsSdk);
 
     const sink = analyticsFor(config, noApp);
-    const { getAnalytics } = jest.requireMock('@react-native-firebase/analytics') as { getAnalytics: () => { logEvent: jest.Mock } };
+    const { getAnalytics } = jest.requireMock('@react-native-firebase/analytics') as {
+      getAnalytics: () => { logEvent: jest.Mock };
+    };
     const native = getAnalytics();
     await sink.logEvent('episode_play', { series_id: 's1', episode_index: 2 });
-    expect(native.logEvent).toHaveBeenLastCalledWith('episode_play', { series_id: 's1', episode_index: 2 });
+    expect(native.logEvent).toHaveBeenLastCalledWith('episode_play', {
+      series_id: 's1',
+      episode_index: 2,
+    });
 
     native.logEvent.mockRejectedValueOnce(new Error('offline'));
     await expect(sink.logEvent('share', { series_id: 's1' })).rejects.toThrow('offline');
@@ -38,7 +52,10 @@ describe('ads and analytics of each backend mode', () => {
 
   test('the emulator mode talks to the emulators with a demo project; the real one to neither', () => {
     const emulator = firebaseSettings(
-      readConfig({ EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000' }),
+      readConfig({
+        EXPO_PUBLIC_BACKEND: 'emulator',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000',
+      })
     );
     expect(emulator).toMatchObject({
       options: { projectId: 'demo-tavelo', apiKey: 'demo-api-key' },
@@ -53,7 +70,13 @@ describe('ads and analytics of each backend mode', () => {
       EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'b',
     };
     expect(firebaseSettings(readConfig(options))).toEqual({
-      options: { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' },
+      options: {
+        apiKey: 'k',
+        appId: 'a',
+        messagingSenderId: 'm',
+        projectId: 'p',
+        storageBucket: 'b',
+      },
     });
   });
 });

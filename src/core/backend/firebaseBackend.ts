@@ -3,7 +3,11 @@ import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
-import { openFirebaseServices, type FirebaseServices, type FirebaseSettings } from '@/platform/firebaseServices';
+import {
+  openFirebaseServices,
+  type FirebaseServices,
+  type FirebaseSettings,
+} from '@/platform/firebaseServices';
 
 import { requireFirebaseOptions, type AppConfig } from '../config';
 import type { Backend } from './backend';
@@ -41,8 +45,10 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
   if (process.env.EXPO_PUBLIC_BACKEND === 'emulator' || config.backend !== 'firebase') {
     return new LocalAnalyticsLog();
   } else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { firebaseAnalyticsSink } = require('../../platform/analytics/firebaseAnalytics') as typeof import('../../platform/analytics/firebaseAnalytics');
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { firebaseAnalyticsSink } =
+      require('../../platform/analytics/firebaseAnalytics') as typeof import('../../platform/analytics/firebaseAnalytics');
+    /* eslint-enable @typescript-eslint/no-require-imports */
     return firebaseAnalyticsSink(app);
   }
 }

@@ -16,7 +16,8 @@ test('a write made just before the app is left is kept on the device at once', a
   keepWhenLeft(db);
 
   await db.setDocument('users/u1/favorites/alba', { on: true }, { merge: false });
-  const stored = async () => (await LocalDocumentDb.open({ storage })).getDocument('users/u1/favorites/alba');
+  const stored = async () =>
+    (await LocalDocumentDb.open({ storage })).getDocument('users/u1/favorites/alba');
   // Saved only a moment after the write, as a rule.
   expect((await stored()).exists).toBe(false);
 

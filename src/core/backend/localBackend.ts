@@ -11,7 +11,10 @@ import type { AppConfig } from '../config';
 import type { Backend } from './backend';
 
 /** The local backend: documents and identity kept on the device, seeded with the demo catalog. */
-export async function createLocalBackend(config: AppConfig, storage: KeyValueStorage = deviceStorage): Promise<Backend> {
+export async function createLocalBackend(
+  config: AppConfig,
+  storage: KeyValueStorage = deviceStorage
+): Promise<Backend> {
   const documentDb = await LocalDocumentDb.open({
     storage,
     seed: () =>
@@ -39,5 +42,6 @@ export function keepWhenLeft(documentDb: LocalDocumentDb): void {
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') keep();
   });
-  if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('pagehide', keep);
+  if (Platform.OS === 'web' && typeof window !== 'undefined')
+    window.addEventListener('pagehide', keep);
 }

@@ -4,6 +4,12 @@ import type { ProviderContainer } from './container';
 import { ContainerContext } from './useProvider';
 
 /** Makes `container` the one that every screen below observes and reads. */
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }

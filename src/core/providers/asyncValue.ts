@@ -33,7 +33,9 @@ export function currentValue<T>(value: AsyncValue<T>): T | undefined {
  * its earlier data until the new data comes, instead of a spinner in the middle of the page.
  */
 export function keepingLastWhileLoading<T>(value: AsyncValue<T>): AsyncValue<T> {
-  return value.status === 'loading' && value.last ? { status: 'data', value: value.last.value } : value;
+  return value.status === 'loading' && value.last
+    ? { status: 'data', value: value.last.value }
+    : value;
 }
 
 /**
@@ -45,10 +47,12 @@ export type ProviderSource<T> = Observable<SourceEvent<T>> | Promise<T>;
 /** The events of one run of a source: a start, its results, and its end by failure if it fails. */
 export function sourceEvents<T>(source: ProviderSource<T>): Observable<SourceEvent<T>> {
   const results: Observable<SourceEvent<T>> =
-    source instanceof Promise ? from(source).pipe(map((value) => ({ ok: true as const, value }))) : source;
+    source instanceof Promise
+      ? from(source).pipe(map((value) => ({ ok: true as const, value })))
+      : source;
   return concat(
     of({ kind: 'start' } as const),
-    results.pipe(catchError((error: unknown) => of({ ok: false as const, error }))),
+    results.pipe(catchError((error: unknown) => of({ ok: false as const, error })))
   );
 }
 
@@ -60,7 +64,9 @@ export function toAsyncValues<T>() {
         const last = previous.status === 'data' ? { value: previous.value } : previous.last;
         if ('kind' in event) return last ? { status: 'loading', last } : loading;
         if (event.ok) return { status: 'data', value: event.value };
-        return last ? { status: 'error', error: event.error, last } : { status: 'error', error: event.error };
-      }, loading),
+        return last
+          ? { status: 'error', error: event.error, last }
+          : { status: 'error', error: event.error };
+      }, loading)
     );
 }

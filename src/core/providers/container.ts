@@ -3,7 +3,13 @@ import { catchError, filter, firstValueFrom, map, of, shareReplay, type Observab
 import type { AppConfig } from '@/core/config';
 import type { Backend } from '@/core/backend/backend';
 
-import { loading, sourceEvents, toAsyncValues, type AsyncValue, type ProviderSource } from './asyncValue';
+import {
+  loading,
+  sourceEvents,
+  toAsyncValues,
+  type AsyncValue,
+  type ProviderSource,
+} from './asyncValue';
 
 /** A provider's key: an id, or nothing for a provider that exists once. */
 export type ProviderKey = string | void;
@@ -22,7 +28,10 @@ export interface AsyncProvider<T, K extends ProviderKey = void> {
   readonly create: (container: ProviderContainer, key: K) => Observable<AsyncValue<T>>;
 }
 
-export function valueProvider<T>(name: string, create: (container: ProviderContainer) => T): ValueProvider<T> {
+export function valueProvider<T>(
+  name: string,
+  create: (container: ProviderContainer) => T
+): ValueProvider<T> {
   return { kind: 'value', name, create };
 }
 
@@ -34,9 +43,13 @@ export function valueProvider<T>(name: string, create: (container: ProviderConta
 export function asyncProvider<T, K extends ProviderKey = void>(
   kind: AsyncProvider<T, K>['kind'],
   name: string,
-  source: (container: ProviderContainer, key: K) => ProviderSource<T>,
+  source: (container: ProviderContainer, key: K) => ProviderSource<T>
 ): AsyncProvider<T, K> {
-  return { kind, name, create: (container, key) => sourceEvents(source(container, key)).pipe(toAsyncValues()) };
+  return {
+    kind,
+    name,
+    create: (container, key) => sourceEvents(source(container, key)).pipe(toAsyncValues()),
+  };
 }
 
 /**
@@ -55,7 +68,7 @@ export class ProviderState<T> {
         if (__DEV__) console.error(`${name} failed`, error);
         return of<AsyncValue<T>>({ status: 'error', error });
       }),
-      shareReplay({ bufferSize: 1, refCount: false }),
+      shareReplay({ bufferSize: 1, refCount: false })
     );
     // Subscribed for good: a provider keeps its listener open until the process ends.
     this.stream.subscribe((value) => {
@@ -78,11 +91,14 @@ export class ProviderState<T> {
  */
 export class ProviderContainer {
   private readonly values = new Map<ValueProvider<unknown>, unknown>();
-  private readonly states = new Map<AsyncProvider<unknown, never>, Map<ProviderKey, ProviderState<unknown>>>();
+  private readonly states = new Map<
+    AsyncProvider<unknown, never>,
+    Map<ProviderKey, ProviderState<unknown>>
+  >();
 
   constructor(
     readonly backend: Backend,
-    readonly config: AppConfig,
+    readonly config: AppConfig
   ) {}
 
   /** A plain value, made on first use. */
@@ -110,7 +126,10 @@ export class ProviderContainer {
   /** What another provider observes: the current value first, then every change. */
   watch<T>(provider: AsyncProvider<T>): Observable<AsyncValue<T>>;
   watch<T, K extends string>(provider: AsyncProvider<T, K>, key: K): Observable<AsyncValue<T>>;
-  watch<T, K extends ProviderKey>(provider: AsyncProvider<T, K>, key?: K): Observable<AsyncValue<T>> {
+  watch<T, K extends ProviderKey>(
+    provider: AsyncProvider<T, K>,
+    key?: K
+  ): Observable<AsyncValue<T>> {
     return this.state(provider, key as K).stream;
   }
 
@@ -135,8 +154,8 @@ export class ProviderContainer {
           if (value.status === 'data') return value.value;
           if (value.status === 'error' && value.last) return value.last.value;
           throw (value as { error: unknown }).error;
-        }),
-      ),
+        })
+      )
     );
   }
 }

@@ -20,14 +20,23 @@ import {
 
 const at = (seconds: number) => new DbTimestamp(seconds, 0);
 
-function probe<T>(container: ProviderContainer, provider: AsyncProvider<T, string>, key: string): StreamProbe<AsyncValue<T>>;
-function probe<T>(container: ProviderContainer, provider: AsyncProvider<T>): StreamProbe<AsyncValue<T>>;
+function probe<T>(
+  container: ProviderContainer,
+  provider: AsyncProvider<T, string>,
+  key: string
+): StreamProbe<AsyncValue<T>>;
+function probe<T>(
+  container: ProviderContainer,
+  provider: AsyncProvider<T>
+): StreamProbe<AsyncValue<T>>;
 function probe<T>(container: ProviderContainer, provider: AsyncProvider<T, never>, key?: string) {
   return new StreamProbe(container.state(provider, key as never).stream);
 }
 
-const isData = <T>(expected: (value: T) => boolean) => (value: AsyncValue<T>) =>
-  value.status === 'data' && expected(value.value);
+const isData =
+  <T>(expected: (value: T) => boolean) =>
+  (value: AsyncValue<T>) =>
+    value.status === 'data' && expected(value.value);
 
 function progress(seriesId: string, seconds: number): WriteData {
   return { seriesId, episodeId: 'e1', episodeIndex: 0, positionSeconds: 5, updatedAt: at(seconds) };
@@ -47,8 +56,12 @@ describe('state providers', () => {
     const { container } = app;
     expect(container.read(firestoreServiceProvider)).toBe(container.read(firestoreServiceProvider));
     expect(container.read(authServiceProvider)).toBe(container.read(authServiceProvider));
-    expect(container.state(seriesEpisodesProvider, 'a')).toBe(container.state(seriesEpisodesProvider, 'a'));
-    expect(container.state(seriesEpisodesProvider, 'a')).not.toBe(container.state(seriesEpisodesProvider, 'b'));
+    expect(container.state(seriesEpisodesProvider, 'a')).toBe(
+      container.state(seriesEpisodesProvider, 'a')
+    );
+    expect(container.state(seriesEpisodesProvider, 'a')).not.toBe(
+      container.state(seriesEpisodesProvider, 'b')
+    );
   });
 
   test('a viewer-dependent provider gives its placeholder before the first user, then follows the viewer', async () => {
@@ -67,12 +80,23 @@ describe('state providers', () => {
   });
 
   test.each([
-    ['unlock progress', unlockProgressProvider, 's', (v: unknown) => (v as { unlockedEpisodeIndexes: number[] }).unlockedEpisodeIndexes.length === 0],
+    [
+      'unlock progress',
+      unlockProgressProvider,
+      's',
+      (v: unknown) =>
+        (v as { unlockedEpisodeIndexes: number[] }).unlockedEpisodeIndexes.length === 0,
+    ],
     ['liked', isSeriesLikedProvider, 's', (v: unknown) => v === false],
-  ] as const)('without a viewer, %s is its placeholder', async (_name, provider, key, isPlaceholder) => {
-    identity.report(null);
-    await probe(app.container, provider as AsyncProvider<unknown, string>, key).current(isData(isPlaceholder));
-  });
+  ] as const)(
+    'without a viewer, %s is its placeholder',
+    async (_name, provider, key, isPlaceholder) => {
+      identity.report(null);
+      await probe(app.container, provider as AsyncProvider<unknown, string>, key).current(
+        isData(isPlaceholder)
+      );
+    }
+  );
 
   test('without a viewer, the unlocked count is 0 and favourites are empty', async () => {
     identity.report(null);
@@ -133,7 +157,9 @@ describe('state providers', () => {
     identity.report('u1');
     await put('series/a', { title: 'A', chapterCount: 'ocho' });
     await app.container.read(firestoreServiceProvider).toggleFavorite('u1', 'a', true);
-    const failed = await probe(app.container, favoriteSeriesProvider).current((value) => value.status === 'error');
+    const failed = await probe(app.container, favoriteSeriesProvider).current(
+      (value) => value.status === 'error'
+    );
     expect(String(failed.status === 'error' && failed.error)).toContain('chapterCount');
   });
 
@@ -146,7 +172,9 @@ describe('state providers', () => {
     await app.db.deleteDocument('series/s');
     await likes.current(isData((n) => n === 0));
     // An id that would reach another document is refused, not followed.
-    await probe(app.container, seriesLikeCountProvider, 's/comments/c').current((value) => value.status === 'error');
+    await probe(app.container, seriesLikeCountProvider, 's/comments/c').current(
+      (value) => value.status === 'error'
+    );
   });
 
   test('a series is read once per run, whatever happens to its document later', async () => {

@@ -9,15 +9,21 @@ import { valueProvider } from './container';
 
 export const firestoreServiceProvider = valueProvider(
   'firestoreServiceProvider',
-  (c) => new FirestoreService(c.backend.documentDb),
+  (c) => new FirestoreService(c.backend.documentDb)
 );
 
-export const authServiceProvider = valueProvider('authServiceProvider', (c) => new AuthService(c.backend.identity));
+export const authServiceProvider = valueProvider(
+  'authServiceProvider',
+  (c) => new AuthService(c.backend.identity)
+);
 
 export const adServiceProvider = valueProvider(
   'adServiceProvider',
-  (c) => new AdService(c.backend.ads, c.config.rewardedAdUnitId),
+  (c) => new AdService(c.backend.ads, c.config.rewardedAdUnitId)
 );
 
 /** Where this app's usage events go: its backend's analytics. */
-export const analyticsProvider = valueProvider('Analytics', (c) => new Analytics(() => c.backend.analytics));
+export const analyticsProvider = valueProvider(
+  'Analytics',
+  (c) => new Analytics(() => c.backend.analytics)
+);

@@ -11,11 +11,14 @@ import { sourceEvents, type AsyncValue, type SourceEvent } from './asyncValue';
 import { asyncProvider, type ProviderContainer } from './container';
 import { authServiceProvider, firestoreServiceProvider } from './services';
 
-export const authStateProvider = asyncProvider<AuthUser | null>('stream', 'authStateProvider', (c) =>
-  c
-    .read(authServiceProvider)
-    .authStateChanges()
-    .pipe(map((user): LiveResult<AuthUser | null> => ({ ok: true, value: user }))),
+export const authStateProvider = asyncProvider<AuthUser | null>(
+  'stream',
+  'authStateProvider',
+  (c) =>
+    c
+      .read(authServiceProvider)
+      .authStateChanges()
+      .pipe(map((user): LiveResult<AuthUser | null> => ({ ok: true, value: user })))
 );
 
 /** Who the viewer-dependent providers follow: a uid, nobody, or the failure of a stream that never had a user. */
@@ -46,7 +49,7 @@ function sameViewer(a: Viewer, b: Viewer): boolean {
 export function followViewer<T>(
   c: ProviderContainer,
   placeholder: T,
-  source: (service: FirestoreService, uid: string) => Observable<LiveResult<T>>,
+  source: (service: FirestoreService, uid: string) => Observable<LiveResult<T>>
 ): Observable<SourceEvent<T>> {
   return c.watch(authStateProvider).pipe(
     map(viewerOf),
@@ -55,7 +58,7 @@ export function followViewer<T>(
       if (viewer === null) return of({ ok: true, value: placeholder });
       if ('failure' in viewer) return of({ ok: false, error: viewer.failure });
       return sourceEvents(source(c.read(firestoreServiceProvider), viewer.uid));
-    }),
+    })
   );
 }
 
@@ -63,50 +66,62 @@ const noProgress: readonly WatchProgress[] = Object.freeze([]);
 const noIds: ReadonlySet<string> = new Set();
 const noSeries: readonly SeriesItem[] = Object.freeze([]);
 
-export const continueWatchingProvider = asyncProvider<readonly WatchProgress[]>('stream', 'continueWatchingProvider', (c) =>
-  followViewer(c, noProgress, (service, uid) => service.watchContinueWatching(uid)),
+export const continueWatchingProvider = asyncProvider<readonly WatchProgress[]>(
+  'stream',
+  'continueWatchingProvider',
+  (c) => followViewer(c, noProgress, (service, uid) => service.watchContinueWatching(uid))
 );
 
-export const unlockProgressProvider = asyncProvider<UnlockProgress, string>('stream', 'unlockProgressProvider', (c, seriesId) =>
-  followViewer(c, UnlockProgress.fromMap(seriesId, undefined), (service, uid) =>
-    service.watchUnlockProgress(uid, seriesId),
-  ),
+export const unlockProgressProvider = asyncProvider<UnlockProgress, string>(
+  'stream',
+  'unlockProgressProvider',
+  (c, seriesId) =>
+    followViewer(c, UnlockProgress.fromMap(seriesId, undefined), (service, uid) =>
+      service.watchUnlockProgress(uid, seriesId)
+    )
 );
 
-export const favoriteIdsProvider = asyncProvider<ReadonlySet<string>>('stream', 'favoriteIdsProvider', (c) =>
-  followViewer(c, noIds, (service, uid) => service.watchFavoriteIds(uid)),
+export const favoriteIdsProvider = asyncProvider<ReadonlySet<string>>(
+  'stream',
+  'favoriteIdsProvider',
+  (c) => followViewer(c, noIds, (service, uid) => service.watchFavoriteIds(uid))
 );
 
 /** The saved series in ascending id order, read afresh for every new set of ids. */
-export const favoriteSeriesProvider = asyncProvider<readonly SeriesItem[]>('oneShot', 'favoriteSeriesProvider', (c) =>
-  c.watch(favoriteIdsProvider).pipe(
-    map((ids): ReadonlySet<string> | { readonly failure: unknown } | undefined => {
-      switch (ids.status) {
-        case 'data':
-          return ids.value;
-        // A fresh start keeps the list read for the set before it.
-        case 'loading':
-          return ids.last ? undefined : noIds;
-        case 'error':
-          return ids.last ? ids.last.value : { failure: ids.error };
-      }
-    }),
-    filter((ids) => ids !== undefined),
-    // The same delivery seen again (its last data through an error) is not read twice.
-    distinctUntilChanged(),
-    switchMap((ids): Observable<SourceEvent<readonly SeriesItem[]>> => {
-      if ('failure' in ids) return of({ ok: false, error: ids.failure });
-      if (ids.size === 0) return of({ ok: true, value: noSeries });
-      const service = c.read(firestoreServiceProvider);
-      return sourceEvents(
-        Promise.all([...ids].map((seriesId) => service.getSeries(seriesId))).then((found) =>
-          found.filter((series): series is SeriesItem => series !== null),
-        ),
-      );
-    }),
-  ),
+export const favoriteSeriesProvider = asyncProvider<readonly SeriesItem[]>(
+  'oneShot',
+  'favoriteSeriesProvider',
+  (c) =>
+    c.watch(favoriteIdsProvider).pipe(
+      map((ids): ReadonlySet<string> | { readonly failure: unknown } | undefined => {
+        switch (ids.status) {
+          case 'data':
+            return ids.value;
+          // A fresh start keeps the list read for the set before it.
+          case 'loading':
+            return ids.last ? undefined : noIds;
+          case 'error':
+            return ids.last ? ids.last.value : { failure: ids.error };
+        }
+      }),
+      filter((ids) => ids !== undefined),
+      // The same delivery seen again (its last data through an error) is not read twice.
+      distinctUntilChanged(),
+      switchMap((ids): Observable<SourceEvent<readonly SeriesItem[]>> => {
+        if ('failure' in ids) return of({ ok: false, error: ids.failure });
+        if (ids.size === 0) return of({ ok: true, value: noSeries });
+        const service = c.read(firestoreServiceProvider);
+        return sourceEvents(
+          Promise.all([...ids].map((seriesId) => service.getSeries(seriesId))).then((found) =>
+            found.filter((series): series is SeriesItem => series !== null)
+          )
+        );
+      })
+    )
 );
 
-export const unlockedEpisodesCountProvider = asyncProvider<number>('stream', 'unlockedEpisodesCountProvider', (c) =>
-  followViewer(c, 0, (service, uid) => service.watchUnlockedEpisodesCount(uid)),
+export const unlockedEpisodesCountProvider = asyncProvider<number>(
+  'stream',
+  'unlockedEpisodesCountProvider',
+  (c) => followViewer(c, 0, (service, uid) => service.watchUnlockedEpisodesCount(uid))
 );

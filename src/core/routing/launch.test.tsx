@@ -7,7 +7,12 @@ import { makeTestApp } from '@/testing/testApp';
 
 import type { ProviderContainer } from '../providers/container';
 import { TaveloApp } from '../TaveloApp';
-import { launchFlagsProvider, useCatalogYieldsToSplash, useLaunchFlags, useLaunchRoute } from './launch';
+import {
+  launchFlagsProvider,
+  useCatalogYieldsToSplash,
+  useLaunchFlags,
+  useLaunchRoute,
+} from './launch';
 import { moves } from './moves';
 import { paths } from './paths';
 
@@ -25,7 +30,7 @@ function Root() {
 const openAt = (initialUrl: string) =>
   renderRouter(
     { _layout: Root, index: () => <Text>catálogo</Text>, vote: () => <Text>votar</Text> },
-    { initialUrl },
+    { initialUrl }
   );
 
 const flags = () => container.read(launchFlagsProvider);
@@ -69,7 +74,7 @@ describe('the launch route', () => {
     }
     const app = renderRouter(
       { _layout: () => <TaveloApp container={container} />, index: Catalog, splash: Splash },
-      { initialUrl: '/' },
+      { initialUrl: '/' }
     );
     expect(await screen.findByText('TAVELO')).toBeTruthy();
     expect(app.getPathname()).toBe('/splash');

@@ -52,7 +52,11 @@ export function useLaunchFlags(): LaunchFlags {
 /** Whether the catalog route gives way to the splash now; see `LaunchFlags.catalogYieldsToSplash`. */
 export function useCatalogYieldsToSplash(): boolean {
   const flags = useLaunchFlags();
-  return useSyncExternalStore(flags.subscribe, flags.catalogYieldsToSplash, flags.catalogYieldsToSplash);
+  return useSyncExternalStore(
+    flags.subscribe,
+    flags.catalogYieldsToSplash,
+    flags.catalogYieldsToSplash
+  );
 }
 
 /**
@@ -66,7 +70,8 @@ export function useLaunchRoute(container: ProviderContainer): void {
     // At "/" every parameter is a query parameter; elsewhere only "/" matters.
     const query = new URLSearchParams();
     for (const [name, value] of Object.entries(params)) {
-      for (const item of Array.isArray(value) ? value : [value]) if (item !== undefined) query.append(name, item);
+      for (const item of Array.isArray(value) ? value : [value])
+        if (item !== undefined) query.append(name, item);
     }
     const search = pathname === '/' ? query.toString() : '';
     container.read(launchFlagsProvider).start(search ? `${pathname}?${search}` : pathname);

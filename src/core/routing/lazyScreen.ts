@@ -7,7 +7,9 @@ const loads = new Set<() => Promise<unknown>>();
  * start-up bundle, which then carries only the splash and the catalog. The route's own Suspense
  * boundary shows the page's background for the moment it takes.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>
+): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => {
     // A failed load (the network dropped) is not kept: the next visit tries again.

@@ -24,14 +24,15 @@ describe('moves', () => {
         },
         'series/[seriesId]/watch/[episodeId]': page('reproductor'),
       },
-      { initialUrl: '/' },
+      { initialUrl: '/' }
     );
   });
 
   test('push-replace moves between episodes without growing the stack', () => {
     act(() => moves.push(paths.series('s')));
     act(() => moves.push(paths.episode('s', 'e1')));
-    for (const episode of ['e2', 'e3', 'e4', 'e5']) act(() => moves.pushReplace(paths.episode('s', episode)));
+    for (const episode of ['e2', 'e3', 'e4', 'e5'])
+      act(() => moves.pushReplace(paths.episode('s', episode)));
     expect(view.getPathname()).toBe('/series/s/watch/e5');
     act(() => router.back());
     expect(view.getPathname()).toBe('/series/s');

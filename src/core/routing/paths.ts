@@ -13,7 +13,8 @@ export const paths = {
   vote: '/vote',
   profile: '/profile',
   series: (seriesId: string): Href => `/series/${segment(seriesId)}`,
-  episode: (seriesId: string, episodeId: string): Href => `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
+  episode: (seriesId: string, episodeId: string): Href =>
+    `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
 } as const satisfies Record<string, Href | ((...ids: string[]) => Href)>;
 
 /**

@@ -28,7 +28,11 @@ export interface AppTheme {
   readonly pageBackground: string;
   /** The base text style; every text of the app takes its colour. */
   readonly text: TextStyle;
-  readonly appBar: { readonly container: ViewStyle; readonly title: TextStyle; readonly iconColor: string };
+  readonly appBar: {
+    readonly container: ViewStyle;
+    readonly title: TextStyle;
+    readonly iconColor: string;
+  };
   readonly card: ViewStyle;
   readonly filledButton: ButtonStyles;
   readonly outlinedButton: ButtonStyles;

@@ -10,9 +10,14 @@ describe('EpisodeUnlocks', () => {
   let app: TestApp;
   let identity: ManualIdentity;
   const stored = async (uid: string, seriesId: string) =>
-    (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId)).unlockedEpisodeIndexes;
+    (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId))
+      .unlockedEpisodeIndexes;
   const unlocksWithin = (limitMs: number) =>
-    new EpisodeUnlocks(app.container.read(authServiceProvider), app.container.read(firestoreServiceProvider), limitMs);
+    new EpisodeUnlocks(
+      app.container.read(authServiceProvider),
+      app.container.read(firestoreServiceProvider),
+      limitMs
+    );
 
   beforeEach(async () => {
     identity = new ManualIdentity();

@@ -24,7 +24,7 @@ export class EpisodeUnlocks {
   constructor(
     private readonly auth: AuthService,
     private readonly service: FirestoreService,
-    private readonly limitMs = unlockSaveLimitMs,
+    private readonly limitMs = unlockSaveLimitMs
   ) {}
 
   /** An ad was watched for this episode and its unlock is not stored yet. */
@@ -50,7 +50,7 @@ export class EpisodeUnlocks {
           this.keptRewards.delete(key);
           return 'saved';
         },
-        (): UnlockSave => 'failed',
+        (): UnlockSave => 'failed'
       )
       .finally(() => this.saving.delete(key));
     this.saving.set(key, attempt);
@@ -67,5 +67,5 @@ export class EpisodeUnlocks {
 /** One per run, so a kept reward outlives the screen that earned it. */
 export const episodeUnlocksProvider = valueProvider(
   'episodeUnlocksProvider',
-  (c) => new EpisodeUnlocks(c.read(authServiceProvider), c.read(firestoreServiceProvider)),
+  (c) => new EpisodeUnlocks(c.read(authServiceProvider), c.read(firestoreServiceProvider))
 );

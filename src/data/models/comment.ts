@@ -10,7 +10,7 @@ export class SeriesComment {
     readonly authorName: string,
     readonly text: string,
     /** Null while the server has not filled in the time of a comment just posted. */
-    readonly createdAt: DbTimestamp | null,
+    readonly createdAt: DbTimestamp | null
   ) {
     Object.freeze(this);
   }
@@ -22,7 +22,7 @@ export class SeriesComment {
       read.text('uid'),
       read.text('authorName', 'Anónimo'),
       read.text('text'),
-      read.timestampOrAbsent('createdAt'),
+      read.timestampOrAbsent('createdAt')
     );
   }
 }

@@ -7,7 +7,7 @@ export class Episode {
     readonly index: number,
     readonly title: string,
     readonly videoUrl: string,
-    readonly durationSeconds: number,
+    readonly durationSeconds: number
   ) {
     Object.freeze(this);
   }

@@ -21,7 +21,8 @@ export function cutToWholeNumber(value: unknown): number | undefined {
 function describe(value: unknown): string {
   if (typeof value === 'string') return 'un texto';
   if (typeof value === 'boolean') return 'un valor lógico';
-  if (typeof value === 'number') return Number.isFinite(value) ? 'un número con decimales' : 'un número no finito';
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? 'un número con decimales' : 'un número no finito';
   if (Array.isArray(value)) return 'una lista';
   if (value instanceof DbTimestamp) return 'una marca de tiempo';
   if (isPlainMap(value)) return 'un mapa';
@@ -36,16 +37,20 @@ function describe(value: unknown): string {
 export class FieldReader {
   constructor(
     private readonly documentName: string,
-    private readonly fields: StoredFields,
+    private readonly fields: StoredFields
   ) {}
 
   private value(field: string): unknown {
-    const value = Object.prototype.hasOwnProperty.call(this.fields, field) ? this.fields[field] : undefined;
+    const value = Object.prototype.hasOwnProperty.call(this.fields, field)
+      ? this.fields[field]
+      : undefined;
     return value === null ? undefined : value;
   }
 
   private fail(field: string, expected: string, value: unknown): never {
-    throw new TypeError(`${this.documentName}: el campo "${field}" debe ser ${expected}, pero es ${describe(value)}.`);
+    throw new TypeError(
+      `${this.documentName}: el campo "${field}" debe ser ${expected}, pero es ${describe(value)}.`
+    );
   }
 
   text(field: string, fallback = ''): string {

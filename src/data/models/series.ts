@@ -9,7 +9,7 @@ export class SeriesItem {
     readonly genre: string,
     readonly coverUrl: string,
     readonly chapterCount: number,
-    readonly freeChapterCount: number,
+    readonly freeChapterCount: number
   ) {
     Object.freeze(this);
   }

@@ -6,7 +6,7 @@ export class UnlockProgress {
 
   constructor(
     readonly seriesId: string,
-    unlockedEpisodeIndexes: readonly number[],
+    unlockedEpisodeIndexes: readonly number[]
   ) {
     this.unlockedEpisodeIndexes = Object.freeze([...unlockedEpisodeIndexes]);
     Object.freeze(this);
@@ -31,7 +31,10 @@ export class UnlockProgress {
 
   /** The whole list, and the device's own clock as the time of this write. */
   toMap(now: Date = new Date()): { unlockedEpisodeIndexes: number[]; lastUnlockAt: string } {
-    return { unlockedEpisodeIndexes: [...this.unlockedEpisodeIndexes], lastUnlockAt: localIsoDateTime(now) };
+    return {
+      unlockedEpisodeIndexes: [...this.unlockedEpisodeIndexes],
+      lastUnlockAt: localIsoDateTime(now),
+    };
   }
 }
 

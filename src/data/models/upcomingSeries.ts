@@ -9,7 +9,7 @@ export class UpcomingSeries {
     readonly pitch: string,
     readonly voteCount: number,
     readonly synopsisVideoUrl: string,
-    readonly posterUrl: string,
+    readonly posterUrl: string
   ) {
     Object.freeze(this);
   }

@@ -16,7 +16,7 @@ export class WatchProgress {
     readonly seriesId: string,
     readonly episodeId: string,
     readonly episodeIndex: number,
-    readonly positionSeconds: number,
+    readonly positionSeconds: number
   ) {
     Object.freeze(this);
   }
@@ -27,7 +27,7 @@ export class WatchProgress {
       seriesId,
       read.text('episodeId'),
       read.integer('episodeIndex'),
-      read.integer('positionSeconds'),
+      read.integer('positionSeconds')
     );
   }
 

@@ -24,11 +24,22 @@ describe('initialize', () => {
   test.each([
     ['starts', () => Promise.resolve(), 0],
     ['fails at once', () => Promise.reject(new Error('no network')), 0],
-    ['throws', (): Promise<void> => {
-      throw new Error('no native module');
-    }, 0],
+    [
+      'throws',
+      (): Promise<void> => {
+        throw new Error('no native module');
+      },
+      0,
+    ],
     ['never finishes', () => new Promise<void>(() => undefined), adSdkInitTimeoutMs],
-    ['fails after the wait', () => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('late')), adSdkInitTimeoutMs + 1)), adSdkInitTimeoutMs],
+    [
+      'fails after the wait',
+      () =>
+        new Promise<void>((_, reject) =>
+          setTimeout(() => reject(new Error('late')), adSdkInitTimeoutMs + 1)
+        ),
+      adSdkInitTimeoutMs,
+    ],
   ])('completes normally when the SDK %s', async (_case, start, waitMs) => {
     const started = settlement(new AdService(new FakeAdsSdk(start), 'unit-1').initialize());
     if (waitMs > 0) {
@@ -123,20 +134,23 @@ describe('showAndAwait', () => {
   test.each([
     ['arrives', 1],
     ['fails', 2],
-  ])('a load over 15 s answers no; when it later %s, the next call makes %i load(s) in all', async (outcome, loads) => {
-    const first = settlement(service.showAndAwait());
-    await advance(adLoadTimeoutMs - 1);
-    expect(first.settled).toBe(false);
-    await advance(1);
-    expect(first).toEqual({ settled: true, value: false });
+  ])(
+    'a load over 15 s answers no; when it later %s, the next call makes %i load(s) in all',
+    async (outcome, loads) => {
+      const first = settlement(service.showAndAwait());
+      await advance(adLoadTimeoutMs - 1);
+      expect(first.settled).toBe(false);
+      await advance(1);
+      expect(first).toEqual({ settled: true, value: false });
 
-    const lateLoad = sdk.lastLoad;
-    const lateAd = outcome === 'arrives' ? lateLoad.succeed() : (lateLoad.fail(), undefined);
-    void service.showAndAwait();
-    await advance(0);
-    expect(sdk.loads).toHaveLength(loads);
-    if (lateAd) expect(lateAd.shows).toBe(1);
-  });
+      const lateLoad = sdk.lastLoad;
+      const lateAd = outcome === 'arrives' ? lateLoad.succeed() : (lateLoad.fail(), undefined);
+      void service.showAndAwait();
+      await advance(0);
+      expect(sdk.loads).toHaveLength(loads);
+      if (lateAd) expect(lateAd.shows).toBe(1);
+    }
+  );
 
   test('a new call after a time-out starts a second load while the first goes on; the last callback decides', async () => {
     void service.preload();

@@ -37,7 +37,7 @@ export class AdService {
 
   constructor(
     private readonly sdk: AdsSdk,
-    private readonly rewardedAdUnitId: string,
+    private readonly rewardedAdUnitId: string
   ) {}
 
   /** Starts the SDK, waiting at most `adSdkInitTimeoutMs`. Never fails. */

@@ -25,7 +25,7 @@ function demoAds(behaviour: DemoAdsBehaviour, { host = true } = {}) {
     render(
       <View>
         <DemoAdHost stage={stage} />
-      </View>,
+      </View>
     );
   }
   return new AdService(new DemoAdsSdk(behaviour, stage), 'demo-unit');

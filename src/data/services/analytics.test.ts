@@ -7,13 +7,20 @@ describe('Analytics.log', () => {
     const recorder = new RecordingAnalytics();
     const analytics = new Analytics(() => recorder);
 
-    void analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 3, source: 'end_of_episode' });
+    void analytics.log('unlock_prompt_shown', {
+      series_id: 's1',
+      episode_index: 3,
+      source: 'end_of_episode',
+    });
     void analytics.log('ad_unlock_abandoned', { series_id: 's1', episode_index: 3 });
     void analytics.log('idea_submitted');
     void analytics.log('series_vote', { series_id: 'u7' });
 
     expect(recorder.events).toEqual([
-      { name: 'unlock_prompt_shown', parameters: { series_id: 's1', episode_index: 3, source: 'end_of_episode' } },
+      {
+        name: 'unlock_prompt_shown',
+        parameters: { series_id: 's1', episode_index: 3, source: 'end_of_episode' },
+      },
       { name: 'ad_unlock_abandoned', parameters: { series_id: 's1', episode_index: 3 } },
       { name: 'idea_submitted' },
       { name: 'series_vote', parameters: { series_id: 'u7' } },
@@ -36,7 +43,10 @@ describe('Analytics.log', () => {
       }),
     ],
     ['rejects at once', failing(() => Promise.reject(new Error('offline')))],
-    ['rejects later', failing(() => new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), 5)))],
+    [
+      'rejects later',
+      failing(() => new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), 5))),
+    ],
   ])('a sink that %s never reaches the caller', async (_case, source) => {
     const analytics = new Analytics(source);
     let logged: Promise<void> | undefined;
@@ -57,10 +67,18 @@ export function refusedByTheCompiler(analytics: Analytics): void {
   void analytics.log('episode_play', { series_id: 's1' });
   // @ts-expect-error an integer parameter given as text
   void analytics.log('next_episode_auto', { series_id: 's1', episode_index: '2' });
-  // @ts-expect-error `source` belongs to the unlock prompt only
-  void analytics.log('ad_unlock_completed', { series_id: 's1', episode_index: 2, source: 'end_of_episode' });
-  // @ts-expect-error a `source` value the app does not use
-  void analytics.log('unlock_prompt_shown', { series_id: 's1', episode_index: 2, source: 'catalog' });
+  void analytics.log('ad_unlock_completed', {
+    series_id: 's1',
+    episode_index: 2,
+    // @ts-expect-error `source` belongs to the unlock prompt only
+    source: 'end_of_episode',
+  });
+  void analytics.log('unlock_prompt_shown', {
+    series_id: 's1',
+    episode_index: 2,
+    // @ts-expect-error a `source` value the app does not use
+    source: 'catalog',
+  });
   // @ts-expect-error parameters for an event that has none
   void analytics.log('idea_submitted', { series_id: 's1' });
   // @ts-expect-error parameters left out

@@ -47,7 +47,7 @@ export class Analytics {
     }
     return Promise.resolve(request).then(
       () => undefined,
-      () => undefined,
+      () => undefined
     );
   }
 }

@@ -30,7 +30,7 @@ test("a failed sign-in passes the service's own error on, and the next call trie
       attempts++;
       if (attempts === 1) throw offline;
       return { user: { uid: 'viewer-1' } };
-    }),
+    })
   );
   await expect(auth.ensureSignedIn()).rejects.toBe(offline);
   await expect(auth.ensureSignedIn()).resolves.toEqual({ uid: 'viewer-1' });

@@ -46,7 +46,11 @@ export function authServiceSuite(name: string, freshDevice: () => Identity) {
     test('three calls at once while nobody is signed in share one sign-in', async () => {
       const device = countingSignIns(freshDevice());
       const auth = new AuthService(device.identity);
-      const users = await Promise.all([auth.ensureSignedIn(), auth.ensureSignedIn(), auth.ensureSignedIn()]);
+      const users = await Promise.all([
+        auth.ensureSignedIn(),
+        auth.ensureSignedIn(),
+        auth.ensureSignedIn(),
+      ]);
       expect(device.signIns).toBe(1);
       expect(new Set(users.map((user) => user.uid)).size).toBe(1);
     });

@@ -16,13 +16,15 @@ async function catalogOn() {
 
 const series = { id: 's1', data: { title: 'Una', published: true } };
 
-test('an empty catalog from the cache alone is the offline error, and the server\'s answer then brings the list', async () => {
+test("an empty catalog from the cache alone is the offline error, and the server's answer then brings the list", async () => {
   const { deliveries, catalog } = await catalogOn();
   deliveries.next({ docs: [], fromCache: true });
   const offline = await catalog.next();
   expect(offline.ok).toBe(false);
   expect(!offline.ok && offline.error).toBeInstanceOf(CatalogOfflineError);
-  expect(!offline.ok && (offline.error as Error).message).toBe('Sin conexión. El catálogo aparecerá en cuanto vuelvas a estar en línea.');
+  expect(!offline.ok && (offline.error as Error).message).toBe(
+    'Sin conexión. El catálogo aparecerá en cuanto vuelvas a estar en línea.'
+  );
 
   deliveries.next({ docs: [series], fromCache: false });
   const back = await catalog.next((result) => result.ok);

@@ -1,4 +1,8 @@
-import { deleteEmulatorApps, emulatorDocumentDb, freshProjectId } from '@/platform/testing/emulatorApps';
+import {
+  deleteEmulatorApps,
+  emulatorDocumentDb,
+  freshProjectId,
+} from '@/platform/testing/emulatorApps';
 
 import { firestoreServiceSuite } from './firestoreServiceSuite';
 
@@ -7,5 +11,8 @@ afterAll(deleteEmulatorApps);
 // With the project's security rules: each viewer on a device of its own, set-up as the owner.
 firestoreServiceSuite('the emulator', async () => {
   const projectId = freshProjectId();
-  return { owner: emulatorDocumentDb(projectId, 'owner'), viewer: (uid) => emulatorDocumentDb(projectId, uid) };
+  return {
+    owner: emulatorDocumentDb(projectId, 'owner'),
+    viewer: (uid) => emulatorDocumentDb(projectId, uid),
+  };
 });

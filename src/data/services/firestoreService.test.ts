@@ -2,4 +2,6 @@ import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 
 import { firestoreServiceSuite, openToEveryone } from './firestoreServiceSuite';
 
-firestoreServiceSuite('the local backend', async () => openToEveryone(await LocalDocumentDb.open({ commitDelayMs: 5 })));
+firestoreServiceSuite('the local backend', async () =>
+  openToEveryone(await LocalDocumentDb.open({ commitDelayMs: 5 }))
+);

@@ -82,16 +82,18 @@ export class FirestoreService {
             // Nothing cached and no word from the server yet says nothing about the catalog.
             if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
             return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
-          }),
-        ),
+          })
+        )
     );
   }
 
   watchEpisodes(seriesId: string): Observable<LiveResult<readonly Episode[]>> {
     return defer(() =>
       this.db
-        .observeQuery(`${seriesPath(seriesId)}/episodes`, { orderBy: { field: 'index', direction: 'asc' } })
-        .pipe(convertEach(({ docs }) => docs.map((doc) => Episode.fromMap(doc.id, doc.data)))),
+        .observeQuery(`${seriesPath(seriesId)}/episodes`, {
+          orderBy: { field: 'index', direction: 'asc' },
+        })
+        .pipe(convertEach(({ docs }) => docs.map((doc) => Episode.fromMap(doc.id, doc.data))))
     );
   }
 
@@ -107,10 +109,12 @@ export class FirestoreService {
     seriesId: string,
     episodeId: string,
     episodeIndex: number,
-    positionSeconds: number,
+    positionSeconds: number
   ): Promise<void> {
     const progress = new WatchProgress(seriesId, episodeId, episodeIndex, positionSeconds);
-    return this.db.setDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`, progress.toMap(), { merge: true });
+    return this.db.setDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`, progress.toMap(), {
+      merge: true,
+    });
   }
 
   /** The series saved most recently first, at most ten. */
@@ -121,7 +125,7 @@ export class FirestoreService {
           orderBy: { field: 'updatedAt', direction: 'desc' },
           limit: continueWatchingLimit,
         })
-        .pipe(convertEach(({ docs }) => docs.map((doc) => WatchProgress.fromMap(doc.id, doc.data)))),
+        .pipe(convertEach(({ docs }) => docs.map((doc) => WatchProgress.fromMap(doc.id, doc.data))))
     );
   }
 
@@ -135,7 +139,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeDocument(`${userPath(uid)}/unlocks/${id(seriesId)}`)
-        .pipe(convertEach((snapshot) => UnlockProgress.fromMap(seriesId, snapshot.data))),
+        .pipe(convertEach((snapshot) => UnlockProgress.fromMap(seriesId, snapshot.data)))
     );
   }
 
@@ -144,12 +148,20 @@ export class FirestoreService {
    * moment from another device of the same viewer is kept, and the write still waits offline
    * as any other would; the stored list stays in unlock order without duplicates.
    */
-  async markEpisodeUnlocked(uid: string, seriesId: string, current: UnlockProgress, episodeIndex: number): Promise<void> {
+  async markEpisodeUnlocked(
+    uid: string,
+    seriesId: string,
+    current: UnlockProgress,
+    episodeIndex: number
+  ): Promise<void> {
     const next = current.withUnlocked(episodeIndex).toMap();
     return this.db.setDocument(
       `${userPath(uid)}/unlocks/${id(seriesId)}`,
-      { unlockedEpisodeIndexes: arrayUnion(...next.unlockedEpisodeIndexes), lastUnlockAt: next.lastUnlockAt },
-      { merge: true },
+      {
+        unlockedEpisodeIndexes: arrayUnion(...next.unlockedEpisodeIndexes),
+        lastUnlockAt: next.lastUnlockAt,
+      },
+      { merge: true }
     );
   }
 
@@ -160,9 +172,13 @@ export class FirestoreService {
         .observeQuery(`${userPath(uid)}/unlocks`)
         .pipe(
           convertEach(({ docs }) =>
-            docs.reduce((sum, doc) => sum + UnlockProgress.fromMap(doc.id, doc.data).unlockedEpisodeIndexes.length, 0),
-          ),
-        ),
+            docs.reduce(
+              (sum, doc) =>
+                sum + UnlockProgress.fromMap(doc.id, doc.data).unlockedEpisodeIndexes.length,
+              0
+            )
+          )
+        )
     );
   }
 
@@ -171,7 +187,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery(`${userPath(uid)}/favorites`)
-        .pipe(convertEach(({ docs }) => new Set(docs.map((doc) => doc.id)))),
+        .pipe(convertEach(({ docs }) => new Set(docs.map((doc) => doc.id))))
     );
   }
 
@@ -188,8 +204,10 @@ export class FirestoreService {
   watchComments(seriesId: string): Observable<LiveResult<readonly SeriesComment[]>> {
     return defer(() =>
       this.db
-        .observeQuery(`${seriesPath(seriesId)}/comments`, { orderBy: { field: 'createdAt', direction: 'desc' } })
-        .pipe(convertEach(({ docs }) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data)))),
+        .observeQuery(`${seriesPath(seriesId)}/comments`, {
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        })
+        .pipe(convertEach(({ docs }) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data))))
     );
   }
 
@@ -255,7 +273,9 @@ export class FirestoreService {
       readCount: (value) => {
         const count = cutToWholeNumber(value);
         if (count !== undefined) return count;
-        throw new TypeError(`Serie candidata "${upcomingId}": el campo "voteCount" debe ser un número.`);
+        throw new TypeError(
+          `Serie candidata "${upcomingId}": el campo "voteCount" debe ser un número.`
+        );
       },
     });
   }
@@ -264,7 +284,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeDocument(`${seriesPath(seriesId)}/likes/${id(uid)}`)
-        .pipe(convertEach((snapshot) => snapshot.exists)),
+        .pipe(convertEach((snapshot) => snapshot.exists))
     );
   }
 
@@ -274,8 +294,10 @@ export class FirestoreService {
       this.db
         .observeDocument(seriesPath(seriesId))
         .pipe(
-          convertEach((snapshot) => new FieldReader(`Serie "${seriesId}"`, snapshot.data ?? {}).integer('likeCount', 0)),
-        ),
+          convertEach((snapshot) =>
+            new FieldReader(`Serie "${seriesId}"`, snapshot.data ?? {}).integer('likeCount', 0)
+          )
+        )
     );
   }
 
@@ -283,7 +305,7 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeDocument(`${upcomingPath(upcomingId)}/votes/${id(uid)}`)
-        .pipe(convertEach((snapshot) => snapshot.exists)),
+        .pipe(convertEach((snapshot) => snapshot.exists))
     );
   }
 
@@ -292,7 +314,9 @@ export class FirestoreService {
     return defer(() =>
       this.db
         .observeQuery('upcomingSeries', { orderBy: { field: 'order', direction: 'asc' } })
-        .pipe(convertEach(({ docs }) => docs.map((doc) => UpcomingSeries.fromMap(doc.id, doc.data)))),
+        .pipe(
+          convertEach(({ docs }) => docs.map((doc) => UpcomingSeries.fromMap(doc.id, doc.data)))
+        )
     );
   }
 
@@ -314,7 +338,11 @@ export class FirestoreService {
       const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
       if (member.exists === toggle.wanted) return;
       if (toggle.wanted) {
-        tx.set(toggle.memberPath, { [toggle.memberField]: this.db.serverTimestamp() }, { merge: false });
+        tx.set(
+          toggle.memberPath,
+          { [toggle.memberField]: this.db.serverTimestamp() },
+          { merge: false }
+        );
       } else {
         tx.delete(toggle.memberPath);
       }

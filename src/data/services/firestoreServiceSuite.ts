@@ -27,7 +27,10 @@ export function openToEveryone(db: DocumentDb): ServiceSuiteDatabase {
   return { owner: db, viewer: () => db };
 }
 
-export function firestoreServiceSuite(name: string, openDatabase: () => Promise<ServiceSuiteDatabase>) {
+export function firestoreServiceSuite(
+  name: string,
+  openDatabase: () => Promise<ServiceSuiteDatabase>
+) {
   describe(`FirestoreService on ${name}`, () => {
     let db: DocumentDb;
     let database: ServiceSuiteDatabase;
@@ -105,10 +108,18 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         await catalog.value((list) => list.length === 1);
 
         await put('series/b', { published: true, createdAt: at(2), chapterCount: '8' });
-        expect(await catalog.error()).toEqual(expect.objectContaining({ name: 'TypeError', message: expect.stringContaining('chapterCount') }));
+        expect(await catalog.error()).toEqual(
+          expect.objectContaining({
+            name: 'TypeError',
+            message: expect.stringContaining('chapterCount'),
+          })
+        );
 
         await db.updateDocument('series/b', { chapterCount: 8 });
-        expect((await catalog.value((list) => list.length === 2))[0]).toMatchObject({ id: 'b', chapterCount: 8 });
+        expect((await catalog.value((list) => list.length === 2))[0]).toMatchObject({
+          id: 'b',
+          chapterCount: 8,
+        });
       });
 
       test('episodes come by index; a mistyped one is an error until mended; an unknown series has none', async () => {
@@ -119,7 +130,11 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         await put('series/s/episodes/none', { title: 'Sin índice' });
         const episodes = await watch(service.watchEpisodes('s'));
         // Ties go by id.
-        expect((await episodes.value((l) => l.length === 3)).map((e) => e.id)).toEqual(['e0', 'e1', 'e2']);
+        expect((await episodes.value((l) => l.length === 3)).map((e) => e.id)).toEqual([
+          'e0',
+          'e1',
+          'e2',
+        ]);
 
         await db.updateDocument('series/s/episodes/e2', { durationSeconds: '95' });
         expect(String(await episodes.error())).toContain('durationSeconds');
@@ -132,7 +147,11 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
       test('getSeries gives the record, none for a missing or unreadable id, and passes type errors on', async () => {
         await put('series/s', { title: 'Hola', chapterCount: 6 });
         await put('series/bad', { published: 'sí' });
-        expect(await service.getSeries('s')).toMatchObject({ id: 's', title: 'Hola', chapterCount: 6 });
+        expect(await service.getSeries('s')).toMatchObject({
+          id: 's',
+          title: 'Hola',
+          chapterCount: 6,
+        });
         expect(await service.getSeries('missing')).toBeNull();
         // An id from a link that would address another document is refused by the database layer.
         expect(await service.getSeries('s/episodes/e1')).toBeNull();
@@ -155,7 +174,9 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         await service.saveWatchProgress('u1', 's01', 'e9', 9, 12);
         const list = await continuing.value((l) => l[0]?.seriesId === 's01');
         expect(ids(list)).toEqual(['s01', ...recent.slice(0, 9)]);
-        expect(list[0]).toEqual(expect.objectContaining({ episodeId: 'e9', episodeIndex: 9, positionSeconds: 12 }));
+        expect(list[0]).toEqual(
+          expect.objectContaining({ episodeId: 'e9', episodeIndex: 9, positionSeconds: 12 })
+        );
         expect(await service.getWatchProgress('u1', 's01')).toEqual(list[0]);
         expect(await service.getWatchProgress('u1', 'never')).toBeNull();
       });
@@ -175,7 +196,9 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         const four = await service.getUnlockProgress('u1', 's');
         await service.markEpisodeUnlocked('u1', 's', four, 4);
         expect((await fields(path))?.unlockedEpisodeIndexes).toEqual([4]);
-        expect((await live.value((p) => p.unlockedEpisodeIndexes.length === 1)).unlockedEpisodeIndexes).toEqual([4]);
+        expect(
+          (await live.value((p) => p.unlockedEpisodeIndexes.length === 1)).unlockedEpisodeIndexes
+        ).toEqual([4]);
       });
 
       test('two unlocks written at once from the same old record both survive', async () => {
@@ -184,7 +207,9 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
           service.markEpisodeUnlocked('u1', 's', current, 5),
           service.markEpisodeUnlocked('u1', 's', current, 6),
         ]);
-        expect([...(await service.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes].sort()).toEqual([5, 6]);
+        expect(
+          [...(await service.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes].sort()
+        ).toEqual([5, 6]);
         // And a record read before both still adds without taking anything away.
         await service.markEpisodeUnlocked('u1', 's', new UnlockProgress('s', [5]), 3);
         expect((await service.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes).toHaveLength(3);
@@ -222,22 +247,38 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
 
     describe('community', () => {
       test('comments newest first, a new one at the top at once, deleting twice is fine', async () => {
-        await put('series/s/comments/c1', { uid: 'u1', authorName: 'Ana', text: 'Primero', createdAt: at(1) });
+        await put('series/s/comments/c1', {
+          uid: 'u1',
+          authorName: 'Ana',
+          text: 'Primero',
+          createdAt: at(1),
+        });
         await put('series/s/comments/c2', { uid: 'u3', text: 'Segundo', createdAt: at(2) });
         const comments = await watch(service.watchComments('s'));
         const first = await comments.value((l) => l.length === 2);
-        expect(first.map((c) => [c.id, c.authorName])).toEqual([['c2', 'Anónimo'], ['c1', 'Ana']]);
+        expect(first.map((c) => [c.id, c.authorName])).toEqual([
+          ['c2', 'Anónimo'],
+          ['c1', 'Ana'],
+        ]);
 
         const posting = service.addComment('s', 'u1', 'Luz', '¡Qué final!');
         const pending = await comments.value((l) => l.length === 3);
-        expect(pending[0]).toMatchObject({ uid: 'u1', authorName: 'Luz', text: '¡Qué final!', createdAt: null });
+        expect(pending[0]).toMatchObject({
+          uid: 'u1',
+          authorName: 'Luz',
+          text: '¡Qué final!',
+          createdAt: null,
+        });
         await posting;
         const stamped = await comments.value((l) => l[0]?.createdAt !== null && l.length === 3);
         expect(stamped[0]?.createdAt).toBeInstanceOf(DbTimestamp);
 
         await service.deleteComment('s', 'c1');
         await expect(service.deleteComment('s', 'c1')).resolves.toBeUndefined();
-        expect((await comments.value((l) => l.length === 2)).map((c) => c.text)).toEqual(['¡Qué final!', 'Segundo']);
+        expect((await comments.value((l) => l.length === 2)).map((c) => c.text)).toEqual([
+          '¡Qué final!',
+          'Segundo',
+        ]);
       });
 
       test('a mistyped comment turns the list into an error', async () => {
@@ -254,7 +295,10 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         await service.setDisplayName('u1', 'Luz');
         expect(await fields('users/u1')).toEqual({ theme: 'oscuro', displayName: 'Luz' });
         expect(await service.getDisplayName('u1')).toBe('Luz');
-        expect(await service.getWatchProgress('u1', 's')).toMatchObject({ episodeId: 'e1', positionSeconds: 5 });
+        expect(await service.getWatchProgress('u1', 's')).toMatchObject({
+          episodeId: 'e1',
+          positionSeconds: 5,
+        });
 
         await put('users/u2', { displayName: 7 });
         await expect(serviceOf('u2').getDisplayName('u2')).rejects.toThrow(TypeError);
@@ -351,7 +395,10 @@ export function firestoreServiceSuite(name: string, openDatabase: () => Promise<
         await put('upcomingSeries/hidden', { title: 'Oculta' });
         const upcoming = await watch(service.watchUpcomingSeries());
         const list = await upcoming.value((l) => l.length === 2);
-        expect(list.map((u) => [u.id, u.voteCount])).toEqual([['a', 0], ['b', 7]]);
+        expect(list.map((u) => [u.id, u.voteCount])).toEqual([
+          ['a', 0],
+          ['b', 7],
+        ]);
 
         await put('upcomingSeries/c', { title: 'C', order: 'tercera' });
         expect(String(await upcoming.error())).toContain('"order"');

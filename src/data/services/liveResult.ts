@@ -7,8 +7,7 @@ import { map, type OperatorFunction } from 'rxjs';
  * database's own listener ends.
  */
 export type LiveResult<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 /** Converts every result, turning a failed conversion into an error delivery. */
 export function convertEach<T, R>(convert: (result: T) => R): OperatorFunction<T, LiveResult<R>> {

@@ -13,14 +13,27 @@ const at = (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, mi
 function series(n: number, fields: Record<string, unknown> = {}): SeedDocument {
   return {
     path: `series/s${n}`,
-    data: { title: `Serie ${n}`, coverUrl: `https://img.test/${n}.jpg`, chapterCount: n, published: true, createdAt: at(n), ...fields },
+    data: {
+      title: `Serie ${n}`,
+      coverUrl: `https://img.test/${n}.jpg`,
+      chapterCount: n,
+      published: true,
+      createdAt: at(n),
+      ...fields,
+    },
   };
 }
 
 function progress(seriesId: string, episodeIndex: number, minute: number): SeedDocument {
   return {
     path: `users/u1/watchProgress/${seriesId}`,
-    data: { seriesId, episodeId: `e${episodeIndex}`, episodeIndex, positionSeconds: 40, updatedAt: at(minute) },
+    data: {
+      seriesId,
+      episodeId: `e${episodeIndex}`,
+      episodeIndex,
+      positionSeconds: 40,
+      updatedAt: at(minute),
+    },
   };
 }
 
@@ -28,7 +41,8 @@ const card = (n: number) => `Serie ${n}, ${n} capítulos`;
 const voteText = 'Vota la próxima serie que vamos a grabar';
 
 /** The catalog at "/", as viewer u1. */
-const renderCatalog = (documents: readonly SeedDocument[]) => renderScreen(CatalogScreen, { documents, signedInAs: 'u1' });
+const renderCatalog = (documents: readonly SeedDocument[]) =>
+  renderScreen(CatalogScreen, { documents, signedInAs: 'u1' });
 
 /** Lays the page out on a screen `height` high; the list draws rows only once it knows its size. */
 function layOut(height: number) {
@@ -37,7 +51,8 @@ function layOut(height: number) {
   fireEvent(list, 'contentSizeChange', 400, 100000);
 }
 
-const labels = (buttons: { props: { accessibilityLabel?: string } }[]) => buttons.map((b) => b.props.accessibilityLabel);
+const labels = (buttons: { props: { accessibilityLabel?: string } }[]) =>
+  buttons.map((b) => b.props.accessibilityLabel);
 
 describe('CatalogScreen', () => {
   test('shows a spinner until the catalog comes; an empty one shows only its message, whatever the viewer started', async () => {
@@ -57,12 +72,14 @@ describe('CatalogScreen', () => {
     expect(await screen.findAllByLabelText(card(1))).toHaveLength(2);
 
     // The router's test harness runs on fake timers: the write's commit lands while findBy advances them.
-    const write = app.db.setDocument('series/bad', series(2, { chapterCount: 'x' }).data, { merge: false });
+    const write = app.db.setDocument('series/bad', series(2, { chapterCount: 'x' }).data, {
+      merge: false,
+    });
 
     expect(
       await screen.findByText(
-        'No pudimos cargar el catálogo.\nSerie "bad": el campo "chapterCount" debe ser un número entero, pero es un texto.',
-      ),
+        'No pudimos cargar el catálogo.\nSerie "bad": el campo "chapterCount" debe ser un número entero, pero es un texto.'
+      )
     ).toBeTruthy();
     await write;
     expect(screen.queryAllByLabelText(card(1))).toEqual([]);
@@ -80,9 +97,16 @@ describe('CatalogScreen', () => {
     await screen.findByLabelText(card(1));
 
     const newestFirst = Array.from({ length: 20 }, (_, i) => card(20 - i));
-    expect(labels(within(screen.getByTestId('forYouList')).getAllByRole('button'))).toEqual(newestFirst.slice(0, 8));
+    expect(labels(within(screen.getByTestId('forYouList')).getAllByRole('button'))).toEqual(
+      newestFirst.slice(0, 8)
+    );
     // Top to bottom: app bar, banner, the rail, then the grid.
-    expect(labels(screen.getAllByRole('button'))).toEqual(['Perfil', voteText, ...newestFirst.slice(0, 8), ...newestFirst]);
+    expect(labels(screen.getAllByRole('button'))).toEqual([
+      'Perfil',
+      voteText,
+      ...newestFirst.slice(0, 8),
+      ...newestFirst,
+    ]);
     expect(screen.queryByText('Continuar viendo')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Catálogo completo' })).toBeTruthy();
   });
@@ -122,7 +146,11 @@ describe('CatalogScreen', () => {
     const rail = await screen.findByTestId('continueWatchingList');
     await within(rail).findByLabelText('Serie 2, Cap. 7');
     // The missing series leaves no card; the unpublished one is still the viewer's to finish.
-    expect(labels(within(rail).getAllByRole('button'))).toEqual(['Serie 1, Cap. 1', 'Serie 3, Cap. 3', 'Serie 2, Cap. 7']);
+    expect(labels(within(rail).getAllByRole('button'))).toEqual([
+      'Serie 1, Cap. 1',
+      'Serie 3, Cap. 3',
+      'Serie 2, Cap. 7',
+    ]);
     expect(screen.queryByText('Para ti')).toBeNull();
     expect(labels(within(screen.getByTestId('catalogList')).getAllByRole('button'))).toEqual([
       voteText,
@@ -136,7 +164,11 @@ describe('CatalogScreen', () => {
 
   test('a failing continue-watching list counts as empty until it has delivered one, then keeps its last, without a message', async () => {
     const bad = progress('s2', 0, 2);
-    const app = await renderCatalog([series(1), series(2), { ...bad, data: { ...bad.data, episodeIndex: 'x' } }]);
+    const app = await renderCatalog([
+      series(1),
+      series(2),
+      { ...bad, data: { ...bad.data, episodeIndex: 'x' } },
+    ]);
     const forYou = await screen.findByTestId('forYouList');
     expect(labels(within(forYou).getAllByRole('button'))).toEqual([card(2), card(1)]);
     expect(screen.queryByText('Continuar viendo')).toBeNull();
@@ -144,13 +176,19 @@ describe('CatalogScreen', () => {
     const mended = app.db.updateDocument('users/u1/watchProgress/s2', { episodeIndex: 1 });
     expect(await screen.findByLabelText('Serie 2, Cap. 2')).toBeTruthy();
     await mended;
-    const broken = app.db.setDocument('users/u1/watchProgress/s1', { ...progress('s1', 0, 3).data, episodeIndex: 'x' }, { merge: false });
+    const broken = app.db.setDocument(
+      'users/u1/watchProgress/s1',
+      { ...progress('s1', 0, 3).data, episodeIndex: 'x' },
+      { merge: false }
+    );
     // The router's harness runs on fake timers: let the write's commit and the listeners run.
     await act(() => jest.advanceTimersByTimeAsync(50));
     await broken;
     expect(app.container.current(continueWatchingProvider).status).toBe('error');
     expect(screen.getByLabelText('Serie 2, Cap. 2')).toBeTruthy();
-    expect(labels(within(screen.getByTestId('forYouList')).getAllByRole('button'))).toEqual([card(1)]);
+    expect(labels(within(screen.getByTestId('forYouList')).getAllByRole('button'))).toEqual([
+      card(1),
+    ]);
     expect(screen.queryByText(/No pudimos/)).toBeNull();
   });
 

@@ -35,7 +35,8 @@ import { Rail } from './Rail';
 const openProfile = () => moves.push(paths.profile);
 const openVote = () => moves.push(paths.vote);
 const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
-const openEpisode = (entry: WatchProgress) => moves.push(paths.episode(entry.seriesId, entry.episodeId));
+const openEpisode = (entry: WatchProgress) =>
+  moves.push(paths.episode(entry.seriesId, entry.episodeId));
 
 const voteText = 'Vota la próxima serie que vamos a grabar';
 const gridColumns = 2;
@@ -115,7 +116,10 @@ function CatalogPage({ catalog, continuing }: CatalogPageProps) {
   };
 
   const width = listWidth ?? window.width;
-  const cellWidth = Math.max(0, (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns);
+  const cellWidth = Math.max(
+    0,
+    (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns
+  );
   const cellHeight = cellWidth / cellWidthToHeight;
   const rowHeight = cellHeight + gridGap;
   const cellStyle = { width: cellWidth, height: cellHeight };
@@ -146,7 +150,9 @@ function CatalogPage({ catalog, continuing }: CatalogPageProps) {
       numColumns={gridColumns}
       columnWrapperStyle={styles.gridRow}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={<CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />}
+      ListHeaderComponent={
+        <CatalogHeader continuing={continuing} notStarted={notStarted} onLayout={onHeaderLayout} />
+      }
       onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -175,8 +181,7 @@ function CatalogHeader({ continuing, notStarted, onLayout }: CatalogHeaderProps)
         accessibilityLabel={voteText}
         onPress={openVote}
         android_ripple={ripple}
-        style={({ pressed }) => [styles.banner, pressed && pressedBanner]}
-      >
+        style={({ pressed }) => [styles.banner, pressed && pressedBanner]}>
         <Icon name="how-to-vote" size={24} color={palette.accent} />
         <AppText style={styles.bannerText}>{voteText}</AppText>
         <Icon name="chevron-right" size={24} color={palette.textMuted} />

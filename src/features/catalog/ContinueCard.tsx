@@ -25,8 +25,7 @@ export function ContinueCard({ entry, series, height, onPress }: ContinueCardPro
       accessibilityLabel={`${series.title}, ${chapter}`}
       onPress={() => onPress(entry)}
       android_ripple={coverRipple}
-      style={({ pressed }) => [styles.card, { height }, pressed && pressedCover]}
-    >
+      style={({ pressed }) => [styles.card, { height }, pressed && pressedCover]}>
       <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} />
       <Icon name="play-circle-outline" size={28} color={overlay.onPicture} style={styles.play} />
       <View style={styles.caption}>
@@ -45,7 +44,12 @@ const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.85)'] as const;
 const shadeStops = [0.35, 1] as const;
 
 const styles = StyleSheet.create({
-  card: { width: continueCardWidth, borderRadius: radii.cover, overflow: 'hidden', backgroundColor: palette.raisedSurface },
+  card: {
+    width: continueCardWidth,
+    borderRadius: radii.cover,
+    overflow: 'hidden',
+    backgroundColor: palette.raisedSurface,
+  },
   play: { position: 'absolute', top: spacing.sm, left: spacing.sm },
   caption: { position: 'absolute', left: spacing.sm, right: spacing.sm, bottom: spacing.sm },
   title: { color: overlay.onPicture, fontWeight: '700', ...typeScale.small },

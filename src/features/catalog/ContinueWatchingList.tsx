@@ -20,8 +20,7 @@ export function ContinueWatchingList({ entries, onOpen }: ContinueWatchingListPr
       testID="continueWatchingList"
       horizontal
       showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-    >
+      contentContainerStyle={styles.row}>
       {entries.map((entry) => (
         <ContinueSlot key={entry.seriesId} entry={entry} onOpen={onOpen} />
       ))}
@@ -29,12 +28,25 @@ export function ContinueWatchingList({ entries, onOpen }: ContinueWatchingListPr
   );
 }
 
-function ContinueSlot({ entry, onOpen }: { entry: WatchProgress; onOpen: ContinueWatchingListProps['onOpen'] }) {
+function ContinueSlot({
+  entry,
+  onOpen,
+}: {
+  entry: WatchProgress;
+  onOpen: ContinueWatchingListProps['onOpen'];
+}) {
   const series = useProvider(seriesByIdProvider, entry.seriesId);
   if (series.status === 'loading') return <View style={styles.placeholder} />;
   // A series taken down or unreadable since it was watched leaves no hole in the rail.
   if (series.status === 'error' || series.value === null) return null;
-  return <ContinueCard entry={entry} series={series.value} height={continueWatchingHeight} onPress={onOpen} />;
+  return (
+    <ContinueCard
+      entry={entry}
+      series={series.value}
+      height={continueWatchingHeight}
+      onPress={onOpen}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -19,9 +19,19 @@ interface ForYouListProps {
 export function ForYouList({ notStarted, onOpen }: ForYouListProps) {
   const shown = notStarted.slice(0, forYouCount);
   return (
-    <ScrollView testID="forYouList" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      testID="forYouList"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}>
       {shown.map((series, index) => (
-        <SeriesCard key={series.id} series={series} onPress={onOpen} style={styles.card} eager={index < firstOnScreen} />
+        <SeriesCard
+          key={series.id}
+          series={series}
+          onPress={onOpen}
+          style={styles.card}
+          eager={index < firstOnScreen}
+        />
       ))}
     </ScrollView>
   );

@@ -18,8 +18,7 @@ export function NotFoundScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={() => moves.navigate(paths.catalog)}
-          style={[theme.filledButton.container, styles.button]}
-        >
+          style={[theme.filledButton.container, styles.button]}>
           <Text style={[theme.filledButton.label, styles.label]}>Ir al catálogo</Text>
         </Pressable>
       </View>
@@ -30,7 +29,12 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  message: { color: palette.textMuted, ...typeScale.bodyLarge, textAlign: 'center', marginBottom: spacing.lg },
+  message: {
+    color: palette.textMuted,
+    ...typeScale.bodyLarge,
+    textAlign: 'center',
+    marginBottom: spacing.lg,
+  },
   button: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   label: { ...typeScale.body },
 });

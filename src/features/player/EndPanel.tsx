@@ -20,7 +20,14 @@ interface EndPanelProps {
 }
 
 /** Over the whole video, what comes after this episode. */
-export function EndPanel({ episode, next, ad, onWatchAd, onReplay, onBackToSeries }: EndPanelProps) {
+export function EndPanel({
+  episode,
+  next,
+  ad,
+  onWatchAd,
+  onReplay,
+  onBackToSeries,
+}: EndPanelProps) {
   const busy = ad.status === 'loading';
   return (
     <View style={styles.panel}>
@@ -28,7 +35,9 @@ export function EndPanel({ episode, next, ad, onWatchAd, onReplay, onBackToSerie
         <Heading level={1} style={styles.title}>
           {next ? texts.finished(episode.index + 1) : texts.endOfSeries}
         </Heading>
-        <AppText style={styles.subtitle}>{next ? texts.goOn(next.index + 1) : texts.moreToCome}</AppText>
+        <AppText style={styles.subtitle}>
+          {next ? texts.goOn(next.index + 1) : texts.moreToCome}
+        </AppText>
         {ad.status === 'failed' ? <AppText style={styles.error}>{ad.message}</AppText> : null}
         {next ? (
           <Button
@@ -39,8 +48,20 @@ export function EndPanel({ episode, next, ad, onWatchAd, onReplay, onBackToSerie
             onPress={() => onWatchAd(next)}
           />
         ) : null}
-        <Button variant="text" label={texts.replay} color={videoColors.foreground} disabled={busy} onPress={onReplay} />
-        <Button variant="text" label={texts.backToSeries} color={palette.textMuted} disabled={busy} onPress={onBackToSeries} />
+        <Button
+          variant="text"
+          label={texts.replay}
+          color={videoColors.foreground}
+          disabled={busy}
+          onPress={onReplay}
+        />
+        <Button
+          variant="text"
+          label={texts.backToSeries}
+          color={palette.textMuted}
+          disabled={busy}
+          onPress={onBackToSeries}
+        />
       </ScrollView>
     </View>
   );
@@ -49,7 +70,12 @@ export function EndPanel({ episode, next, ad, onWatchAd, onReplay, onBackToSerie
 const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: videoColors.panel },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-  title: { ...typeScale.heading, fontWeight: '800', color: videoColors.foreground, textAlign: 'center' },
+  title: {
+    ...typeScale.heading,
+    fontWeight: '800',
+    color: videoColors.foreground,
+    textAlign: 'center',
+  },
   subtitle: { ...typeScale.body, color: palette.textMuted, textAlign: 'center' },
   error: { ...typeScale.small, color: palette.accent, textAlign: 'center' },
 });

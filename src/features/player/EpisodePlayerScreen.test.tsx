@@ -16,26 +16,55 @@ const route = 'series/[seriesId]/watch/[episodeId]' as const;
 
 /** The player as its route file mounts it. */
 function EpisodePlayerRoute() {
-  return <EpisodePlayerScreen seriesId={useRouteParam('seriesId')} episodeId={useRouteParam('episodeId')} />;
+  return (
+    <EpisodePlayerScreen
+      seriesId={useRouteParam('seriesId')}
+      episodeId={useRouteParam('episodeId')}
+    />
+  );
 }
 const videoOf = (index: number) => `https://video.test/s1/${index}.mp4`;
 
 const seriesDoc = (fields: Record<string, unknown> = {}): SeedDocument => ({
   path: 'series/s1',
-  data: { title: 'Serie 1', coverUrl: 'https://img.test/1.jpg', chapterCount: 5, published: true, freeChapterCount: 3, ...fields },
+  data: {
+    title: 'Serie 1',
+    coverUrl: 'https://img.test/1.jpg',
+    chapterCount: 5,
+    published: true,
+    freeChapterCount: 3,
+    ...fields,
+  },
 });
 
 /** Episode `e{index}` of series s1, `durationSeconds` long as stored. */
 function episodeDoc(index: number, fields: Record<string, unknown> = {}): SeedDocument {
   return {
     path: `series/s1/episodes/e${index}`,
-    data: { index, title: `Capítulo ${index + 1}`, videoUrl: videoOf(index), durationSeconds: 120, freeByDefault: index < 3, ...fields },
+    data: {
+      index,
+      title: `Capítulo ${index + 1}`,
+      videoUrl: videoOf(index),
+      durationSeconds: 120,
+      freeByDefault: index < 3,
+      ...fields,
+    },
   };
 }
 
-const progressDoc = (episodeIndex: number, positionSeconds: number | string, episodeId = `e${episodeIndex}`): SeedDocument => ({
+const progressDoc = (
+  episodeIndex: number,
+  positionSeconds: number | string,
+  episodeId = `e${episodeIndex}`
+): SeedDocument => ({
   path: 'users/u1/watchProgress/s1',
-  data: { seriesId: 's1', episodeId, episodeIndex, positionSeconds, updatedAt: DbTimestamp.fromMillis(0) },
+  data: {
+    seriesId: 's1',
+    episodeId,
+    episodeIndex,
+    positionSeconds,
+    updatedAt: DbTimestamp.fromMillis(0),
+  },
 });
 
 const unlocksDoc = (indexes: number[] | string): SeedDocument => ({
@@ -58,7 +87,10 @@ const messages = {
 /** Lets the screen's reads and writes (the local store commits after a few ms) run their course. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
-async function openPlayer(episodeId: string, documents: readonly SeedDocument[] = fiveEpisodes): Promise<RenderedScreen> {
+async function openPlayer(
+  episodeId: string,
+  documents: readonly SeedDocument[] = fiveEpisodes
+): Promise<RenderedScreen> {
   const app = await renderScreen(EpisodePlayerRoute, {
     route,
     path: `/series/s1/watch/${episodeId}`,
@@ -82,11 +114,14 @@ async function playing(episodeId: string, documents?: readonly SeedDocument[], s
   const player = playerFor(videoOf(Number(episodeId.slice(1))));
   await act(async () => player.load(seconds));
   await settle();
-  expect(screen.getByLabelText(`Video del capítulo ${Number(episodeId.slice(1)) + 1}`)).toBeTruthy();
+  expect(
+    screen.getByLabelText(`Video del capítulo ${Number(episodeId.slice(1)) + 1}`)
+  ).toBeTruthy();
   return { app, player };
 }
 
-const storedProgress = async (app: RenderedScreen) => (await app.db.getDocument('users/u1/watchProgress/s1')).data;
+const storedProgress = async (app: RenderedScreen) =>
+  (await app.db.getDocument('users/u1/watchProgress/s1')).data;
 const eventNames = (app: RenderedScreen) => app.events.map((event) => event.name);
 
 beforeEach(() => FakeVideoPlayer.reset());
@@ -111,28 +146,38 @@ describe('EpisodePlayerScreen: loading', () => {
   });
 
   test.each([
-    ['the episode list fails', [seriesDoc(), episodeDoc(0), episodeDoc(1, { index: 'x' })], 'e0', messages.episodes],
+    [
+      'the episode list fails',
+      [seriesDoc(), episodeDoc(0), episodeDoc(1, { index: 'x' })],
+      'e0',
+      messages.episodes,
+    ],
     ['the id is not an episode of the series', allFree, 'e9', messages.notFound],
-  ])('%s: its message with "Reintentar", which runs the whole load again', async (_case, documents, episodeId, message) => {
-    const app = await openPlayer(episodeId, documents);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(FakeVideoPlayer.made).toEqual([]);
+  ])(
+    '%s: its message with "Reintentar", which runs the whole load again',
+    async (_case, documents, episodeId, message) => {
+      const app = await openPlayer(episodeId, documents);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(FakeVideoPlayer.made).toEqual([]);
 
-    // Mended data: the retry reads it all again (the list provider follows the database).
-    // The store commits on a timer: settle() lets it.
-    void app.db.setDocument('series/s1/episodes/e1', episodeDoc(1).data, { merge: false });
-    void app.db.setDocument('series/s1/episodes/e9', episodeDoc(9).data, { merge: false });
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await settle();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    expect(FakeVideoPlayer.made).toHaveLength(1);
-  });
+      // Mended data: the retry reads it all again (the list provider follows the database).
+      // The store commits on a timer: settle() lets it.
+      void app.db.setDocument('series/s1/episodes/e1', episodeDoc(1).data, { merge: false });
+      void app.db.setDocument('series/s1/episodes/e9', episodeDoc(9).data, { merge: false });
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(screen.getByLabelText('Cargando')).toBeTruthy();
+      expect(FakeVideoPlayer.made).toHaveLength(1);
+    }
+  );
 
   test('an episode list that does not come within 15 s fails like a broken one', async () => {
     // Every local store from here on holds its queries back.
     const { documentDb } = await makeTestBackend();
-    jest.spyOn(Object.getPrototypeOf(documentDb) as typeof documentDb, 'observeQuery').mockReturnValue(NEVER);
+    jest
+      .spyOn(Object.getPrototypeOf(documentDb) as typeof documentDb, 'observeQuery')
+      .mockReturnValue(NEVER);
     await openPlayer('e0');
     await act(() => jest.advanceTimersByTimeAsync(14_900));
     expect(screen.getByLabelText('Cargando')).toBeTruthy();
@@ -143,22 +188,29 @@ describe('EpisodePlayerScreen: loading', () => {
 
   test.each([
     ['fails', (player: FakeVideoPlayer) => player.fail('404'), /TAVELO video error: .*404/],
-    ['takes more than 30 s', () => jest.advanceTimersByTime(30_001), /TAVELO video error: .*30000 ms/],
-  ])('a video that %s: the debug line, its message, the player released; "Reintentar" makes a new one', async (_case, go, line) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await openPlayer('e0');
-    const player = playerFor();
-    await act(async () => go(player));
-    await settle();
-    expect(screen.getByText(messages.video)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(line));
-    expect(player.released).toBe(true);
+    [
+      'takes more than 30 s',
+      () => jest.advanceTimersByTime(30_001),
+      /TAVELO video error: .*30000 ms/,
+    ],
+  ])(
+    'a video that %s: the debug line, its message, the player released; "Reintentar" makes a new one',
+    async (_case, go, line) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await openPlayer('e0');
+      const player = playerFor();
+      await act(async () => go(player));
+      await settle();
+      expect(screen.getByText(messages.video)).toBeTruthy();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(line));
+      expect(player.released).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    await settle();
-    expect(FakeVideoPlayer.made).toHaveLength(2);
-    log.mockRestore();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      await settle();
+      expect(FakeVideoPlayer.made).toHaveLength(2);
+      log.mockRestore();
+    }
+  );
 
   test('an address that is no URL at all fails as a video that does not load', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -172,7 +224,9 @@ describe('EpisodePlayerScreen: loading', () => {
   test('a locked episode leads to its series page without playing; one whose check fails plays', async () => {
     const locked = await openPlayer('e3');
     expect(locked.pathname()).toBe('/series/s1');
-    expect(FakeVideoPlayer.made.every((player) => player.released && player.plays === 0)).toBe(true);
+    expect(FakeVideoPlayer.made.every((player) => player.released && player.plays === 0)).toBe(
+      true
+    );
     locked.router.unmount();
 
     FakeVideoPlayer.reset();
@@ -182,7 +236,7 @@ describe('EpisodePlayerScreen: loading', () => {
 
   test.each([
     ['unlocked earlier', [...fiveEpisodes, unlocksDoc([3])]],
-    ['free by the series\' own count', allFree],
+    ["free by the series' own count", allFree],
   ])('an episode %s plays', async (_case, documents) => {
     await playing('e3', documents);
   });
@@ -206,7 +260,11 @@ describe('EpisodePlayerScreen: progress', () => {
     await act(async () => player.playTo(4.7));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     await settle();
-    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e1', episodeIndex: 1, positionSeconds: 4 });
+    expect(await storedProgress(app)).toMatchObject({
+      episodeId: 'e1',
+      episodeIndex: 1,
+      positionSeconds: 4,
+    });
 
     await act(async () => player.pauseAt(7.9));
     await act(() => jest.advanceTimersByTimeAsync(5_000));
@@ -248,13 +306,16 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     ['paused 0.25 s before the end', (player: FakeVideoPlayer) => player.pauseAt(59.75), true],
     ['paused 0.4 s before the end', (player: FakeVideoPlayer) => player.pauseAt(59.6), false],
     ['still playing in the last 0.3 s', (player: FakeVideoPlayer) => player.playTo(59.9), false],
-  ])('an episode that %s, with the next one open: moves on by itself or not', async (_case, go, movesOn) => {
-    const { app, player } = await playing('e1');
-    await act(async () => go(player));
-    await settle();
-    expect(app.pathname()).toBe(movesOn ? '/series/s1/watch/e2' : '/series/s1/watch/e1');
-    expect(eventNames(app)).toEqual(movesOn ? ['next_episode_auto'] : []);
-  });
+  ])(
+    'an episode that %s, with the next one open: moves on by itself or not',
+    async (_case, go, movesOn) => {
+      const { app, player } = await playing('e1');
+      await act(async () => go(player));
+      await settle();
+      expect(app.pathname()).toBe(movesOn ? '/series/s1/watch/e2' : '/series/s1/watch/e1');
+      expect(eventNames(app)).toEqual(movesOn ? ['next_episode_auto'] : []);
+    }
+  );
 
   test('moving on replaces the player by the next one, made ready while this one played; the end is handled once', async () => {
     const { app, player } = await playing('e0');
@@ -268,7 +329,9 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     });
     await settle();
     expect(app.pathname()).toBe('/series/s1/watch/e1');
-    expect(app.events).toEqual([{ name: 'next_episode_auto', parameters: { series_id: 's1', episode_index: 1 } }]);
+    expect(app.events).toEqual([
+      { name: 'next_episode_auto', parameters: { series_id: 's1', episode_index: 1 } },
+    ]);
     expect(app.router.getRouterState()?.routes).toHaveLength(1);
     expect(player.released).toBe(true);
     // The new screen took the prepared player over instead of making one.
@@ -316,7 +379,9 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     await settle();
     expect(screen.getByText('Capítulo 3 terminado')).toBeTruthy();
     expect(screen.getByText('¿Seguir con el capítulo 4?')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' })
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ver de nuevo' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Volver a la serie' })).toBeTruthy();
     expect(app.pathname()).toBe('/series/s1/watch/e2');
@@ -326,7 +391,11 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
 
   test.each([
     ['the last episode', allFree, 'e4'],
-    ['a gap in the numbering (0, 1, 3)', [seriesDoc(), episodeDoc(0), episodeDoc(1), episodeDoc(3)], 'e1'],
+    [
+      'a gap in the numbering (0, 1, 3)',
+      [seriesDoc(), episodeDoc(0), episodeDoc(1), episodeDoc(3)],
+      'e1',
+    ],
   ])('%s ends the series: no ad button', async (_case, documents, episodeId) => {
     const { app, player } = await playing(episodeId, documents);
     await act(async () => player.finish());
@@ -356,7 +425,8 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     await settle();
     return opened;
   }
-  const adButton = () => screen.getByRole('button', { name: /Ver anuncio y continuar|Cargando anuncio/ });
+  const adButton = () =>
+    screen.getByRole('button', { name: /Ver anuncio y continuar|Cargando anuncio/ });
 
   test('a paid ad records the unlock and moves on, replacing the player; the events in order', async () => {
     const { app } = await atLockedEnd();
@@ -377,7 +447,9 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     });
     await settle();
     expect(app.pathname()).toBe('/series/s1/watch/e3');
-    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({ unlockedEpisodeIndexes: [3] });
+    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({
+      unlockedEpisodeIndexes: [3],
+    });
     const episode = { series_id: 's1', episode_index: 3 };
     expect(app.events).toEqual([
       { name: 'unlock_prompt_shown', parameters: { ...episode, source: 'end_of_episode' } },
@@ -418,8 +490,12 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
   test('a reward whose save fails: the save error; the next press saves it without a new ad', async () => {
     const { app } = await atLockedEnd();
     const unlocks = app.container.read(episodeUnlocksProvider);
-    const service = (unlocks as unknown as { service: { markEpisodeUnlocked: () => Promise<void> } }).service;
-    const write = jest.spyOn(service, 'markEpisodeUnlocked').mockRejectedValueOnce(new Error('offline'));
+    const service = (
+      unlocks as unknown as { service: { markEpisodeUnlocked: () => Promise<void> } }
+    ).service;
+    const write = jest
+      .spyOn(service, 'markEpisodeUnlocked')
+      .mockRejectedValueOnce(new Error('offline'));
     const ad = app.ads.lastLoad.succeed();
     fireEvent.press(adButton());
     await act(async () => {
@@ -449,7 +525,9 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
       ad.dismiss();
     });
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({ unlockedEpisodeIndexes: [3] });
+    expect((await app.db.getDocument('users/u1/unlocks/s1')).data).toMatchObject({
+      unlockedEpisodeIndexes: [3],
+    });
     expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
   });
 });

@@ -7,9 +7,17 @@ import { PlayerBody } from './PlayerBody';
 import { usePlayerSession } from './usePlayerSession';
 
 /** Plays one episode of one series; at its end, the next one, or a panel that says what comes. */
-export function EpisodePlayerScreen({ seriesId, episodeId }: { seriesId: string; episodeId: string }) {
+export function EpisodePlayerScreen({
+  seriesId,
+  episodeId,
+}: {
+  seriesId: string;
+  episodeId: string;
+}) {
   // One session per episode: another episode in the same place starts over.
-  return <EpisodePlayerPage key={`${seriesId}/${episodeId}`} seriesId={seriesId} episodeId={episodeId} />;
+  return (
+    <EpisodePlayerPage key={`${seriesId}/${episodeId}`} seriesId={seriesId} episodeId={episodeId} />
+  );
 }
 
 function EpisodePlayerPage({ seriesId, episodeId }: { seriesId: string; episodeId: string }) {

@@ -13,12 +13,23 @@ export function PlayerBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       {router.canGoBack() ? (
-        <IconButton icon="arrow-back" label="Volver" color={videoColors.foreground} onPress={moves.back} />
+        <IconButton
+          icon="arrow-back"
+          label="Volver"
+          color={videoColors.foreground}
+          onPress={moves.back}
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: videoColors.page, minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  bar: {
+    backgroundColor: videoColors.page,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
 });

@@ -14,7 +14,8 @@ import type { PlayerSession } from './usePlayerSession';
 /** The spinner, a failure with "Reintentar", or the video at its own proportions with the end panel over it. */
 export function PlayerBody({ session }: { session: PlayerSession }) {
   const { state } = session;
-  if (state.phase === 'loading') return <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" />;
+  if (state.phase === 'loading')
+    return <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" />;
   if (state.phase === 'error') {
     return (
       <View style={styles.failure}>

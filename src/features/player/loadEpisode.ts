@@ -45,18 +45,21 @@ export interface EpisodeLoad {
   readonly abandon: () => void;
 }
 
-const signIn = (container: ProviderContainer) => container.read(authServiceProvider).ensureSignedIn();
+const signIn = (container: ProviderContainer) =>
+  container.read(authServiceProvider).ensureSignedIn();
 
 /** A fresh check whether the viewer may watch `episode`; a check that fails answers no. */
 export async function isEpisodeOpen(
   container: ProviderContainer,
   seriesId: string,
   episode: Episode,
-  freeChapterCount: number,
+  freeChapterCount: number
 ): Promise<boolean> {
   try {
     const { uid } = await signIn(container);
-    const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+    const progress = await container
+      .read(firestoreServiceProvider)
+      .getUnlockProgress(uid, seriesId);
     return progress.isUnlocked(episode.index, freeChapterCount);
   } catch {
     return false;
@@ -73,7 +76,7 @@ export function loadEpisode(
   container: ProviderContainer,
   seriesId: string,
   episodeId: string,
-  stillShown: () => boolean,
+  stillShown: () => boolean
 ): EpisodeLoad {
   let pending: { readonly player: VideoPlayer; readonly loading: VideoLoading } | null = null;
   const letGo = () => {
@@ -86,7 +89,10 @@ export function loadEpisode(
   const run = async (): Promise<LoadOutcome> => {
     let episodes: readonly Episode[];
     try {
-      episodes = await withinLimit(container.firstValue(seriesEpisodesProvider, seriesId), episodesLimitMs);
+      episodes = await withinLimit(
+        container.firstValue(seriesEpisodesProvider, seriesId),
+        episodesLimitMs
+      );
     } catch {
       return { kind: 'failed', message: playerTexts.episodesFailed };
     }
@@ -104,7 +110,9 @@ export function loadEpisode(
       try {
         await readFreeChapterCount();
         const { uid } = await signIn(container);
-        const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+        const progress = await container
+          .read(firestoreServiceProvider)
+          .getUnlockProgress(uid, seriesId);
         return progress.isUnlocked(episode.index, freeChapterCount);
       } catch {
         return true;
@@ -114,7 +122,9 @@ export function loadEpisode(
     const resumePoint = async () => {
       try {
         const { uid } = await signIn(container);
-        const saved = await container.read(firestoreServiceProvider).getWatchProgress(uid, seriesId);
+        const saved = await container
+          .read(firestoreServiceProvider)
+          .getWatchProgress(uid, seriesId);
         return saved && saved.episodeId === episodeId ? saved.positionSeconds : 0;
       } catch {
         return 0;
@@ -127,14 +137,15 @@ export function loadEpisode(
     const resume = known?.startsAtZero ? Promise.resolve(0) : resumePoint();
     const url = parseVideoUrl(episode.videoUrl);
     const player = url
-      ? (container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ?? openVideoPlayer(url))
+      ? (container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ??
+        openVideoPlayer(url))
       : null;
     const loading = player ? watchVideoLoad(player, videoLimitMs) : null;
     pending = player && loading ? { player, loading } : null;
     const loadError: Promise<unknown> = loading
       ? loading.ready.then(
           () => null,
-          (error: unknown) => error ?? new Error('error'),
+          (error: unknown) => error ?? new Error('error')
         )
       : Promise.resolve(new Error(`La dirección del video no es válida: ${episode.videoUrl}`));
 

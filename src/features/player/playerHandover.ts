@@ -9,7 +9,8 @@ import { valueProvider } from '@/core/providers/container';
  * opening of a player reads them as usual.
  */
 export class PlayerHandover {
-  private waiting: { readonly seriesId: string; readonly episodeId: string; startsAtZero: boolean } | undefined;
+  private waiting:
+    { readonly seriesId: string; readonly episodeId: string; startsAtZero: boolean } | undefined;
 
   /** The screen moves on to `episodeId`, which it found open. */
   movingOn(seriesId: string, episodeId: string): void {
@@ -22,12 +23,20 @@ export class PlayerHandover {
   }
 
   /** What is known of `episodeId`, for the one screen that opens it next; nothing for any other. */
-  take(seriesId: string, episodeId: string): { readonly open: true; readonly startsAtZero: boolean } | undefined {
+  take(
+    seriesId: string,
+    episodeId: string
+  ): { readonly open: true; readonly startsAtZero: boolean } | undefined {
     const found = this.waiting;
     this.waiting = undefined;
-    return found?.seriesId === seriesId && found.episodeId === episodeId ? { open: true, startsAtZero: found.startsAtZero } : undefined;
+    return found?.seriesId === seriesId && found.episodeId === episodeId
+      ? { open: true, startsAtZero: found.startsAtZero }
+      : undefined;
   }
 }
 
 /** Per container, since it crosses from one player screen to the next. */
-export const playerHandoverProvider = valueProvider('playerHandoverProvider', () => new PlayerHandover());
+export const playerHandoverProvider = valueProvider(
+  'playerHandoverProvider',
+  () => new PlayerHandover()
+);

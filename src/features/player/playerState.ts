@@ -59,24 +59,42 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
     case 'retry':
       return state.phase === 'error' ? { phase: 'loading', attempt: state.attempt + 1 } : state;
     case 'failed':
-      return state.phase === 'loading' ? { phase: 'error', attempt: state.attempt, message: action.message } : state;
+      return state.phase === 'loading'
+        ? { phase: 'error', attempt: state.attempt, message: action.message }
+        : state;
     case 'loaded':
       return state.phase === 'loading'
-        ? { phase: 'playing', attempt: state.attempt, loaded: action.loaded, nextFoundOpen: false, adError: null }
+        ? {
+            phase: 'playing',
+            attempt: state.attempt,
+            loaded: action.loaded,
+            nextFoundOpen: false,
+            adError: null,
+          }
         : state;
     case 'nextFoundOpen':
-      return state.phase === 'loading' || state.phase === 'error' ? state : { ...state, nextFoundOpen: true };
+      return state.phase === 'loading' || state.phase === 'error'
+        ? state
+        : { ...state, nextFoundOpen: true };
     case 'ended':
       return state.phase === 'playing' ? { ...state, phase: 'ended' } : state;
     case 'showEndPanel': {
       if (state.phase !== 'ended') return state;
       const { adError, ...shown } = state;
-      return { ...shown, phase: 'endPanel', ad: adError === null ? { status: 'idle' } : { status: 'failed', message: adError } };
+      return {
+        ...shown,
+        phase: 'endPanel',
+        ad: adError === null ? { status: 'idle' } : { status: 'failed', message: adError },
+      };
     }
     case 'adStarted':
-      return state.phase === 'endPanel' && state.ad.status !== 'loading' ? { ...state, ad: { status: 'loading' } } : state;
+      return state.phase === 'endPanel' && state.ad.status !== 'loading'
+        ? { ...state, ad: { status: 'loading' } }
+        : state;
     case 'adFailed':
-      return state.phase === 'endPanel' ? { ...state, ad: { status: 'failed', message: action.message } } : state;
+      return state.phase === 'endPanel'
+        ? { ...state, ad: { status: 'failed', message: action.message } }
+        : state;
     case 'replay': {
       if (state.phase !== 'endPanel' || state.ad.status === 'loading') return state;
       const { ad, ...shown } = state;

@@ -3,19 +3,34 @@ import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/core/providers/container';
-import { adServiceProvider, analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import {
+  adServiceProvider,
+  analyticsProvider,
+  authServiceProvider,
+  firestoreServiceProvider,
+} from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { adNotWatchedMessage, unlockNotSavedMessage, useUnlockWithAd } from '@/shared/unlock/useUnlockWithAd';
+import {
+  adNotWatchedMessage,
+  unlockNotSavedMessage,
+  useUnlockWithAd,
+} from '@/shared/unlock/useUnlockWithAd';
 import { playerControl } from '@/shared/video/playerControl';
 import { preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl, releaseVideoPlayer, startPlayback } from '@/shared/video/videoPlayers';
 
 import { isEpisodeOpen, loadEpisode, playerKey } from './loadEpisode';
 import { playerHandoverProvider } from './playerHandover';
-import { initialPlayerState, nextEpisode, playerReducer, type LoadedEpisode, type PlayerState } from './playerState';
+import {
+  initialPlayerState,
+  nextEpisode,
+  playerReducer,
+  type LoadedEpisode,
+  type PlayerState,
+} from './playerState';
 
 const progressEveryMs = 5_000;
 /** Stopped this close to the end counts as the end. */
@@ -33,14 +48,21 @@ function isInitialised(player: VideoPlayer): boolean {
  * the next save tries again. `closing`: the screen's last save, its position taken now, before
  * the player goes.
  */
-async function saveProgress(container: ProviderContainer, seriesId: string, { player, episode }: LoadedEpisode, closing = false) {
+async function saveProgress(
+  container: ProviderContainer,
+  seriesId: string,
+  { player, episode }: LoadedEpisode,
+  closing = false
+) {
   if (!isInitialised(player)) return;
   const seconds = Math.floor(player.currentTime);
   if (!(seconds > 0)) return;
   if (closing) container.read(playerHandoverProvider).savedOwnPosition(seriesId);
   try {
     const { uid } = await container.read(authServiceProvider).ensureSignedIn();
-    await container.read(firestoreServiceProvider).saveWatchProgress(uid, seriesId, episode.id, episode.index, seconds);
+    await container
+      .read(firestoreServiceProvider)
+      .saveWatchProgress(uid, seriesId, episode.id, episode.index, seconds);
   } catch {
     // The next save tries again.
   }
@@ -89,13 +111,16 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
     // Found open before, it still is: no read between the end and the next episode. Found
     // locked, it is read afresh, as it may have been unlocked since.
     const foundOpen = state.phase !== 'loading' && state.phase !== 'error' && state.nextFoundOpen;
-    const open = foundOpen || (await isEpisodeOpen(container, seriesId, next, current.freeChapterCount));
+    const open =
+      foundOpen || (await isEpisodeOpen(container, seriesId, next, current.freeChapterCount));
     if (!stillShown()) return;
     if (!open) {
       dispatch({ type: 'showEndPanel' });
       return;
     }
-    void container.read(analyticsProvider).log('next_episode_auto', { series_id: seriesId, episode_index: next.index });
+    void container
+      .read(analyticsProvider)
+      .log('next_episode_auto', { series_id: seriesId, episode_index: next.index });
     goTo(next);
   });
 
@@ -126,7 +151,8 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
       }
       dispatch({ type: 'nextFoundOpen' });
       const url = parseVideoUrl(next.videoUrl);
-      if (url && stillShown()) container.read(preparedPlayerProvider).prepare(playerKey(seriesId, next.id), url);
+      if (url && stillShown())
+        container.read(preparedPlayerProvider).prepare(playerKey(seriesId, next.id), url);
     };
     void lookAhead();
     return () => {
@@ -139,7 +165,10 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   // While playing: the progress timer, and the watch for the end.
   useEffect(() => {
     if (!playing) return;
-    const timer = setInterval(() => void saveProgress(container, seriesId, playing), progressEveryMs);
+    const timer = setInterval(
+      () => void saveProgress(container, seriesId, playing),
+      progressEveryMs
+    );
     const { player } = playing;
     playerControl.tickEvery(player, tickEverySeconds);
     let ended = false;
@@ -184,7 +213,11 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
     const outcome = await unlocks.unlock(next);
     if (!outcome.stillShown) return;
     if (outcome.status === 'unlocked') goTo(next);
-    else dispatch({ type: 'adFailed', message: outcome.status === 'noReward' ? adNotWatchedMessage : unlockNotSavedMessage });
+    else
+      dispatch({
+        type: 'adFailed',
+        message: outcome.status === 'noReward' ? adNotWatchedMessage : unlockNotSavedMessage,
+      });
   };
 
   return {

@@ -7,12 +7,20 @@ import { DbTimestamp } from '@/values/storedValues';
 
 import { ProfileScreen } from './ProfileScreen';
 
-const emptyText = 'Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".';
+const emptyText =
+  'Todavía no marcaste ninguna serie como favorita. Tócala en el corazón dentro de "Capítulos".';
 
 function series(id: string, fields: Record<string, unknown> = {}): SeedDocument {
   return {
     path: `series/${id}`,
-    data: { title: `Serie ${id}`, coverUrl: '', chapterCount: 10, published: true, createdAt: DbTimestamp.fromMillis(0), ...fields },
+    data: {
+      title: `Serie ${id}`,
+      coverUrl: '',
+      chapterCount: 10,
+      published: true,
+      createdAt: DbTimestamp.fromMillis(0),
+      ...fields,
+    },
   };
 }
 const favourite = (uid: string, seriesId: string): SeedDocument => ({
@@ -27,12 +35,17 @@ const unlocks = (uid: string, seriesId: string, indexes: number[]): SeedDocument
 const renderProfile = (documents: readonly SeedDocument[], viewer?: string) =>
   renderScreen(ProfileScreen, { route: 'profile', documents, signedInAs: viewer });
 
-const stat = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
+const stat = (label: string) =>
+  screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel as string;
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
 describe('ProfileScreen', () => {
   test.each([
-    ['a 28-character uid shows its first 8 in capitals', 'abcdefghijklmnopqrstuvwxyz12', 'ID: ABCDEFGH'],
+    [
+      'a 28-character uid shows its first 8 in capitals',
+      'abcdefghijklmnopqrstuvwxyz12',
+      'ID: ABCDEFGH',
+    ],
     ['a 5-character uid shows all 5 in capitals', 'ab1cd', 'ID: AB1CD'],
     ['nobody signed in shows the dash', undefined, 'ID: —'],
   ])('%s', async (_case, viewer, idLine) => {
@@ -40,7 +53,10 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText(emptyText)).toBeTruthy();
     expect(screen.getByText(idLine)).toBeTruthy();
     expect(screen.getByText('Perfil anónimo')).toBeTruthy();
-    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual(['Favoritos: 0', 'Desbloqueados: 0']);
+    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual([
+      'Favoritos: 0',
+      'Desbloqueados: 0',
+    ]);
   });
 
   test('counts the saved series that exist and every unlocked episode, and shows the saved ones in id order, leading to their pages', async () => {
@@ -58,19 +74,27 @@ describe('ProfileScreen', () => {
         favourite('u2', 'b'),
         unlocks('u2', 'b', [3]),
       ],
-      'u1',
+      'u1'
     );
     const grid = await screen.findByTestId('favouritesGrid');
     await settle();
-    expect(within(grid).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Serie a, 10 capítulos',
-      'Serie c, 10 capítulos',
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((card) => card.props.accessibilityLabel)
+    ).toEqual(['Serie a, 10 capítulos', 'Serie c, 10 capítulos']);
+    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual([
+      'Favoritos: 2',
+      'Desbloqueados: 5',
     ]);
-    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual(['Favoritos: 2', 'Desbloqueados: 5']);
     expect(screen.getByRole('heading', { name: 'Tus favoritos' })).toBeTruthy();
 
     // A series saved elsewhere shows here without a reload.
-    const saved = app.db.setDocument('users/u1/favorites/b', { addedAt: DbTimestamp.fromMillis(0) }, { merge: false });
+    const saved = app.db.setDocument(
+      'users/u1/favorites/b',
+      { addedAt: DbTimestamp.fromMillis(0) },
+      { merge: false }
+    );
     expect(await screen.findByLabelText('Serie b, 10 capítulos')).toBeTruthy();
     await saved;
     expect(stat('Favoritos')).toBe('Favoritos: 3');
@@ -81,11 +105,17 @@ describe('ProfileScreen', () => {
   });
 
   test('saved series that cannot be read show the error in place of the grid; the page is drawn as usual', async () => {
-    await renderProfile([series('a', { chapterCount: 'diez' }), favourite('u1', 'a'), unlocks('u1', 'a', [4])], 'u1');
+    await renderProfile(
+      [series('a', { chapterCount: 'diez' }), favourite('u1', 'a'), unlocks('u1', 'a', [4])],
+      'u1'
+    );
     expect(await screen.findByText(/^Serie "a": el campo "chapterCount"/)).toBeTruthy();
     await settle();
     expect(screen.queryByTestId('favouritesGrid')).toBeNull();
-    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual(['Favoritos: 0', 'Desbloqueados: 1']);
+    expect([stat('Favoritos'), stat('Desbloqueados')]).toEqual([
+      'Favoritos: 0',
+      'Desbloqueados: 1',
+    ]);
     expect(screen.getByText('ID: U1')).toBeTruthy();
   });
 

@@ -3,7 +3,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } 
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { useProvider } from '@/core/providers/useProvider';
-import { authStateProvider, favoriteSeriesProvider, unlockedEpisodesCountProvider } from '@/core/providers/viewer';
+import {
+  authStateProvider,
+  favoriteSeriesProvider,
+  unlockedEpisodesCountProvider,
+} from '@/core/providers/viewer';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
@@ -38,7 +42,14 @@ export function ProfileScreen() {
 
   let favouritesArea;
   if (favourites.status === 'loading') {
-    favouritesArea = <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" style={styles.spinner} />;
+    favouritesArea = (
+      <ActivityIndicator
+        size="large"
+        color={palette.accent}
+        accessibilityLabel="Cargando"
+        style={styles.spinner}
+      />
+    );
   } else if (favourites.status === 'error') {
     // The count may keep an earlier list; the grid does not show one that failed to read again.
     favouritesArea = <AppText style={styles.muted}>{errorDescription(favourites.error)}</AppText>;
@@ -66,7 +77,12 @@ export function ProfileScreen() {
           <StatCard icon="lock-open" label="Desbloqueados" value={String(unlocked)} />
         </View>
         {privacy.offered ? (
-          <Button variant="text" color={palette.textMuted} label="Opciones de privacidad de anuncios" onPress={privacy.open} />
+          <Button
+            variant="text"
+            color={palette.textMuted}
+            label="Opciones de privacidad de anuncios"
+            onPress={privacy.open}
+          />
         ) : null}
         <Heading level={2} style={styles.heading}>
           Tus favoritos
@@ -83,7 +99,10 @@ const cellWidthToHeight = 0.62;
 /** The saved series, two to a row, as tall as the catalog's cells; the page scrolls them with it. */
 function FavouritesGrid({ series }: { series: readonly SeriesItem[] }) {
   const window = useWindowDimensions();
-  const cellWidth = Math.max(0, (window.width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns);
+  const cellWidth = Math.max(
+    0,
+    (window.width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns
+  );
   const cell = { width: cellWidth, height: cellWidth / cellWidthToHeight };
   const rows: SeriesItem[][] = [];
   series.forEach((item, index) => {
@@ -109,7 +128,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
-  avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   who: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
   name: { ...typeScale.heading },
   id: { ...typeScale.small, color: palette.textMuted },

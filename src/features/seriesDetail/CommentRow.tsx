@@ -43,8 +43,7 @@ export function CommentRow({
           onPress={() => onDelete(comment)}
           hitSlop={spacing.sm}
           android_ripple={{ color: overlay.ripple, borderless: true, radius: 18 }}
-          style={styles.delete}
-        >
+          style={styles.delete}>
           <Icon name="delete-outline" size={18} color={palette.textMuted} />
         </Pressable>
       ) : null}
@@ -55,7 +54,13 @@ export function CommentRow({
 const avatarRadius = 16;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.md,
+  },
   avatar: {
     width: avatarRadius * 2,
     height: avatarRadius * 2,

@@ -12,7 +12,16 @@ import { SeriesSocialBar } from './SeriesSocialBar';
 const minutesAgo = (minutes: number) => DbTimestamp.fromMillis(Date.now() - minutes * 60_000);
 
 function comment(id: string, fields: Record<string, unknown>): SeedDocument {
-  return { path: `series/s1/comments/${id}`, data: { uid: 'u2', authorName: 'Eva', text: `Texto ${id}`, createdAt: minutesAgo(1), ...fields } };
+  return {
+    path: `series/s1/comments/${id}`,
+    data: {
+      uid: 'u2',
+      authorName: 'Eva',
+      text: `Texto ${id}`,
+      createdAt: minutesAgo(1),
+      ...fields,
+    },
+  };
 }
 
 const series: SeedDocument = { path: 'series/s1', data: { title: 'El faro' } };
@@ -22,7 +31,12 @@ async function openComments(documents: readonly SeedDocument[], identity = new M
   function Page() {
     return <SeriesSocialBar seriesId="s1" title="El faro" />;
   }
-  const view = await renderScreen(Page, { route: 'series/[seriesId]/index', path: '/series/s1', documents: [series, ...documents], identity });
+  const view = await renderScreen(Page, {
+    route: 'series/[seriesId]/index',
+    path: '/series/s1',
+    documents: [series, ...documents],
+    identity,
+  });
   fireEvent.press(screen.getByRole('button', { name: /^Comentarios/ }));
   await screen.findByRole('header', { name: 'Comentarios · El faro' });
   return view;
@@ -35,7 +49,10 @@ const nameField = () => screen.getByLabelText('Tu nombre o apodo');
 const deleteButtons = () => screen.queryAllByRole('button', { name: 'Borrar comentario' });
 
 /** The texts of the shown rows, top to bottom. */
-const rowTexts = () => within(screen.getByTestId('commentList')).getAllByText(/^Texto /).map((text) => text.props.children as string);
+const rowTexts = () =>
+  within(screen.getByTestId('commentList'))
+    .getAllByText(/^Texto /)
+    .map((text) => text.props.children as string);
 
 type View = Awaited<ReturnType<typeof openComments>>;
 
@@ -50,7 +67,9 @@ describe('CommentsSheet', () => {
   test('an empty list shows its invitation; the field has its hint, 500 characters, several lines and no counter', async () => {
     await openComments([]);
 
-    expect(await screen.findByText('Todavía no hay comentarios.\n¡Sé el primero en opinar!')).toBeTruthy();
+    expect(
+      await screen.findByText('Todavía no hay comentarios.\n¡Sé el primero en opinar!')
+    ).toBeTruthy();
     expect(field()).toHaveProp('placeholder', 'Escribe un comentario…');
     expect(field()).toHaveProp('maxLength', 500);
     expect(field()).toHaveProp('multiline', true);
@@ -81,14 +100,21 @@ describe('CommentsSheet', () => {
 
   test('a mistyped comment shows the error’s own description, and the field still works', async () => {
     await openComments([comment('bad', { text: true })]);
-    expect(await screen.findByText('Comentario "bad": el campo "text" debe ser un texto, pero es un valor lógico.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Comentario "bad": el campo "text" debe ser un texto, pero es un valor lógico.'
+      )
+    ).toBeTruthy();
     fireEvent.changeText(field(), 'Hola');
     expect(field()).toHaveProp('value', 'Hola');
   });
 
   test('only the viewer’s own comments can be deleted, following the viewer; a delete removes the row', async () => {
     const identity = new ManualIdentity();
-    const view = await openComments([comment('a', { uid: 'u1' }), comment('b', { uid: 'u2', createdAt: minutesAgo(2) })], identity);
+    const view = await openComments(
+      [comment('a', { uid: 'u1' }), comment('b', { uid: 'u2', createdAt: minutesAgo(2) })],
+      identity
+    );
     await screen.findByTestId('commentList');
     expect(deleteButtons()).toHaveLength(0);
 
@@ -129,7 +155,9 @@ describe('CommentsSheet', () => {
       await waitFor(() => expect(field()).toHaveProp('value', ''));
 
       expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: 'Ana' });
-      expect(await storedComments(view)).toEqual([{ uid: 'u1', authorName: 'Ana', text: '¡Qué final!' }]);
+      expect(await storedComments(view)).toEqual([
+        { uid: 'u1', authorName: 'Ana', text: '¡Qué final!' },
+      ]);
       expect(view.events).toEqual([
         { name: 'comments_open', parameters: { series_id: 's1' } },
         { name: 'comment_posted', parameters: { series_id: 's1' } },
@@ -148,27 +176,39 @@ describe('CommentsSheet', () => {
     });
 
     test.each([
-      { outcome: '"Cancelar"', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })) },
+      {
+        outcome: '"Cancelar"',
+        close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })),
+      },
       // The sheet's backdrop is also "Cerrar"; the dialog's is the one on top.
-      { outcome: 'a tap outside', close: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!) },
-    ])('closing the name prompt with $outcome posts nothing, says nothing and keeps the text', async ({ close }) => {
-      // An empty stored name counts as none.
-      const view = await openComments([{ path: 'users/u1', data: { displayName: '' } }], signedIn());
-      fireEvent.changeText(field(), 'Mi comentario');
-      fireEvent.press(sendButton());
-      await flush();
-      // A blank name cannot be confirmed.
-      fireEvent.changeText(nameField(), '   ');
-      expect(screen.getByRole('button', { name: 'Listo' })).toBeDisabled();
+      {
+        outcome: 'a tap outside',
+        close: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!),
+      },
+    ])(
+      'closing the name prompt with $outcome posts nothing, says nothing and keeps the text',
+      async ({ close }) => {
+        // An empty stored name counts as none.
+        const view = await openComments(
+          [{ path: 'users/u1', data: { displayName: '' } }],
+          signedIn()
+        );
+        fireEvent.changeText(field(), 'Mi comentario');
+        fireEvent.press(sendButton());
+        await flush();
+        // A blank name cannot be confirmed.
+        fireEvent.changeText(nameField(), '   ');
+        expect(screen.getByRole('button', { name: 'Listo' })).toBeDisabled();
 
-      close();
-      await waitFor(() => expect(sendButton()).toBeEnabled());
-      expect(field()).toHaveProp('value', 'Mi comentario');
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(await storedComments(view)).toEqual([]);
-      expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: '' });
-      expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
-    });
+        close();
+        await waitFor(() => expect(sendButton()).toBeEnabled());
+        expect(field()).toHaveProp('value', 'Mi comentario');
+        expect(screen.queryByRole('alert')).toBeNull();
+        expect(await storedComments(view)).toEqual([]);
+        expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: '' });
+        expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+      }
+    );
 
     test('a field of blanks sends nothing and keeps its blanks', async () => {
       const identity = new ManualIdentity();
@@ -183,7 +223,10 @@ describe('CommentsSheet', () => {
 
     test('signs the viewer in first; a second tap while posting does nothing', async () => {
       const identity = new ManualIdentity();
-      const view = await openComments([{ path: 'users/new', data: { displayName: 'Leo' } }], identity);
+      const view = await openComments(
+        [{ path: 'users/new', data: { displayName: 'Leo' } }],
+        identity
+      );
       fireEvent.changeText(field(), 'Hola');
       fireEvent.press(sendButton());
       fireEvent.press(sendButton());

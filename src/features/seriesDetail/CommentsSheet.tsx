@@ -1,9 +1,22 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { seriesCommentsProvider } from '@/core/providers/community';
-import { analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import {
+  analyticsProvider,
+  authServiceProvider,
+  firestoreServiceProvider,
+} from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
@@ -27,7 +40,15 @@ const displayNameMaxLength = 24;
  * The comments of one series, newest first, with the field to post one. Opened over the series
  * page by its social bar; `onClose` closes the sheet.
  */
-export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; title: string; onClose: () => void }) {
+export function CommentsSheet({
+  seriesId,
+  title,
+  onClose,
+}: {
+  seriesId: string;
+  title: string;
+  onClose: () => void;
+}) {
   const container = useContainer();
   const comments = useProvider(seriesCommentsProvider, seriesId);
   const viewerUid = currentValue(useProvider(authStateProvider))?.uid;
@@ -98,7 +119,12 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
         <AppText accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {`Comentarios · ${title}`}
         </AppText>
-        <IconButton icon="close" label="Cerrar comentarios" color={palette.textMuted} onPress={onClose} />
+        <IconButton
+          icon="close"
+          label="Cerrar comentarios"
+          color={palette.textMuted}
+          onPress={onClose}
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.comments}>
@@ -106,14 +132,20 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
           {(list) =>
             list.length === 0 ? (
               <View style={styles.centre}>
-                <AppText style={styles.empty}>{'Todavía no hay comentarios.\n¡Sé el primero en opinar!'}</AppText>
+                <AppText style={styles.empty}>
+                  {'Todavía no hay comentarios.\n¡Sé el primero en opinar!'}
+                </AppText>
               </View>
             ) : (
               <FlatList
                 data={list}
                 keyExtractor={(comment) => comment.id}
                 renderItem={({ item }) => (
-                  <CommentRow comment={item} own={viewerUid !== undefined && item.uid === viewerUid} onDelete={deleteComment} />
+                  <CommentRow
+                    comment={item}
+                    own={viewerUid !== undefined && item.uid === viewerUid}
+                    onDelete={deleteComment}
+                  />
                 )}
                 keyboardShouldPersistTaps="handled"
                 testID="commentList"
@@ -145,10 +177,14 @@ export function CommentsSheet({ seriesId, title, onClose }: { seriesId: string; 
           onPress={() => void send()}
           hitSlop={spacing.xs}
           android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
-          style={styles.send}
-        >
+          style={styles.send}>
           {sending ? (
-            <ActivityIndicator size="small" color={palette.accent} style={styles.spinner} accessibilityLabel="Publicando" />
+            <ActivityIndicator
+              size="small"
+              color={palette.accent}
+              style={styles.spinner}
+              accessibilityLabel="Publicando"
+            />
           ) : (
             <Icon name="send" size={24} color={palette.accent} />
           )}
@@ -163,17 +199,31 @@ const fieldPadding = spacing.sm + spacing.xxs;
 
 // Android grows a multi-line field with its text by itself; a browser's textarea needs to be
 // told. The cursor marks the focused field there too: the browser's focus ring would box it again.
-const webField = (Platform.OS === 'web' ? { fieldSizing: 'content', outlineStyle: 'none' } : {}) as TextStyle;
+const webField = (
+  Platform.OS === 'web' ? { fieldSizing: 'content', outlineStyle: 'none' } : {}
+) as TextStyle;
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg, paddingRight: spacing.xs },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xs,
+  },
   title: { ...typeScale.bodyLarge, fontWeight: '700', flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline },
   comments: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   empty: { ...typeScale.body, color: palette.textMuted, textAlign: 'center', lineHeight: 22 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: spacing.md, paddingRight: spacing.xs, paddingVertical: spacing.sm, gap: spacing.xs },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
   field: {
     flex: 1,
     ...typeScale.label,

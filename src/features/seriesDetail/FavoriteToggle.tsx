@@ -10,7 +10,13 @@ import { IconButton } from '@/shared/widgets/AppBar';
  * draws what is stored, so the icon changes when the saved list comes back changed; presses
  * while a write is under way are ignored, since each would write the same thing again.
  */
-export function FavoriteToggle({ seriesId, isFavorite }: { seriesId: string; isFavorite: boolean }) {
+export function FavoriteToggle({
+  seriesId,
+  isFavorite,
+}: {
+  seriesId: string;
+  isFavorite: boolean;
+}) {
   const container = useContainer();
   const writing = useRef(false);
 
@@ -28,8 +34,18 @@ export function FavoriteToggle({ seriesId, isFavorite }: { seriesId: string; isF
   };
 
   return isFavorite ? (
-    <IconButton icon="bookmark" label="Quitar de Para ti" color={palette.accent} onPress={() => void toggle()} />
+    <IconButton
+      icon="bookmark"
+      label="Quitar de Para ti"
+      color={palette.accent}
+      onPress={() => void toggle()}
+    />
   ) : (
-    <IconButton icon="bookmark-border" label="Guardar en Para ti" color={palette.textMuted} onPress={() => void toggle()} />
+    <IconButton
+      icon="bookmark-border"
+      label="Guardar en Para ti"
+      color={palette.textMuted}
+      onPress={() => void toggle()}
+    />
   );
 }

@@ -11,7 +11,11 @@ import { palette } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
 import { Icon } from '@/shared/widgets/Icon';
-import { renderScreen, type RenderedScreen, type RenderScreenOptions } from '@/testing/renderScreen';
+import {
+  renderScreen,
+  type RenderedScreen,
+  type RenderScreenOptions,
+} from '@/testing/renderScreen';
 import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
 import type { SeedDocument } from '@/testing/testApp';
 
@@ -39,7 +43,12 @@ const faro: SeedDocument = {
 function episodes(...durations: number[]): SeedDocument[] {
   return durations.map((durationSeconds, index) => ({
     path: `series/faro/episodes/e${index}`,
-    data: { index, title: `Capítulo ${index + 1}`, videoUrl: `https://video.test/${index}.mp4`, durationSeconds },
+    data: {
+      index,
+      title: `Capítulo ${index + 1}`,
+      videoUrl: `https://video.test/${index}.mp4`,
+      durationSeconds,
+    },
   }));
 }
 
@@ -50,18 +59,29 @@ const unlocked = (uid: string, ...indexes: number[]): SeedDocument => ({
 
 const sixEpisodes = episodes(0, 60, 61, 90, 120, 125);
 
-function openFaro(documents: readonly SeedDocument[], options: Omit<RenderScreenOptions, 'documents'> = {}) {
-  return renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/series/faro', documents, ...options });
+function openFaro(
+  documents: readonly SeedDocument[],
+  options: Omit<RenderScreenOptions, 'documents'> = {}
+) {
+  return renderScreen(SeriesRoute, {
+    route: 'series/[seriesId]/index',
+    path: '/series/faro',
+    documents,
+    ...options,
+  });
 }
 
 /** The row of chapter `n` (counted from 1). */
 const row = (n: number) => screen.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
 const rowLabels = () =>
-  screen.queryAllByRole('button', { name: /^Capítulo / }).map((button) => button.props.accessibilityLabel as string);
+  screen
+    .queryAllByRole('button', { name: /^Capítulo / })
+    .map((button) => button.props.accessibilityLabel as string);
 const iconOf = (element: ReactTestInstance) => element.findByType(Icon).props.name as string;
 
 const adNotWatched = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
-const mainButton = () => screen.getByRole('button', { name: /^(Ver anuncio y desbloquear|Cargando anuncio…)$/ });
+const mainButton = () =>
+  screen.getByRole('button', { name: /^(Ver anuncio y desbloquear|Cargando anuncio…)$/ });
 const notNow = () => screen.getByRole('button', { name: 'Ahora no' });
 const sheetShown = () => screen.queryByTestId('bottomSheet') !== null;
 
@@ -87,7 +107,8 @@ async function watchAdToTheEnd(app: RenderedScreen) {
 }
 
 const storedUnlocks = async (app: RenderedScreen, uid: string) =>
-  (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, 'faro')).unlockedEpisodeIndexes;
+  (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, 'faro'))
+    .unlockedEpisodeIndexes;
 
 const at = (index: number) => ({ series_id: 'faro', episode_index: index });
 
@@ -108,15 +129,33 @@ describe('SeriesDetailScreen', () => {
       'Capítulo 5, 2 min, bloqueado, ver anuncio',
       'Capítulo 6, 3 min, bloqueado, ver anuncio',
     ]);
-    expect([1, 2, 3, 4, 5, 6].map((n) => iconOf(row(n)))).toEqual(['play-arrow', 'play-arrow', 'lock', 'play-arrow', 'lock', 'lock']);
-    expect(['0 min', '1 min', '2 min'].every((text) => screen.queryAllByText(text).length > 0)).toBe(true);
+    expect([1, 2, 3, 4, 5, 6].map((n) => iconOf(row(n)))).toEqual([
+      'play-arrow',
+      'play-arrow',
+      'lock',
+      'play-arrow',
+      'lock',
+      'lock',
+    ]);
+    expect(
+      ['0 min', '1 min', '2 min'].every((text) => screen.queryAllByText(text).length > 0)
+    ).toBe(true);
 
     const badge = (n: number) => within(row(n)).getByTestId('episodeBadge');
     expect(badge(1)).toHaveStyle({ backgroundColor: 'rgba(255,63,102,0.16)' });
-    expect(within(row(1)).getByText('GRATIS')).toHaveStyle({ color: palette.accent, fontWeight: '800' });
+    expect(within(row(1)).getByText('GRATIS')).toHaveStyle({
+      color: palette.accent,
+      fontWeight: '800',
+    });
     expect(badge(4)).toHaveStyle({ backgroundColor: 'rgba(138,104,214,0.16)' });
-    expect(within(row(4)).getByText('DESBLOQUEADO')).toHaveStyle({ color: palette.secondaryAccent });
-    expect(badge(3)).toHaveStyle({ backgroundColor: 'transparent', borderWidth: 1, borderColor: palette.outline });
+    expect(within(row(4)).getByText('DESBLOQUEADO')).toHaveStyle({
+      color: palette.secondaryAccent,
+    });
+    expect(badge(3)).toHaveStyle({
+      backgroundColor: 'transparent',
+      borderWidth: 1,
+      borderColor: palette.outline,
+    });
     expect(within(row(3)).getByText('VER ANUNCIO')).toHaveStyle({ color: palette.textMuted });
 
     expect(screen.getAllByTestId('episodeDivider')).toHaveLength(5);
@@ -127,9 +166,15 @@ describe('SeriesDetailScreen', () => {
 
     expect(await screen.findByRole('heading', { name: 'El faro' })).toBeTruthy();
     expect(screen.getByText('Misterio · 6 capítulos')).toHaveStyle({ color: palette.textMuted });
-    expect(screen.getByText('Una farera guarda un secreto.').props).toMatchObject({ numberOfLines: 4, ellipsizeMode: 'tail' });
+    expect(screen.getByText('Una farera guarda un secreto.').props).toMatchObject({
+      numberOfLines: 4,
+      ellipsizeMode: 'tail',
+    });
     const cover = screen.UNSAFE_getByType(Image);
-    expect(cover.props).toMatchObject({ source: { uri: 'https://img.test/faro.jpg' }, contentFit: 'cover' });
+    expect(cover.props).toMatchObject({
+      source: { uri: 'https://img.test/faro.jpg' },
+      contentFit: 'cover',
+    });
     expect(screen.UNSAFE_queryAllByProps({ name: 'movie' })).toHaveLength(0);
 
     fireEvent(cover, 'error', {});
@@ -139,7 +184,12 @@ describe('SeriesDetailScreen', () => {
 
   test('until the series arrives there is no header and three episodes are free; then its header and its own count', async () => {
     // The episodes and unlocks are at hand already when the page opens; the series is read then.
-    const app = await renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/', documents: [faro, ...sixEpisodes], signedInAs: 'u1' });
+    const app = await renderScreen(SeriesRoute, {
+      route: 'series/[seriesId]/index',
+      path: '/',
+      documents: [faro, ...sixEpisodes],
+      signedInAs: 'u1',
+    });
     await waitFor(() => {
       expect(app.container.current(seriesEpisodesProvider, 'faro').status).toBe('data');
       expect(app.container.current(unlockProgressProvider, 'faro').status).toBe('data');
@@ -163,10 +213,24 @@ describe('SeriesDetailScreen', () => {
   test('a series whose record is missing lists its episodes with three free and no header', async () => {
     const app = await openFaro(sixEpisodes, { signedInAs: 'u1' });
     await screen.findByRole('button', { name: /^Capítulo 6,/ });
-    await waitFor(() => expect(app.container.current(seriesByIdProvider, 'faro')).toEqual({ status: 'data', value: null }));
+    await waitFor(() =>
+      expect(app.container.current(seriesByIdProvider, 'faro')).toEqual({
+        status: 'data',
+        value: null,
+      })
+    );
 
-    expect(rowLabels().map((label) => label.endsWith('gratis'))).toEqual([true, true, true, false, false, false]);
-    expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual(['Capítulos']);
+    expect(rowLabels().map((label) => label.endsWith('gratis'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Capítulos',
+    ]);
   });
 
   test('a series without episodes shows its header alone', async () => {
@@ -180,7 +244,10 @@ describe('SeriesDetailScreen', () => {
   test.each<{ what: string; bad: SeedDocument; text: string }>([
     {
       what: 'the episodes',
-      bad: { path: 'series/faro/episodes/e9', data: { index: 9, title: 'Capítulo 10', durationSeconds: 'largo' } },
+      bad: {
+        path: 'series/faro/episodes/e9',
+        data: { index: 9, title: 'Capítulo 10', durationSeconds: 'largo' },
+      },
       text: 'Episodio "e9": el campo "durationSeconds" debe ser un número entero, pero es un texto.',
     },
     {
@@ -188,13 +255,16 @@ describe('SeriesDetailScreen', () => {
       bad: { path: 'users/u1/unlocks/faro', data: { unlockedEpisodeIndexes: 'todos' } },
       text: 'Desbloqueos de "faro": el campo "unlockedEpisodeIndexes" debe ser una lista de números enteros, pero es un texto.',
     },
-  ])('a failure of $what puts its description in place of the list, under the app bar and its bookmark', async ({ bad, text }) => {
-    await openFaro([faro, ...sixEpisodes, bad], { signedInAs: 'u1' });
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Capítulos' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Guardar en Para ti' })).toBeTruthy();
-    expect(rowLabels()).toEqual([]);
-  });
+  ])(
+    'a failure of $what puts its description in place of the list, under the app bar and its bookmark',
+    async ({ bad, text }) => {
+      await openFaro([faro, ...sixEpisodes, bad], { signedInAs: 'u1' });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Capítulos' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Guardar en Para ti' })).toBeTruthy();
+      expect(rowLabels()).toEqual([]);
+    }
+  );
 
   test('the bookmark signs the viewer in first, writes the opposite of what it shows, and ignores presses while writing', async () => {
     const app = await openFaro([faro, ...sixEpisodes]);
@@ -202,14 +272,20 @@ describe('SeriesDetailScreen', () => {
     const saved = async () => (await app.db.getDocument('users/u1/favorites/faro')).exists;
 
     const save = screen.getByRole('button', { name: 'Guardar en Para ti' });
-    expect(save.findByType(Icon).props).toMatchObject({ name: 'bookmark-border', color: palette.textMuted });
+    expect(save.findByType(Icon).props).toMatchObject({
+      name: 'bookmark-border',
+      color: palette.textMuted,
+    });
     fireEvent.press(save);
     fireEvent.press(save);
     await waitFor(() => expect(app.identity.signInCalls).toBe(1));
     act(() => app.identity.completeSignIn('u1'));
 
     const remove = await screen.findByRole('button', { name: 'Quitar de Para ti' });
-    expect(remove.findByType(Icon).props).toMatchObject({ name: 'bookmark', color: palette.accent });
+    expect(remove.findByType(Icon).props).toMatchObject({
+      name: 'bookmark',
+      color: palette.accent,
+    });
     expect(await saved()).toBe(true);
     expect(writes.mock.calls.filter(([path]) => path.includes('/favorites/'))).toHaveLength(1);
 
@@ -218,7 +294,7 @@ describe('SeriesDetailScreen', () => {
     expect(await saved()).toBe(false);
   });
 
-  test('a first sign-in keeps the rows on screen while the viewer\'s unlocks are read, then shows them', async () => {
+  test("a first sign-in keeps the rows on screen while the viewer's unlocks are read, then shows them", async () => {
     const app = await openFaro([faro, ...sixEpisodes, unlocked('u1', 3)]);
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
     await waitFor(() => expect(app.identity.signInCalls).toBe(1));
@@ -265,7 +341,9 @@ describe('SeriesDetailScreen', () => {
     await openSheetOf(3);
     expect(app.events).toEqual([{ name: 'unlock_prompt_shown', parameters: at(2) }]);
     expect(
-      screen.getByText('Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.'),
+      screen.getByText(
+        'Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.'
+      )
     ).toHaveStyle({ color: palette.textMuted });
     expect(mainButton().findByType(Icon).props.name).toBe('play-circle-filled');
 
@@ -292,15 +370,23 @@ describe('SeriesDetailScreen', () => {
     ]);
     expect(await storedUnlocks(app, 'u1')).toEqual([2]);
     act(() => router.back());
-    expect(await screen.findByRole('button', { name: 'Capítulo 3, 2 min, desbloqueado' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Capítulo 3, 2 min, desbloqueado' })
+    ).toBeTruthy();
     expect(iconOf(row(3))).toBe('play-arrow');
   });
 
   test.each([
     { how: '"Ahora no"', close: () => fireEvent.press(notNow()) },
-    { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })) },
+    {
+      how: 'a tap outside',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })),
+    },
     { how: 'a drag down', close: () => dragSheet(240) },
-    { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+    {
+      how: 'the system back',
+      close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    },
     {
       how: 'a tap outside while the ad loads',
       close: () => {
@@ -351,7 +437,11 @@ describe('SeriesDetailScreen', () => {
     await openSheetOf(3);
     expect(screen.queryByText(adNotWatched)).toBeNull();
     expect(mainButton()).toHaveAccessibleName('Ver anuncio y desbloquear');
-    expect(app.events.map((event) => event.name)).toEqual(['unlock_prompt_shown', 'ad_unlock_abandoned', 'unlock_prompt_shown']);
+    expect(app.events.map((event) => event.name)).toEqual([
+      'unlock_prompt_shown',
+      'ad_unlock_abandoned',
+      'unlock_prompt_shown',
+    ]);
   });
 
   test('two unlocks one after the other are both stored', async () => {
@@ -368,7 +458,9 @@ describe('SeriesDetailScreen', () => {
 
     expect(await storedUnlocks(app, 'u1')).toEqual([2, 3]);
     act(() => router.back());
-    await waitFor(() => expect(rowLabels().filter((label) => label.endsWith('desbloqueado'))).toHaveLength(2));
+    await waitFor(() =>
+      expect(rowLabels().filter((label) => label.endsWith('desbloqueado'))).toHaveLength(2)
+    );
   });
 
   test('a reward whose save fails is said, and kept: the next tap saves it without a new ad and plays the episode', async () => {
@@ -379,7 +471,9 @@ describe('SeriesDetailScreen', () => {
 
     // Nobody was signed in: the save signs in first, and the row waits for it.
     await waitFor(() => expect(app.identity.signInCalls).toBe(1));
-    expect(await screen.findByRole('button', { name: 'Capítulo 3, 2 min, guardando el desbloqueo' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Capítulo 3, 2 min, guardando el desbloqueo' })
+    ).toBeTruthy();
     fireEvent.press(row(3));
     expect(sheetShown()).toBe(false);
     await act(async () => app.identity.failSignIn(new Error('sin red')));
@@ -405,7 +499,11 @@ describe('SeriesDetailScreen', () => {
   });
 
   test('a page closed while its unlock is being saved still stores it, and opens no player', async () => {
-    const app = await renderScreen(SeriesRoute, { route: 'series/[seriesId]/index', path: '/', documents: [faro, ...sixEpisodes] });
+    const app = await renderScreen(SeriesRoute, {
+      route: 'series/[seriesId]/index',
+      path: '/',
+      documents: [faro, ...sixEpisodes],
+    });
     act(() => router.push('/series/faro'));
     await screen.findByRole('heading', { name: 'El faro' });
     await openSheetOf(3);
@@ -418,6 +516,9 @@ describe('SeriesDetailScreen', () => {
 
     await waitFor(async () => expect(await storedUnlocks(app, 'u1')).toEqual([2]));
     expect(app.pathname()).toBe('/');
-    expect(app.events.map((event) => event.name)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
+    expect(app.events.map((event) => event.name)).toEqual([
+      'unlock_prompt_shown',
+      'ad_unlock_completed',
+    ]);
   });
 });

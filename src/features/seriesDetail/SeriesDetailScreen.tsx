@@ -35,7 +35,11 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Capítulos" back actions={<FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />} />
+      <AppBar
+        title="Capítulos"
+        back
+        actions={<FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
+      />
       <AsyncView value={episodes} errorText={errorDescription}>
         {(list) => (
           <AsyncView value={progress} errorText={errorDescription}>
@@ -69,7 +73,14 @@ interface EpisodeListProps {
 const episodeKey = (episode: Episode) => episode.id;
 
 /** The header and the episode rows in one list, with a divider between two episodes only. */
-function EpisodeList({ seriesId, series, episodes, unlocks, saving, onEpisodeTap }: EpisodeListProps) {
+function EpisodeList({
+  seriesId,
+  series,
+  episodes,
+  unlocks,
+  saving,
+  onEpisodeTap,
+}: EpisodeListProps) {
   const freeCount = series?.freeChapterCount ?? defaultFreeChapterCount;
   const listRef = useRef<FlatList<Episode>>(null);
   // Back from the player, the viewer finds the row they left from.
@@ -110,5 +121,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
   listContent: { paddingBottom: spacing.xxl },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginHorizontal: spacing.lg },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.outline,
+    marginHorizontal: spacing.lg,
+  },
 });

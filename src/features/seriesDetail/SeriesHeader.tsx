@@ -26,7 +26,8 @@ export function SeriesHeader({ seriesId, series }: SeriesHeaderProps) {
           <Heading level={2} style={styles.title}>
             {series.title}
           </Heading>
-          <AppText style={styles.facts}>{`${series.genre} · ${series.chapterCount} capítulos`}</AppText>
+          <AppText
+            style={styles.facts}>{`${series.genre} · ${series.chapterCount} capítulos`}</AppText>
           <AppText numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
             {series.description}
           </AppText>

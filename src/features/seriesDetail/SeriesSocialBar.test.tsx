@@ -12,31 +12,52 @@ import { SeriesSocialBar } from './SeriesSocialBar';
 
 const config = readConfig({ EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app' });
 
-function renderBar(documents: readonly SeedDocument[], { title = 'El faro', identity = new ManualIdentity() } = {}) {
+function renderBar(
+  documents: readonly SeedDocument[],
+  { title = 'El faro', identity = new ManualIdentity() } = {}
+) {
   function Page() {
     return <SeriesSocialBar seriesId="s1" title={title} />;
   }
-  return renderScreen(Page, { route: 'series/[seriesId]/index', path: '/series/s1', documents, identity, config });
+  return renderScreen(Page, {
+    route: 'series/[seriesId]/index',
+    path: '/series/s1',
+    documents,
+    identity,
+    config,
+  });
 }
 
-const series = (fields: Record<string, unknown> = {}): SeedDocument => ({ path: 'series/s1', data: { title: 'El faro', ...fields } });
+const series = (fields: Record<string, unknown> = {}): SeedDocument => ({
+  path: 'series/s1',
+  data: { title: 'El faro', ...fields },
+});
 const comment = (n: number): SeedDocument => ({
   path: `series/s1/comments/c${n}`,
-  data: { uid: 'x', authorName: 'Eva', text: `Hola ${n}`, createdAt: new DbTimestamp(1_700_000_000 + n, 0) },
+  data: {
+    uid: 'x',
+    authorName: 'Eva',
+    text: `Hola ${n}`,
+    createdAt: new DbTimestamp(1_700_000_000 + n, 0),
+  },
 });
 
 /** Lets the tap's flow reach its wait for the sign-in. */
 const flush = () => act(async () => undefined);
 
-const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const buttonNames = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
 const likeButton = () => screen.getByRole('button', { name: /^Me gusta/ });
-const heart = () => within(likeButton()).UNSAFE_getByType(Icon).props as { name: string; color: string };
+const heart = () =>
+  within(likeButton()).UNSAFE_getByType(Icon).props as { name: string; color: string };
 
 describe('SeriesSocialBar', () => {
   test('like, comments and share in that order, with plain counts: none stored reads 0, 1250 comments read 1250', async () => {
     await renderBar([series(), ...Array.from({ length: 1250 }, (_, i) => comment(i))]);
 
-    await waitFor(() => expect(buttonNames()).toEqual(['Me gusta, 0', 'Comentarios, 1250', 'Compartir']));
+    await waitFor(() =>
+      expect(buttonNames()).toEqual(['Me gusta, 0', 'Comentarios, 1250', 'Compartir'])
+    );
     expect(screen.getByText('1250')).toBeTruthy();
     expect(heart()).toEqual(expect.objectContaining({ name: 'favorite-border', color: '#A39CC0' }));
     expect(likeButton()).not.toBeSelected();
@@ -64,7 +85,6 @@ describe('SeriesSocialBar', () => {
     expect(heart().name).toBe('favorite-border');
     expect((await view.db.getDocument('series/s1/likes/u1')).exists).toBe(false);
     expect(view.events).toHaveLength(1);
-
   });
 
   test('a tap once the heart shows the like counts, even while the write is still being confirmed', async () => {
@@ -94,34 +114,44 @@ describe('SeriesSocialBar', () => {
       fail: (identity: ManualIdentity) => identity.failSignIn(new Error('Sin conexión')),
     },
     // A like on a series whose document is gone fails inside its transaction.
-    { failure: 'the write', documents: [], fail: (identity: ManualIdentity) => identity.completeSignIn('u1') },
-  ])('a failure of $failure shows nothing and logs nothing; the next tap tries again', async ({ documents, fail }) => {
-    const identity = new ManualIdentity();
-    const view = await renderBar(documents, { identity });
-    const count = documents.length > 0 ? 2 : 0;
-    await screen.findByRole('button', { name: `Me gusta, ${count}` });
+    {
+      failure: 'the write',
+      documents: [],
+      fail: (identity: ManualIdentity) => identity.completeSignIn('u1'),
+    },
+  ])(
+    'a failure of $failure shows nothing and logs nothing; the next tap tries again',
+    async ({ documents, fail }) => {
+      const identity = new ManualIdentity();
+      const view = await renderBar(documents, { identity });
+      const count = documents.length > 0 ? 2 : 0;
+      await screen.findByRole('button', { name: `Me gusta, ${count}` });
 
-    fireEvent.press(likeButton());
-    await flush();
-    await act(async () => fail(identity));
-    await flush();
+      fireEvent.press(likeButton());
+      await flush();
+      await act(async () => fail(identity));
+      await flush();
 
-    expect(screen.getByRole('button', { name: `Me gusta, ${count}` })).toBeTruthy();
-    expect(heart().name).toBe('favorite-border');
-    expect(view.events).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('button', { name: `Me gusta, ${count}` })).toBeTruthy();
+      expect(heart().name).toBe('favorite-border');
+      expect(view.events).toEqual([]);
+      expect(screen.queryByRole('alert')).toBeNull();
 
-    // The tap is not held back by the one that failed: with a series to like, it likes.
-    void view.db.setDocument('series/s1', series({ likeCount: count }).data, { merge: false });
-    fireEvent.press(likeButton());
-    await flush();
-    await act(async () => identity.completeSignIn('u1'));
-    await screen.findByRole('button', { name: `Me gusta, ${count + 1}` });
-    expect(view.events).toEqual([{ name: 'series_like', parameters: { series_id: 's1' } }]);
-  });
+      // The tap is not held back by the one that failed: with a series to like, it likes.
+      void view.db.setDocument('series/s1', series({ likeCount: count }).data, { merge: false });
+      fireEvent.press(likeButton());
+      await flush();
+      await act(async () => identity.completeSignIn('u1'));
+      await screen.findByRole('button', { name: `Me gusta, ${count + 1}` });
+      expect(view.events).toEqual([{ name: 'series_like', parameters: { series_id: 's1' } }]);
+    }
+  );
 
   test.each([
-    { title: 'El faro', text: 'Estoy viendo "El faro" en TAVELO 👀 Descárgala acá: https://tavelo.example/app' },
+    {
+      title: 'El faro',
+      text: 'Estoy viendo "El faro" en TAVELO 👀 Descárgala acá: https://tavelo.example/app',
+    },
     { title: '', text: 'Estoy viendo "" en TAVELO 👀 Descárgala acá: https://tavelo.example/app' },
   ])('share logs "share", then hands the system sheet exactly: $text', async ({ title, text }) => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
@@ -158,10 +188,11 @@ describe('SeriesSocialBar', () => {
     expect(await screen.findByRole('header', { name: 'Comentarios · El faro' })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('bottomSheet').props.style)).toEqual(
       expect.objectContaining({
-        height: Dimensions.get('window').height * 0.85,         backgroundColor: '#15131F',
+        height: Dimensions.get('window').height * 0.85,
+        backgroundColor: '#15131F',
         borderTopLeftRadius: 20,
         borderBottomLeftRadius: 0,
-      }),
+      })
     );
     expect(await screen.findByText('Hola 1')).toBeTruthy();
   });

@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
-import { isSeriesLikedProvider, seriesCommentsProvider, seriesLikeCountProvider } from '@/core/providers/community';
+import {
+  isSeriesLikedProvider,
+  seriesCommentsProvider,
+  seriesLikeCountProvider,
+} from '@/core/providers/community';
 import { analyticsProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { palette, spacing } from '@/values/theme';
@@ -34,11 +38,14 @@ export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: 
 
   const share = () => {
     void container.read(analyticsProvider).log('share', { series_id: seriesId });
-    shareText(`Estoy viendo "${title}" en TAVELO 👀 Descárgala acá: ${config.shareDownloadUrl}`).then(
+    shareText(
+      `Estoy viendo "${title}" en TAVELO 👀 Descárgala acá: ${config.shareDownloadUrl}`
+    ).then(
       (outcome) => {
-        if (outcome === 'copied') messageBar.show('Copiamos el texto para compartir. Pégalo donde quieras.');
+        if (outcome === 'copied')
+          messageBar.show('Copiamos el texto para compartir. Pégalo donde quieras.');
       },
-      () => messageBar.show('No pudimos compartir la serie.'),
+      () => messageBar.show('No pudimos compartir la serie.')
     );
   };
 
@@ -59,12 +66,24 @@ export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: 
         accessibilityLabel={`Comentarios, ${commentCount}`}
         onPress={openComments}
       />
-      <SocialButton icon="share" iconColor={palette.textMuted} label="Compartir" accessibilityLabel="Compartir" onPress={share} />
+      <SocialButton
+        icon="share"
+        iconColor={palette.textMuted}
+        label="Compartir"
+        accessibilityLabel="Compartir"
+        onPress={share}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // The buttons' own padding lines their icons up with the header's text above.
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: spacing.sm, marginHorizontal: -spacing.sm },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: spacing.sm,
+    marginHorizontal: -spacing.sm,
+  },
 });

@@ -29,8 +29,7 @@ export function SocialButton({
       {...onOffState(selected)}
       onPress={onPress}
       android_ripple={{ color: overlay.ripple }}
-      style={styles.button}
-    >
+      style={styles.button}>
       <Icon name={icon} size={22} color={iconColor} />
       <AppText style={styles.label}>{label}</AppText>
     </Pressable>
@@ -43,7 +42,9 @@ export function SocialButton({
  */
 function onOffState(selected: boolean | undefined): PressableProps {
   if (selected === undefined) return {};
-  return Platform.OS === 'web' ? ({ 'aria-pressed': selected } as PressableProps) : { 'aria-selected': selected };
+  return Platform.OS === 'web'
+    ? ({ 'aria-pressed': selected } as PressableProps)
+    : { 'aria-selected': selected };
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,8 @@ const day = 24 * hour;
 describe('formatWhen', () => {
   // Noon of the 5th of March 2024 in the device's own zone, whatever zone the tests run in.
   const posted = new Date(2024, 2, 5, 12, 0, 0);
-  const at = (elapsedMs: number) => formatWhen(DbTimestamp.fromDate(posted), new Date(posted.getTime() + elapsedMs));
+  const at = (elapsedMs: number) =>
+    formatWhen(DbTimestamp.fromDate(posted), new Date(posted.getTime() + elapsedMs));
 
   test.each([
     [0, 'ahora'],

@@ -9,7 +9,11 @@ const text = 'Estoy viendo "El faro" en TAVELO 👀 Descárgala acá: https://ta
 
 /** The browser's navigator, with a share sheet or without one. */
 function withShare(share: ((data: ShareData) => Promise<void>) | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { value: share ? { share } : {}, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: share ? { share } : {},
+    configurable: true,
+    writable: true,
+  });
 }
 
 describe('shareText in a browser', () => {
@@ -32,13 +36,17 @@ describe('shareText in a browser', () => {
     await expect(shareText(text)).resolves.toBe('shared');
     expect(share).toHaveBeenCalledWith({ text });
 
-    withShare(async () => Promise.reject(Object.assign(new Error('cancelado'), { name: 'AbortError' })));
+    withShare(async () =>
+      Promise.reject(Object.assign(new Error('cancelado'), { name: 'AbortError' }))
+    );
     await expect(shareText(text)).resolves.toBe('shared');
     expect(copy).not.toHaveBeenCalled();
   });
 
   test('a share sheet that refuses falls back to the clipboard; a clipboard that refuses fails', async () => {
-    withShare(async () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })));
+    withShare(async () =>
+      Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }))
+    );
     await expect(shareText(text)).resolves.toBe('copied');
 
     withShare(undefined);

@@ -13,10 +13,13 @@ export function useCommentsSheet(): { show: (seriesId: string, title: string) =>
   const sheets = useSheets();
   return {
     show: (seriesId: string, title: string) => {
-      void sheets.open<void>((done) => <CommentsSheet seriesId={seriesId} title={title} onClose={() => done()} />, {
-        heightFraction: commentsSheetHeight,
-        accessibilityLabel: `Comentarios · ${title}`,
-      });
+      void sheets.open<void>(
+        (done) => <CommentsSheet seriesId={seriesId} title={title} onClose={() => done()} />,
+        {
+          heightFraction: commentsSheetHeight,
+          accessibilityLabel: `Comentarios · ${title}`,
+        }
+      );
     },
   };
 }

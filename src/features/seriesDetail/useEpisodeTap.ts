@@ -56,7 +56,9 @@ export function useEpisodeTap(seriesId: string): {
       void unlockAndPlay(episode);
       return;
     }
-    void container.read(analyticsProvider).log('episode_play', { series_id: seriesId, episode_index: episode.index });
+    void container
+      .read(analyticsProvider)
+      .log('episode_play', { series_id: seriesId, episode_index: episode.index });
     moves.push(paths.episode(seriesId, episode.id));
   };
 

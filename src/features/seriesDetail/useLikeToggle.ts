@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { currentValue, type AsyncValue } from '@/core/providers/asyncValue';
-import { analyticsProvider, authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import {
+  analyticsProvider,
+  authServiceProvider,
+  firestoreServiceProvider,
+} from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
 
 interface PendingToggle {
@@ -32,7 +36,10 @@ export function useLikeToggle(seriesId: string, liked: AsyncValue<boolean>): () 
   useEffect(() => {
     const toggle = pending.current;
     if (!toggle) return;
-    if (shows(liked) === toggle.wanted || (toggle.shownAtEnd !== undefined && liked !== toggle.shownAtEnd)) {
+    if (
+      shows(liked) === toggle.wanted ||
+      (toggle.shownAtEnd !== undefined && liked !== toggle.shownAtEnd)
+    ) {
       pending.current = null;
     }
   }, [liked]);
@@ -50,13 +57,16 @@ export function useLikeToggle(seriesId: string, liked: AsyncValue<boolean>): () 
     void (async () => {
       try {
         const user = await container.read(authServiceProvider).ensureSignedIn();
-        await container.read(firestoreServiceProvider).toggleLike(user.uid, seriesId, toggle.wanted);
+        await container
+          .read(firestoreServiceProvider)
+          .toggleLike(user.uid, seriesId, toggle.wanted);
       } catch {
         // Nothing to say: the heart and the count keep showing what is stored.
         settle();
         return;
       }
-      if (toggle.wanted) void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
+      if (toggle.wanted)
+        void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
       settle(shown.current);
     })();
   };

@@ -16,12 +16,22 @@ const never = () => new Promise<void>(() => undefined);
 const oneSeries = [
   {
     path: 'series/faro',
-    data: { title: 'El faro', chapterCount: 12, published: true, createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 1)) },
+    data: {
+      title: 'El faro',
+      chapterCount: 12,
+      published: true,
+      createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 1)),
+    },
   },
 ];
 
 async function openSplash(identity: ManualIdentity, ads: FakeAdsSdk) {
-  const view = await renderScreen(SplashScreen, { route: 'splash', identity, ads, documents: oneSeries });
+  const view = await renderScreen(SplashScreen, {
+    route: 'splash',
+    identity,
+    ads,
+    documents: oneSeries,
+  });
   await act(async () => undefined);
   return view;
 }
@@ -68,7 +78,10 @@ describe('SplashScreen', () => {
     // The sign-in goes on after the wait, and its user reaches those who follow the viewer.
     identity.completeSignIn('late');
     await advance(0);
-    expect(view.container.current(authStateProvider)).toEqual({ status: 'data', value: { uid: 'late' } });
+    expect(view.container.current(authStateProvider)).toEqual({
+      status: 'data',
+      value: { uid: 'late' },
+    });
   });
 
   test('the catalog is read while the sign-in is awaited, so its list is there when the splash hands over', async () => {

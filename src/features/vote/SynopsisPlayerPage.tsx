@@ -28,7 +28,13 @@ interface SynopsisPlayerPageProps {
 }
 
 /** A synopsis on a black page of its own, over the screen that opened it. */
-export function SynopsisPlayerPage({ title, address, visible, onClose, onExited }: SynopsisPlayerPageProps) {
+export function SynopsisPlayerPage({
+  title,
+  address,
+  visible,
+  onClose,
+  onExited,
+}: SynopsisPlayerPageProps) {
   const insets = useSafeAreaInsets();
   useEffect(() => {
     if (visible) return;
@@ -42,9 +48,10 @@ export function SynopsisPlayerPage({ title, address, visible, onClose, onExited 
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={close}
-    >
-      <View accessibilityViewIsModal style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      onRequestClose={close}>
+      <View
+        accessibilityViewIsModal
+        style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.bar}>
           <IconButton icon="close" label="Cerrar" color={overlay.onPicture} onPress={close} />
           <Heading level={1} numberOfLines={1} style={styles.title}>
@@ -75,7 +82,10 @@ function SynopsisBody({ address }: { address: string }) {
   // picture is fitted inside the whole body, which shows it at the same proportions.
   const frame =
     ratio !== undefined && box
-      ? { width: Math.min(box.width, box.height * ratio), height: Math.min(box.width, box.height * ratio) / ratio }
+      ? {
+          width: Math.min(box.width, box.height * ratio),
+          height: Math.min(box.width, box.height * ratio) / ratio,
+        }
       : StyleSheet.absoluteFill;
 
   return (
@@ -94,7 +104,9 @@ function SynopsisBody({ address }: { address: string }) {
           {ready ? <VideoControls player={load.player} /> : null}
         </View>
       ) : null}
-      {state.status === 'loading' ? <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" /> : null}
+      {state.status === 'loading' ? (
+        <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" />
+      ) : null}
       {state.status === 'failed' ? (
         <View style={styles.failure}>
           <AppText style={styles.failureText}>{failedText}</AppText>

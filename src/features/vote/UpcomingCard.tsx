@@ -19,7 +19,11 @@ import { Icon } from '@/shared/widgets/Icon';
  * viewer the splash already signed in can vote; a failed vote is not the viewer's to fix, so it
  * says nothing and the card stays as the streams have it.
  */
-async function toggleVote(container: ProviderContainer, series: UpcomingSeries, shownVoted: boolean): Promise<void> {
+async function toggleVote(
+  container: ProviderContainer,
+  series: UpcomingSeries,
+  shownVoted: boolean
+): Promise<void> {
   const user = currentValue(container.current(authStateProvider));
   if (!user) return;
   const wanted = !shownVoted;
@@ -42,7 +46,9 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
   // Not voted while the answer is loading or could not be read.
   const voted = currentValue(useProvider(hasVotedProvider, series.id)) === true;
   return (
-    <View testID={`upcoming-${series.id}`} style={[styles.card, { borderColor: voted ? palette.accent : palette.outline }]}>
+    <View
+      testID={`upcoming-${series.id}`}
+      style={[styles.card, { borderColor: voted ? palette.accent : palette.outline }]}>
       {series.posterUrl !== '' ? <Poster url={series.posterUrl} /> : null}
       <View style={styles.row}>
         <View style={styles.about}>
@@ -63,13 +69,18 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
         <View style={styles.vote}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={voted ? `Quitar mi voto a ${series.title}` : `Votar por ${series.title}`}
+            accessibilityLabel={
+              voted ? `Quitar mi voto a ${series.title}` : `Votar por ${series.title}`
+            }
             accessibilityState={{ selected: voted }}
             onPress={() => void toggleVote(container, series, voted)}
             android_ripple={ripple}
-            style={styles.voteButton}
-          >
-            <Icon name="how-to-vote" size={24} color={voted ? palette.accent : palette.textPrimary} />
+            style={styles.voteButton}>
+            <Icon
+              name="how-to-vote"
+              size={24}
+              color={voted ? palette.accent : palette.textPrimary}
+            />
           </Pressable>
           <AppText style={styles.count}>{String(series.voteCount)}</AppText>
         </View>
@@ -79,13 +90,20 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
 }
 
 /** Where the poster stands: still coming (a placeholder holds its place), shown at its own proportions, or not to be had. */
-type PosterState = { readonly status: 'loading' } | { readonly status: 'shown'; readonly ratio: number } | { readonly status: 'failed' };
+type PosterState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'shown'; readonly ratio: number }
+  | { readonly status: 'failed' };
 
 function Poster({ url }: { url: string }) {
   const [state, setState] = useState<PosterState>({ status: 'loading' });
   if (state.status === 'failed') return null;
   const onLoad = ({ source }: ImageLoadEventData) =>
-    setState(source.width > 0 && source.height > 0 ? { status: 'shown', ratio: source.width / source.height } : { status: 'failed' });
+    setState(
+      source.width > 0 && source.height > 0
+        ? { status: 'shown', ratio: source.width / source.height }
+        : { status: 'failed' }
+    );
   const image = (
     <Image
       source={{ uri: url }}
@@ -94,7 +112,11 @@ function Poster({ url }: { url: string }) {
       accessibilityIgnoresInvertColors
       onLoad={onLoad}
       onError={() => setState({ status: 'failed' })}
-      style={state.status === 'shown' ? [styles.poster, { aspectRatio: state.ratio }] : StyleSheet.absoluteFill}
+      style={
+        state.status === 'shown'
+          ? [styles.poster, { aspectRatio: state.ratio }]
+          : StyleSheet.absoluteFill
+      }
     />
   );
   return state.status === 'shown' ? image : <View style={styles.posterPlaceholder}>{image}</View>;
@@ -113,13 +135,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   poster: { width: '100%', borderRadius: radii.button },
-  posterPlaceholder: { height: 160, borderRadius: radii.button, backgroundColor: palette.raisedSurface, overflow: 'hidden' },
+  posterPlaceholder: {
+    height: 160,
+    borderRadius: radii.button,
+    backgroundColor: palette.raisedSurface,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', gap: spacing.md },
   about: { flex: 1, alignItems: 'flex-start', gap: spacing.xs },
-  genre: { ...typeScale.tiny, fontWeight: '700', letterSpacing: 1.2, color: palette.secondaryAccent },
+  genre: {
+    ...typeScale.tiny,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    color: palette.secondaryAccent,
+  },
   title: { ...typeScale.title, fontWeight: '800' },
   pitch: { ...typeScale.label, color: palette.textMuted, lineHeight: 20 },
-  synopsis: { alignSelf: 'flex-start', marginTop: spacing.sm, minHeight: 40, paddingHorizontal: spacing.lg },
+  synopsis: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.sm,
+    minHeight: 40,
+    paddingHorizontal: spacing.lg,
+  },
   vote: { alignItems: 'center', gap: spacing.xs },
   voteButton: {
     width: voteButtonSize,

@@ -34,9 +34,16 @@ function usePlayback(player: VideoPlayer): Playback {
   useEffect(() => {
     playerControl.tickEvery(player, tickSeconds);
     const subscriptions = [
-      player.addListener('playingChange', ({ isPlaying }) => setPlayback((now) => ({ ...now, playing: isPlaying }))),
+      player.addListener('playingChange', ({ isPlaying }) =>
+        setPlayback((now) => ({ ...now, playing: isPlaying }))
+      ),
       player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
-        setPlayback((now) => ({ ...now, position: currentTime, buffered: bufferedPosition, duration: player.duration })),
+        setPlayback((now) => ({
+          ...now,
+          position: currentTime,
+          buffered: bufferedPosition,
+          duration: player.duration,
+        }))
       ),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
@@ -87,7 +94,10 @@ export function VideoControls({ player }: { player: VideoPlayer }) {
             </View>
           </View>
           <View style={styles.bottom}>
-            <AppText style={styles.time}>{`${clock(playback.position)} / ${clock(playback.duration)}`}</AppText>
+            <AppText
+              style={
+                styles.time
+              }>{`${clock(playback.position)} / ${clock(playback.duration)}`}</AppText>
             <SeekBar
               position={playback.position}
               duration={playback.duration}
@@ -117,7 +127,8 @@ class SeekDrag {
   readonly responder;
 
   constructor(preview: (share: number | null) => void) {
-    const share = (x: number) => (this.bar.width > 0 ? Math.min(1, Math.max(0, x / this.bar.width)) : 0);
+    const share = (x: number) =>
+      this.bar.width > 0 ? Math.min(1, Math.max(0, x / this.bar.width)) : 0;
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -126,7 +137,8 @@ class SeekDrag {
       onPanResponderMove: (event) => preview(share(event.nativeEvent.locationX)),
       onPanResponderRelease: (event) => {
         preview(null);
-        if (this.bar.duration > 0) this.bar.onSeek(share(event.nativeEvent.locationX) * this.bar.duration);
+        if (this.bar.duration > 0)
+          this.bar.onSeek(share(event.nativeEvent.locationX) * this.bar.duration);
       },
       onPanResponderTerminate: () => preview(null),
     });
@@ -148,23 +160,36 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
   const known = duration > 0 && Number.isFinite(duration);
   const played = dragged ?? (known ? Math.min(1, position / duration) : 0);
   const loaded = known ? Math.min(1, Math.max(0, buffered) / duration) : 0;
-  const step = (seconds: number) => known && onSeek(Math.min(duration, Math.max(0, position + seconds)));
+  const step = (seconds: number) =>
+    known && onSeek(Math.min(duration, Math.max(0, position + seconds)));
   return (
     <View
       {...drag.responder.panHandlers}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Progreso"
-      accessibilityValue={{ min: 0, max: Math.round(known ? duration : 0), now: Math.round(position), text: clock(position) }}
+      accessibilityValue={{
+        min: 0,
+        max: Math.round(known ? duration : 0),
+        now: Math.round(position),
+        text: clock(position),
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={({ nativeEvent }) => step(nativeEvent.actionName === 'increment' ? 5 : -5)}
+      onAccessibilityAction={({ nativeEvent }) =>
+        step(nativeEvent.actionName === 'increment' ? 5 : -5)
+      }
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="seekBar"
-      style={styles.seekZone}
-    >
+      style={styles.seekZone}>
       <View pointerEvents="none" testID="seekTrack" style={styles.track}>
-        <View testID="seekBuffered" style={[styles.fill, styles.buffered, { width: `${loaded * 100}%` }]} />
-        <View testID="seekPlayed" style={[styles.fill, styles.played, { width: `${played * 100}%` }]} />
+        <View
+          testID="seekBuffered"
+          style={[styles.fill, styles.buffered, { width: `${loaded * 100}%` }]}
+        />
+        <View
+          testID="seekPlayed"
+          style={[styles.fill, styles.played, { width: `${played * 100}%` }]}
+        />
       </View>
       <View
         pointerEvents="none"
@@ -176,13 +201,30 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: overlay.videoShade, justifyContent: 'space-between' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: overlay.videoShade,
+    justifyContent: 'space-between',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  playButton: { borderRadius: radii.full, backgroundColor: overlay.videoShade, padding: spacing.sm },
+  playButton: {
+    borderRadius: radii.full,
+    backgroundColor: overlay.videoShade,
+    padding: spacing.sm,
+  },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   time: { ...typeScale.caption, color: overlay.onPicture },
   seekZone: { height: 32, justifyContent: 'center' },
-  track: { height: trackHeight, borderRadius: radii.full, backgroundColor: palette.outline, overflow: 'hidden' },
+  track: {
+    height: trackHeight,
+    borderRadius: radii.full,
+    backgroundColor: palette.outline,
+    overflow: 'hidden',
+  },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   buffered: { backgroundColor: palette.raisedSurface },
   played: { backgroundColor: palette.accent },

@@ -10,7 +10,11 @@ import type { SeedDocument } from '@/testing/testApp';
 import { VoteScreen } from './VoteScreen';
 
 /** Upcoming series `id` at place `order` of the list. */
-function upcoming(id: string, order: number | string | null, fields: Record<string, unknown> = {}): SeedDocument {
+function upcoming(
+  id: string,
+  order: number | string | null,
+  fields: Record<string, unknown> = {}
+): SeedDocument {
   return {
     path: `upcomingSeries/${id}`,
     data: {
@@ -34,7 +38,8 @@ const renderVote = (documents: readonly SeedDocument[], viewer: string | null = 
   renderScreen(VoteScreen, { route: 'vote', documents, signedInAs: viewer ?? undefined });
 
 const card = (id: string) => screen.getByTestId(`upcoming-${id}`);
-const voteButton = (id: string) => within(card(id)).getByRole('button', { name: /^(Votar por|Quitar mi voto a) / });
+const voteButton = (id: string) =>
+  within(card(id)).getByRole('button', { name: /^(Votar por|Quitar mi voto a) / });
 const ideaField = () => screen.getByLabelText('Tu idea');
 const sendButton = () => screen.getByRole('button', { name: /^(Enviar idea|Enviando…)$/ });
 /** A read of the local database, which answers on its own timers: they are fake here. */
@@ -42,8 +47,10 @@ async function readNow<T>(read: Promise<T>): Promise<T> {
   await act(() => jest.advanceTimersByTimeAsync(50));
   return read;
 }
-const ideasIn = async (app: RenderedScreen) => (await readNow(firstValueFrom(app.db.observeQuery('ideas')))).docs;
-const voted = async (app: RenderedScreen, id: string) => (await readNow(app.db.getDocument(`upcomingSeries/${id}/votes/u1`))).exists;
+const ideasIn = async (app: RenderedScreen) =>
+  (await readNow(firstValueFrom(app.db.observeQuery('ideas')))).docs;
+const voted = async (app: RenderedScreen, id: string) =>
+  (await readNow(app.db.getDocument(`upcomingSeries/${id}/votes/u1`))).exists;
 
 /** Lets the local database commit and its listeners deliver (the router's harness runs on fake timers). */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
@@ -61,29 +68,44 @@ describe('VoteScreen', () => {
 
     const titles = screen.getAllByText(/^Serie /).map((node) => node.props.children);
     expect(titles).toEqual(['Serie a', 'Serie b', 'Serie c']);
-    expect(screen.getByText('Las más votadas son las que grabamos primero. Un voto por serie.')).toBeTruthy();
-    expect(within(card('a')).getByText('COMEDIA ROMÁNTICA')).toHaveStyle({ color: palette.secondaryAccent });
+    expect(
+      screen.getByText('Las más votadas son las que grabamos primero. Un voto por serie.')
+    ).toBeTruthy();
+    expect(within(card('a')).getByText('COMEDIA ROMÁNTICA')).toHaveStyle({
+      color: palette.secondaryAccent,
+    });
     expect(within(card('b')).getByText('7')).toBeTruthy();
     // Without a synopsis there is no button for it; with one, there is.
     expect(within(card('a')).queryByText('Ver sinopsis')).toBeNull();
     expect(within(card('b')).getByRole('button', { name: 'Ver sinopsis de Serie b' })).toBeTruthy();
     // Only the card with a poster has a picture.
-    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([{ uri: 'https://img.test/c.jpg' }]);
+    expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
+      { uri: 'https://img.test/c.jpg' },
+    ]);
     expect(screen.getByRole('heading', { name: '¿Qué historia te gustaría ver?' })).toBeTruthy();
     expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
   });
 
   test('a poster holds a 160-high place while it loads, then spans the card at its own proportions; one that fails leaves no trace', async () => {
-    await renderVote([upcoming('a', 1, { posterUrl: 'https://img.test/a.jpg' }), upcoming('b', 2, { posterUrl: 'https://img.test/b.jpg' })]);
+    await renderVote([
+      upcoming('a', 1, { posterUrl: 'https://img.test/a.jpg' }),
+      upcoming('b', 2, { posterUrl: 'https://img.test/b.jpg' }),
+    ]);
     await screen.findByText('Serie a');
     const [posterA, posterB] = screen.UNSAFE_getAllByType(Image);
     expect(posterA!.parent).toHaveStyle({ height: 160, backgroundColor: palette.raisedSurface });
 
-    fireEvent(posterA!, 'load', { source: { width: 600, height: 900, url: 'https://img.test/a.jpg', mediaType: 'image/jpeg' }, cacheType: 'none' });
+    fireEvent(posterA!, 'load', {
+      source: { width: 600, height: 900, url: 'https://img.test/a.jpg', mediaType: 'image/jpeg' },
+      cacheType: 'none',
+    });
     fireEvent(posterB!, 'error', { error: 'no encontrada' });
 
     const shown = within(card('a')).UNSAFE_getByType(Image);
-    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ width: '100%', aspectRatio: 600 / 900 });
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({
+      width: '100%',
+      aspectRatio: 600 / 900,
+    });
     expect(within(card('b')).UNSAFE_queryAllByType(Image)).toEqual([]);
     expect(within(card('b')).getByText('Serie b')).toBeTruthy();
   });
@@ -177,7 +199,9 @@ describe('VoteScreen', () => {
     expect(await screen.findByText(thanks)).toBeTruthy();
     expect(addDocument).toHaveBeenCalledTimes(1);
     const ideas = await ideasIn(app);
-    expect(ideas.map((idea) => [idea.data.uid, idea.data.text])).toEqual([['u1', 'Una historia de piratas']]);
+    expect(ideas.map((idea) => [idea.data.uid, idea.data.text])).toEqual([
+      ['u1', 'Una historia de piratas'],
+    ]);
     expect(app.events).toEqual([{ name: 'idea_submitted', parameters: undefined }]);
     expect(ideaField()).toHaveProp('value', '');
     expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');

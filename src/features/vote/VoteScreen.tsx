@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { currentValue } from '@/core/providers/asyncValue';
@@ -52,7 +60,7 @@ export function VoteScreen() {
       .submitIdea(user.uid, text)
       .then(
         () => true,
-        () => false,
+        () => false
       );
     sendingNow.current = false;
     if (sent) {
@@ -76,9 +84,13 @@ export function VoteScreen() {
       <AsyncView value={upcoming} errorText="No pudimos cargar las series candidatas.">
         {(list) => (
           // Drawn edge to edge, the window does not shrink for the keyboard: the page makes room itself.
-          <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} style={styles.page}>
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'web' ? undefined : 'padding'}
+            style={styles.page}>
             <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <AppText style={styles.intro}>Las más votadas son las que grabamos primero. Un voto por serie.</AppText>
+              <AppText style={styles.intro}>
+                Las más votadas son las que grabamos primero. Un voto por serie.
+              </AppText>
               {list.map((series) => (
                 <UpcomingCard key={series.id} series={series} onWatchSynopsis={watchSynopsis} />
               ))}
@@ -136,6 +148,11 @@ const styles = StyleSheet.create({
     // A filled field without a border line; a browser's focus outline would draw one.
     outlineWidth: 0,
   },
-  counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'flex-end', marginTop: -spacing.sm },
+  counter: {
+    ...typeScale.caption,
+    color: palette.textMuted,
+    alignSelf: 'flex-end',
+    marginTop: -spacing.sm,
+  },
   send: { alignSelf: 'flex-end' },
 });

@@ -68,7 +68,8 @@ interface FakePlayer {
   readonly calls: string[];
   emit(name: string, payload: unknown): void;
 }
-const made = (): FakePlayer[] => (require('expo-video') as { FakePlayer: { made: FakePlayer[] } }).FakePlayer.made;
+const made = (): FakePlayer[] =>
+  (require('expo-video') as { FakePlayer: { made: FakePlayer[] } }).FakePlayer.made;
 
 const failedText = 'No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
 
@@ -77,7 +78,9 @@ function opener(address: string) {
   return function Opener() {
     const { showSynopsisPlayer } = useSynopsisPlayer();
     return (
-      <Pressable accessibilityRole="button" onPress={() => void showSynopsisPlayer('La herencia', address)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void showSynopsisPlayer('La herencia', address)}>
         <Text>Abrir</Text>
       </Pressable>
     );
@@ -91,7 +94,8 @@ async function open(address = 'https://video.test/herencia.mp4') {
   return app;
 }
 
-const ready = (player: FakePlayer) => act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
+const ready = (player: FakePlayer) =>
+  act(async () => player.emit('statusChange', { status: 'readyToPlay' }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('the synopsis player', () => {
@@ -100,29 +104,42 @@ describe('the synopsis player', () => {
   test.each([
     ['its status', (player: FakePlayer) => ready(player)],
     // A browser loads a video only in its view, and may report its first frame before "ready".
-    ['its first frame', () => act(async () => fireEvent(screen.getByTestId('videoView'), 'firstFrameRender'))],
-  ])('a reachable video, ready by %s, plays once from the start at its own proportions with the accent seek bar', async (_by, makeReady) => {
-    await open();
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    const [player] = made();
-    expect(player!.source).toEqual({ uri: 'https://video.test/herencia.mp4' });
-    expect(player!.calls).toEqual([]);
+    [
+      'its first frame',
+      () => act(async () => fireEvent(screen.getByTestId('videoView'), 'firstFrameRender')),
+    ],
+  ])(
+    'a reachable video, ready by %s, plays once from the start at its own proportions with the accent seek bar',
+    async (_by, makeReady) => {
+      await open();
+      expect(screen.getByLabelText('Cargando')).toBeTruthy();
+      const [player] = made();
+      expect(player!.source).toEqual({ uri: 'https://video.test/herencia.mp4' });
+      expect(player!.calls).toEqual([]);
 
-    player!.videoTrack = { size: { width: 1080, height: 1920 } };
-    fireEvent(screen.getByTestId('synopsisBody'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
-    await makeReady(player!);
+      player!.videoTrack = { size: { width: 1080, height: 1920 } };
+      fireEvent(screen.getByTestId('synopsisBody'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } },
+      });
+      await makeReady(player!);
 
-    expect(screen.queryByLabelText('Cargando')).toBeNull();
-    expect(player!.calls).toEqual(['play']);
-    expect(player!).toMatchObject({ loop: false, currentTime: 0 });
-    // 390 wide is all the page has; 9:16 of it fits in its height.
-    expect(screen.getByTestId('synopsisFrame')).toHaveStyle({ width: 390, height: (390 * 1920) / 1080 });
-    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ backgroundColor: palette.accent });
-    expect(screen.getByTestId('seekHandle')).toHaveStyle({ backgroundColor: palette.accent });
-    expect(screen.getByTestId('seekBuffered')).toHaveStyle({ backgroundColor: palette.raisedSurface });
-    expect(screen.getByTestId('seekTrack')).toHaveStyle({ backgroundColor: palette.outline });
-    expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
-  });
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(player!.calls).toEqual(['play']);
+      expect(player!).toMatchObject({ loop: false, currentTime: 0 });
+      // 390 wide is all the page has; 9:16 of it fits in its height.
+      expect(screen.getByTestId('synopsisFrame')).toHaveStyle({
+        width: 390,
+        height: (390 * 1920) / 1080,
+      });
+      expect(screen.getByTestId('seekPlayed')).toHaveStyle({ backgroundColor: palette.accent });
+      expect(screen.getByTestId('seekHandle')).toHaveStyle({ backgroundColor: palette.accent });
+      expect(screen.getByTestId('seekBuffered')).toHaveStyle({
+        backgroundColor: palette.raisedSurface,
+      });
+      expect(screen.getByTestId('seekTrack')).toHaveStyle({ backgroundColor: palette.outline });
+      expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
+    }
+  );
 
   test('the controls pause and play, start an ended video over, seek by the bar, and step aside while it plays', async () => {
     await open();
@@ -134,7 +151,9 @@ describe('the synopsis player', () => {
     expect(screen.getByText('0:10 / 0:40')).toBeTruthy();
     expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '25%' });
     expect(screen.getByTestId('seekBuffered')).toHaveStyle({ width: '50%' });
-    fireEvent(screen.getByLabelText('Progreso'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(screen.getByLabelText('Progreso'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     expect(player!.currentTime).toBe(15);
 
     // Ended: the player stops by itself at its last position.
@@ -155,7 +174,9 @@ describe('the synopsis player', () => {
 
   test('a failing video gives way to the error and "Reintentar", which tries again with a fresh player', async () => {
     await open();
-    await act(async () => made()[0]!.emit('statusChange', { status: 'error', error: { message: 'sin red' } }));
+    await act(async () =>
+      made()[0]!.emit('statusChange', { status: 'error', error: { message: 'sin red' } })
+    );
     expect(screen.getByText(failedText)).toBeTruthy();
     expect(made()[0]!.calls).toEqual(['pause', 'release']);
 
@@ -186,19 +207,30 @@ describe('the synopsis player', () => {
   });
 
   test.each([
-    ['the close control while it loads', false, () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }))],
-    ['the system back while it plays', true, () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-  ])('%s closes the page and silences and frees the player at once', async (_case, playing, close) => {
-    await open();
-    const [player] = made();
-    if (playing) await ready(player!);
-    act(close);
-    expect(player!.calls).toEqual([...(playing ? ['play'] : []), 'pause', 'release']);
-    await advance(400);
-    expect(screen.queryByRole('heading', { name: 'La herencia' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
-    // A readiness that comes after the page closed starts nothing.
-    await ready(player!);
-    expect(player!.calls.filter((call) => call === 'play')).toHaveLength(playing ? 1 : 0);
-  });
+    [
+      'the close control while it loads',
+      false,
+      () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })),
+    ],
+    [
+      'the system back while it plays',
+      true,
+      () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+    ],
+  ])(
+    '%s closes the page and silences and frees the player at once',
+    async (_case, playing, close) => {
+      await open();
+      const [player] = made();
+      if (playing) await ready(player!);
+      act(close);
+      expect(player!.calls).toEqual([...(playing ? ['play'] : []), 'pause', 'release']);
+      await advance(400);
+      expect(screen.queryByRole('heading', { name: 'La herencia' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
+      // A readiness that comes after the page closed starts nothing.
+      await ready(player!);
+      expect(player!.calls.filter((call) => call === 'play')).toHaveLength(playing ? 1 : 0);
+    }
+  );
 });

@@ -16,7 +16,13 @@ export function useSynopsisPlayer(): SynopsisPlayer {
   return {
     showSynopsisPlayer: async (title, address) => {
       await openOverlay<never>(({ visible, close, onExited }) => (
-        <SynopsisPlayerPage title={title} address={address} visible={visible} onClose={() => close(null)} onExited={onExited} />
+        <SynopsisPlayerPage
+          title={title}
+          address={address}
+          visible={visible}
+          onClose={() => close(null)}
+          onExited={onExited}
+        />
       ));
     },
   };

@@ -2,7 +2,12 @@ import type { VideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useReducer, useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { openVideoPlayer, parseVideoUrl, releaseVideoPlayer, watchVideoLoad } from '@/shared/video/videoPlayers';
+import {
+  openVideoPlayer,
+  parseVideoUrl,
+  releaseVideoPlayer,
+  watchVideoLoad,
+} from '@/shared/video/videoPlayers';
 
 /** How long a synopsis may take to be ready to play before the page gives up on it. */
 export const synopsisLoadLimitMs = 30_000;
@@ -51,15 +56,24 @@ function startSynopsisLoad(address: string, limitMs: number): SynopsisLoad | nul
  * say; there the video element of `view` does.
  */
 function aspectRatioOf(player: VideoPlayer, view: VideoView | null): number | undefined {
-  const element = view?.nativeRef?.current as { videoWidth?: unknown; videoHeight?: unknown } | null | undefined;
-  const size = player.videoTrack?.size ?? { width: Number(element?.videoWidth), height: Number(element?.videoHeight) };
+  const element = view?.nativeRef?.current as
+    { videoWidth?: unknown; videoHeight?: unknown } | null | undefined;
+  const size = player.videoTrack?.size ?? {
+    width: Number(element?.videoWidth),
+    height: Number(element?.videoHeight),
+  };
   return size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
 }
 
 /** What the synopsis page shows: the spinner (with the attempt under way), the video, or the failure. */
 export type SynopsisState =
   | { readonly status: 'loading'; readonly attempt: number; readonly load: SynopsisLoad | null }
-  | { readonly status: 'ready'; readonly attempt: number; readonly load: SynopsisLoad; readonly aspectRatio: number | undefined }
+  | {
+      readonly status: 'ready';
+      readonly attempt: number;
+      readonly load: SynopsisLoad;
+      readonly aspectRatio: number | undefined;
+    }
   | { readonly status: 'failed'; readonly attempt: number };
 
 type SynopsisAction =
@@ -70,13 +84,23 @@ type SynopsisAction =
 
 /** What an attempt reports applies only while it is the current one. */
 function synopsisReducer(state: SynopsisState, action: SynopsisAction): SynopsisState {
-  if (action.type === 'retry') return state.status === 'failed' ? { status: 'loading', attempt: state.attempt + 1, load: null } : state;
+  if (action.type === 'retry')
+    return state.status === 'failed'
+      ? { status: 'loading', attempt: state.attempt + 1, load: null }
+      : state;
   if (action.attempt !== state.attempt) return state;
   switch (action.type) {
     case 'started':
       return { status: 'loading', attempt: state.attempt, load: action.load };
     case 'ready':
-      return state.status === 'failed' || !state.load ? state : { status: 'ready', attempt: state.attempt, load: state.load, aspectRatio: action.aspectRatio };
+      return state.status === 'failed' || !state.load
+        ? state
+        : {
+            status: 'ready',
+            attempt: state.attempt,
+            load: state.load,
+            aspectRatio: action.aspectRatio,
+          };
     case 'failed':
       return { status: 'failed', attempt: state.attempt };
   }
@@ -90,7 +114,11 @@ function synopsisReducer(state: SynopsisState, action: SynopsisAction): Synopsis
  */
 export function useSynopsisSession(address: string, limitMs = synopsisLoadLimitMs) {
   const stillShown = useStillShown();
-  const [state, dispatch] = useReducer(synopsisReducer, { status: 'loading', attempt: 0, load: null });
+  const [state, dispatch] = useReducer(synopsisReducer, {
+    status: 'loading',
+    attempt: 0,
+    load: null,
+  });
   const view = useRef<VideoView>(null);
   const { attempt } = state;
 
@@ -105,7 +133,12 @@ export function useSynopsisSession(address: string, limitMs = synopsisLoadLimitM
     load.ready.then(
       () => {
         if (!stillShown()) return;
-        const ready = () => dispatch({ type: 'ready', attempt, aspectRatio: aspectRatioOf(load.player, view.current) });
+        const ready = () =>
+          dispatch({
+            type: 'ready',
+            attempt,
+            aspectRatio: aspectRatioOf(load.player, view.current),
+          });
         // The picture's size may come just after the video is ready.
         sizes = load.player.addListener('videoTrackChange', ready);
         ready();
@@ -113,7 +146,7 @@ export function useSynopsisSession(address: string, limitMs = synopsisLoadLimitM
       () => {
         load.release();
         if (stillShown()) dispatch({ type: 'failed', attempt });
-      },
+      }
     );
     return () => {
       sizes?.remove();

@@ -17,14 +17,23 @@ export function DemoAdHost({ stage }: { stage: DemoAdStage }) {
   const session = useSyncExternalStore(stage.subscribe, stage.current, stage.current);
   if (!session) return null;
   return (
-    <Modal visible animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={session.close}>
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={session.close}>
       <DemoAdPage session={session} />
     </Modal>
   );
 }
 
 function DemoAdPage({ session }: { session: DemoAdSession }) {
-  const { secondsLeft, outcome } = useSyncExternalStore(session.subscribe, session.current, session.current);
+  const { secondsLeft, outcome } = useSyncExternalStore(
+    session.subscribe,
+    session.current,
+    session.current
+  );
   const watched = demoAdCountdownSeconds - secondsLeft;
   return (
     <View style={styles.page}>
@@ -37,8 +46,7 @@ function DemoAdPage({ session }: { session: DemoAdSession }) {
           accessibilityLabel="Cerrar anuncio"
           onPress={session.close}
           hitSlop={12}
-          style={styles.closeButton}
-        >
+          style={styles.closeButton}>
           <Text style={styles.closeText}>Cerrar</Text>
         </Pressable>
       </View>
@@ -70,9 +78,19 @@ function PulsingCard() {
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(beat, { toValue: 1, duration: cardPulseMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(beat, { toValue: 0, duration: cardPulseMs, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' }),
-      ]),
+        Animated.timing(beat, {
+          toValue: 1,
+          duration: cardPulseMs,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(beat, {
+          toValue: 0,
+          duration: cardPulseMs,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ])
     );
     pulse.start();
     return () => pulse.stop();
@@ -97,9 +115,25 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxxl,
   },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { backgroundColor: palette.outline, borderRadius: radii.badge, paddingHorizontal: spacing.sm + spacing.xxs, paddingVertical: spacing.xs },
-  badgeText: { ...typeScale.caption, color: palette.textPrimary, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
-  closeButton: { backgroundColor: palette.raisedSurface, borderRadius: radii.full, paddingHorizontal: spacing.md + spacing.xxs, paddingVertical: spacing.sm },
+  badge: {
+    backgroundColor: palette.outline,
+    borderRadius: radii.badge,
+    paddingHorizontal: spacing.sm + spacing.xxs,
+    paddingVertical: spacing.xs,
+  },
+  badgeText: {
+    ...typeScale.caption,
+    color: palette.textPrimary,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+  },
+  closeButton: {
+    backgroundColor: palette.raisedSurface,
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.md + spacing.xxs,
+    paddingVertical: spacing.sm,
+  },
   closeText: { ...typeScale.label, color: palette.textPrimary, fontWeight: '600' },
   card: {
     flex: 1,
@@ -111,10 +145,26 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
   },
   cardTitle: { ...typeScale.hero, color: palette.textPrimary, letterSpacing: 2 },
-  cardText: { ...typeScale.bodyLarge, color: palette.textPrimary, marginTop: spacing.md, textAlign: 'center' },
+  cardText: {
+    ...typeScale.bodyLarge,
+    color: palette.textPrimary,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
   footer: { gap: spacing.md },
-  track: { flexDirection: 'row', height: 4, borderRadius: radii.full, backgroundColor: palette.outline, overflow: 'hidden' },
+  track: {
+    flexDirection: 'row',
+    height: 4,
+    borderRadius: radii.full,
+    backgroundColor: palette.outline,
+    overflow: 'hidden',
+  },
   progress: { backgroundColor: palette.accent },
-  status: { ...typeScale.bodyLarge, color: palette.textPrimary, fontWeight: '600', textAlign: 'center' },
+  status: {
+    ...typeScale.bodyLarge,
+    color: palette.textPrimary,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   note: { ...typeScale.small, color: palette.textMuted, textAlign: 'center' },
 });

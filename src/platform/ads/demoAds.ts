@@ -1,4 +1,9 @@
-import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from './adsSdk';
+import type {
+  AdsSdk,
+  FullScreenCallbacks,
+  LoadedRewardedAd,
+  RewardedAdLoadCallbacks,
+} from './adsSdk';
 
 /**
  * How a demo ad behaves, so that every answer of the unlock flow can be seen on purpose:
@@ -132,7 +137,7 @@ export class DemoAdsSdk implements AdsSdk {
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
     /** Where this SDK's ads appear: the host mounted for it shows them. */
-    readonly stage: DemoAdStage = new DemoAdStage(),
+    readonly stage: DemoAdStage = new DemoAdStage()
   ) {}
 
   async initialize(): Promise<void> {}
@@ -146,7 +151,8 @@ export class DemoAdsSdk implements AdsSdk {
 
   loadRewardedAd(_adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
     setTimeout(() => {
-      if (this.behaviour === 'fail-load') callbacks.onFailedToLoad(new Error('The demo ad was told not to load.'));
+      if (this.behaviour === 'fail-load')
+        callbacks.onFailedToLoad(new Error('The demo ad was told not to load.'));
       else callbacks.onLoaded(new DemoAd(this.behaviour, this.stage));
     }, demoAdLoadDelayMs);
   }
@@ -159,7 +165,7 @@ class DemoAd implements LoadedRewardedAd {
 
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
-    private readonly stage: DemoAdStage,
+    private readonly stage: DemoAdStage
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {

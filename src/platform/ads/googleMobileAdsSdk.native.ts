@@ -6,7 +6,12 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import type { AdsSdk, FullScreenCallbacks, LoadedRewardedAd, RewardedAdLoadCallbacks } from './adsSdk';
+import type {
+  AdsSdk,
+  FullScreenCallbacks,
+  LoadedRewardedAd,
+  RewardedAdLoadCallbacks,
+} from './adsSdk';
 
 /** The ads of `firebase`-mode builds on this platform. */
 export function firebaseModeAdsSdk(): AdsSdk {
@@ -34,9 +39,12 @@ export class GoogleMobileAdsSdk implements AdsSdk {
     AdsConsent.getConsentInfo().then(
       ({ canRequestAds }) => {
         if (canRequestAds) this.load(adUnitId, callbacks);
-        else callbacks.onFailedToLoad(new Error('Ads may not be requested without the viewer’s consent.'));
+        else
+          callbacks.onFailedToLoad(
+            new Error('Ads may not be requested without the viewer’s consent.')
+          );
       },
-      (error: unknown) => callbacks.onFailedToLoad(error),
+      (error: unknown) => callbacks.onFailedToLoad(error)
     );
   }
 
@@ -77,7 +85,7 @@ class GoogleRewardedAd implements LoadedRewardedAd {
 
   constructor(
     private readonly ad: RewardedAd,
-    private readonly loadCallbacks: RewardedAdLoadCallbacks,
+    private readonly loadCallbacks: RewardedAdLoadCallbacks
   ) {
     this.removeListeners = [
       ad.addAdEventListener(RewardedAdEventType.LOADED, () => this.loaded()),
@@ -118,7 +126,9 @@ class GoogleRewardedAd implements LoadedRewardedAd {
     this.onEarnedReward = onEarnedReward;
     // show() throws when the SDK refuses at once and rejects when the native side does: both are
     // a failure to show. The executor turns the first into the second.
-    new Promise<void>((resolve) => resolve(this.ad.show())).catch((error: unknown) => this.failedToShow(error));
+    new Promise<void>((resolve) => resolve(this.ad.show())).catch((error: unknown) =>
+      this.failedToShow(error)
+    );
   }
 
   release(): void {

@@ -1,4 +1,9 @@
-import mobileAds, { AdEventType, AdsConsent, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
 
 import type { LoadedRewardedAd } from './adsSdk';
 import { GoogleMobileAdsSdk } from './googleMobileAdsSdk.native';
@@ -91,23 +96,32 @@ describe('Google Mobile Ads adapter', () => {
         }),
     ],
     ['show() rejects', (sdkAd) => sdkAd.show.mockRejectedValueOnce(new Error('no activity'))],
-    ['an error comes after show()', (sdkAd) => sdkAd.show.mockImplementationOnce(async () => sdkAd.emit(AdEventType.ERROR, new Error('internal-error')))],
-  ])('%s: the ad failed to show, once, and what the SDK sends later changes nothing', async (_case, script) => {
-    const { ad, sdkAd, onDismissed, onFailedToShow } = await loadedAd();
-    script(sdkAd);
-    const onEarnedReward = jest.fn();
-    ad.show(onEarnedReward);
-    await flush();
-    expect(onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(onFailedToShow.mock.calls[0]![0]).toBe(ad);
+    [
+      'an error comes after show()',
+      (sdkAd) =>
+        sdkAd.show.mockImplementationOnce(async () =>
+          sdkAd.emit(AdEventType.ERROR, new Error('internal-error'))
+        ),
+    ],
+  ])(
+    '%s: the ad failed to show, once, and what the SDK sends later changes nothing',
+    async (_case, script) => {
+      const { ad, sdkAd, onDismissed, onFailedToShow } = await loadedAd();
+      script(sdkAd);
+      const onEarnedReward = jest.fn();
+      ad.show(onEarnedReward);
+      await flush();
+      expect(onFailedToShow).toHaveBeenCalledTimes(1);
+      expect(onFailedToShow.mock.calls[0]![0]).toBe(ad);
 
-    sdkAd.emit(AdEventType.ERROR, new Error('internal-error'));
-    sdkAd.emit(RewardedAdEventType.EARNED_REWARD);
-    sdkAd.emit(AdEventType.CLOSED);
-    expect(onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(onEarnedReward).not.toHaveBeenCalled();
-    expect(onDismissed).not.toHaveBeenCalled();
-  });
+      sdkAd.emit(AdEventType.ERROR, new Error('internal-error'));
+      sdkAd.emit(RewardedAdEventType.EARNED_REWARD);
+      sdkAd.emit(AdEventType.CLOSED);
+      expect(onFailedToShow).toHaveBeenCalledTimes(1);
+      expect(onEarnedReward).not.toHaveBeenCalled();
+      expect(onDismissed).not.toHaveBeenCalled();
+    }
+  );
   const consent = (canRequestAds: boolean, privacyOptionsRequirementStatus = 'NOT_REQUIRED') => ({
     canRequestAds,
     privacyOptionsRequirementStatus,
@@ -117,7 +131,11 @@ describe('Google Mobile Ads adapter', () => {
   test.each([
     ['consent given', async () => consent(true), true],
     ['consent refused', async () => consent(false), false],
-    ['the consent service out of reach, an earlier consent kept', async () => Promise.reject(new Error('offline')), true],
+    [
+      'the consent service out of reach, an earlier consent kept',
+      async () => Promise.reject(new Error('offline')),
+      true,
+    ],
   ])('%s: the SDK starts only when ads may be requested', async (_case, gather, starts) => {
     startSdk.mockClear();
     gatherConsent.mockImplementationOnce(gather);

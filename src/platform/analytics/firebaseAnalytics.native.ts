@@ -12,6 +12,7 @@ export function firebaseAnalyticsSink(_app: FirebaseApp): AnalyticsSink {
   return {
     // The instance method, unlike the modular logEvent, hands back the native request, so that
     // its failure reaches the caller instead of going unhandled.
-    logEvent: (name: string, parameters?: AnalyticsParameters) => getAnalytics().logEvent(name, parameters),
+    logEvent: (name: string, parameters?: AnalyticsParameters) =>
+      getAnalytics().logEvent(name, parameters),
   };
 }

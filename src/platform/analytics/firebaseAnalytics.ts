@@ -13,15 +13,18 @@ type AnalyticsSdk = typeof import('firebase/analytics');
  */
 export function firebaseAnalyticsSink(
   app: FirebaseApp,
-  loadSdk: () => Promise<AnalyticsSdk> = () => import('firebase/analytics'),
+  loadSdk: () => Promise<AnalyticsSdk> = () => import('firebase/analytics')
 ): AnalyticsSink {
   let instance: Promise<{ sdk: AnalyticsSdk; analytics: Analytics } | null> | undefined;
   return {
     async logEvent(name: string, parameters?: AnalyticsParameters) {
-      instance ??= loadSdk().then(
-        async (sdk) => ((await sdk.isSupported()) ? { sdk, analytics: sdk.getAnalytics(app) } : null),
-        () => null,
-      ).catch(() => null);
+      instance ??= loadSdk()
+        .then(
+          async (sdk) =>
+            (await sdk.isSupported()) ? { sdk, analytics: sdk.getAnalytics(app) } : null,
+          () => null
+        )
+        .catch(() => null);
       const ready = await instance;
       if (ready) ready.sdk.logEvent(ready.analytics, name, parameters);
     },

@@ -24,7 +24,8 @@ export class LocalAnalyticsLog implements AnalyticsSink {
 
   logEvent(name: string, parameters?: AnalyticsParameters): void {
     this.events.push(parameters ? { name, parameters } : { name });
-    if (this.events.length > this.capacity) this.events.splice(0, this.events.length - this.capacity);
+    if (this.events.length > this.capacity)
+      this.events.splice(0, this.events.length - this.capacity);
     this.print?.(`[analytics] ${name}${parameters ? ` ${JSON.stringify(parameters)}` : ''}`);
   }
 

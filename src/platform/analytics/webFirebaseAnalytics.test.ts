@@ -4,7 +4,11 @@ import type { AnalyticsSink } from './analyticsSink';
 
 // Google Analytics needs a real browser: a stand-in for its module is handed to the sink, which
 // otherwise fetches the module on its first event. It answers isSupported() as each case says.
-const mockSdk = { isSupported: jest.fn<Promise<boolean>, []>(), getAnalytics: jest.fn(), logEvent: jest.fn() };
+const mockSdk = {
+  isSupported: jest.fn<Promise<boolean>, []>(),
+  getAnalytics: jest.fn(),
+  logEvent: jest.fn(),
+};
 
 // Jest runs the Android build; this is the browser file, named in full.
 const { firebaseAnalyticsSink: browserSink } = require('./firebaseAnalytics.ts') as {

@@ -27,7 +27,8 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     // gRPC listen stream to the emulator can stall for a long while when a write lands just as a
     // listener starts. Apps write in answer to a viewer, long after their listeners started.
     const reachServer = () => db.getDocument(`${root}-sync/doc`);
-    const docsOf = (path: string, shape?: QueryShape) => db.observeQuery(path, shape).pipe(map((result) => result.docs));
+    const docsOf = (path: string, shape?: QueryShape) =>
+      db.observeQuery(path, shape).pipe(map((result) => result.docs));
 
     beforeEach(async () => {
       db = await open();
@@ -43,7 +44,11 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       const missing = await db.getDocument(`${root}/a`);
       expect(missing).toEqual({ id: 'a', exists: false, data: undefined });
 
-      await db.setDocument(`${root}/a`, { title: 'Hola', count: 3, ratio: 2.5, on: true, none: null, list: [1, 'x'] }, { merge: false });
+      await db.setDocument(
+        `${root}/a`,
+        { title: 'Hola', count: 3, ratio: 2.5, on: true, none: null, list: [1, 'x'] },
+        { merge: false }
+      );
       expect(await db.getDocument(`${root}/a`)).toEqual({
         id: 'a',
         exists: true,
@@ -52,7 +57,11 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     });
 
     test('keeps time stamps to the microsecond', async () => {
-      await db.setDocument(`${root}/a`, { at: new DbTimestamp(1767225600, 123456789) }, { merge: false });
+      await db.setDocument(
+        `${root}/a`,
+        { at: new DbTimestamp(1767225600, 123456789) },
+        { merge: false }
+      );
       const at = (await db.getDocument(`${root}/a`)).data?.at;
       expect(at).toBeInstanceOf(DbTimestamp);
       expect(at).toEqual(new DbTimestamp(1767225600, 123456000));
@@ -62,7 +71,12 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       const path = `${root}/a`;
       await db.setDocument(path, { a: 1, b: 2, nested: { x: 1, y: 2 } }, { merge: false });
       await db.setDocument(path, { b: 3, c: 4, nested: { y: 5 } }, { merge: true });
-      expect((await db.getDocument(path)).data).toEqual({ a: 1, b: 3, c: 4, nested: { x: 1, y: 5 } });
+      expect((await db.getDocument(path)).data).toEqual({
+        a: 1,
+        b: 3,
+        c: 4,
+        nested: { x: 1, y: 5 },
+      });
 
       await db.setDocument(path, { only: true }, { merge: false });
       expect((await db.getDocument(path)).data).toEqual({ only: true });
@@ -92,7 +106,10 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     test('an increment adds to the number stored when the write lands, also inside a transaction', async () => {
       const path = `${root}/n`;
       await db.setDocument(path, { count: 2 }, { merge: false });
-      await Promise.all([db.updateDocument(path, { count: increment(1) }), db.updateDocument(path, { count: increment(1) })]);
+      await Promise.all([
+        db.updateDocument(path, { count: increment(1) }),
+        db.updateDocument(path, { count: increment(1) }),
+      ]);
       await db.runTransaction(async (tx) => {
         await tx.get(path);
         tx.update(path, { count: increment(-1), fresh: increment(1) });
@@ -146,7 +163,8 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     });
 
     test('a collection without ordering comes in ascending id order', async () => {
-      for (const id of ['b', 'c', 'a']) await db.setDocument(`${root}/${id}`, { id }, { merge: false });
+      for (const id of ['b', 'c', 'a'])
+        await db.setDocument(`${root}/${id}`, { id }, { merge: false });
       const all = probe(docsOf(root));
       expect(ids(await all.next((docs) => docs.length === 3))).toEqual(['a', 'b', 'c']);
     });
@@ -154,7 +172,10 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     test('a query result the server has answered is not from the cache, even when it is empty', async () => {
       await reachServer();
       const result = probe(db.observeQuery(root));
-      expect(await result.next((delivery) => !delivery.fromCache)).toEqual({ docs: [], fromCache: false });
+      expect(await result.next((delivery) => !delivery.fromCache)).toEqual({
+        docs: [],
+        fromCache: false,
+      });
     });
 
     test('an ordered query leaves out documents without the field, orders ties by id, and limits', async () => {
@@ -187,15 +208,22 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
         ['d', { at: 4 }],
         ['e', { published: true, at: 5 }],
       ];
-      for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data as never, { merge: false });
+      for (const [id, data] of docs)
+        await db.setDocument(`${root}/${id}`, data as never, { merge: false });
       const result = probe(
-        docsOf(root, { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'desc' } }),
+        docsOf(root, {
+          where: { field: 'published', equals: true },
+          orderBy: { field: 'at', direction: 'desc' },
+        })
       );
       expect(ids(await result.next())).toEqual(['e', 'a']);
     });
 
     test('a query listener delivers a new full result after an add, a change and a deletion', async () => {
-      const shape: QueryShape = { where: { field: 'published', equals: true }, orderBy: { field: 'at', direction: 'asc' } };
+      const shape: QueryShape = {
+        where: { field: 'published', equals: true },
+        orderBy: { field: 'at', direction: 'asc' },
+      };
       await db.setDocument(`${root}/a`, { published: true, at: 1 }, { merge: false });
       const result = probe(docsOf(root, shape));
       await result.next((docs) => ids(docs).join() === 'a');
@@ -222,7 +250,11 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       await reachServer();
 
       const before = Date.now();
-      const written = db.setDocument(path, { text: 'hola', createdAt: db.serverTimestamp() }, { merge: false });
+      const written = db.setDocument(
+        path,
+        { text: 'hola', createdAt: db.serverTimestamp() },
+        { merge: false }
+      );
       const pending = await doc.next((s) => s.exists);
       expect(pending.data).toEqual({ text: 'hola', createdAt: null });
 
@@ -235,17 +267,27 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
     });
 
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
-      await db.setDocument(`${root}/old`, { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) }, { merge: false });
+      await db.setDocument(
+        `${root}/old`,
+        { createdAt: DbTimestamp.fromMillis(Date.now() - 60_000) },
+        { merge: false }
+      );
       const result = probe(docsOf(root, { orderBy: { field: 'createdAt', direction: 'desc' } }));
       await result.next((docs) => docs.length === 1);
       await reachServer();
 
-      const written = db.setDocument(`${root}/new`, { createdAt: db.serverTimestamp() }, { merge: false });
+      const written = db.setDocument(
+        `${root}/new`,
+        { createdAt: db.serverTimestamp() },
+        { merge: false }
+      );
       const first = await result.next((docs) => docs.length === 2);
       expect(ids(first)).toEqual(['new', 'old']);
       expect(first[0]?.data.createdAt).toBeNull();
       await written;
-      const settled = await result.next((docs) => docs.length === 2 && docs[0]?.data.createdAt instanceof DbTimestamp);
+      const settled = await result.next(
+        (docs) => docs.length === 2 && docs[0]?.data.createdAt instanceof DbTimestamp
+      );
       expect(ids(settled)).toEqual(['new', 'old']);
     });
 

@@ -24,7 +24,14 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryResult, QueryShape, SetOptions } from './documentDb';
+import type {
+  DbTransaction,
+  DocumentDb,
+  DocumentSnapshot,
+  QueryResult,
+  QueryShape,
+  SetOptions,
+} from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   ArrayUnionMarker,
@@ -68,13 +75,30 @@ function decodeMap(data: FirestoreData): DocumentData {
 
 function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const data = snapshot.data();
-  return { id: snapshot.id, exists: snapshot.exists(), data: data === undefined ? undefined : decodeMap(data) };
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists(),
+    data: data === undefined ? undefined : decodeMap(data),
+  };
 }
 
 const firestoreCodes: ReadonlySet<string> = new Set<DocumentDbErrorCode>([
-  'aborted', 'already-exists', 'cancelled', 'data-loss', 'deadline-exceeded', 'failed-precondition', 'internal',
-  'invalid-argument', 'not-found', 'out-of-range', 'permission-denied', 'resource-exhausted', 'unauthenticated',
-  'unavailable', 'unimplemented', 'unknown',
+  'aborted',
+  'already-exists',
+  'cancelled',
+  'data-loss',
+  'deadline-exceeded',
+  'failed-precondition',
+  'internal',
+  'invalid-argument',
+  'not-found',
+  'out-of-range',
+  'permission-denied',
+  'resource-exhausted',
+  'unauthenticated',
+  'unavailable',
+  'unimplemented',
+  'unknown',
 ]);
 
 /**
@@ -88,7 +112,11 @@ function toDbError(error: unknown): unknown {
     (error instanceof FirestoreError || error.name === 'FirebaseError') &&
     firestoreCodes.has((error as { code?: unknown }).code as string)
   ) {
-    return new DocumentDbError((error as FirestoreError).code as DocumentDbErrorCode, error.message, { cause: error });
+    return new DocumentDbError(
+      (error as FirestoreError).code as DocumentDbErrorCode,
+      error.message,
+      { cause: error }
+    );
   }
   return error;
 }
@@ -101,12 +129,14 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
-function observe<T>(subscribe: (next: (value: T) => void, fail: (error: unknown) => void) => () => void): Observable<T> {
+function observe<T>(
+  subscribe: (next: (value: T) => void, fail: (error: unknown) => void) => () => void
+): Observable<T> {
   return new Observable<T>((subscriber) => {
     try {
       return subscribe(
         (value) => subscriber.next(value),
-        (error) => subscriber.error(toDbError(error)),
+        (error) => subscriber.error(toDbError(error))
       );
     } catch (error) {
       subscriber.error(toDbError(error));
@@ -124,7 +154,9 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   observeDocument(path: string): Observable<DocumentSnapshot> {
-    return observe((next, fail) => onSnapshot(doc(this.db, path), (snapshot) => next(toSnapshot(snapshot)), fail));
+    return observe((next, fail) =>
+      onSnapshot(doc(this.db, path), (snapshot) => next(toSnapshot(snapshot)), fail)
+    );
   }
 
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
@@ -143,9 +175,15 @@ export class FirebaseDocumentDb implements DocumentDb {
           const { fromCache } = snapshot.metadata;
           if (delivered === fromCache && snapshot.docChanges().length === 0) return;
           delivered = fromCache;
-          next({ docs: snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) })), fromCache });
+          next({
+            docs: snapshot.docs.map((document) => ({
+              id: document.id,
+              data: decodeMap(document.data()),
+            })),
+            fromCache,
+          });
         },
-        fail,
+        fail
       );
     });
   }
@@ -186,8 +224,8 @@ export class FirebaseDocumentDb implements DocumentDb {
           };
           return handler(wrapped);
         },
-        { maxAttempts: maxTransactionAttempts },
-      ),
+        { maxAttempts: maxTransactionAttempts }
+      )
     );
   }
 

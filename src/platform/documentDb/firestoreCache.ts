@@ -1,4 +1,8 @@
-import { persistentLocalCache, persistentMultipleTabManager, type FirestoreSettings } from 'firebase/firestore';
+import {
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type FirestoreSettings,
+} from 'firebase/firestore';
 
 /**
  * In a browser the database keeps what it has read in IndexedDB, shared by the app's open tabs:

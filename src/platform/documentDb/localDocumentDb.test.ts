@@ -15,14 +15,23 @@ describe('local document database on the device', () => {
   test('loads the seed on first start, then keeps what the viewer did across a reload', async () => {
     const storage = new MemoryStorage();
     const first = await LocalDocumentDb.open({ storage, seed, commitDelayMs: 1 });
-    expect((await first.getDocument('series/a')).data).toEqual({ title: 'Uno', createdAt: new DbTimestamp(1767225600, 0) });
+    expect((await first.getDocument('series/a')).data).toEqual({
+      title: 'Uno',
+      createdAt: new DbTimestamp(1767225600, 0),
+    });
 
-    await first.setDocument('users/u1/favorites/a', { addedAt: first.serverTimestamp() }, { merge: false });
+    await first.setDocument(
+      'users/u1/favorites/a',
+      { addedAt: first.serverTimestamp() },
+      { merge: false }
+    );
     await first.deleteDocument('series/a/episodes/e1');
     await first.flushToStorage();
 
     const reloaded = await LocalDocumentDb.open({ storage, seed, commitDelayMs: 1 });
-    expect((await reloaded.getDocument('users/u1/favorites/a')).data?.addedAt).toBeInstanceOf(DbTimestamp);
+    expect((await reloaded.getDocument('users/u1/favorites/a')).data?.addedAt).toBeInstanceOf(
+      DbTimestamp
+    );
     // The seed is not laid again over the kept state.
     expect((await reloaded.getDocument('series/a/episodes/e1')).exists).toBe(false);
   });
@@ -30,7 +39,11 @@ describe('local document database on the device', () => {
   test('keeps numbers JSON cannot hold and nested values', async () => {
     const storage = new MemoryStorage();
     const db = await LocalDocumentDb.open({ storage, commitDelayMs: 1 });
-    const data = { nan: Number.NaN, inf: Number.POSITIVE_INFINITY, deep: { list: [1, { $t: 'not a stamp' }] } };
+    const data = {
+      nan: Number.NaN,
+      inf: Number.POSITIVE_INFINITY,
+      deep: { list: [1, { $t: 'not a stamp' }] },
+    };
     await db.setDocument('x/y', data, { merge: false });
     await db.flushToStorage();
     const reloaded = await LocalDocumentDb.open({ storage });
@@ -82,8 +95,8 @@ describe('local document database on the device', () => {
         db.runTransaction(async (tx) => {
           const count = (await tx.get('c/n')).data?.count as number;
           tx.update('c/n', { count: count + 1 });
-        }),
-      ),
+        })
+      )
     );
     expect((await db.getDocument('c/n')).data).toEqual({ count: 20 });
   });

@@ -2,7 +2,15 @@ import { Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
 import type { KeyValueStorage } from '../keyValueStorage';
-import type { DbTransaction, DocumentDb, DocumentSnapshot, QueryDocument, QueryResult, QueryShape, SetOptions } from './documentDb';
+import type {
+  DbTransaction,
+  DocumentDb,
+  DocumentSnapshot,
+  QueryDocument,
+  QueryResult,
+  QueryShape,
+  SetOptions,
+} from './documentDb';
 import { maxTransactionAttempts } from './documentDb';
 import {
   PendingTimestamp,
@@ -21,7 +29,13 @@ import {
   type StoredValue,
 } from './localValues';
 import { collectionPath, documentPath, type DocumentPath } from './paths';
-import { DbTimestamp, DocumentDbError, isPlainMap, serverTimestamp, type WriteData } from './values';
+import {
+  DbTimestamp,
+  DocumentDbError,
+  isPlainMap,
+  serverTimestamp,
+  type WriteData,
+} from './values';
 
 export interface SeedDocument {
   readonly path: string;
@@ -40,7 +54,12 @@ export interface LocalDocumentDbOptions {
 }
 
 type Mutation =
-  | { readonly kind: 'set'; readonly target: DocumentPath; readonly data: WriteData; readonly merge: boolean }
+  | {
+      readonly kind: 'set';
+      readonly target: DocumentPath;
+      readonly data: WriteData;
+      readonly merge: boolean;
+    }
   | { readonly kind: 'update'; readonly target: DocumentPath; readonly data: WriteData }
   | { readonly kind: 'delete'; readonly target: DocumentPath };
 
@@ -83,7 +102,13 @@ export class LocalDocumentDb implements DocumentDb {
       const commitTime = DbTimestamp.fromMillis(db.now());
       for (const { path, data } of options.seed()) {
         const target = documentPath(path);
-        db.put(target, resolvePending(toStoredMap(data, () => db.newPending()), () => commitTime));
+        db.put(
+          target,
+          resolvePending(
+            toStoredMap(data, () => db.newPending()),
+            () => commitTime
+          )
+        );
       }
       // Kept at once, so that the next start finds the device already seeded; a failure only
       // costs the next start a fresh seed.
@@ -120,7 +145,9 @@ export class LocalDocumentDb implements DocumentDb {
   }
 
   setDocument(path: string, data: WriteData, options: SetOptions): Promise<void> {
-    return this.commit(() => [{ kind: 'set', target: documentPath(path), data, merge: options.merge }]);
+    return this.commit(() => [
+      { kind: 'set', target: documentPath(path), data, merge: options.merge },
+    ]);
   }
 
   updateDocument(path: string, data: WriteData): Promise<void> {
@@ -133,7 +160,9 @@ export class LocalDocumentDb implements DocumentDb {
 
   async addDocument(path: string, data: WriteData): Promise<string> {
     const id = randomId(20);
-    await this.commit(() => [{ kind: 'set', target: documentPath(`${collectionPath(path)}/${id}`), data, merge: false }]);
+    await this.commit(() => [
+      { kind: 'set', target: documentPath(`${collectionPath(path)}/${id}`), data, merge: false },
+    ]);
     return id;
   }
 
@@ -149,14 +178,19 @@ export class LocalDocumentDb implements DocumentDb {
     return serverTimestamp();
   }
 
-  private async attemptTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T> {
+  private async attemptTransaction<T>(
+    handler: (transaction: DbTransaction) => Promise<T>
+  ): Promise<T> {
     for (let attempt = 1; attempt <= maxTransactionAttempts; attempt++) {
       const readVersions = new Map<string, number>();
       const writes: Mutation[] = [];
       const transaction: DbTransaction = {
         get: async (path) => {
           if (writes.length > 0) {
-            throw new DocumentDbError('invalid-argument', 'Every read of a transaction must come before its writes.');
+            throw new DocumentDbError(
+              'invalid-argument',
+              'Every read of a transaction must come before its writes.'
+            );
           }
           const target = documentPath(path);
           readVersions.set(target.path, this.version(target.path));
@@ -173,7 +207,9 @@ export class LocalDocumentDb implements DocumentDb {
         },
       };
       const result = await handler(transaction);
-      const unchanged = [...readVersions].every(([path, version]) => this.version(path) === version);
+      const unchanged = [...readVersions].every(
+        ([path, version]) => this.version(path) === version
+      );
       if (unchanged) {
         await this.commit(() => writes);
         return result;
@@ -181,7 +217,7 @@ export class LocalDocumentDb implements DocumentDb {
     }
     throw new DocumentDbError(
       'aborted',
-      `The transaction did not commit: what it read kept changing for ${maxTransactionAttempts} attempts.`,
+      `The transaction did not commit: what it read kept changing for ${maxTransactionAttempts} attempts.`
     );
   }
 
@@ -206,7 +242,10 @@ export class LocalDocumentDb implements DocumentDb {
         if (old === undefined) {
           throw new DocumentDbError('not-found', `No document to update: ${mutation.target.path}`);
         }
-        data = applyUpdate(old, toStoredMap(mutation.data, pending, valuesAtPaths(old, Object.keys(mutation.data))));
+        data = applyUpdate(
+          old,
+          toStoredMap(mutation.data, pending, valuesAtPaths(old, Object.keys(mutation.data)))
+        );
       } else {
         const fields = toStoredMap(mutation.data, pending, mutation.merge ? old : undefined);
         data = mutation.merge && old !== undefined ? mergeMaps(old, fields) : fields;
@@ -222,7 +261,9 @@ export class LocalDocumentDb implements DocumentDb {
       for (const { target } of next.values()) {
         const data = this.stored(target);
         if (data === undefined || !hasPending(data)) continue;
-        const resolved = resolvePending(data, (stamp) => (created.has(stamp) ? commitTime : undefined));
+        const resolved = resolvePending(data, (stamp) =>
+          created.has(stamp) ? commitTime : undefined
+        );
         if (fingerprint(resolved) !== fingerprint(data)) this.put(target, resolved);
       }
       this.changed();
@@ -254,7 +295,11 @@ export class LocalDocumentDb implements DocumentDb {
 
   private snapshot(target: DocumentPath): DocumentSnapshot {
     const data = this.stored(target);
-    return { id: target.id, exists: data !== undefined, data: data === undefined ? undefined : toReadMap(data) };
+    return {
+      id: target.id,
+      exists: data !== undefined,
+      data: data === undefined ? undefined : toReadMap(data),
+    };
   }
 
   private runQuery(collection: string, shape: QueryShape): QueryDocument[] {
@@ -273,7 +318,9 @@ export class LocalDocumentDb implements DocumentDb {
       rows = rows.filter((row) => row.data[orderBy.field] !== undefined);
       rows.sort(
         (a, b) =>
-          sign * (compareValues(a.data[orderBy.field]!, b.data[orderBy.field]!) || compareStrings(a.id, b.id)),
+          sign *
+          (compareValues(a.data[orderBy.field]!, b.data[orderBy.field]!) ||
+            compareStrings(a.id, b.id))
       );
     } else {
       rows.sort((a, b) => compareStrings(a.id, b.id));
@@ -390,13 +437,22 @@ function encodeStored(value: StoredValue): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) return { $n: String(value) };
   if (Array.isArray(value)) return value.map(encodeStored);
   if (isPlainMap(value)) {
-    return { $m: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeStored(v as StoredValue)])) };
+    return {
+      $m: Object.fromEntries(
+        Object.entries(value).map(([k, v]) => [k, encodeStored(v as StoredValue)])
+      ),
+    };
   }
   return value;
 }
 
 function decodeStored(value: unknown): StoredValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+  if (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'number' ||
+    typeof value === 'string'
+  ) {
     return value;
   }
   if (Array.isArray(value)) return value.map(decodeStored);

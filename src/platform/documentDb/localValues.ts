@@ -1,10 +1,21 @@
-import { ArrayUnionMarker, DbTimestamp, DocumentDbError, IncrementMarker, ServerTimestampMarker, isPlainMap, type DbValue, type DocumentData, type WriteData, type WriteValue } from './values';
+import {
+  ArrayUnionMarker,
+  DbTimestamp,
+  DocumentDbError,
+  IncrementMarker,
+  ServerTimestampMarker,
+  isPlainMap,
+  type DbValue,
+  type DocumentData,
+  type WriteData,
+  type WriteValue,
+} from './values';
 
 /** A server time stamp this device wrote that the (local) server has not filled in yet. */
 export class PendingTimestamp {
   constructor(
     readonly localWriteMillis: number,
-    readonly sequence: number,
+    readonly sequence: number
   ) {}
 }
 
@@ -23,7 +34,11 @@ export type StoredMap = { readonly [field: string]: StoredValue };
  * Turns a write's values into stored values, with each time stamp marker becoming `pending`.
  * `base` is what the field holds now, which a list union applies to.
  */
-export function toStored(value: WriteValue, pending: () => PendingTimestamp, base?: StoredValue): StoredValue {
+export function toStored(
+  value: WriteValue,
+  pending: () => PendingTimestamp,
+  base?: StoredValue
+): StoredValue {
   if (value instanceof ServerTimestampMarker) return pending();
   if (value instanceof IncrementMarker) return (typeof base === 'number' ? base : 0) + value.by;
   if (value instanceof ArrayUnionMarker) {
@@ -35,23 +50,45 @@ export function toStored(value: WriteValue, pending: () => PendingTimestamp, bas
   }
   if (Array.isArray(value)) {
     return value.map((item: WriteValue) => {
-      if (item instanceof ServerTimestampMarker || item instanceof ArrayUnionMarker || item instanceof IncrementMarker) {
-        throw new DocumentDbError('invalid-argument', 'A server time stamp, a list union or an increment cannot stand inside a list.');
+      if (
+        item instanceof ServerTimestampMarker ||
+        item instanceof ArrayUnionMarker ||
+        item instanceof IncrementMarker
+      ) {
+        throw new DocumentDbError(
+          'invalid-argument',
+          'A server time stamp, a list union or an increment cannot stand inside a list.'
+        );
       }
       return toStored(item, pending);
     });
   }
   // The database keeps time stamps to the microsecond.
-  if (value instanceof DbTimestamp) return new DbTimestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
-  if (value === null || typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') {
+  if (value instanceof DbTimestamp)
+    return new DbTimestamp(value.seconds, value.nanoseconds - (value.nanoseconds % 1000));
+  if (
+    value === null ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    typeof value === 'boolean'
+  ) {
     return value;
   }
-  if (isPlainMap(value)) return toStoredMap(value as WriteData, pending, isPlainMap(base) ? (base as StoredMap) : undefined);
+  if (isPlainMap(value))
+    return toStoredMap(
+      value as WriteData,
+      pending,
+      isPlainMap(base) ? (base as StoredMap) : undefined
+    );
   throw new DocumentDbError('invalid-argument', `Unsupported field value: ${String(value)}.`);
 }
 
 /** As `toStored`, for a map of fields; `base` holds the fields' present values by the same keys. */
-export function toStoredMap(data: WriteData, pending: () => PendingTimestamp, base?: StoredMap): StoredMap {
+export function toStoredMap(
+  data: WriteData,
+  pending: () => PendingTimestamp,
+  base?: StoredMap
+): StoredMap {
   const out: Record<string, StoredValue> = {};
   for (const [field, value] of Object.entries(data)) {
     if (value === undefined) {
@@ -77,7 +114,10 @@ export function toReadMap(map: StoredMap): DocumentData {
 }
 
 /** Replaces the pending stamps for which `resolve` has a time; the others stay as they are. */
-export function resolvePending(map: StoredMap, resolve: (pending: PendingTimestamp) => DbTimestamp | undefined): StoredMap {
+export function resolvePending(
+  map: StoredMap,
+  resolve: (pending: PendingTimestamp) => DbTimestamp | undefined
+): StoredMap {
   const walk = (value: StoredValue): StoredValue => {
     if (value instanceof PendingTimestamp) return resolve(value) ?? value;
     if (Array.isArray(value)) return value.map(walk);
@@ -94,7 +134,7 @@ export function hasPending(map: StoredMap): boolean {
     (value) =>
       value instanceof PendingTimestamp ||
       (Array.isArray(value) && value.some((item) => item instanceof PendingTimestamp)) ||
-      (isPlainMap(value) && hasPending(value as StoredMap)),
+      (isPlainMap(value) && hasPending(value as StoredMap))
   );
 }
 
@@ -103,7 +143,10 @@ export function mergeMaps(base: StoredMap, patch: StoredMap): StoredMap {
   const out: Record<string, StoredValue> = { ...base };
   for (const [field, value] of Object.entries(patch)) {
     const old = out[field];
-    out[field] = isPlainMap(value) && isPlainMap(old) ? mergeMaps(old as StoredMap, value as StoredMap) : value;
+    out[field] =
+      isPlainMap(value) && isPlainMap(old)
+        ? mergeMaps(old as StoredMap, value as StoredMap)
+        : value;
   }
   return out;
 }
@@ -143,7 +186,7 @@ function setAtPath(map: StoredMap, path: string[], value: StoredValue): StoredMa
 /** Code-point order, which is the byte order of UTF-8 that the database sorts texts by. */
 export function compareStrings(a: string, b: string): number {
   const length = Math.min(a.length, b.length);
-  for (let i = 0; i < length; ) {
+  for (let i = 0; i < length;) {
     const ca = a.codePointAt(i)!;
     const cb = b.codePointAt(i)!;
     if (ca !== cb) return ca < cb ? -1 : 1;
@@ -182,7 +225,10 @@ export function compareValues(a: StoredValue, b: StoredValue): number {
   }
   if (a instanceof PendingTimestamp) {
     const p = b as PendingTimestamp;
-    return compareNumbers(a.localWriteMillis, p.localWriteMillis) || compareNumbers(a.sequence, p.sequence);
+    return (
+      compareNumbers(a.localWriteMillis, p.localWriteMillis) ||
+      compareNumbers(a.sequence, p.sequence)
+    );
   }
   if (Array.isArray(a)) {
     const other = b as readonly StoredValue[];

@@ -6,7 +6,12 @@
 
 import { DbTimestamp, ServerTimestampMarker } from '../../values/storedValues';
 
-export { DbTimestamp, ServerTimestampMarker, isPlainMap, serverTimestamp } from '../../values/storedValues';
+export {
+  DbTimestamp,
+  ServerTimestampMarker,
+  isPlainMap,
+  serverTimestamp,
+} from '../../values/storedValues';
 
 /**
  * Marker asking the database to append to a stored list, atomically, each of `elements` it does
@@ -86,7 +91,7 @@ export class DocumentDbError extends Error {
   constructor(
     readonly code: DocumentDbErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown }
   ) {
     super(message, options);
     this.name = 'DocumentDbError';

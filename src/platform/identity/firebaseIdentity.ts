@@ -28,8 +28,8 @@ export class FirebaseIdentity implements Identity {
       onAuthStateChanged(
         this.auth,
         (user) => subscriber.next(toUser(user)),
-        (error) => subscriber.error(error),
-      ),
+        (error) => subscriber.error(error)
+      )
     );
   }
 }

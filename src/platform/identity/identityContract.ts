@@ -11,7 +11,11 @@ export interface IdentityDevice {
   readonly relaunch?: () => Identity;
 }
 
-export function identityContract(name: string, newDevice: () => Promise<IdentityDevice>, canRelaunch: boolean) {
+export function identityContract(
+  name: string,
+  newDevice: () => Promise<IdentityDevice>,
+  canRelaunch: boolean
+) {
   describe(`${name}: identity contract`, () => {
     const probes: StreamProbe<IdentityUser | null>[] = [];
     const watch = (identity: Identity) => {
@@ -41,17 +45,23 @@ export function identityContract(name: string, newDevice: () => Promise<Identity
 
     test('two devices get two different viewers', async () => {
       const [a, b] = await Promise.all([newDevice(), newDevice()]);
-      const [first, second] = await Promise.all([a.identity.signInAnonymously(), b.identity.signInAnonymously()]);
+      const [first, second] = await Promise.all([
+        a.identity.signInAnonymously(),
+        b.identity.signInAnonymously(),
+      ]);
       expect(first.user?.uid).not.toBe(second.user?.uid);
     });
 
     // Only adapters that can be started again on the same device in a test run this one.
-    (canRelaunch ? test : test.skip)('the viewer stays the same when the app starts again on the device', async () => {
-      const device = await newDevice();
-      const { user } = await device.identity.signInAnonymously();
-      const again = device.relaunch!();
-      expect(await again.currentUser()).toEqual(user);
-      expect(await watch(again).next()).toEqual(user);
-    });
+    (canRelaunch ? test : test.skip)(
+      'the viewer stays the same when the app starts again on the device',
+      async () => {
+        const device = await newDevice();
+        const { user } = await device.identity.signInAnonymously();
+        const again = device.relaunch!();
+        expect(await again.currentUser()).toEqual(user);
+        expect(await watch(again).next()).toEqual(user);
+      }
+    );
   });
 }

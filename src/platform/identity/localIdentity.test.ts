@@ -2,10 +2,14 @@ import { MemoryStorage, type KeyValueStorage } from '../keyValueStorage';
 import { identityContract } from './identityContract';
 import { LocalIdentity } from './localIdentity';
 
-identityContract('local', async () => {
-  const storage = new MemoryStorage();
-  return { identity: new LocalIdentity(storage), relaunch: () => new LocalIdentity(storage) };
-}, true);
+identityContract(
+  'local',
+  async () => {
+    const storage = new MemoryStorage();
+    return { identity: new LocalIdentity(storage), relaunch: () => new LocalIdentity(storage) };
+  },
+  true
+);
 
 describe('local identity', () => {
   test('a device whose storage cannot be read starts with nobody rather than hanging', async () => {

@@ -14,11 +14,11 @@ export class LocalIdentity implements Identity {
 
   constructor(
     private readonly storage: KeyValueStorage,
-    private readonly key: string = defaultIdentityKey,
+    private readonly key: string = defaultIdentityKey
   ) {
     this.loaded = storage.getItem(key).then(
       (uid) => this.user.next(uid ? { uid } : null),
-      () => this.user.next(null),
+      () => this.user.next(null)
     );
   }
 

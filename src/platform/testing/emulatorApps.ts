@@ -11,7 +11,8 @@ import { FirebaseIdentity } from '../identity/firebaseIdentity';
 import { randomId } from '../randomId';
 
 function required(value: string | undefined): string {
-  if (!value) throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
+  if (!value)
+    throw new Error('Run this suite through scripts/withEmulators.mjs (npm run test:emulators).');
   return value;
 }
 
@@ -37,9 +38,12 @@ export function freshProjectId(): string {
  */
 export function emulatorDocumentDb(
   projectId: string = required(process.env.TAVELO_EMULATOR_PROJECT_ID),
-  as?: string,
+  as?: string
 ): FirebaseDocumentDb {
-  const [hostname, port] = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST).split(':') as [string, string];
+  const [hostname, port] = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST).split(':') as [
+    string,
+    string,
+  ];
   const db = initializeFirestore(newApp(projectId), {});
   const mockUserToken = as === undefined ? undefined : as === 'owner' ? 'owner' : { user_id: as };
   connectFirestoreEmulator(db, hostname, Number(port), mockUserToken ? { mockUserToken } : {});
@@ -47,8 +51,12 @@ export function emulatorDocumentDb(
 }
 
 export function emulatorIdentity(): FirebaseIdentity {
-  const auth = initializeAuth(newApp(required(process.env.TAVELO_EMULATOR_PROJECT_ID)), { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, required(process.env.TAVELO_AUTH_EMULATOR_URL), { disableWarnings: true });
+  const auth = initializeAuth(newApp(required(process.env.TAVELO_EMULATOR_PROJECT_ID)), {
+    persistence: inMemoryPersistence,
+  });
+  connectAuthEmulator(auth, required(process.env.TAVELO_AUTH_EMULATOR_URL), {
+    disableWarnings: true,
+  });
   return new FirebaseIdentity(auth);
 }
 

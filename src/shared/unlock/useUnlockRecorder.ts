@@ -28,4 +28,5 @@ export function useUnlockRecorder(seriesId: string) {
 }
 
 /** The message of a reward that could not be saved; the next try needs no new ad. */
-export const unlockNotSavedMessage = 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.';
+export const unlockNotSavedMessage =
+  'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.';

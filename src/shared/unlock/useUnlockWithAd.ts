@@ -8,7 +8,8 @@ import { useUnlockRecorder } from './useUnlockRecorder';
 export { unlockNotSavedMessage } from './useUnlockRecorder';
 
 /** Said when no ad paid its reward: none loaded, none shown, or one closed too early. */
-export const adNotWatchedMessage = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+export const adNotWatchedMessage =
+  'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
 
 /** How one unlock ended, and whether the screen that asked is still there to say or open anything. */
 export interface UnlockOutcome {

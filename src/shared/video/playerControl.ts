@@ -22,7 +22,8 @@ export const playerControl = {
   /** Pauses a playing video; starts a paused one again, from the beginning once it has ended. */
   playOrPause(player: VideoPlayer, endToleranceSeconds: number): void {
     if (player.playing) player.pause();
-    else if (player.duration > 0 && player.currentTime >= player.duration - endToleranceSeconds) player.replay();
+    else if (player.duration > 0 && player.currentTime >= player.duration - endToleranceSeconds)
+      player.replay();
     else player.play();
   },
 };

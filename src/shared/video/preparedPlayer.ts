@@ -11,7 +11,8 @@ import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
  * is released.
  */
 export class PreparedPlayer {
-  private prepared: { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
+  private prepared:
+    { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
 
   /** `enabled` false (a benchmark build that measures what preparing saves) prepares nothing. */
   constructor(private readonly enabled: boolean) {}
@@ -49,5 +50,5 @@ export class PreparedPlayer {
 /** One per container: every app, and every test, prepares its own. */
 export const preparedPlayerProvider = valueProvider(
   'preparedPlayerProvider',
-  (c) => new PreparedPlayer(c.config.preparesNextPlayer),
+  (c) => new PreparedPlayer(c.config.preparesNextPlayer)
 );

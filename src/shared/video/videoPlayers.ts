@@ -24,7 +24,10 @@ export function parseVideoUrl(address: string): string | null {
  * once (off screen), since a browser player loads nothing without one; a caller that mounts a
  * view of its own for it passes `ownView`.
  */
-export function openVideoPlayer(url: string, { ownView = false }: { ownView?: boolean } = {}): VideoPlayer {
+export function openVideoPlayer(
+  url: string,
+  { ownView = false }: { ownView?: boolean } = {}
+): VideoPlayer {
   const player = createVideoPlayer({ uri: url });
   player.loop = false;
   if (!ownView) attachSurface(player);
@@ -74,7 +77,8 @@ export function watchVideoLoad(player: VideoPlayer, limitMs: number): VideoLoadi
   // one does): the status told counts, and what the player says of itself is read again once
   // the notification is over.
   let told = player.status;
-  const ready = () => (told === 'readyToPlay' || player.status === 'readyToPlay') && player.duration > 0;
+  const ready = () =>
+    (told === 'readyToPlay' || player.status === 'readyToPlay') && player.duration > 0;
   const check = () => {
     if (ready()) settle();
     else queueMicrotask(() => ready() && settle());
@@ -91,12 +95,14 @@ export function watchVideoLoad(player: VideoPlayer, limitMs: number): VideoLoadi
       }),
       // The duration may come a moment after the status says ready.
       player.addListener('sourceLoad', check),
-      player.addListener('timeUpdate', check),
+      player.addListener('timeUpdate', check)
     );
   }
   const limited = withinLimit(loaded, limitMs);
   // Out of time: the listeners go too.
-  limited.catch((error: unknown) => settle(error instanceof Error ? error : new Error(String(error))));
+  limited.catch((error: unknown) =>
+    settle(error instanceof Error ? error : new Error(String(error)))
+  );
   return {
     ready: limited,
     firstFrameShown: () => settle(),

@@ -53,8 +53,8 @@ export function attachSurface(player: VideoPlayer): void {
         contentFit: 'contain',
         playsInline: true,
         style: { width: '100%', height: '100%', backgroundColor: '#000' },
-      }),
-    ),
+      })
+    )
   );
   const video = box.querySelector('video');
   // The browser's default fetches little more than the metadata.
@@ -93,7 +93,8 @@ export function parkSurface(player: VideoPlayer): void {
 /** Width over height of the player's picture, once known: the browser player reports no track. */
 export function pictureAspectRatio(player: VideoPlayer): number | undefined {
   const video = surfaces.get(player)?.box.querySelector('video');
-  if (video && video.videoWidth > 0 && video.videoHeight > 0) return video.videoWidth / video.videoHeight;
+  if (video && video.videoWidth > 0 && video.videoHeight > 0)
+    return video.videoWidth / video.videoHeight;
   const size = player.videoTrack?.size;
   return size && size.width > 0 && size.height > 0 ? size.width / size.height : undefined;
 }

@@ -33,8 +33,7 @@ export function IconButton({
       onPress={onPress}
       hitSlop={8}
       android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
-      style={styles.iconButton}
-    >
+      style={styles.iconButton}>
       <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
@@ -59,9 +58,14 @@ export function AppBar({
   return (
     <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {back && router.canGoBack() ? <IconButton icon="arrow-back" label="Volver" onPress={moves.back} /> : null}
+        {back && router.canGoBack() ? (
+          <IconButton icon="arrow-back" label="Volver" onPress={moves.back} />
+        ) : null}
         {title ? (
-          <Heading level={1} numberOfLines={1} style={[styles.title, theme.appBar.title, titleStyle]}>
+          <Heading
+            level={1}
+            numberOfLines={1}
+            style={[styles.title, theme.appBar.title, titleStyle]}>
             {title}
           </Heading>
         ) : (

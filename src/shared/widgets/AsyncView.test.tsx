@@ -10,16 +10,22 @@ import { errorDescription } from './errorDescription';
 
 function show(value: AsyncValue<string[]>, onRetry?: () => void) {
   return render(
-    <AsyncView value={value} errorText={(error) => `No pudimos cargar la lista.\n${errorDescription(error)}`} onRetry={onRetry}>
+    <AsyncView
+      value={value}
+      errorText={(error) => `No pudimos cargar la lista.\n${errorDescription(error)}`}
+      onRetry={onRetry}>
       {(names) => <AppText>{names.join(', ')}</AppText>}
-    </AsyncView>,
+    </AsyncView>
   );
 }
 
 describe('AsyncView', () => {
   test('loading, even with earlier data, is a spinner in accent and nothing else', () => {
     show({ status: 'loading', last: { value: ['a'] } });
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ color: palette.accent, accessibilityLabel: 'Cargando' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      color: palette.accent,
+      accessibilityLabel: 'Cargando',
+    });
     expect(screen.queryByText('a')).toBeNull();
   });
 
@@ -30,23 +36,34 @@ describe('AsyncView', () => {
   });
 
   test.each([
-    { error: new TypeError('el campo "title" debe ser un texto'), text: 'el campo "title" debe ser un texto' },
+    {
+      error: new TypeError('el campo "title" debe ser un texto'),
+      text: 'el campo "title" debe ser un texto',
+    },
     { error: 'sin red', text: 'sin red' },
-  ])('an error shows its own description in textMuted, with "Reintentar" when asked for', ({ error, text }) => {
-    const onRetry = jest.fn();
-    show({ status: 'error', error, last: { value: ['viejo'] } }, onRetry);
+  ])(
+    'an error shows its own description in textMuted, with "Reintentar" when asked for',
+    ({ error, text }) => {
+      const onRetry = jest.fn();
+      show({ status: 'error', error, last: { value: ['viejo'] } }, onRetry);
 
-    expect(screen.getByText(`No pudimos cargar la lista.\n${text}`)).toHaveStyle({ color: palette.textMuted, textAlign: 'center' });
-    expect(screen.queryByText('viejo')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
+      expect(screen.getByText(`No pudimos cargar la lista.\n${text}`)).toHaveStyle({
+        color: palette.textMuted,
+        textAlign: 'center',
+      });
+      expect(screen.queryByText('viejo')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  );
 
   test('an error without a retry action offers none', () => {
     render(
-      <AsyncView value={{ status: 'error', error: new Error('x') }} errorText="No pudimos cargar los comentarios.">
+      <AsyncView
+        value={{ status: 'error', error: new Error('x') }}
+        errorText="No pudimos cargar los comentarios.">
         {() => null}
-      </AsyncView>,
+      </AsyncView>
     );
     expect(screen.getByText('No pudimos cargar los comentarios.')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();

@@ -7,7 +7,6 @@ import { palette, spacing, typeScale } from '@/values/theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 
-
 export interface AsyncViewProps<T> {
   readonly value: AsyncValue<T>;
   /** The centred text shown on error; a function gets the error itself. */
@@ -32,8 +31,12 @@ export function AsyncView<T>({ value, errorText, onRetry, children }: AsyncViewP
   }
   return (
     <View style={styles.centre}>
-      <AppText style={styles.message}>{typeof errorText === 'string' ? errorText : errorText(value.error)}</AppText>
-      {onRetry ? <Button variant="outlined" label="Reintentar" onPress={onRetry} style={styles.retry} /> : null}
+      <AppText style={styles.message}>
+        {typeof errorText === 'string' ? errorText : errorText(value.error)}
+      </AppText>
+      {onRetry ? (
+        <Button variant="outlined" label="Reintentar" onPress={onRetry} style={styles.retry} />
+      ) : null}
     </View>
   );
 }

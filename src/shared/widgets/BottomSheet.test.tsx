@@ -16,7 +16,10 @@ import { OverlayHost } from './OverlayHost';
 
 let container: ProviderContainer;
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 30, left: 0, right: 0, bottom: 24 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 30, left: 0, right: 0, bottom: 24 },
+};
 
 /** A screen that asks a yes/no question in a sheet and keeps every answer it got. */
 function Asker({ answers, options }: { answers: (boolean | null)[]; options?: SheetOptions }) {
@@ -30,7 +33,7 @@ function Asker({ answers, options }: { answers: (boolean | null)[]; options?: Sh
             <Button label="Ver anuncio" onPress={() => done(true)} />
           </View>
         ),
-        options,
+        options
       )
       .then((answer) => answers.push(answer));
   return <Button label="Preguntar" onPress={ask} />;
@@ -85,7 +88,11 @@ describe('BottomSheet', () => {
     });
     // The content decides the height.
     expect(sheet).not.toHaveStyle({ height: expect.any(Number) });
-    expect(screen.getByTestId('bottomSheetHandle')).toHaveStyle({ backgroundColor: palette.outline, borderRadius: 999, height: 4 });
+    expect(screen.getByTestId('bottomSheetHandle')).toHaveStyle({
+      backgroundColor: palette.outline,
+      borderRadius: 999,
+      height: 4,
+    });
   });
 
   test('a share of the screen height makes a sheet that high', () => {
@@ -94,9 +101,21 @@ describe('BottomSheet', () => {
   });
 
   test.each([
-    { how: 'its content gives a value', close: () => fireEvent.press(screen.getByRole('button', { name: 'Ver anuncio' })), answer: true },
-    { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })), answer: null },
-    { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), answer: null },
+    {
+      how: 'its content gives a value',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Ver anuncio' })),
+      answer: true,
+    },
+    {
+      how: 'a tap outside',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })),
+      answer: null,
+    },
+    {
+      how: 'the system back',
+      close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+      answer: null,
+    },
     { how: 'a drag down', close: () => dragSheet(200), answer: null },
   ])('closes once, with $answer, when $how', async ({ close, answer }) => {
     const { answers } = renderAsker();
@@ -148,7 +167,7 @@ describe('BottomSheet', () => {
           <Page />
           <OverlayHost />
         </ProviderScope>
-      </SafeAreaProvider>,
+      </SafeAreaProvider>
     );
     fireEvent.press(screen.getByRole('button', { name: 'Preguntar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Salir' }));

@@ -39,8 +39,6 @@ export interface BottomSheetProps {
   readonly children: ReactNode;
 }
 
-
-
 /** The sheet's position and drag, kept across renders; callbacks read the latest props from it. */
 class SheetMotion {
   readonly offset: Animated.Value;
@@ -51,12 +49,15 @@ class SheetMotion {
   constructor(startOffset: number, props: SheetMotion['props']) {
     this.offset = new Animated.Value(startOffset);
     this.props = props;
-    const settleBack = () => Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
+    const settleBack = () =>
+      Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
     this.drag = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderMove: (_event, gesture) => this.offset.setValue(Math.max(0, gesture.dy)),
       onPanResponderRelease: (_event, gesture) => {
-        if (this.props.visible && dragCloses(gesture.dy, gesture.vy, this.height)) this.props.onClose();
+        if (this.props.visible && dragCloses(gesture.dy, gesture.vy, this.height))
+          this.props.onClose();
         else settleBack();
       },
       onPanResponderTerminate: settleBack,
@@ -100,7 +101,15 @@ class SheetMotion {
  * A modal sheet that rises from the bottom edge over a dimmed page, on `surface` with round top
  * corners and a handle. It stays above the keyboard and clear of the system bars.
  */
-export function BottomSheet({ visible, onClose, onExited, heightFraction, accessibilityLabel, topLayer, children }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  onExited,
+  heightFraction,
+  accessibilityLabel,
+  topLayer,
+  children,
+}: BottomSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [mounted, setMounted] = useState(visible);
@@ -125,7 +134,11 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
   const onLayout = (event: LayoutChangeEvent) => motion.measured(event.nativeEvent.layout.height);
 
   if (!mounted) return null;
-  const scrimOpacity = offset.interpolate({ inputRange: [0, window.height], outputRange: [1, 0], extrapolate: 'clamp' });
+  const scrimOpacity = offset.interpolate({
+    inputRange: [0, window.height],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   const fixedHeight = heightFraction === undefined ? undefined : window.height * heightFraction;
   return (
     <Modal
@@ -134,8 +147,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => visible && onClose()}
-    >
+      onRequestClose={() => visible && onClose()}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
         <Pressable
           accessibilityRole="button"
@@ -147,8 +159,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
       <KeyboardAvoidingView
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         pointerEvents="box-none"
-        style={[styles.frame, { paddingTop: insets.top + spacing.xxl }]}
-      >
+        style={[styles.frame, { paddingTop: insets.top + spacing.xxl }]}>
         <Animated.View
           {...motion.drag.panHandlers}
           accessibilityViewIsModal
@@ -160,8 +171,7 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
             styles.sheet,
             { paddingBottom: insets.bottom, transform: [{ translateY: offset }] },
             fixedHeight !== undefined && { height: fixedHeight },
-          ]}
-        >
+          ]}>
           <View style={styles.handleZone}>
             <View testID="bottomSheetHandle" style={styles.handle} />
           </View>
@@ -172,8 +182,6 @@ export function BottomSheet({ visible, onClose, onExited, heightFraction, access
     </Modal>
   );
 }
-
-
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: overlay.scrim },

@@ -10,12 +10,28 @@ describe('Button', () => {
   beforeAll(() => Icon.loadFont());
 
   test.each([
-    { variant: 'filled', box: { backgroundColor: palette.accent, borderRadius: 10 }, label: { color: palette.onAccent, fontWeight: '700' } },
-    { variant: 'outlined', box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 10 }, label: { color: palette.textPrimary } },
+    {
+      variant: 'filled',
+      box: { backgroundColor: palette.accent, borderRadius: 10 },
+      label: { color: palette.onAccent, fontWeight: '700' },
+    },
+    {
+      variant: 'outlined',
+      box: { borderWidth: 1, borderColor: palette.outline, borderRadius: 10 },
+      label: { color: palette.textPrimary },
+    },
     { variant: 'text', box: { borderRadius: 10 }, label: { color: palette.textMuted } },
   ] as const)('$variant: one named button that answers a tap', ({ variant, box, label }) => {
     const onPress = jest.fn();
-    render(<Button variant={variant} color={palette.textMuted} label="Ahora no" icon="movie" onPress={onPress} />);
+    render(
+      <Button
+        variant={variant}
+        color={palette.textMuted}
+        label="Ahora no"
+        icon="movie"
+        onPress={onPress}
+      />
+    );
 
     const button = screen.getByRole('button', { name: 'Ahora no' });
     fireEvent.press(button);
@@ -30,7 +46,15 @@ describe('Button', () => {
 
   test('loading shows a small spinner in the label colour and the busy label, and takes no taps', () => {
     const onPress = jest.fn();
-    render(<Button label="Ver anuncio" loading loadingLabel="Cargando anuncio…" icon="movie" onPress={onPress} />);
+    render(
+      <Button
+        label="Ver anuncio"
+        loading
+        loadingLabel="Cargando anuncio…"
+        icon="movie"
+        onPress={onPress}
+      />
+    );
 
     const button = screen.getByRole('button', { name: 'Cargando anuncio…' });
     fireEvent.press(button);
@@ -38,7 +62,10 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'small', color: palette.onAccent });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'small',
+      color: palette.onAccent,
+    });
     // The spinner takes the icon's place.
     expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(0);
     expect(screen.queryByText('Ver anuncio')).toBeNull();

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 import { overlay, palette, spacing, typeScale } from '@/values/theme';
@@ -62,8 +69,7 @@ export function Button({
       onPress={onPress}
       android_ripple={variant === 'filled' ? filledRipple : ripple}
       testID={testID}
-      style={[styles.button, kind.container, disabled && styles.disabled, style]}
-    >
+      style={[styles.button, kind.container, disabled && styles.disabled, style]}>
       <View style={styles.row}>
         {loading ? (
           <ActivityIndicator size="small" color={kind.iconColor} />
@@ -84,7 +90,13 @@ const filledRipple = { color: 'rgba(0,0,0,0.12)' } as const;
 
 const styles = StyleSheet.create({
   // overflow hidden keeps the ripple inside the rounded corners.
-  button: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center', overflow: 'hidden', paddingHorizontal: spacing.xl },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 48,
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: spacing.xl,
+  },
   textContainer: { borderRadius: theme.filledButton.container.borderRadius },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   label: { ...typeScale.body, fontWeight: '600' },

@@ -1,7 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
+import {
+  overlay,
+  palette,
+  radii,
+  spacing,
+  typeScale,
+  violetToAccentGradient,
+} from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 
 import { AppText } from './AppText';
@@ -27,9 +34,24 @@ interface BadgeKind {
   readonly outlined: boolean;
 }
 
-const freeBadge: BadgeKind = { label: 'GRATIS', spoken: 'gratis', color: palette.accent, outlined: false };
-const unlockedBadge: BadgeKind = { label: 'DESBLOQUEADO', spoken: 'desbloqueado', color: palette.secondaryAccent, outlined: false };
-const lockedBadge: BadgeKind = { label: 'VER ANUNCIO', spoken: 'bloqueado, ver anuncio', color: palette.textMuted, outlined: true };
+const freeBadge: BadgeKind = {
+  label: 'GRATIS',
+  spoken: 'gratis',
+  color: palette.accent,
+  outlined: false,
+};
+const unlockedBadge: BadgeKind = {
+  label: 'DESBLOQUEADO',
+  spoken: 'desbloqueado',
+  color: palette.secondaryAccent,
+  outlined: false,
+};
+const lockedBadge: BadgeKind = {
+  label: 'VER ANUNCIO',
+  spoken: 'bloqueado, ver anuncio',
+  color: palette.textMuted,
+  outlined: true,
+};
 
 /** Whole minutes, rounded up: a 61-second episode is a 2-minute one. */
 const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
@@ -38,7 +60,13 @@ const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
  * One episode of a series page: its icon square, title and length, and a badge that says whether
  * it is free, unlocked or to be unlocked with an ad. The whole row is one button.
  */
-export function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }: EpisodeTileProps) {
+export function EpisodeTile({
+  episode,
+  isOpen,
+  isFree,
+  onPress,
+  saving = false,
+}: EpisodeTileProps) {
   const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
   const length = `${minutesOf(episode.durationSeconds)} min`;
   return (
@@ -48,8 +76,7 @@ export function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }
       accessibilityState={{ busy: saving }}
       onPress={() => onPress(episode, isOpen)}
       android_ripple={ripple}
-      style={({ pressed }) => [styles.row, pressed && pressedRow]}
-    >
+      style={({ pressed }) => [styles.row, pressed && pressedRow]}>
       <LinearGradient {...violetToAccentGradient} style={styles.square}>
         <Icon name={isOpen ? 'play-arrow' : 'lock'} size={22} color={overlay.onPicture} />
       </LinearGradient>
@@ -67,7 +94,12 @@ export function EpisodeTile({ episode, isOpen, isFree, onPress, saving = false }
 /** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
 function Badge({ label, color, outlined }: BadgeKind) {
   return (
-    <View testID="episodeBadge" style={[styles.badge, outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) }]}>
+    <View
+      testID="episodeBadge"
+      style={[
+        styles.badge,
+        outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) },
+      ]}>
       <AppText style={[styles.badgeLabel, { color }]}>{label}</AppText>
     </View>
   );
@@ -103,7 +135,16 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...typeScale.body, fontWeight: '700' },
   length: { ...typeScale.small, color: palette.textMuted, marginTop: spacing.xxs },
-  badge: { borderRadius: radii.full, paddingHorizontal: spacing.sm + spacing.xxs, paddingVertical: spacing.xs },
+  badge: {
+    borderRadius: radii.full,
+    paddingHorizontal: spacing.sm + spacing.xxs,
+    paddingVertical: spacing.xs,
+  },
   outlinedBadge: { borderWidth: 1, borderColor: palette.outline, backgroundColor: 'transparent' },
-  badgeLabel: { ...typeScale.tiny, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
+  badgeLabel: {
+    ...typeScale.tiny,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
 });

@@ -50,7 +50,10 @@ export function Icon({
   return (
     // The glyph is a private character that means nothing when read out, and the control it sits
     // in carries the name: assistive technology skips it.
-    <View style={[{ width: size, height: size }, style]} aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={[{ width: size, height: size }, style]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants">
       <MaterialGlyph name={name} size={size} color={color} style={{ lineHeight: size }} />
     </View>
   );

@@ -12,14 +12,20 @@ import { OverlayHost } from './OverlayHost';
 
 let container: ProviderContainer;
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 20 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 20 },
+};
 
 function Screen() {
   const messages = useMessageBar();
   return (
     <>
       <Button label="Guardar" onPress={() => messages.show('No pudimos guardar la serie.')} />
-      <Button label="Copiar" onPress={() => messages.show('Enlace copiado', { durationMs: 1_000 })} />
+      <Button
+        label="Copiar"
+        onPress={() => messages.show('Enlace copiado', { durationMs: 1_000 })}
+      />
     </>
   );
 }
@@ -31,7 +37,7 @@ function renderScreen() {
         <Screen />
         <OverlayHost />
       </ProviderScope>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
 }
 
@@ -51,7 +57,9 @@ describe('MessageBar', () => {
 
     const bar = screen.getByRole('alert');
     expect(bar).toHaveProp('accessibilityLiveRegion', 'polite');
-    expect(screen.getByText('No pudimos guardar la serie.')).toHaveStyle({ color: palette.background });
+    expect(screen.getByText('No pudimos guardar la serie.')).toHaveStyle({
+      color: palette.background,
+    });
     wait(3_999);
     expect(screen.getByText('No pudimos guardar la serie.')).toBeTruthy();
     wait(1);
@@ -90,10 +98,12 @@ describe('MessageBar', () => {
         <ProviderScope container={other}>
           <OverlayHost />
         </ProviderScope>
-      </SafeAreaProvider>,
+      </SafeAreaProvider>
     );
     // Its own app has no host mounted, so the message has nowhere to go.
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow('OverlayHost is not mounted');
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow(
+      'OverlayHost is not mounted'
+    );
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -101,8 +111,10 @@ describe('MessageBar', () => {
     render(
       <ProviderScope container={container}>
         <Screen />
-      </ProviderScope>,
+      </ProviderScope>
     );
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow('OverlayHost is not mounted');
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Guardar' }))).toThrow(
+      'OverlayHost is not mounted'
+    );
   });
 });

@@ -28,14 +28,12 @@ export function MessageBar({ message }: { message: Message | null }) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.frame, { bottom: insets.bottom + spacing.lg, opacity }]}
-    >
+      style={[styles.frame, { bottom: insets.bottom + spacing.lg, opacity }]}>
       <Pressable
         onPress={() => stage.hideMessage(message.id)}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={styles.bar}
-      >
+        style={styles.bar}>
         <AppText style={styles.text}>{message.text}</AppText>
       </Pressable>
     </Animated.View>

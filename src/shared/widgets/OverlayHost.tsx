@@ -20,7 +20,12 @@ export function OverlayHost() {
       {top ? null : bar}
       {entries.map((entry) => (
         <Fragment key={entry.id}>
-          {entry.render({ visible: entry.visible, close: entry.close, onExited: entry.onExited, topLayer: entry === top ? bar : null })}
+          {entry.render({
+            visible: entry.visible,
+            close: entry.close,
+            onExited: entry.onExited,
+            topLayer: entry === top ? bar : null,
+          })}
         </Fragment>
       ))}
     </>

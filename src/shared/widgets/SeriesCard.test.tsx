@@ -7,7 +7,8 @@ import { SeriesItem } from '@/data/models/series';
 import { Icon } from './Icon';
 import { SeriesCard } from './SeriesCard';
 
-const faro = (coverUrl: string) => SeriesItem.fromMap('faro', { title: 'El faro', coverUrl, chapterCount: 12 });
+const faro = (coverUrl: string) =>
+  SeriesItem.fromMap('faro', { title: 'El faro', coverUrl, chapterCount: 12 });
 const filmIcon = () => screen.UNSAFE_queryAllByProps({ name: 'movie' });
 
 describe('SeriesCard', () => {
@@ -37,7 +38,10 @@ describe('SeriesCard', () => {
   // icon. One walk through both, since no row could tell them apart.
   test('a cover keeps its picture and shows no icon while it loads and once it has loaded', () => {
     render(<SeriesCard series={faro('https://img.test/faro.jpg')} onPress={() => undefined} />);
-    const drawn = () => ({ pictures: screen.UNSAFE_queryAllByType(Image).length, icons: filmIcon().length });
+    const drawn = () => ({
+      pictures: screen.UNSAFE_queryAllByType(Image).length,
+      icons: filmIcon().length,
+    });
     expect(drawn()).toEqual({ pictures: 1, icons: 0 });
     fireEvent(screen.UNSAFE_getByType(Image), 'load', {});
     expect(drawn()).toEqual({ pictures: 1, icons: 0 });
@@ -54,12 +58,18 @@ describe('SeriesCard', () => {
   });
 
   test('a card given a new cover after a failed one tries the new picture instead of the icon', () => {
-    const view = render(<SeriesCard series={faro('https://img.test/old.jpg')} onPress={() => undefined} />);
+    const view = render(
+      <SeriesCard series={faro('https://img.test/old.jpg')} onPress={() => undefined} />
+    );
     fireEvent(screen.UNSAFE_getByType(Image), 'error', {});
     expect(filmIcon()).not.toHaveLength(0);
 
-    view.rerender(<SeriesCard series={faro('https://img.test/new.jpg')} onPress={() => undefined} />);
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://img.test/new.jpg' });
+    view.rerender(
+      <SeriesCard series={faro('https://img.test/new.jpg')} onPress={() => undefined} />
+    );
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://img.test/new.jpg',
+    });
     expect(filmIcon()).toHaveLength(0);
   });
 });

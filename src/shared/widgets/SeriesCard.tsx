@@ -71,9 +71,14 @@ export function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
       accessibilityLabel={`${series.title}, ${chapters}`}
       onPress={() => onPress(series)}
       android_ripple={coverRipple}
-      style={({ pressed }) => [styles.card, style, pressed && pressedCover]}
-    >
-      <ShadedCover url={series.coverUrl} shade={shade} shadeStops={shadeStops} fallback={filmFallback} eager={eager} />
+      style={({ pressed }) => [styles.card, style, pressed && pressedCover]}>
+      <ShadedCover
+        url={series.coverUrl}
+        shade={shade}
+        shadeStops={shadeStops}
+        fallback={filmFallback}
+        eager={eager}
+      />
       <View style={styles.caption}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {/* The space keeps title and count apart in the text a browser reads out of the card,

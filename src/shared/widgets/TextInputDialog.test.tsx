@@ -12,7 +12,10 @@ import { useTextInputDialog } from './textInputDialogs';
 
 let container: ProviderContainer;
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function renderAsker() {
   const answers: (string | null)[] = [];
@@ -30,7 +33,7 @@ function renderAsker() {
         <Screen />
         <OverlayHost />
       </ProviderScope>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
   fireEvent.press(screen.getByRole('button', { name: 'Cambiar nombre' }));
   return answers;
@@ -67,10 +70,26 @@ describe('TextInputDialog', () => {
 
   test.each([
     { how: '"Listo"', close: () => fireEvent.press(listo()), answer: 'Ana' },
-    { how: 'the keyboard’s done key', close: () => fireEvent(field(), 'submitEditing'), answer: 'Ana' },
-    { how: '"Cancelar"', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })), answer: null },
-    { how: 'a tap outside', close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })), answer: null },
-    { how: 'the system back', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'), answer: null },
+    {
+      how: 'the keyboard’s done key',
+      close: () => fireEvent(field(), 'submitEditing'),
+      answer: 'Ana',
+    },
+    {
+      how: '"Cancelar"',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })),
+      answer: null,
+    },
+    {
+      how: 'a tap outside',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' })),
+      answer: null,
+    },
+    {
+      how: 'the system back',
+      close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'),
+      answer: null,
+    },
   ])('$how gives $answer, once, and the dialog goes', async ({ close, answer }) => {
     const answers = renderAsker();
     fireEvent.changeText(field(), '  Ana  ');

@@ -1,5 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 
@@ -47,9 +55,23 @@ export function TextInputDialog({
   };
   const cancel = () => visible && onCancel();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={cancel}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={cancel} style={[StyleSheet.absoluteFill, styles.scrim]} />
-      <KeyboardAvoidingView behavior={Platform.OS === 'web' ? undefined : 'padding'} pointerEvents="box-none" style={styles.frame}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={cancel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={cancel}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        pointerEvents="box-none"
+        style={styles.frame}>
         <View accessibilityViewIsModal style={styles.dialog}>
           <AppText accessibilityRole="header" style={styles.title}>
             {title}
@@ -70,8 +92,20 @@ export function TextInputDialog({
           />
           <AppText style={styles.counter}>{`${text.length}/${maxLength}`}</AppText>
           <View style={styles.actions}>
-            <Button variant="text" color={palette.textMuted} label={cancelLabel} onPress={cancel} style={styles.action} />
-            <Button variant="text" label={confirmLabel} onPress={confirm} disabled={trimmed === ''} style={styles.action} />
+            <Button
+              variant="text"
+              color={palette.textMuted}
+              label={cancelLabel}
+              onPress={cancel}
+              style={styles.action}
+            />
+            <Button
+              variant="text"
+              label={confirmLabel}
+              onPress={confirm}
+              disabled={trimmed === ''}
+              style={styles.action}
+            />
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -79,7 +113,6 @@ export function TextInputDialog({
     </Modal>
   );
 }
-
 
 /** How long the modal's own fade takes on its way out. */
 const fadeOutMs = 300;
@@ -103,7 +136,15 @@ export function StagedDialog({
     const timer = setTimeout(onExited, fadeOutMs);
     return () => clearTimeout(timer);
   }, [visible, onExited]);
-  return <TextInputDialog {...options} visible={visible} onCancel={() => close(null)} onConfirm={close} topLayer={topLayer} />;
+  return (
+    <TextInputDialog
+      {...options}
+      visible={visible}
+      onCancel={() => close(null)}
+      onConfirm={close}
+      topLayer={topLayer}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -129,7 +170,17 @@ const styles = StyleSheet.create({
     // The accent underline marks the focused field; a browser's own outline would box it twice.
     outlineWidth: 0,
   },
-  counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'flex-end', marginTop: spacing.xs },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md, gap: spacing.sm },
+  counter: {
+    ...typeScale.caption,
+    color: palette.textMuted,
+    alignSelf: 'flex-end',
+    marginTop: spacing.xs,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.md,
+    gap: spacing.sm,
+  },
   action: { alignSelf: 'auto' },
 });

@@ -44,7 +44,8 @@ export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdShe
         Desbloquea este capítulo
       </Heading>
       <AppText style={styles.explanation}>
-        Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin suscripción, sin costo.
+        Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin
+        suscripción, sin costo.
       </AppText>
       {error ? (
         <AppText accessibilityLiveRegion="polite" style={styles.error}>
@@ -59,7 +60,13 @@ export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdShe
         onPress={() => void watch()}
         style={styles.mainButton}
       />
-      <Button variant="text" label="Ahora no" color={palette.textMuted} disabled={loading} onPress={() => onAnswer(false)} />
+      <Button
+        variant="text"
+        label="Ahora no"
+        color={palette.textMuted}
+        disabled={loading}
+        onPress={() => onAnswer(false)}
+      />
     </View>
   );
 }
@@ -71,7 +78,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
   },
   title: { ...typeScale.heading, fontWeight: '700' },
-  explanation: { ...typeScale.body, color: palette.textMuted, lineHeight: 22, marginTop: spacing.sm },
+  explanation: {
+    ...typeScale.body,
+    color: palette.textMuted,
+    lineHeight: 22,
+    marginTop: spacing.sm,
+  },
   error: { ...typeScale.small, color: palette.accent, marginTop: spacing.md },
   mainButton: { marginTop: spacing.xl, marginBottom: spacing.sm },
 });

@@ -73,7 +73,10 @@ export class OverlayStage {
   }
 
   /** Shows an overlay; resolves with the value it closes with. */
-  open<T>(render: OverlayRender<T>): { readonly result: Promise<T | null>; readonly dismiss: () => void } {
+  open<T>(render: OverlayRender<T>): {
+    readonly result: Promise<T | null>;
+    readonly dismiss: () => void;
+  } {
     if (this.hosts === 0) throw new Error('OverlayHost is not mounted at the root.');
     const id = this.nextId++;
     let settle!: (value: T | null) => void;
@@ -85,15 +88,26 @@ export class OverlayStage {
       settle(value);
       this.patch(id, { visible: false });
     };
-    const onExited = () => this.update({ ...this.state, entries: this.state.entries.filter((entry) => entry.id !== id) });
-    const entry: OverlayEntry = { id, visible: true, render: render as OverlayRender<never>, close, onExited };
+    const onExited = () =>
+      this.update({
+        ...this.state,
+        entries: this.state.entries.filter((entry) => entry.id !== id),
+      });
+    const entry: OverlayEntry = {
+      id,
+      visible: true,
+      render: render as OverlayRender<never>,
+      close,
+      onExited,
+    };
     this.update({ ...this.state, entries: [...this.state.entries, entry] });
     return { result, dismiss: () => close(null) };
   }
 
   /** What `useMessageBar` hands out: one object per stage, so its callers see it stay the same. */
   readonly messageBar = {
-    show: (text: string, options: { durationMs?: number } = {}) => this.showMessage(text, options.durationMs),
+    show: (text: string, options: { durationMs?: number } = {}) =>
+      this.showMessage(text, options.durationMs),
   };
 
   /** Shows `text` in the message bar, in place of any message shown now. */
@@ -110,7 +124,9 @@ export class OverlayStage {
   private patch(id: number, change: Partial<OverlayEntry>): void {
     this.update({
       ...this.state,
-      entries: this.state.entries.map((entry) => (entry.id === id ? { ...entry, ...change } : entry)),
+      entries: this.state.entries.map((entry) =>
+        entry.id === id ? { ...entry, ...change } : entry
+      ),
     });
   }
 
@@ -139,7 +155,7 @@ export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T |
     () => () => {
       for (const dismiss of [...mine]) dismiss();
     },
-    [mine],
+    [mine]
   );
   return <T>(render: OverlayRender<T>): Promise<T | null> => {
     const { result, dismiss } = stage.open(render);

@@ -15,7 +15,10 @@ export interface SheetOptions {
  * Sheets still open when the screen goes away close with null.
  */
 export function useSheets(): {
-  open: <T>(content: (done: (value: T) => void) => ReactNode, options?: SheetOptions) => Promise<T | null>;
+  open: <T>(
+    content: (done: (value: T) => void) => ReactNode,
+    options?: SheetOptions
+  ) => Promise<T | null>;
 } {
   const openOverlay = useOverlayOpener();
   return {
@@ -27,8 +30,7 @@ export function useSheets(): {
           onExited={onExited}
           topLayer={topLayer}
           heightFraction={options.heightFraction}
-          accessibilityLabel={options.accessibilityLabel}
-        >
+          accessibilityLabel={options.accessibilityLabel}>
           {content(close)}
         </BottomSheet>
       )),

@@ -6,12 +6,20 @@ import { useOverlayOpener } from './overlayStage';
  * trimmed text, or null when the viewer cancelled. A dialog still open when the screen goes
  * away gives null.
  */
-export function useTextInputDialog(): { ask: (options: TextInputDialogOptions) => Promise<string | null> } {
+export function useTextInputDialog(): {
+  ask: (options: TextInputDialogOptions) => Promise<string | null>;
+} {
   const openOverlay = useOverlayOpener();
   return {
     ask: (options: TextInputDialogOptions) =>
       openOverlay<string>(({ visible, close, onExited, topLayer }) => (
-        <StagedDialog options={options} visible={visible} close={close} onExited={onExited} topLayer={topLayer} />
+        <StagedDialog
+          options={options}
+          visible={visible}
+          close={close}
+          onExited={onExited}
+          topLayer={topLayer}
+        />
       )),
   };
 }

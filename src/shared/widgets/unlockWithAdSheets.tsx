@@ -6,14 +6,16 @@ import { UnlockWithAdSheet } from './UnlockWithAdSheet';
  * the sheet closed itself after a reward; "Ahora no", a tap outside, a drag down, back (Escape
  * in a browser) and the screen going away all give false. Every opening starts afresh.
  */
-export function useUnlockWithAdSheet(): { show: (onWatch: () => Promise<boolean>) => Promise<boolean> } {
+export function useUnlockWithAdSheet(): {
+  show: (onWatch: () => Promise<boolean>) => Promise<boolean>;
+} {
   const sheets = useSheets();
   return {
     show: async (onWatch: () => Promise<boolean>) => {
       let open = true;
       const answer = await sheets.open<boolean>(
         (done) => <UnlockWithAdSheet onWatch={onWatch} onAnswer={done} isOpen={() => open} />,
-        { accessibilityLabel: 'Desbloquear capítulo' },
+        { accessibilityLabel: 'Desbloquear capítulo' }
       );
       open = false;
       return answer === true;

@@ -7,8 +7,14 @@ export type CoverStatus = 'loading' | 'shown' | 'failed';
  * Follows the loading of one cover URL. What was learnt about an earlier URL does not carry
  * over: a card reused for a changed cover starts again from loading.
  */
-export function useCoverStatus(url: string): { status: CoverStatus; onLoad: () => void; onError: () => void } {
-  const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(null);
+export function useCoverStatus(url: string): {
+  status: CoverStatus;
+  onLoad: () => void;
+  onError: () => void;
+} {
+  const [settled, setSettled] = useState<{ readonly url: string; readonly loaded: boolean } | null>(
+    null
+  );
   const onLoad = () => setSettled({ url, loaded: true });
   const onError = () => setSettled({ url, loaded: false });
   let status: CoverStatus = 'loading';

@@ -12,14 +12,17 @@ interface VerticalList {
  * how far it was scrolled, so coming back would start again at the top; a phone keeps the
  * position by itself, and there this only takes notes.
  */
-export function useKeptScroll(list: RefObject<VerticalList | null>): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
+export function useKeptScroll(
+  list: RefObject<VerticalList | null>
+): (event: NativeSyntheticEvent<NativeScrollEvent>) => void {
   const offset = useRef(0);
   // While hidden, or while the position is being put back, what the list reports is not the viewer's.
   const noting = useRef(true);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     // Hiding the screen scrolls its list to the top, and says so with a list of no size.
-    if (noting.current && event.nativeEvent.layoutMeasurement.height > 0) offset.current = event.nativeEvent.contentOffset.y;
+    if (noting.current && event.nativeEvent.layoutMeasurement.height > 0)
+      offset.current = event.nativeEvent.contentOffset.y;
   };
 
   // useFocusEffect runs again for each new function it is given: this one depends on `list` alone,
@@ -27,7 +30,8 @@ export function useKeptScroll(list: RefObject<VerticalList | null>): (event: Nat
   useFocusEffect(() => {
     let frame: number | undefined;
     if (Platform.OS === 'web' && offset.current > 0) {
-      const restore = () => list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      const restore = () =>
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
       // Mostly the screen is shown again by now; if not, it is by the next frame, before any paint.
       restore();
       frame = requestAnimationFrame(() => {

@@ -2,9 +2,14 @@ import { lazyScreen } from '@/core/routing/lazyScreen';
 import { useRouteParam } from '@/core/routing/routeParams';
 
 const EpisodePlayerScreen = lazyScreen(
-  async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen,
+  async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen
 );
 
 export default function EpisodePlayerRoute() {
-  return <EpisodePlayerScreen seriesId={useRouteParam('seriesId')} episodeId={useRouteParam('episodeId')} />;
+  return (
+    <EpisodePlayerScreen
+      seriesId={useRouteParam('seriesId')}
+      episodeId={useRouteParam('episodeId')}
+    />
+  );
 }

@@ -131,6 +131,7 @@ export function requireFirebaseOptions(config: Pick<AppConfig, 'firebase'>): Fir
   return config.firebase;
 }
 
+// A cache, not state: the build's settings are fixed when it is bundled.
 let cached: AppConfig | undefined;
 
 /** The configuration this build was made with. Throws a ConfigError for a bad build. */

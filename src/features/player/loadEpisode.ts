@@ -48,22 +48,26 @@ export interface EpisodeLoad {
 const signIn = (container: ProviderContainer) =>
   container.read(authServiceProvider).ensureSignedIn();
 
-/** A fresh check whether the viewer may watch `episode`; a check that fails answers no. */
-export async function isEpisodeOpen(
+/** Whether the viewer may watch `episode`, read afresh; fails when it cannot be read. */
+async function readIsUnlocked(
   container: ProviderContainer,
   seriesId: string,
   episode: Episode,
   freeChapterCount: number
 ): Promise<boolean> {
-  try {
-    const { uid } = await signIn(container);
-    const progress = await container
-      .read(firestoreServiceProvider)
-      .getUnlockProgress(uid, seriesId);
-    return progress.isUnlocked(episode.index, freeChapterCount);
-  } catch {
-    return false;
-  }
+  const { uid } = await signIn(container);
+  const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+  return progress.isUnlocked(episode.index, freeChapterCount);
+}
+
+/** A fresh check whether the viewer may watch `episode`; a check that fails answers no. */
+export function isEpisodeOpen(
+  container: ProviderContainer,
+  seriesId: string,
+  episode: Episode,
+  freeChapterCount: number
+): Promise<boolean> {
+  return readIsUnlocked(container, seriesId, episode, freeChapterCount).catch(() => false);
 }
 
 /**
@@ -109,11 +113,7 @@ export function loadEpisode(
     const checkAccess = async () => {
       try {
         await readFreeChapterCount();
-        const { uid } = await signIn(container);
-        const progress = await container
-          .read(firestoreServiceProvider)
-          .getUnlockProgress(uid, seriesId);
-        return progress.isUnlocked(episode.index, freeChapterCount);
+        return await readIsUnlocked(container, seriesId, episode, freeChapterCount);
       } catch {
         return true;
       }

@@ -109,8 +109,3 @@ export function watchVideoLoad(player: VideoPlayer, limitMs: number): VideoLoadi
     stop: () => settle(new Error('Se dejó de esperar el video')),
   };
 }
-
-/** `watchVideoLoad` for a caller that only waits. */
-export function loadWithLimit(player: VideoPlayer, limitMs: number): Promise<void> {
-  return watchVideoLoad(player, limitMs).ready;
-}

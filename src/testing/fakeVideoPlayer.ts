@@ -36,9 +36,12 @@ export class FakeVideoPlayer {
   videoTrack: { size: { width: number; height: number } } | null = null;
   released = false;
   plays = 0;
+  /** How far the video has loaded, in seconds. */
+  bufferedPosition = 0;
   /** Every position the screen set, in order. */
   readonly seeks: number[] = [];
   private position = 0;
+  private silenced = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 
   constructor(readonly source: VideoSource) {}
@@ -61,6 +64,16 @@ export class FakeVideoPlayer {
     this.position = seconds;
   }
 
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    if (this.silenced === muted) return;
+    this.silenced = muted;
+    this.emit('mutedChange', { muted, oldMuted: !muted });
+  }
+
   addListener(event: string, listener: Listener): { remove(): void } {
     const listeners = this.listeners.get(event) ?? new Set<Listener>();
     this.listeners.set(event, listeners.add(listener));
@@ -78,6 +91,12 @@ export class FakeVideoPlayer {
 
   pause(): void {
     this.setPlaying(false);
+  }
+
+  /** From the beginning, playing. */
+  replay(): void {
+    this.currentTime = 0;
+    this.play();
   }
 
   release(): void {
@@ -101,14 +120,15 @@ export class FakeVideoPlayer {
     this.emit('statusChange', { status: 'error', error: { message } });
   }
 
-  /** Playback has reached `seconds`. */
-  playTo(seconds: number): void {
+  /** Playback has reached `seconds`, with the video loaded up to `buffered`. */
+  playTo(seconds: number, buffered = seconds): void {
     this.position = seconds;
+    this.bufferedPosition = buffered;
     this.emit('timeUpdate', {
       currentTime: seconds,
       currentLiveTimestamp: null,
       currentOffsetFromLive: null,
-      bufferedPosition: seconds,
+      bufferedPosition: buffered,
     });
   }
 

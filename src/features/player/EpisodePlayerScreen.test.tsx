@@ -137,8 +137,11 @@ describe('EpisodePlayerScreen: loading', () => {
     await act(async () => player.load(60, 1080, 1920));
     await settle();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
+    // The platform's controls never show: the app's own wait, hidden, for a tap on the picture.
     const video = screen.getByTestId('playerVideo');
-    expect(video.props.nativeControls).toBe(true);
+    expect(video.props.nativeControls).toBe(false);
+    expect(screen.getByRole('button', { name: 'Mostrar controles' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pausar' })).toBeNull();
     expect(player.plays).toBe(1);
     expect(player.loop).toBe(false);
     expect(player.seeks).toEqual([]);
@@ -241,14 +244,23 @@ describe('EpisodePlayerScreen: loading', () => {
     await playing('e3', documents);
   });
 
+  // The video is 300 s long unless a case says otherwise; the stored duration is 120 s.
   test.each([
     ['saved at 95 s of this episode', [progressDoc(1, 95)], [95, 95]],
     ['saved for another episode', [progressDoc(0, 95)], []],
     ['beyond the stored duration: only the start position', [progressDoc(1, 200)], [200]],
     ['under a second', [progressDoc(1, 0)], []],
     ['unreadable', [progressDoc(1, 'x')], []],
-  ])('resume point %s', async (_case, progress, seeks) => {
-    const { player } = await playing('e1', [...fiveEpisodes, ...progress], 300);
+    // Left finished, an episode starts over rather than play a moment and end.
+    ['3 s before the end of a 60 s video: finished', [progressDoc(1, 57)], [], 60],
+    ['4 s before the end of a 60 s video', [progressDoc(1, 56)], [56, 56], 60],
+    ['past 97 % of the video (292 of 300 s): finished', [progressDoc(1, 292)], []],
+    ['at 97 % of the video (291 of 300 s)', [progressDoc(1, 291)], [291]],
+    ['at the very end of the video', [progressDoc(1, 300)], []],
+    // It is the video that ends: a stored duration longer than it changes nothing.
+    ['in the last seconds of a video shorter than stored', [progressDoc(1, 90)], [], 92],
+  ])('resume point %s', async (_case, progress, seeks, videoSeconds = 300) => {
+    const { player } = await playing('e1', [...fiveEpisodes, ...progress], videoSeconds);
     expect(player.seeks).toEqual(seeks);
     expect(player.plays).toBe(1);
   });
@@ -387,6 +399,7 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(app.pathname()).toBe('/series/s1/watch/e2');
     // Nothing of the controls shows through the panel.
     expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(false);
+    expect(screen.queryByTestId('videoControls')).toBeNull();
   });
 
   test.each([
@@ -471,7 +484,8 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
     await settle();
     expect(screen.queryByText('Capítulo 3 terminado')).toBeNull();
-    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(true);
+    expect(screen.getByTestId('playerVideo').props.nativeControls).toBe(false);
+    expect(screen.getByRole('button', { name: 'Mostrar controles' })).toBeTruthy();
     expect(player.seeks.at(-1)).toBe(0);
     expect(player.plays).toBe(2);
     // Playing again saves again.

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PlayerVideo } from '@/shared/video/PlayerVideo';
 import { videoColors } from '@/shared/video/videoColors';
+import { VideoControls } from '@/shared/video/VideoControls';
 import { AppText } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
@@ -31,9 +32,11 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
       <PlayerVideo
         player={player}
         accessibilityLabel={texts.video(episode.index + 1)}
-        controls={!panel}
         style={StyleSheet.absoluteFill}
       />
+      {/* Under the panel nothing of the controls is left to reach or to show through. An
+          episode's controls wait for a tap: they do not flash up at every start. */}
+      {panel ? null : <VideoControls player={player} initiallyShown={false} />}
       {panel ? (
         <EndPanel
           episode={episode}

@@ -29,6 +29,24 @@ const defaultAspectRatio = 9 / 16;
 /** The series' free-episode count while there is no series record. */
 const defaultFreeChapterCount = 3;
 
+/** A position saved this close to the video's end, in seconds, or past this share of it, counts as finished. */
+const finishedWithinSeconds = 3;
+const finishedShare = 0.97;
+
+/**
+ * Where to start an episode left at `savedSeconds` of a video `lengthSeconds` long: there, unless
+ * it was left finished (in its last seconds), when resuming would play a moment and end at once,
+ * so it starts over. Without a known length the saved position stands.
+ */
+function startingPoint(savedSeconds: number, lengthSeconds: number): number {
+  const known = Number.isFinite(lengthSeconds) && lengthSeconds > 0;
+  const finished =
+    known &&
+    (savedSeconds >= lengthSeconds - finishedWithinSeconds ||
+      savedSeconds > lengthSeconds * finishedShare);
+  return finished ? 0 : savedSeconds;
+}
+
 /** The key under which a player is prepared for the screen of one episode. */
 export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
 
@@ -154,7 +172,7 @@ export function loadEpisode(
       if (stillShown()) moves.navigate(paths.series(seriesId));
       return { kind: 'none' };
     }
-    const [resumeAt, failure] = await Promise.all([resume, loadError]);
+    const [savedAt, failure] = await Promise.all([resume, loadError]);
     pending = null;
     if (!stillShown()) {
       if (player) releaseVideoPlayer(player);
@@ -166,6 +184,8 @@ export function loadEpisode(
       if (player) releaseVideoPlayer(player);
       return { kind: 'failed', message: playerTexts.videoFailed };
     }
+    // The video's own length: the stored one may be off, and it is the video that would end.
+    const resumeAt = startingPoint(savedAt, player.duration);
     if (resumeAt > 0 && resumeAt < episode.durationSeconds) player.currentTime = resumeAt;
     // What making the controls layer does: no looping, playback on, then the start position.
     player.loop = false;

@@ -1,15 +1,15 @@
-import { VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { overlay, palette, spacing, typeScale } from '@/values/theme';
+import { VideoControls } from '@/shared/video/VideoControls';
+import { VideoPicture } from '@/shared/video/VideoPicture';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 
 import { useSynopsisSession } from './synopsisVideo';
-import { VideoControls } from './VideoControls';
 
 const failedText = 'No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
 
@@ -93,15 +93,14 @@ function SynopsisBody({ address }: { address: string }) {
       {load ? (
         // One view from loading to playing: in a browser a new view would load the video again.
         <View key={state.attempt} testID="synopsisFrame" style={ready ? frame : styles.offstage}>
-          <VideoView
+          <VideoPicture
             ref={view}
             player={load.player}
-            nativeControls={false}
             contentFit="contain"
             onFirstFrameRender={load.firstFrameShown}
             style={styles.video}
           />
-          {ready ? <VideoControls player={load.player} /> : null}
+          {ready ? <VideoControls player={load.player} startFromBeginning /> : null}
         </View>
       ) : null}
       {state.status === 'loading' ? (

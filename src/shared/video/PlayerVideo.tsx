@@ -2,25 +2,22 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * A player's picture with the platform's standard playback controls. Android's controls take no
- * colours for their progress bar, so it keeps the platform's own.
+ * A player's picture, without the platform's controls: the app's own (VideoControls) go over it,
+ * in its colours and with Spanish names, the same on every platform.
  */
 export function PlayerVideo({
   player,
   accessibilityLabel,
-  controls = true,
   style,
 }: {
   player: VideoPlayer;
   accessibilityLabel: string;
-  /** Off while something covers the video, so that nothing of the controls shows through. */
-  controls?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <VideoView
       player={player}
-      nativeControls={controls}
+      nativeControls={false}
       contentFit="contain"
       accessibilityLabel={accessibilityLabel}
       style={style}

@@ -2,23 +2,20 @@ import type { VideoPlayer } from 'expo-video';
 import { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { parkSurface, showControls, showSurface } from './videoSurface.web';
+import { parkSurface, showSurface } from './videoSurface.web';
 
 /**
- * A player's picture with the browser's playback controls: the `<video>` the player was made
- * with, lent to this place while it is on the page (see videoSurface.web.ts). The browser's
- * controls take no colours for their progress bar.
+ * A player's picture, without the browser's controls: the `<video>` the player was made with,
+ * lent to this place while it is on the page (see videoSurface.web.ts). The app's own controls
+ * (VideoControls) go over it.
  */
 export function PlayerVideo({
   player,
   accessibilityLabel,
-  controls = true,
   style,
 }: {
   player: VideoPlayer;
   accessibilityLabel: string;
-  /** Off while something covers the video: the browser draws its controls above the page. */
-  controls?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const place = useRef<View>(null);
@@ -29,6 +26,5 @@ export function PlayerVideo({
     showSurface(player, element, accessibilityLabel);
     return () => parkSurface(player);
   }, [player, accessibilityLabel]);
-  useLayoutEffect(() => showControls(player, controls), [player, controls]);
   return <View ref={place} style={style} testID="playerVideo" />;
 }

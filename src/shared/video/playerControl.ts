@@ -13,6 +13,10 @@ export const playerControl = {
   tickEvery(player: VideoPlayer, seconds: number): void {
     player.timeUpdateEventInterval = seconds;
   },
+  /** Turns the sound on, after a browser started the video muted. */
+  unmute(player: VideoPlayer): void {
+    player.muted = false;
+  },
   /** Once, as a synopsis's controls appear: no looping, from the beginning, playing. */
   startFromBeginning(player: VideoPlayer): void {
     player.loop = false;

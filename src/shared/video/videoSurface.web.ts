@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { keepVideoToItself } from './videoElement';
+
 /**
  * A browser player has no `<video>` until a view of it is mounted: it loads nothing, and a seek
  * or `play()` before then is lost. So each player gets its `<video>` when it is made, drawn by a
@@ -49,7 +51,8 @@ export function attachSurface(player: VideoPlayer): void {
     root.render(
       createElement(VideoView, {
         player,
-        nativeControls: true,
+        // The app's own controls lie over the picture (VideoControls).
+        nativeControls: false,
         contentFit: 'contain',
         playsInline: true,
         style: { width: '100%', height: '100%', backgroundColor: '#000' },
@@ -57,8 +60,12 @@ export function attachSurface(player: VideoPlayer): void {
     )
   );
   const video = box.querySelector('video');
-  // The browser's default fetches little more than the metadata.
-  if (video) video.preload = 'auto';
+  if (video) {
+    // The browser's default fetches little more than the metadata.
+    video.preload = 'auto';
+    // The element lives as long as its root: the listener goes with it.
+    keepVideoToItself(video);
+  }
   surfaces.set(player, { box, root });
 }
 
@@ -76,12 +83,6 @@ export function showSurface(player: VideoPlayer, place: HTMLElement, label: stri
   if (!surface) return;
   surface.box.querySelector('video')?.setAttribute('aria-label', label);
   place.appendChild(surface.box);
-}
-
-/** Shows or hides the browser's playback controls on the player's `<video>`. */
-export function showControls(player: VideoPlayer, shown: boolean): void {
-  const video = surfaces.get(player)?.box.querySelector('video');
-  if (video) video.controls = shown;
 }
 
 /** Takes the `<video>` back off screen, still loaded. */
@@ -102,7 +103,7 @@ export function pictureAspectRatio(player: VideoPlayer): number | undefined {
 /**
  * Starts playback. A browser refuses to start a video with sound on a page the viewer has not
  * touched yet (a link opened straight into the player): it then starts muted, as browsers
- * allow, and the viewer turns the sound on in the controls.
+ * allow, and the viewer turns the sound on in the app's controls.
  */
 export function startPlayback(player: VideoPlayer): void {
   const video = surfaces.get(player)?.box.querySelector('video');

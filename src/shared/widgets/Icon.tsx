@@ -25,6 +25,7 @@ const glyphs = {
   'play-circle-outline': 57401,
   send: 57699,
   share: 59405,
+  'volume-off': 57423,
 } as const;
 
 export type IconName = keyof typeof glyphs;

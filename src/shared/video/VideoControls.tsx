@@ -2,10 +2,11 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
-import { playerControl } from '@/shared/video/playerControl';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+
+import { playerControl } from './playerControl';
 
 /** Where playback stands, as the controls draw it. */
 interface Playback {
@@ -13,23 +14,28 @@ interface Playback {
   readonly position: number;
   readonly duration: number;
   readonly buffered: number;
+  readonly muted: boolean;
 }
 
-const hideAfterMs = 3_000;
+/** How long the controls stay over a playing video after they were shown or last used. */
+export const controlsHideAfterMs = 3_000;
 const tickSeconds = 0.25;
+/** What one step of assistive technology's increment or decrement moves, in seconds. */
+const stepSeconds = 5;
 
 function clock(seconds: number): string {
   const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** Follows `player`'s playing state, position and buffer. */
+/** Follows `player`'s playing state, position, buffer and sound. */
 function usePlayback(player: VideoPlayer): Playback {
   const [playback, setPlayback] = useState<Playback>(() => ({
     playing: player.playing,
     position: player.currentTime,
     duration: player.duration,
     buffered: player.bufferedPosition,
+    muted: player.muted,
   }));
   useEffect(() => {
     playerControl.tickEvery(player, tickSeconds);
@@ -45,38 +51,65 @@ function usePlayback(player: VideoPlayer): Playback {
           duration: player.duration,
         }))
       ),
+      // A browser that refuses sound on a page nobody touched yet starts the video muted.
+      player.addListener('mutedChange', ({ muted }) => setPlayback((now) => ({ ...now, muted }))),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [player]);
   return playback;
 }
 
+interface VideoControlsProps {
+  readonly player: VideoPlayer;
+  /** Shown from the first frame (a page opened to play this video) or only once the picture is tapped. */
+  readonly initiallyShown?: boolean;
+  /** Once, as the controls appear: no looping, from the beginning, playing. */
+  readonly startFromBeginning?: boolean;
+}
+
 /**
- * The standard playback controls over a video: a tap on the picture shows or hides them, a
- * centred play or pause, and a seek bar whose played part and handle are `accent`, buffered part
- * `raisedSurface` and rest `outline`. On mount it starts the video from the beginning, once.
+ * The app's playback controls over a video, the same in both players and on every platform: a
+ * tap on the picture shows or hides them, a centred play or pause, the time, and a seek bar whose
+ * played part and handle are `accent`, buffered part `raisedSurface` and rest `outline`. While
+ * the video plays they step aside a few seconds after they were last used; paused, they stay.
+ * They lie over the picture and take no room of their own, so showing them moves nothing.
  */
-export function VideoControls({ player }: { player: VideoPlayer }) {
+export function VideoControls({
+  player,
+  initiallyShown = true,
+  startFromBeginning = false,
+}: VideoControlsProps) {
   const playback = usePlayback(player);
-  const [shown, setShown] = useState(true);
+  const [shown, setShown] = useState(initiallyShown);
+  const [dragging, setDragging] = useState(false);
+  // Every use of the controls starts their time over.
+  const [uses, setUses] = useState(0);
+  const used = () => setUses((count) => count + 1);
 
-  useEffect(() => playerControl.startFromBeginning(player), [player]);
-
-  // While the video plays the controls step aside after a while; paused, they stay.
   useEffect(() => {
-    if (!shown || !playback.playing) return;
-    const timer = setTimeout(() => setShown(false), hideAfterMs);
-    return () => clearTimeout(timer);
-  }, [shown, playback.playing, playback.position]);
+    if (startFromBeginning) playerControl.startFromBeginning(player);
+  }, [player, startFromBeginning]);
 
-  const toggle = () => playerControl.playOrPause(player, tickSeconds);
+  useEffect(() => {
+    if (!shown || !playback.playing || dragging) return;
+    const timer = setTimeout(() => setShown(false), controlsHideAfterMs);
+    return () => clearTimeout(timer);
+  }, [shown, playback.playing, dragging, uses]);
+
+  const toggle = () => {
+    used();
+    playerControl.playOrPause(player, tickSeconds);
+  };
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} testID="videoControls">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown ? 'Ocultar controles' : 'Mostrar controles'}
-        onPress={() => setShown((now) => !now)}
+        onPress={() => {
+          used();
+          setShown((now) => !now);
+        }}
         style={StyleSheet.absoluteFill}
       />
       {shown ? (
@@ -94,15 +127,38 @@ export function VideoControls({ player }: { player: VideoPlayer }) {
             </View>
           </View>
           <View style={styles.bottom}>
-            <AppText
-              style={
-                styles.time
-              }>{`${clock(playback.position)} / ${clock(playback.duration)}`}</AppText>
+            <View style={styles.row}>
+              <AppText
+                style={
+                  styles.time
+                }>{`${clock(playback.position)} / ${clock(playback.duration)}`}</AppText>
+              {playback.muted ? (
+                <IconButton
+                  icon="volume-off"
+                  label="Activar sonido"
+                  color={overlay.onPicture}
+                  onPress={() => {
+                    used();
+                    playerControl.unmute(player);
+                  }}
+                />
+              ) : (
+                // Keeps the row's height whether the sound button is there or not.
+                <View style={styles.soundPlace} />
+              )}
+            </View>
             <SeekBar
               position={playback.position}
               duration={playback.duration}
               buffered={playback.buffered}
-              onSeek={(seconds) => playerControl.seekTo(player, seconds)}
+              onDragging={(now) => {
+                used();
+                setDragging(now);
+              }}
+              onSeek={(seconds) => {
+                used();
+                playerControl.seekTo(player, seconds);
+              }}
             />
           </View>
         </View>
@@ -118,12 +174,19 @@ interface SeekBarProps {
   readonly position: number;
   readonly duration: number;
   readonly buffered: number;
+  /** A finger is on the bar (true) or has left it (false). */
+  readonly onDragging: (dragging: boolean) => void;
   readonly onSeek: (seconds: number) => void;
 }
 
 /** A drag along the seek bar: previews the share of the bar it is at, and seeks where it ends. */
 class SeekDrag {
-  private bar = { width: 0, duration: 0, onSeek: (_seconds: number) => undefined as void };
+  private bar = {
+    width: 0,
+    duration: 0,
+    onSeek: (_seconds: number) => undefined as void,
+    onDragging: (_dragging: boolean) => undefined as void,
+  };
   readonly responder;
 
   constructor(preview: (share: number | null) => void) {
@@ -133,14 +196,21 @@ class SeekDrag {
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (event) => preview(share(event.nativeEvent.locationX)),
+      onPanResponderGrant: (event) => {
+        this.bar.onDragging(true);
+        preview(share(event.nativeEvent.locationX));
+      },
       onPanResponderMove: (event) => preview(share(event.nativeEvent.locationX)),
       onPanResponderRelease: (event) => {
         preview(null);
+        this.bar.onDragging(false);
         if (this.bar.duration > 0)
           this.bar.onSeek(share(event.nativeEvent.locationX) * this.bar.duration);
       },
-      onPanResponderTerminate: () => preview(null),
+      onPanResponderTerminate: () => {
+        preview(null);
+        this.bar.onDragging(false);
+      },
     });
   }
 
@@ -150,12 +220,12 @@ class SeekDrag {
 }
 
 /** The bar of the controls: a tap or a drag along it moves playback there. */
-function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
+function SeekBar({ position, duration, buffered, onDragging, onSeek }: SeekBarProps) {
   const [width, setWidth] = useState(0);
   const [dragged, setDragged] = useState<number | null>(null);
-  // The responder is made once; it reads the latest width, duration and callback from `drag`.
+  // The responder is made once; it reads the latest width, duration and callbacks from `drag`.
   const [drag] = useState(() => new SeekDrag(setDragged));
-  useLayoutEffect(() => drag.follow({ width, duration, onSeek }));
+  useLayoutEffect(() => drag.follow({ width, duration, onSeek, onDragging }));
 
   const known = duration > 0 && Number.isFinite(duration);
   const played = dragged ?? (known ? Math.min(1, position / duration) : 0);
@@ -172,11 +242,11 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
         min: 0,
         max: Math.round(known ? duration : 0),
         now: Math.round(position),
-        text: clock(position),
+        text: `${clock(position)} de ${clock(known ? duration : 0)}`,
       }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
-        step(nativeEvent.actionName === 'increment' ? 5 : -5)
+        step(nativeEvent.actionName === 'increment' ? stepSeconds : -stepSeconds)
       }
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="seekBar"
@@ -217,7 +287,9 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { ...typeScale.caption, color: overlay.onPicture },
+  soundPlace: { width: 48, height: 48 },
   seekZone: { height: 32, justifyContent: 'center' },
   track: {
     height: trackHeight,

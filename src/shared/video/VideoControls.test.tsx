@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { VideoPlayer } from 'expo-video';
+
+import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
+import { palette } from '@/values/theme';
+
+import { VideoControls } from './VideoControls';
+
+/** A 40 s video, loaded and playing at 12 s. */
+function playingVideo(): FakeVideoPlayer {
+  const player = FakeVideoPlayer.create({ uri: 'https://video.test/a.mp4' });
+  player.load(40);
+  player.play();
+  player.playTo(12, 20);
+  return player;
+}
+
+function show(player: FakeVideoPlayer, props: { initiallyShown?: boolean } = {}) {
+  render(<VideoControls player={player as unknown as VideoPlayer} {...props} />);
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const tick = (player: FakeVideoPlayer, seconds: number) =>
+  act(async () => player.playTo(seconds, 20));
+const pauseButton = () => screen.queryByRole('button', { name: 'Pausar' });
+
+/** One finger at `locationX` on the seek bar, having started at `startX`: what its responder gets. */
+let clock = 0;
+function finger(locationX: number, startX = locationX) {
+  clock += 50;
+  const touch = {
+    touchActive: true,
+    startPageX: startX,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: locationX,
+    currentPageY: 0,
+    currentTimeStamp: clock,
+    previousPageX: startX,
+    previousPageY: 0,
+    previousTimeStamp: clock - 50,
+  };
+  return {
+    nativeEvent: { locationX, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [touch],
+    },
+  };
+}
+
+/**
+ * A finger on the seek bar at `x`, along it to each of `moves`, and off. The bar's own handlers
+ * get the touches: the test renderer's events would stop at a view that claims no touch at its start.
+ */
+function dragSeekBar(x: number, ...moves: number[]): void {
+  const bar = screen.getByTestId('seekBar').props;
+  act(() => bar.onResponderGrant(finger(x)));
+  for (const move of moves) act(() => bar.onResponderMove(finger(move, x)));
+  act(() => bar.onResponderRelease(finger(moves.at(-1) ?? x, x)));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeVideoPlayer.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('VideoControls', () => {
+  test('the time, the seek bar in the app colours and a named slider with its value in words', async () => {
+    const player = playingVideo();
+    show(player);
+    await tick(player, 10);
+    expect(screen.getByText('0:10 / 0:40')).toBeTruthy();
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({
+      width: '25%',
+      backgroundColor: palette.accent,
+    });
+    expect(screen.getByTestId('seekBuffered')).toHaveStyle({
+      width: '50%',
+      backgroundColor: palette.raisedSurface,
+    });
+    expect(screen.getByTestId('seekHandle')).toHaveStyle({ backgroundColor: palette.accent });
+    expect(screen.getByTestId('seekTrack')).toHaveStyle({ backgroundColor: palette.outline });
+    const slider = screen.getByRole('adjustable', { name: 'Progreso' });
+    expect(slider.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 40,
+      now: 10,
+      text: '0:10 de 0:40',
+    });
+    // Nothing is started or moved by the controls appearing.
+    expect(player.plays).toBe(1);
+    expect(player.seeks).toEqual([]);
+  });
+
+  test('a drag along the bar previews where it is and seeks where the finger leaves it', async () => {
+    const player = playingVideo();
+    show(player);
+    fireEvent(screen.getByTestId('seekBar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } },
+    });
+    const bar = screen.getByTestId('seekBar').props;
+    act(() => bar.onResponderGrant(finger(20)));
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '10%' });
+    act(() => bar.onResponderMove(finger(100, 20)));
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '50%' });
+    expect(player.seeks).toEqual([]);
+    // Taken away (by a scroll, say): nothing is sought and the bar shows playback again.
+    act(() => bar.onResponderTerminate(finger(100, 20)));
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '30%' });
+
+    // Beyond either end of the bar counts as that end.
+    dragSeekBar(20, 120, 150);
+    dragSeekBar(150, -30);
+    dragSeekBar(10, 260);
+    expect(player.seeks).toEqual([30, 0, 40]);
+  });
+
+  test('hidden until the picture is tapped; while playing they step aside 3 s after their last use, ticks or not', async () => {
+    const player = playingVideo();
+    show(player, { initiallyShown: false });
+    expect(pauseButton()).toBeNull();
+    expect(screen.queryByTestId('seekBar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar controles' }));
+    expect(pauseButton()).toBeTruthy();
+    // A playing video reports its position four times a second: that is no use of the controls.
+    for (const seconds of [12.25, 12.5, 12.75, 13, 13.25, 13.5, 13.75, 14, 14.25, 14.5, 14.75]) {
+      await tick(player, seconds);
+      await advance(250);
+    }
+    await advance(300);
+    expect(pauseButton()).toBeNull();
+
+    // A use of them starts the time over.
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar controles' }));
+    await advance(2_000);
+    fireEvent(screen.getByRole('adjustable', { name: 'Progreso' }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(player.currentTime).toBe(9.75);
+    await advance(2_000);
+    expect(pauseButton()).toBeTruthy();
+    await advance(1_100);
+    expect(pauseButton()).toBeNull();
+
+    // Shown, a tap on the picture between them hides them at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar controles' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar controles' }));
+    expect(pauseButton()).toBeNull();
+  });
+
+  test('paused, they stay; a finger on the bar keeps them while it is there', async () => {
+    const player = playingVideo();
+    show(player);
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(player.playing).toBe(false);
+    await advance(10_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(player.playing).toBe(true);
+
+    const bar = screen.getByTestId('seekBar').props;
+    act(() => bar.onResponderGrant(finger(0)));
+    await advance(10_000);
+    expect(pauseButton()).toBeTruthy();
+    act(() => bar.onResponderRelease(finger(0)));
+    await advance(3_100);
+    expect(pauseButton()).toBeNull();
+  });
+
+  test('a video the browser started muted offers its sound, and the offer goes once it is on', async () => {
+    const player = playingVideo();
+    player.muted = true;
+    show(player);
+    fireEvent.press(screen.getByRole('button', { name: 'Activar sonido' }));
+    expect(player.muted).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Activar sonido' })).toBeNull();
+    // Muted later on, by the page, the offer comes back.
+    await act(async () => {
+      player.muted = true;
+    });
+    expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,27 @@
+import { VideoView } from 'expo-video';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { keepVideoToItself } from './videoElement';
+import type { VideoPictureProps } from './VideoPicture';
+
+/**
+ * The picture of a player whose view its screen mounts itself, without the browser's controls
+ * or menus: the app's own (VideoControls) go over it. The box around the `<video>` finds it.
+ */
+export function VideoPicture({ ref, style, ...props }: VideoPictureProps) {
+  const box = useRef<View>(null);
+  // Before the first paint, so that no frame offers the browser's menu.
+  useLayoutEffect(() => {
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
+    return video ? keepVideoToItself(video) : undefined;
+  }, [props.player]);
+  return (
+    <View ref={box} style={style}>
+      <VideoView ref={ref} {...props} nativeControls={false} style={styles.fill} />
+    </View>
+  );
+}
+
+// A video element keeps its own size unless told both.
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

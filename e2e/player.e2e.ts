@@ -156,7 +156,7 @@ describeForBackends('player', (backend) => {
     );
   });
 
-  test('leaving mid-episode stores the position: "Continuar viendo" offers that episode and resumes there', async () => {
+  test('leaving mid-episode stores the position: "Continuar viendo" offers that episode and resumes there; left in its last seconds, it starts over', async () => {
     // Started before, at 1 s of chapter 2 (a 5 s clip).
     const dataset = series([1, 2, 3], { progress: { faro: progress('ep1', 1, 2, 1) } });
     await withApp(openWithDataset('/', backend, dataset), async (app) => {
@@ -172,9 +172,26 @@ describeForBackends('player', (backend) => {
       await card.waitFor();
       expect(pathOf(page)).toBe('/');
 
+      // Left at 3 s or more of a 5 s clip: in its last 3 s, so finished; at 1 s it would have
+      // resumed had nothing been stored.
       await card.click();
       const again = await playsPast(page, 2, 0);
-      expect(again.currentTime).toBeGreaterThanOrEqual(3);
+      expect(again.currentTime).toBeLessThan(1);
+      await expectCleanRun(app);
+    });
+  });
+
+  test('an episode saved in its last seconds opens at 0 from its row, and plays on instead of ending', async () => {
+    // Chapter 2 is a 5 s clip, left at 4 s; chapter 3 is free and would follow at once.
+    const dataset = series([1, 2, 3], { progress: { faro: progress('ep1', 1, 2, 4) } });
+    await withApp(openWithDataset('/series/faro', backend, dataset), async (app) => {
+      const { page } = app;
+      await page.getByRole('button', { name: /^Capítulo 2\b/ }).click();
+      const opened = await playsPast(page, 2, 0);
+      expect(opened.currentTime).toBeLessThan(1);
+      await playsPast(page, 2, 1.5);
+      expect(pathOf(page)).toBe('/series/faro/watch/ep1');
+      await page.screenshot({ path: 'e2e/.build/player-started-over.png' });
       await expectCleanRun(app);
     });
   });

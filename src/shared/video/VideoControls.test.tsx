@@ -85,12 +85,7 @@ describe('VideoControls', () => {
     expect(screen.getByTestId('seekHandle')).toHaveStyle({ backgroundColor: palette.accent });
     expect(screen.getByTestId('seekTrack')).toHaveStyle({ backgroundColor: palette.outline });
     const slider = screen.getByRole('adjustable', { name: 'Progreso' });
-    expect(slider.props.accessibilityValue).toEqual({
-      min: 0,
-      max: 40,
-      now: 10,
-      text: '0:10 de 0:40',
-    });
+    expect(slider).toHaveAccessibilityValue({ min: 0, max: 40, now: 10, text: '0:10 de 0:40' });
     // Nothing is started or moved by the controls appearing.
     expect(player.plays).toBe(1);
     expect(player.seeks).toEqual([]);
@@ -114,6 +109,9 @@ describe('VideoControls', () => {
 
     // Beyond either end of the bar counts as that end.
     dragSeekBar(20, 120, 150);
+    // Paused or not, the bar and the time show where it went before the player says so.
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '75%' });
+    expect(screen.getByText('0:30 / 0:40')).toBeTruthy();
     dragSeekBar(150, -30);
     dragSeekBar(10, 260);
     expect(player.seeks).toEqual([30, 0, 40]);

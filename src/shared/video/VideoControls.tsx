@@ -28,8 +28,11 @@ function clock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-/** Follows `player`'s playing state, position, buffer and sound. */
-function usePlayback(player: VideoPlayer): Playback {
+/**
+ * Follows `player`'s playing state, position, buffer and sound, and moves it: a paused player
+ * reports no position, so a seek shows where it went at once.
+ */
+function usePlayback(player: VideoPlayer): [Playback, (seconds: number) => void] {
   const [playback, setPlayback] = useState<Playback>(() => ({
     playing: player.playing,
     position: player.currentTime,
@@ -56,7 +59,11 @@ function usePlayback(player: VideoPlayer): Playback {
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [player]);
-  return playback;
+  const seekTo = (seconds: number) => {
+    playerControl.seekTo(player, seconds);
+    setPlayback((now) => ({ ...now, position: seconds }));
+  };
+  return [playback, seekTo];
 }
 
 interface VideoControlsProps {
@@ -79,7 +86,7 @@ export function VideoControls({
   initiallyShown = true,
   startFromBeginning = false,
 }: VideoControlsProps) {
-  const playback = usePlayback(player);
+  const [playback, seekTo] = usePlayback(player);
   const [shown, setShown] = useState(initiallyShown);
   const [dragging, setDragging] = useState(false);
   // Every use of the controls starts their time over.
@@ -157,7 +164,7 @@ export function VideoControls({
               }}
               onSeek={(seconds) => {
                 used();
-                playerControl.seekTo(player, seconds);
+                seekTo(seconds);
               }}
             />
           </View>
@@ -238,12 +245,11 @@ function SeekBar({ position, duration, buffered, onDragging, onSeek }: SeekBarPr
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Progreso"
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(known ? duration : 0),
-        now: Math.round(position),
-        text: `${clock(position)} de ${clock(known ? duration : 0)}`,
-      }}
+      // The aria props, unlike accessibilityValue, reach a browser's slider too.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(known ? duration : 0)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={`${clock(position)} de ${clock(known ? duration : 0)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
         step(nativeEvent.actionName === 'increment' ? stepSeconds : -stepSeconds)

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -49,6 +49,14 @@ export function TextInputDialog({
   topLayer,
 }: TextInputDialogProps) {
   const [text, setText] = useState(initialText);
+  const field = useRef<TextInput>(null);
+  const [shown, setShown] = useState(false);
+  // In a browser the field's own autofocus does not last: while this dialog fades in, the modal
+  // under it (a sheet) pulls the focus back into itself, and once this one is on top its focus
+  // trap takes the first focusable thing, the backdrop. The field gets it back when shown.
+  useEffect(() => {
+    if (shown) field.current?.focus();
+  }, [shown]);
   const trimmed = text.trim();
   const confirm = () => {
     if (visible && trimmed !== '') onConfirm(trimmed);
@@ -61,6 +69,7 @@ export function TextInputDialog({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      onShow={() => setShown(true)}
       onRequestClose={cancel}>
       <Pressable
         accessibilityRole="button"
@@ -77,6 +86,7 @@ export function TextInputDialog({
             {title}
           </AppText>
           <TextInput
+            ref={field}
             value={text}
             onChangeText={setText}
             placeholder={hint}

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
@@ -157,6 +158,10 @@ export function StagedDialog({
   );
 }
 
+// The accent underline marks the focused field; a browser's own focus ring would box it twice.
+// Chromium draws its ring in the 'auto' style, which ignores a width of 0: the style turns it off.
+const webField = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   scrim: { backgroundColor: overlay.scrim },
   frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
@@ -177,8 +182,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: palette.accent,
-    // The accent underline marks the focused field; a browser's own outline would box it twice.
-    outlineWidth: 0,
+    ...webField,
   },
   counter: {
     ...typeScale.caption,

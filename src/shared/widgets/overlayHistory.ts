@@ -67,6 +67,8 @@ export class OverlayHistory {
   private readonly page = Math.random().toString(36).slice(2);
   private traversal: ReturnType<typeof setTimeout> | null = null;
   private waiting: (() => void)[] = [];
+  /** Set while overlays close because their entries are gone already: nothing to push or take back. */
+  private closing = false;
 
   constructor(
     private readonly window: HistoryWindow,
@@ -84,7 +86,7 @@ export class OverlayHistory {
   /** `count` overlays are open now. */
   want(count: number): void {
     this.wanted = count;
-    this.reconcile();
+    if (!this.closing) this.reconcile();
   }
 
   /** Resolves once the browser has taken back the entries of closed overlays. */
@@ -131,7 +133,7 @@ export class OverlayHistory {
       // Another screen's entry: the router's move. Overlays still open belong to the screen left.
       this.held = 0;
       this.run = null;
-      if (this.wanted > 0) this.closeTop(this.wanted);
+      if (this.wanted > 0) this.closeGone(this.wanted);
       if (this.traversal !== null) this.traversed(0);
       return;
     }
@@ -143,8 +145,19 @@ export class OverlayHistory {
     const gone = this.held - mark.depth;
     this.held = mark.depth;
     // Back past open overlays closes them; forward onto entries of closed ones goes back again.
-    if (gone > 0) this.closeTop(Math.min(gone, this.wanted));
+    if (gone > 0) this.closeGone(Math.min(gone, this.wanted));
     else this.reconcile();
+  }
+
+  /** Closes the `count` top overlays, one by one, with the history already where it should be. */
+  private closeGone(count: number): void {
+    this.closing = true;
+    try {
+      this.closeTop(count);
+    } finally {
+      this.closing = false;
+    }
+    this.reconcile();
   }
 
   private traversed(depth: number): void {

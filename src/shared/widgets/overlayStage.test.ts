@@ -89,13 +89,22 @@ describe('OverlayStage in a browser', () => {
     expect(browser.stack).toEqual(['/', '/series/s1', '/series/s1', '[/series/s1/watch/e1]']);
   });
 
-  test('a jump back past the screen closes its overlays and is the router’s', async () => {
-    const { browser, open, shown } = inBrowser();
-    const sheet = open();
-    const dialog = open();
-    browser.move(-3);
-    await expect(Promise.all([sheet.result, dialog.result])).resolves.toEqual([null, null]);
-    expect(shown()).toBe(0);
-    expect(browser.routerHeard).toEqual(['/']);
-  });
+  test.each([
+    { to: 'the screen', jump: -2, stack: ['/', '[/series/s1]'], heard: [] },
+    { to: 'the page before it', jump: -3, stack: ['[/]', '/series/s1'], heard: ['/'] },
+  ])(
+    'a jump back from two overlays to $to closes both and adds no entry',
+    async ({ jump, stack, heard }) => {
+      const { browser, open, shown } = inBrowser();
+      const sheet = open();
+      const dialog = open();
+      browser.move(jump);
+      await expect(Promise.all([sheet.result, dialog.result])).resolves.toEqual([null, null]);
+      await browserMoves();
+      expect(shown()).toBe(0);
+      expect(browser.stack.slice(0, 2)).toEqual(stack);
+      expect(browser.stack).toHaveLength(4);
+      expect(browser.routerHeard).toEqual(heard);
+    }
+  );
 });

@@ -37,6 +37,8 @@ export interface OpenOptions {
   demoAds?: DemoAdsBehaviour;
   /** Runs on the new context before its first page loads: the place for init scripts that seed it. */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** A phone's touch screen: `tap()` works, and the page sees a mobile device. */
+  touch?: boolean;
 }
 
 type Served = Awaited<ReturnType<typeof serveDirectory>>;
@@ -74,11 +76,15 @@ afterAll(async () => {
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
 export async function openApp(
   route = '/',
-  { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}
+  { backend = 'local', demoAds = 'normal', prepare, touch = false }: OpenOptions = {}
 ): Promise<OpenedApp> {
   const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
-  const context = await (await browser).newContext(viewerContextOptions);
+  const context = await (
+    await browser
+  ).newContext(
+    touch ? { ...viewerContextOptions, hasTouch: true, isMobile: true } : viewerContextOptions
+  );
   openContexts.add(context);
   const errors: string[] = [];
   const blocked: string[] = [];

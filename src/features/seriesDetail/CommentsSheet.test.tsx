@@ -266,5 +266,55 @@ describe('CommentsSheet', () => {
       expect(sendButton()).toBeEnabled();
       expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
     });
+
+    test.each([
+      { write: 'the name', storedName: undefined, failing: 'setDocument', nameAfter: undefined },
+      {
+        write: 'the comment, after a new name',
+        storedName: undefined,
+        failing: 'addDocument',
+        nameAfter: 'Ana',
+      },
+      {
+        write: 'the comment, with a stored name',
+        storedName: 'Leo',
+        failing: 'addDocument',
+        nameAfter: 'Leo',
+      },
+    ] as const)(
+      'a failed write of $write says so, keeps the text and a stored name; sending again posts',
+      async ({ storedName, failing, nameAfter }) => {
+        const view = await openComments(
+          storedName ? [{ path: 'users/u1', data: { displayName: storedName } }] : [],
+          signedIn()
+        );
+        await screen.findByText(/Todavía no hay comentarios/);
+        const write = jest.spyOn(view.db, failing).mockRejectedValueOnce(new Error('Sin conexión'));
+        const send = async () => {
+          fireEvent.press(sendButton());
+          await flush();
+          if (screen.queryByLabelText('Tu nombre o apodo') === null) return;
+          fireEvent.changeText(nameField(), 'Ana');
+          fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
+        };
+        fireEvent.changeText(field(), 'No lo pierdas');
+        await send();
+
+        expect(await screen.findByText('No se pudo publicar: Sin conexión')).toBeTruthy();
+        expect(write).toHaveBeenCalledTimes(1);
+        expect(field()).toHaveProp('value', 'No lo pierdas');
+        expect(sendButton()).toBeEnabled();
+        expect(await storedComments(view)).toEqual([]);
+        expect((await view.db.getDocument('users/u1')).data?.displayName).toBe(nameAfter);
+        expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+
+        // The name is asked again only if it was not stored.
+        await send();
+        await waitFor(() => expect(field()).toHaveProp('value', ''));
+        expect(await storedComments(view)).toEqual([
+          { uid: 'u1', authorName: nameAfter ?? 'Ana', text: 'No lo pierdas' },
+        ]);
+      }
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
@@ -49,6 +50,14 @@ export function TextInputDialog({
   topLayer,
 }: TextInputDialogProps) {
   const [text, setText] = useState(initialText);
+  const field = useRef<TextInput>(null);
+  const [shown, setShown] = useState(false);
+  // In a browser the field's own autofocus does not last: while this dialog fades in, the modal
+  // under it (a sheet) pulls the focus back into itself, and once this one is on top its focus
+  // trap takes the first focusable thing, the backdrop. The field gets it back when shown.
+  useEffect(() => {
+    if (shown) field.current?.focus();
+  }, [shown]);
   const trimmed = text.trim();
   const confirm = () => {
     if (visible && trimmed !== '') onConfirm(trimmed);
@@ -61,6 +70,7 @@ export function TextInputDialog({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      onShow={() => setShown(true)}
       onRequestClose={cancel}>
       <Pressable
         accessibilityRole="button"
@@ -77,6 +87,7 @@ export function TextInputDialog({
             {title}
           </AppText>
           <TextInput
+            ref={field}
             value={text}
             onChangeText={setText}
             placeholder={hint}
@@ -147,6 +158,10 @@ export function StagedDialog({
   );
 }
 
+// The accent underline marks the focused field; a browser's own focus ring would box it twice.
+// Chromium draws its ring in the 'auto' style, which ignores a width of 0: the style turns it off.
+const webField = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   scrim: { backgroundColor: overlay.scrim },
   frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
@@ -167,8 +182,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: palette.accent,
-    // The accent underline marks the focused field; a browser's own outline would box it twice.
-    outlineWidth: 0,
+    ...webField,
   },
   counter: {
     ...typeScale.caption,

@@ -1,7 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { valueProvider } from '@/core/providers/container';
 import { useContainer } from '@/core/providers/useProvider';
+
+import { OverlayHistory, type HistoryWindow } from './overlayHistory';
 
 /** What an overlay's chrome (a sheet, a dialog) gets from the stage that shows it. */
 export interface OverlayControls<T> {
@@ -46,12 +49,19 @@ export const defaultMessageMs = 4_000;
 /**
  * The sheets, dialogs and the one message shown over every screen. `OverlayHost`, mounted once
  * at the root, draws them; opening one with no host mounted is a fault of the app's assembly.
+ * Given a browser window, each open overlay also holds an entry of its history (`OverlayHistory`).
  */
 export class OverlayStage {
   private state: OverlayState = { entries: [], message: null };
   private readonly listeners = new Set<() => void>();
   private hosts = 0;
   private nextId = 1;
+  private readonly history: OverlayHistory | null;
+  private detachHistory: (() => void) | null = null;
+
+  constructor(browser: HistoryWindow | null = null) {
+    this.history = browser && new OverlayHistory(browser, (count) => this.closeTop(count));
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -63,9 +73,12 @@ export class OverlayStage {
   /** Called by a mounted host; its return takes the host away and closes whatever was open. */
   attachHost(): () => void {
     this.hosts += 1;
+    if (this.hosts === 1) this.detachHistory = this.history?.attach() ?? null;
     return () => {
       this.hosts -= 1;
       if (this.hosts > 0) return;
+      this.detachHistory?.();
+      this.detachHistory = null;
       const open = this.state.entries;
       this.update({ entries: [], message: null });
       for (const entry of open) entry.close(null);
@@ -85,8 +98,9 @@ export class OverlayStage {
     const close = (value: T | null) => {
       if (settled) return;
       settled = true;
-      settle(value);
       this.patch(id, { visible: false });
+      if (this.history === null) settle(value);
+      else void this.history.settled().then(() => settle(value));
     };
     const onExited = () =>
       this.update({
@@ -130,14 +144,24 @@ export class OverlayStage {
     });
   }
 
+  /** The viewer went back past the entries of the `count` top overlays. */
+  private closeTop(count: number): void {
+    const open = this.state.entries.filter((entry) => entry.visible);
+    for (const entry of open.slice(-count).reverse()) entry.close(null);
+  }
+
   private update(state: OverlayState): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener();
+    this.history?.want(state.entries.filter((entry) => entry.visible).length);
   }
 }
 
 /** The stage of one container: each app, and so each test, has its own. */
-export const overlayStageProvider = valueProvider('OverlayStage', () => new OverlayStage());
+export const overlayStageProvider = valueProvider(
+  'OverlayStage',
+  () => new OverlayStage(Platform.OS === 'web' ? window : null)
+);
 
 /** The stage of the container this component is mounted in. */
 export function useOverlayStage(): OverlayStage {

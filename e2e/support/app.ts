@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+  Response,
+} from 'playwright-core';
 
 import { serveDirectory } from '../../scripts/serve.mjs';
 import { keepToThisMachine } from '../../browser/browserGuard';
@@ -37,6 +44,8 @@ export interface OpenOptions {
   demoAds?: DemoAdsBehaviour;
   /** Runs on the new context before its first page loads: the place for init scripts that seed it. */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Over the phone-sized viewer's own: a touch screen, another window size. */
+  context?: BrowserContextOptions;
 }
 
 type Served = Awaited<ReturnType<typeof serveDirectory>>;
@@ -74,11 +83,11 @@ afterAll(async () => {
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
 export async function openApp(
   route = '/',
-  { backend = 'local', demoAds = 'normal', prepare }: OpenOptions = {}
+  { backend = 'local', demoAds = 'normal', prepare, context: contextOptions }: OpenOptions = {}
 ): Promise<OpenedApp> {
   const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
-  const context = await (await browser).newContext(viewerContextOptions);
+  const context = await (await browser).newContext({ ...viewerContextOptions, ...contextOptions });
   openContexts.add(context);
   const errors: string[] = [];
   const blocked: string[] = [];

@@ -276,12 +276,17 @@ export async function openWithDataset(
   route: string,
   backend: E2eBackend,
   dataset: Dataset,
-  { prepare, demoAds }: Pick<OpenOptions, 'prepare' | 'demoAds'> = {}
+  {
+    prepare,
+    demoAds,
+    context: contextOptions,
+  }: Pick<OpenOptions, 'prepare' | 'demoAds' | 'context'> = {}
 ): Promise<OpenedApp> {
   if (backend === 'local') {
     return openApp(route, {
       backend,
       demoAds,
+      context: contextOptions,
       prepare: async (context) => {
         await prepare?.(context);
         await context.addInitScript(
@@ -318,10 +323,11 @@ export async function openWithDataset(
   try {
     await deleteEverything();
     await writeToEmulator(documents(dataset, undefined));
-    if (!hasViewerDocuments(dataset)) return held(await openApp(route, { backend, prepare }));
+    if (!hasViewerDocuments(dataset))
+      return held(await openApp(route, { backend, prepare, context: contextOptions }));
     // The viewer's uid exists only once the app has signed in: let it, give that viewer its
     // documents, then start the app again where the journey begins.
-    app = await openApp('/', { backend, prepare });
+    app = await openApp('/', { backend, prepare, context: contextOptions });
     const uid = await signedInUid(app.page);
     const own = {
       series: {},

@@ -45,12 +45,12 @@ async function shows(page: Page, path: string, name: ScreenName): Promise<void> 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 /** Taps the back arrow, as a finger does. */
-const tapBack = (page: Page) => page.getByRole('button', { name: 'Volver' }).tap();
+const tapBack = (page: Page) => page.getByRole('button', { name: 'Volver', exact: true }).tap();
 
 const open = (route: string, backend: Parameters<typeof openWithDataset>[1]) =>
   openWithDataset(route, backend, dataset, { context: phone });
 
-/** Taps the series' card in the catalog, then, when asked, its first episode. */
+/** Taps the series' card in the catalog. */
 async function intoSeries(app: OpenedApp): Promise<void> {
   await app.page.getByRole('button', { name: 'El faro, 2 capítulos' }).first().tap();
   await shows(app.page, '/series/faro', 'series');

@@ -301,11 +301,16 @@ describeForBackends('catalog', (backend) => {
           ],
           back: 'arrow',
         },
-        // The player's bar has no title; the dataset has no episodes.
+        // The dataset has no episodes: the saved one is not found, its series is.
         {
           tap: 'Alba, Cap. 3',
           path: '/series/alba/watch/k7',
-          screen: ['text No se encontró este capítulo.', 'button Reintentar'],
+          screen: [
+            'heading TAVELO',
+            'text No encontramos este capítulo.',
+            'button Ir a la serie',
+            'button Ir al catálogo',
+          ],
           back: 'browser',
         },
       ] as const;

@@ -106,6 +106,8 @@ describeForBackends('player', (backend) => {
           () => outline(page),
           (screen) =>
             expect(screen).toEqual([
+              // Opened by its path: the arrow leads to the series.
+              'button Volver',
               'heading Capítulo 3 terminado',
               'text ¿Seguir con el capítulo 4?',
               'button Ver anuncio y continuar con el capítulo 4',
@@ -141,6 +143,8 @@ describeForBackends('player', (backend) => {
           () => outline(page),
           (screen) =>
             expect(screen).toEqual([
+              // Opened by its path: the arrow leads to the series.
+              'button Volver',
               'heading ¡Llegaste al final por ahora!',
               'text Pronto habrá más capítulos de esta serie.',
               'button Ver de nuevo',

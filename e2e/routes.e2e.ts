@@ -24,27 +24,26 @@ async function reachCatalog(app: OpenedApp): Promise<void> {
 
 describeForBackends('routes', (backend) => {
   test.each<{ route: string; screen: string[] }>([
-    { route: '/vote', screen: ['heading Vota la próxima serie'] },
-    { route: '/profile', screen: ['heading Mi perfil'] },
-    // Its app bar, then what the database holds of "alba", if anything.
-    { route: '/series/alba', screen: ['heading Capítulos', 'button Guardar en Para ti'] },
-    // The player's bar has no title; no such episode is in the catalog.
+    { route: '/vote', screen: ['button Volver', 'heading Vota la próxima serie'] },
+    { route: '/profile', screen: ['button Volver', 'heading Mi perfil'] },
+    // No journey makes this series: its page and its player say it is not there.
     {
-      route: '/series/alba/watch/k7',
-      screen: ['text No se encontró este capítulo.', 'button Reintentar'],
+      route: '/series/sin-serie',
+      screen: ['button Volver', 'heading TAVELO', 'text No encontramos esta página.'],
+    },
+    {
+      route: '/series/sin-serie/watch/k7',
+      screen: ['button Volver', 'heading TAVELO', 'text No encontramos esta página.'],
     },
   ])('a deep link to $route opens that screen directly, alone', async ({ route, screen }) => {
     await withApp(openApp(route, { backend }), async (app) => {
       // The untitled player looks like the start-up until the start-up spinner is gone.
       await app.page.locator('#root > *').first().waitFor({ state: 'attached' });
       await app.page.getByLabel('Cargando').waitFor({ state: 'hidden' });
-      // Known by how it begins; with nothing to go back to, it has no arrow.
+      // Known by how it begins; with nothing below it, its arrow leads to its parent.
       await eventually(
         () => outline(app.page),
-        (shown) => {
-          expect(shown.slice(0, screen.length)).toEqual(screen);
-          expect(shown).not.toContain('button Volver');
-        }
+        (shown) => expect(shown.slice(0, screen.length)).toEqual(screen)
       );
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
       await expectCleanRun(app);

@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Page,
+  Request,
+  Response,
+} from 'playwright-core';
 
 import { serveDirectory } from '../../scripts/serve.mjs';
 import { keepToThisMachine } from '../../browser/browserGuard';
@@ -39,6 +46,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<void>;
   /** A phone's touch screen: `tap()` works, and the page sees a mobile device. */
   touch?: boolean;
+  /** Over the phone-sized viewer's own: another window size, say. */
+  context?: BrowserContextOptions;
 }
 
 type Served = Awaited<ReturnType<typeof serveDirectory>>;
@@ -76,15 +85,23 @@ afterAll(async () => {
 /** Opens the web build of `backend` at `route` in a new browser context that cannot reach past 127.0.0.1. */
 export async function openApp(
   route = '/',
-  { backend = 'local', demoAds = 'normal', prepare, touch = false }: OpenOptions = {}
+  {
+    backend = 'local',
+    demoAds = 'normal',
+    prepare,
+    touch = false,
+    context: contextOptions,
+  }: OpenOptions = {}
 ): Promise<OpenedApp> {
   const served = await serverFor(backend, demoAds);
   browser ??= launchChromium();
   const context = await (
     await browser
-  ).newContext(
-    touch ? { ...viewerContextOptions, hasTouch: true, isMobile: true } : viewerContextOptions
-  );
+  ).newContext({
+    ...viewerContextOptions,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+    ...contextOptions,
+  });
   openContexts.add(context);
   const errors: string[] = [];
   const blocked: string[] = [];

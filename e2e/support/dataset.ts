@@ -276,13 +276,19 @@ export async function openWithDataset(
   route: string,
   backend: E2eBackend,
   dataset: Dataset,
-  { prepare, demoAds, touch }: Pick<OpenOptions, 'prepare' | 'demoAds' | 'touch'> = {}
+  {
+    prepare,
+    demoAds,
+    touch,
+    context: contextOptions,
+  }: Pick<OpenOptions, 'prepare' | 'demoAds' | 'touch' | 'context'> = {}
 ): Promise<OpenedApp> {
   if (backend === 'local') {
     return openApp(route, {
       backend,
       demoAds,
       touch,
+      context: contextOptions,
       prepare: async (context) => {
         await prepare?.(context);
         await context.addInitScript(
@@ -320,10 +326,10 @@ export async function openWithDataset(
     await deleteEverything();
     await writeToEmulator(documents(dataset, undefined));
     if (!hasViewerDocuments(dataset))
-      return held(await openApp(route, { backend, prepare, touch }));
+      return held(await openApp(route, { backend, prepare, touch, context: contextOptions }));
     // The viewer's uid exists only once the app has signed in: let it, give that viewer its
     // documents, then start the app again where the journey begins.
-    app = await openApp('/', { backend, prepare, touch });
+    app = await openApp('/', { backend, prepare, touch, context: contextOptions });
     const uid = await signedInUid(app.page);
     const own = {
       series: {},

@@ -1,6 +1,9 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+
+import { layout, overlay } from '@/values/theme';
 
 import type { ProviderContainer } from './providers/container';
 import { ProviderScope } from './providers/ProviderScope';
@@ -12,7 +15,8 @@ const theme = TaveloTheme.dark;
 /**
  * The root: one dark look, the route table's stack, every screen inside the state container.
  * `overlays` (sheets, dialogs, the message bar) are drawn over every screen, inside the same
- * container.
+ * container. Every screen keeps a phone's layout: a wider window (a desktop browser, a tablet)
+ * shows the app in a centred column, black around it, as a video is shown.
  */
 export function TaveloApp({
   container,
@@ -26,17 +30,26 @@ export function TaveloApp({
     <ProviderScope container={container}>
       <ThemeProvider value={theme.navigation}>
         <StatusBar style="light" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'TAVELO',
-            contentStyle: { backgroundColor: theme.pageBackground },
-          }}>
-          {/* The splash stands for the app's first screen: it comes without a transition. */}
-          <Stack.Screen name="splash" options={{ animation: 'none' }} />
-        </Stack>
-        {overlays}
+        <View style={styles.window}>
+          <View testID="appColumn" style={styles.column}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: 'TAVELO',
+                contentStyle: { backgroundColor: theme.pageBackground },
+              }}>
+              {/* The splash stands for the app's first screen: it comes without a transition. */}
+              <Stack.Screen name="splash" options={{ animation: 'none' }} />
+            </Stack>
+            {overlays}
+          </View>
+        </View>
       </ThemeProvider>
     </ProviderScope>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: overlay.behindVideo },
+  column: { flex: 1, width: '100%', maxWidth: layout.columnMaxWidth },
+});

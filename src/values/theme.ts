@@ -64,6 +64,15 @@ export const radii = {
   full: 999,
 } as const;
 
+/** Widths of the page itself. */
+export const layout = {
+  /**
+   * The widest the app's column gets: a phone's layout, up to a small tablet's width. A wider
+   * window shows it centred, with black either side.
+   */
+  columnMaxWidth: 600,
+} as const;
+
 /** The app's type scale: sizes, with the weight where the role has one of its own. */
 export const typeScale = {
   /** The name on the demo ad's card: larger than anything on the app's own pages. */

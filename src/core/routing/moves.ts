@@ -20,4 +20,9 @@ export const moves = {
   back(): void {
     router.back();
   },
+  /** Back to the screen below; with none, to `parent`, which takes this screen's place. */
+  up(parent: Href): void {
+    if (router.canGoBack()) router.back();
+    else router.replace(parent);
+  },
 };

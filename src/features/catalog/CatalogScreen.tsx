@@ -17,7 +17,8 @@ import { continueWatchingProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { TabTitle } from '@/core/routing/TabTitle';
+import { layout, overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
@@ -68,6 +69,7 @@ export function CatalogScreen() {
 
   return (
     <View style={styles.page}>
+      <TabTitle />
       <AppBar
         title="TAVELO"
         titleStyle={styles.brand}
@@ -115,7 +117,8 @@ function CatalogPage({ catalog, continuing }: CatalogPageProps) {
     if (height > 0) setHeaderHeight(height);
   };
 
-  const width = listWidth ?? window.width;
+  // Before its first layout, the list is as wide as the app's column.
+  const width = listWidth ?? Math.min(window.width, layout.columnMaxWidth);
   const cellWidth = Math.max(
     0,
     (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns

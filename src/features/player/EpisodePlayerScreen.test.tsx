@@ -78,7 +78,8 @@ const allFree = [seriesDoc({ freeChapterCount: 10 }), ...fiveEpisodes.slice(1)];
 
 const messages = {
   episodes: 'No pudimos cargar el capítulo. Revisa tu conexión.',
-  notFound: 'No se encontró este capítulo.',
+  episodeNotFound: 'No encontramos este capítulo.',
+  pageNotFound: 'No encontramos esta página.',
   video: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
   ad: 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.',
   notSaved: 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.',
@@ -155,7 +156,6 @@ describe('EpisodePlayerScreen: loading', () => {
       'e0',
       messages.episodes,
     ],
-    ['the id is not an episode of the series', allFree, 'e9', messages.notFound],
   ])(
     '%s: its message with "Reintentar", which runs the whole load again',
     async (_case, documents, episodeId, message) => {
@@ -166,12 +166,41 @@ describe('EpisodePlayerScreen: loading', () => {
       // Mended data: the retry reads it all again (the list provider follows the database).
       // The store commits on a timer: settle() lets it.
       void app.db.setDocument('series/s1/episodes/e1', episodeDoc(1).data, { merge: false });
-      void app.db.setDocument('series/s1/episodes/e9', episodeDoc(9).data, { merge: false });
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
       await settle();
       expect(screen.getByLabelText('Cargando')).toBeTruthy();
       expect(FakeVideoPlayer.made).toHaveLength(1);
+    }
+  );
+
+  test.each([
+    ['an id the series has no episode for', allFree, 'e9', messages.episodeNotFound, true],
+    [
+      'a series with its record and no episodes',
+      [seriesDoc()],
+      'e0',
+      messages.episodeNotFound,
+      true,
+    ],
+    ['a series that does not exist', [], 'e0', messages.pageNotFound, false],
+  ])(
+    '%s: the not-found page, with no retry, whose ways and arrow lead out',
+    async (_case, documents, episodeId, message, seriesExists) => {
+      const opened = await openPlayer(episodeId, documents);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+      expect(FakeVideoPlayer.made).toEqual([]);
+      // Nothing below: the arrow goes to the series, or to the catalog when there is none.
+      fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+      expect(opened.pathname()).toBe(seriesExists ? '/series/s1' : '/');
+      opened.router.unmount();
+
+      const again = await openPlayer(episodeId, documents);
+      const toSeries = screen.queryByRole('button', { name: 'Ir a la serie' });
+      expect(toSeries !== null).toBe(seriesExists);
+      fireEvent.press(toSeries ?? screen.getByRole('button', { name: 'Ir al catálogo' }));
+      expect(again.pathname()).toBe(seriesExists ? '/series/s1' : '/');
     }
   );
 

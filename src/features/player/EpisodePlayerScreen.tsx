@@ -1,6 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { currentValue } from '@/core/providers/asyncValue';
+import { seriesByIdProvider } from '@/core/providers/catalog';
+import { useProvider } from '@/core/providers/useProvider';
+import { paths } from '@/core/routing/paths';
+import { TabTitle } from '@/core/routing/TabTitle';
 import { videoColors } from '@/shared/video/videoColors';
+import { NotFoundPage, notFoundTexts } from '@/shared/widgets/NotFoundPage';
 
 import { PlayerBar } from './PlayerBar';
 import { PlayerBody } from './PlayerBody';
@@ -22,9 +28,23 @@ export function EpisodePlayerScreen({
 
 function EpisodePlayerPage({ seriesId, episodeId }: { seriesId: string; episodeId: string }) {
   const session = usePlayerSession(seriesId, episodeId);
+  const seriesTitle = currentValue(useProvider(seriesByIdProvider, seriesId))?.title;
+  const { state } = session;
+  if (state.phase === 'missing') {
+    if (!state.seriesExists) return <NotFoundPage back={paths.catalog} />;
+    const seriesPage = paths.series(seriesId);
+    return (
+      <NotFoundPage
+        message={notFoundTexts.episode}
+        ways={[{ label: notFoundTexts.toSeries, to: seriesPage }]}
+        back={seriesPage}
+      />
+    );
+  }
   return (
     <View style={styles.page}>
-      <PlayerBar />
+      <TabTitle title={seriesTitle} />
+      <PlayerBar parent={paths.series(seriesId)} />
       <View style={styles.body}>
         <PlayerBody session={session} />
       </View>

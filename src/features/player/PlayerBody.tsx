@@ -17,6 +17,8 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
   const { state } = session;
   if (state.phase === 'loading')
     return <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Cargando" />;
+  // The screen draws the not-found page in place of the player.
+  if (state.phase === 'missing') return null;
   if (state.phase === 'error') {
     return (
       <View style={styles.failure}>

@@ -54,6 +54,8 @@ export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u
 export type LoadOutcome =
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'loaded'; readonly loaded: LoadedEpisode }
+  /** No such episode; `seriesExists`: its series does, and is a way out. */
+  | { readonly kind: 'missing'; readonly seriesExists: boolean }
   /** Locked (the series page was opened instead), or the screen went away. */
   | { readonly kind: 'none' };
 
@@ -119,7 +121,13 @@ export function loadEpisode(
       return { kind: 'failed', message: playerTexts.episodesFailed };
     }
     const episode = episodes.find((candidate) => candidate.id === episodeId);
-    if (!episode) return { kind: 'failed', message: playerTexts.notFound };
+    if (!episode) {
+      // A series with episodes exists; one without may still have its record.
+      const seriesExists =
+        episodes.length > 0 ||
+        (await container.firstValue(seriesByIdProvider, seriesId).catch(() => null)) !== null;
+      return { kind: 'missing', seriesExists };
+    }
 
     let freeChapterCount = defaultFreeChapterCount;
     // Read once per run of the app.

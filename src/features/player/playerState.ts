@@ -30,19 +30,23 @@ interface Shown {
 }
 
 /**
- * The player screen, phase by phase: loading (again with each attempt), a failed load, playing,
+ * The player screen, phase by phase: loading (again with each attempt), a failed load, an
+ * episode that does not exist, playing,
  * ended (the next step is being decided), and the end panel. An ad error stays through "Ver de
  * nuevo" and the next end, until the next ad attempt clears it.
  */
 export type PlayerState =
   | { readonly phase: 'loading'; readonly attempt: number }
   | { readonly phase: 'error'; readonly attempt: number; readonly message: string }
+  /** No such episode, so no retry: the series is offered when it exists. */
+  | { readonly phase: 'missing'; readonly attempt: number; readonly seriesExists: boolean }
   | (Shown & { readonly phase: 'playing' | 'ended'; readonly adError: string | null })
   | (Shown & { readonly phase: 'endPanel'; readonly ad: EndPanelAd });
 
 export type PlayerAction =
   | { readonly type: 'retry' }
   | { readonly type: 'failed'; readonly message: string }
+  | { readonly type: 'missing'; readonly seriesExists: boolean }
   | { readonly type: 'loaded'; readonly loaded: LoadedEpisode }
   | { readonly type: 'nextFoundOpen' }
   | { readonly type: 'ended' }
@@ -62,6 +66,10 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       return state.phase === 'loading'
         ? { phase: 'error', attempt: state.attempt, message: action.message }
         : state;
+    case 'missing':
+      return state.phase === 'loading'
+        ? { phase: 'missing', attempt: state.attempt, seriesExists: action.seriesExists }
+        : state;
     case 'loaded':
       return state.phase === 'loading'
         ? {
@@ -73,9 +81,7 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
           }
         : state;
     case 'nextFoundOpen':
-      return state.phase === 'loading' || state.phase === 'error'
-        ? state
-        : { ...state, nextFoundOpen: true };
+      return !isShown(state) ? state : { ...state, nextFoundOpen: true };
     case 'ended':
       return state.phase === 'playing' ? { ...state, phase: 'ended' } : state;
     case 'showEndPanel': {
@@ -101,6 +107,11 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       return { ...shown, phase: 'playing', adError: ad.status === 'failed' ? ad.message : null };
     }
   }
+}
+
+/** Whether the video is there: playing, ended, or under the end panel. */
+export function isShown(state: PlayerState): state is Extract<PlayerState, Shown> {
+  return state.phase !== 'loading' && state.phase !== 'error' && state.phase !== 'missing';
 }
 
 /** The episode numbered exactly one higher, among those read at load time; none after a gap. */

@@ -1,7 +1,6 @@
 /** What the player screen says. */
 export const playerTexts = {
   episodesFailed: 'No pudimos cargar el capítulo. Revisa tu conexión.',
-  notFound: 'No se encontró este capítulo.',
   videoFailed: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
   retry: 'Reintentar',
   endOfSeries: '¡Llegaste al final por ahora!',

@@ -26,6 +26,7 @@ import { isEpisodeOpen, loadEpisode, playerKey } from './loadEpisode';
 import { playerHandoverProvider } from './playerHandover';
 import {
   initialPlayerState,
+  isShown,
   nextEpisode,
   playerReducer,
   type LoadedEpisode,
@@ -91,7 +92,7 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   const leavingFor = useRef<Episode | null>(null);
 
   const { attempt } = state;
-  const loaded = state.phase === 'loading' || state.phase === 'error' ? null : state.loaded;
+  const loaded = isShown(state) ? state.loaded : null;
   const playing = state.phase === 'playing' ? state.loaded : null;
 
   const goTo = (episode: Episode) => {
@@ -110,7 +111,7 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
     }
     // Found open before, it still is: no read between the end and the next episode. Found
     // locked, it is read afresh, as it may have been unlocked since.
-    const foundOpen = state.phase !== 'loading' && state.phase !== 'error' && state.nextFoundOpen;
+    const foundOpen = isShown(state) && state.nextFoundOpen;
     const open =
       foundOpen || (await isEpisodeOpen(container, seriesId, next, current.freeChapterCount));
     if (!stillShown()) return;
@@ -133,6 +134,8 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
         return;
       }
       if (outcome.kind === 'failed') dispatch({ type: 'failed', message: outcome.message });
+      else if (outcome.kind === 'missing')
+        dispatch({ type: 'missing', seriesExists: outcome.seriesExists });
       else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
     });
     return load.abandon;

@@ -10,7 +10,15 @@ import {
 } from '@/core/providers/viewer';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
-import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
+import { TabTitle } from '@/core/routing/TabTitle';
+import {
+  layout,
+  overlay,
+  palette,
+  spacing,
+  typeScale,
+  violetToAccentGradient,
+} from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
@@ -61,7 +69,8 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Mi perfil" back />
+      <TabTitle title="Mi perfil" />
+      <AppBar title="Mi perfil" back={paths.catalog} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <LinearGradient {...violetToAccentGradient} style={styles.avatar}>
@@ -98,10 +107,11 @@ const cellWidthToHeight = 0.62;
 
 /** The saved series, two to a row, as tall as the catalog's cells; the page scrolls them with it. */
 function FavouritesGrid({ series }: { series: readonly SeriesItem[] }) {
-  const window = useWindowDimensions();
+  // The app's column: the window, up to its widest.
+  const width = Math.min(useWindowDimensions().width, layout.columnMaxWidth);
   const cellWidth = Math.max(
     0,
-    (window.width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns
+    (width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns
   );
   const cell = { width: cellWidth, height: cellWidth / cellWidthToHeight };
   const rows: SeriesItem[][] = [];

@@ -231,6 +231,18 @@ describe('SeriesDetailScreen', () => {
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([
       'Capítulos',
     ]);
+    // Nothing to save to the viewer's list either.
+    expect(screen.queryByRole('button', { name: 'Guardar en Para ti' })).toBeNull();
+  });
+
+  test('a series that does not exist: the not-found page, whose ways lead to the catalog', async () => {
+    const app = await openFaro([], { signedInAs: 'u1' });
+    expect(await screen.findByText('No encontramos esta página.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Guardar en Para ti' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Capítulos' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
+    expect(app.pathname()).toBe('/');
   });
 
   test('a series without episodes shows its header alone', async () => {

@@ -5,6 +5,8 @@ import { currentValue, keepingLastWhileLoading } from '@/core/providers/asyncVal
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
+import { paths } from '@/core/routing/paths';
+import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, spacing } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 import { defaultFreeChapterCount, type SeriesItem } from '@/data/models/series';
@@ -13,6 +15,7 @@ import { AppBar } from '@/shared/widgets/AppBar';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EpisodeTile } from '@/shared/widgets/EpisodeTile';
 import { errorDescription } from '@/shared/widgets/errorDescription';
+import { NotFoundPage } from '@/shared/widgets/NotFoundPage';
 import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
 import { FavoriteToggle } from './FavoriteToggle';
@@ -27,18 +30,26 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
   const progress = keepingLastWhileLoading(useProvider(unlockProgressProvider, seriesId));
   // Neither holds the page back: until they come (or when they fail) there is no header, a
   // free count of 3 and no bookmark.
-  const series = currentValue(useProvider(seriesByIdProvider, seriesId)) ?? null;
+  const seriesValue = useProvider(seriesByIdProvider, seriesId);
+  const series = currentValue(seriesValue) ?? null;
+  // No record: missing, or not to be read (the read gives none for both). Nothing to save, like or
+  // comment then; and with no episodes either, there is no such series to show.
+  const noRecord = seriesValue.status === 'data' && seriesValue.value === null;
   const isFavorite = currentValue(useProvider(favoriteIdsProvider))?.has(seriesId) ?? false;
   // Here rather than in the list, which a reload of the viewer's unlocks takes off the screen for
   // a moment: a tap's flow lives as long as the page.
   const { onEpisodeTap, saving } = useEpisodeTap(seriesId);
 
+  if (noRecord && episodes.status === 'data' && episodes.value.length === 0)
+    return <NotFoundPage back={paths.catalog} />;
+
   return (
     <View style={styles.page}>
+      <TabTitle title={series?.title} />
       <AppBar
         title="Capítulos"
-        back
-        actions={<FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
+        back={paths.catalog}
+        actions={noRecord ? null : <FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
       />
       <AsyncView value={episodes} errorText={errorDescription}>
         {(list) => (

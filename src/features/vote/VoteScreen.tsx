@@ -15,6 +15,8 @@ import { upcomingSeriesProvider } from '@/core/providers/community';
 import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
+import { paths } from '@/core/routing/paths';
+import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppBar } from '@/shared/widgets/AppBar';
@@ -80,7 +82,8 @@ export function VoteScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Vota la próxima serie" back />
+      <TabTitle title="Vota la próxima serie" />
+      <AppBar title="Vota la próxima serie" back={paths.catalog} />
       <AsyncView value={upcoming} errorText="No pudimos cargar las series candidatas.">
         {(list) => (
           // Drawn edge to edge, the window does not shrink for the keyboard: the page makes room itself.

@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { moves } from '@/core/routing/moves';
+import { useWayBack } from '@/core/routing/wayBack';
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 import { overlay, spacing, typeScale } from '@/values/theme';
 
@@ -40,27 +40,27 @@ export function IconButton({
 }
 
 /**
- * The bar at the top of a screen: flat, on the page background. With `back`, it leads to the
- * screen below, as the system back gesture does; a screen alone on the stack has no arrow.
+ * The bar at the top of a screen: flat, on the page background. With `back`, the screen's
+ * parent, it has the arrow out of the screen: to the screen below, as the system back gesture
+ * does, or to that parent when the screen is the first of the stack.
  */
 export function AppBar({
   title,
   titleStyle,
-  back = false,
+  back,
   actions,
 }: {
   title?: string;
   titleStyle?: TextStyle;
-  back?: boolean;
+  back?: Href;
   actions?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const leave = useWayBack(back ?? null);
   return (
     <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {back && router.canGoBack() ? (
-          <IconButton icon="arrow-back" label="Volver" onPress={moves.back} />
-        ) : null}
+        {leave ? <IconButton icon="arrow-back" label="Volver" onPress={leave} /> : null}
         {title ? (
           <Heading
             level={1}

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TaveloTheme } from '@/core/theme/taveloTheme';
-import { overlay, palette, radii, spacing } from '@/values/theme';
+import { layout, overlay, palette, radii, spacing } from '@/values/theme';
 
 import { dragCloses } from './sheetDrag';
 
@@ -188,7 +188,15 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
   // Shrinks, never grows, to what is left above the keyboard. In a browser, a drag that
   // selected text would end the gesture: the sheet's texts are not selectable, as on a phone.
-  sheet: { flexShrink: 1, overflow: 'hidden', userSelect: 'none' },
+  // As wide as the app's column, which a wide window centres.
+  sheet: {
+    flexShrink: 1,
+    overflow: 'hidden',
+    userSelect: 'none',
+    width: '100%',
+    maxWidth: layout.columnMaxWidth,
+    alignSelf: 'center',
+  },
   fill: { flex: 1 },
   handleZone: { alignItems: 'center', paddingVertical: spacing.md },
   handle: { width: 36, height: 4, borderRadius: radii.full, backgroundColor: palette.outline },

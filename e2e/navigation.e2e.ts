@@ -1,0 +1,174 @@
+import type { Page } from 'playwright-core';
+
+import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
+import { clearEmulator, demoEpisodes, openWithDataset, publishedSeries } from './support/dataset';
+import { eventually, outline, pathOf } from './support/screen';
+
+/** A phone held in the hand: its size, and a touch screen. */
+const phone = { hasTouch: true, isMobile: true } as const;
+
+/** One series, "El faro", with two free episodes. */
+const dataset = {
+  series: { faro: publishedSeries('El faro', 1, 2) },
+  episodes: { faro: demoEpisodes([1, 2]) },
+};
+
+/** How each screen is known: how its outline begins, and what its tab reads. */
+const screens = {
+  catalog: { begins: ['heading TAVELO', 'button Perfil'], tab: 'TAVELO' },
+  series: {
+    begins: ['button Volver', 'heading Capítulos', 'button Guardar en Para ti', 'heading El faro'],
+    tab: 'El faro · TAVELO',
+  },
+  player: { begins: ['button Volver'], tab: 'El faro · TAVELO' },
+  vote: {
+    begins: ['button Volver', 'heading Vota la próxima serie'],
+    tab: 'Vota la próxima serie · TAVELO',
+  },
+  profile: { begins: ['button Volver', 'heading Mi perfil'], tab: 'Mi perfil · TAVELO' },
+} as const;
+
+type ScreenName = keyof typeof screens;
+
+async function shows(page: Page, path: string, name: ScreenName): Promise<void> {
+  const { begins, tab } = screens[name];
+  await eventually(
+    async () => ({
+      path: pathOf(page),
+      begins: (await outline(page)).slice(0, begins.length),
+      tab: await page.title(),
+    }),
+    (seen) => expect(seen).toEqual({ path, begins, tab })
+  );
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Taps the back arrow, as a finger does. */
+const tapBack = (page: Page) => page.getByRole('button', { name: 'Volver', exact: true }).tap();
+
+const open = (route: string, backend: Parameters<typeof openWithDataset>[1]) =>
+  openWithDataset(route, backend, dataset, { context: phone });
+
+/** Taps the series' card in the catalog. */
+async function intoSeries(app: OpenedApp): Promise<void> {
+  await app.page.getByRole('button', { name: 'El faro, 2 capítulos' }).first().tap();
+  await shows(app.page, '/series/faro', 'series');
+}
+
+// On the emulator every journey here shares one database, so they run one after the other.
+describeForBackends('navigation', (backend) => {
+  if (backend === 'emulator') afterAll(clearEmulator);
+
+  test.each<{ route: string; screen: ScreenName; parent: string; parentScreen: ScreenName }>([
+    { route: '/series/faro', screen: 'series', parent: '/', parentScreen: 'catalog' },
+    { route: '/vote', screen: 'vote', parent: '/', parentScreen: 'catalog' },
+    { route: '/profile', screen: 'profile', parent: '/', parentScreen: 'catalog' },
+    {
+      route: '/series/faro/watch/ep0',
+      screen: 'player',
+      parent: '/series/faro',
+      parentScreen: 'series',
+    },
+  ])(
+    'opened by its address, $route has the arrow, which puts its parent in its place',
+    async ({ route, screen, parent, parentScreen }) => {
+      await withApp(open(route, backend), async (app) => {
+        const { page } = app;
+        await shows(page, route, screen);
+        const entries = await historyLength(page);
+
+        await tapBack(page);
+        await shows(page, parent, parentScreen);
+        // In its place, not on top: the history has not grown, and back leaves the app.
+        expect(await historyLength(page)).toBe(entries);
+        expect((await app.journey()).paths).toEqual([route, parent]);
+        await expectCleanRun(app);
+        await page.goBack();
+        expect(pathOf(page)).not.toBe(route);
+      });
+    }
+  );
+
+  test('after a reload the player and the series page still lead out, each to its parent', async () => {
+    await withApp(open('/', backend), async (app) => {
+      const { page } = app;
+      await intoSeries(app);
+      await page.getByRole('button', { name: /^Capítulo 1,/ }).tap();
+      await shows(page, '/series/faro/watch/ep0', 'player');
+
+      await page.reload();
+      await shows(page, '/series/faro/watch/ep0', 'player');
+      await tapBack(page);
+      await shows(page, '/series/faro', 'series');
+
+      await page.reload();
+      await shows(page, '/series/faro', 'series');
+      await tapBack(page);
+      await shows(page, '/', 'catalog');
+      await expectCleanRun(app);
+    });
+  });
+
+  test("after the browser's back and forward the arrow is there and leads back the way the viewer came", async () => {
+    await withApp(open('/', backend), async (app) => {
+      const { page } = app;
+      await intoSeries(app);
+      await page.getByRole('button', { name: /^Capítulo 1,/ }).tap();
+      await shows(page, '/series/faro/watch/ep0', 'player');
+      await page.goBack();
+      await shows(page, '/series/faro', 'series');
+      await page.goBack();
+      await shows(page, '/', 'catalog');
+
+      await page.goForward();
+      await shows(page, '/series/faro', 'series');
+      await page.goForward();
+      await shows(page, '/series/faro/watch/ep0', 'player');
+      await tapBack(page);
+      await shows(page, '/series/faro', 'series');
+      await tapBack(page);
+      await shows(page, '/', 'catalog');
+      await expectCleanRun(app);
+    });
+  });
+
+  test.each<{ route: string; says: string[]; way: string; leadsTo: string }>([
+    {
+      route: '/series/nope',
+      says: ['text No encontramos esta página.', 'button Ir al catálogo'],
+      way: 'Ir al catálogo',
+      leadsTo: '/',
+    },
+    {
+      route: '/series/faro/watch/e99',
+      says: ['text No encontramos este capítulo.', 'button Ir a la serie', 'button Ir al catálogo'],
+      way: 'Ir a la serie',
+      leadsTo: '/series/faro',
+    },
+    {
+      route: '/series/nope/watch/e1',
+      says: ['text No encontramos esta página.', 'button Ir al catálogo'],
+      way: 'Ir al catálogo',
+      leadsTo: '/',
+    },
+  ])(
+    '$route gets the not-found page, with nothing to save or like, and "$way" leads out',
+    async ({ route, says, way, leadsTo }) => {
+      await withApp(open(route, backend), async (app) => {
+        const { page } = app;
+        await eventually(
+          () => outline(page),
+          (screen) => expect(screen).toEqual(['button Volver', 'heading TAVELO', ...says])
+        );
+        expect(await page.title()).toBe('TAVELO');
+        if (route.includes('e99'))
+          await page.screenshot({ path: 'e2e/.build/navigation-no-episode.png' });
+
+        await page.getByRole('button', { name: way }).tap();
+        await shows(page, leadsTo, leadsTo === '/' ? 'catalog' : 'series');
+        await expectCleanRun(app);
+      });
+    }
+  );
+});

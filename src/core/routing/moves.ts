@@ -16,10 +16,6 @@ export const moves = {
   pushReplace(path: Href): void {
     router.replace(path);
   },
-  /** Back to the screen below. */
-  back(): void {
-    router.back();
-  },
   /** Back to the screen below; with none, to `parent`, which takes this screen's place. */
   up(parent: Href): void {
     if (router.canGoBack()) router.back();

@@ -2,7 +2,7 @@ import { VideoView } from 'expo-video';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { keepVideoToItself } from './videoElement';
+import { catchInterruptedStarts, keepVideoToItself } from './videoElement';
 import type { VideoPictureProps } from './VideoPicture';
 
 /**
@@ -14,7 +14,13 @@ export function VideoPicture({ ref, style, ...props }: VideoPictureProps) {
   // Before the first paint, so that no frame offers the browser's menu.
   useLayoutEffect(() => {
     const video = (box.current as unknown as HTMLElement | null)?.querySelector('video');
-    return video ? keepVideoToItself(video) : undefined;
+    if (!video) return undefined;
+    const undoKeep = keepVideoToItself(video);
+    const undoCatch = catchInterruptedStarts(video);
+    return () => {
+      undoKeep();
+      undoCatch();
+    };
   }, [props.player]);
   return (
     <View ref={box} style={style}>

@@ -13,3 +13,23 @@ export function keepVideoToItself(video: HTMLVideoElement): () => void {
   video.addEventListener('contextmenu', refuseMenu);
   return () => video.removeEventListener('contextmenu', refuseMenu);
 }
+
+/**
+ * The video library starts playback without waiting on the element's promise, so a viewer who
+ * closes or pauses a video while it starts would leave an unhandled rejection behind. An
+ * interrupted start is no fault and is caught here; any other refusal still reaches the page.
+ * Gives back the undoing.
+ */
+export function catchInterruptedStarts(video: HTMLVideoElement): () => void {
+  const play = video.play;
+  video.play = function playCaught(this: HTMLVideoElement) {
+    const started = play.call(this);
+    started.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    });
+    return started;
+  };
+  return () => {
+    video.play = play;
+  };
+}

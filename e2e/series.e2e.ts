@@ -29,7 +29,7 @@ const header = [
   'button Comentarios, 0',
   'button Compartir',
 ];
-const locked = (n: number) => `button Capítulo ${n}, 2 min, bloqueado, ver anuncio`;
+const locked = (n: number) => `button Capítulo ${n}, 2 min, ver anuncio`;
 const unlocked = (n: number) => `button Capítulo ${n}, 2 min, desbloqueado`;
 const rows = (third: string) => [
   'button Capítulo 1, 1 min, gratis',

@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProviderContainer } from './providers/container';
 import { ProviderScope } from './providers/ProviderScope';
@@ -26,17 +27,23 @@ export function TaveloApp({
     <ProviderScope container={container}>
       <ThemeProvider value={theme.navigation}>
         <StatusBar style="light" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            title: 'TAVELO',
-            contentStyle: { backgroundColor: theme.pageBackground },
-          }}>
-          {/* The splash stands for the app's first screen: it comes without a transition. */}
-          <Stack.Screen name="splash" options={{ animation: 'none' }} />
-        </Stack>
-        {overlays}
+        {/* One screen at a time fills the page: in a browser it is the page's main landmark,
+            with what lies over it, so that assistive technology finds the content by it. */}
+        <View role="main" style={styles.main}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: 'TAVELO',
+              contentStyle: { backgroundColor: theme.pageBackground },
+            }}>
+            {/* The splash stands for the app's first screen: it comes without a transition. */}
+            <Stack.Screen name="splash" options={{ animation: 'none' }} />
+          </Stack>
+          {overlays}
+        </View>
       </ThemeProvider>
     </ProviderScope>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -168,12 +168,12 @@ function SeekBar({ position, duration, buffered, onSeek }: SeekBarProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Progreso"
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(known ? duration : 0),
-        now: Math.round(position),
-        text: clock(position),
-      }}
+      // As aria props, which react-native-web writes into the page as well (it drops an
+      // accessibilityValue object), so that a browser's slider has its value too.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(known ? duration : 0)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={clock(position)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>
         step(nativeEvent.actionName === 'increment' ? 5 : -5)

@@ -97,7 +97,12 @@ export function EpisodeTile({
         </AppText>
         <AppText style={styles.length}>{`${length} `}</AppText>
       </View>
-      {saving ? <ActivityIndicator size="small" color={palette.accent} /> : <Badge {...badge} />}
+      {/* The row's name says the unlock is being saved: the spinner adds nothing to hear. */}
+      {saving ? (
+        <ActivityIndicator size="small" color={palette.accent} aria-hidden />
+      ) : (
+        <Badge {...badge} />
+      )}
     </Pressable>
   );
 }

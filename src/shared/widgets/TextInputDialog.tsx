@@ -61,6 +61,8 @@ export function TextInputDialog({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel={title}
       onRequestClose={cancel}>
       <Pressable
         accessibilityRole="button"

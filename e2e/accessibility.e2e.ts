@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
+import { unavailableReason } from './support/backends';
 
 // Roles a viewer can operate. Each must have a name that a screen reader can say.
 const controlRoles = new Set([
@@ -99,20 +101,73 @@ const overlays: [string, string, (page: Page) => Promise<void>][] = [
 ];
 
 describe('accessibility [local]', () => {
-  test.each(screens)('every control of %s has a name', async (route) => {
+  test.each(screens)('every control of %s has a name, and axe finds nothing', async (route) => {
     await withApp(openApp(route), async (app) => {
       await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
       await app.quiet();
       expect(await unnamedControls(app.page)).toEqual([]);
+      await expectNoAxeViolations(app.page, route);
     });
   });
 
-  test.each(overlays)('every control of %s has a name', async (_name, route, open) => {
-    await withApp(openApp(route), async (app) => {
-      await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
-      await open(app.page);
-      await app.quiet();
-      expect(await unnamedControls(app.page)).toEqual([]);
+  test.each(overlays)(
+    'every control of %s has a name, and axe finds nothing',
+    async (name, route, open) => {
+      await withApp(openApp(route), async (app) => {
+        await app.page.getByLabel('Cargando').first().waitFor({ state: 'hidden' });
+        await open(app.page);
+        await app.quiet();
+        expect(await unnamedControls(app.page)).toEqual([]);
+        await expectNoAxeViolations(app.page, name);
+      });
+    }
+  );
+
+  test('the axe check fails on a violation, naming the rule, its impact, the element and why', async () => {
+    await withApp(openApp('/profile'), async (app) => {
+      await app.page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
+      // A picture without any text alternative, put into the page behind the app's back.
+      await app.page.evaluate(() => {
+        const picture = document.createElement('img');
+        picture.id = 'sin-texto';
+        picture.src = '/favicon.svg';
+        document.querySelector('[role="main"]')!.append(picture);
+      });
+      const failure = expectNoAxeViolations(app.page, 'the profile with a foreign picture', {
+        settleMs: 0,
+      });
+      await expect(failure).rejects.toThrow(
+        /axe found 1 violation\(s\) on the profile with a foreign picture \(\/profile\):\n\nimage-alt \(critical\) at #sin-texto\n {2}Images must have alternative text\n {2}Fix any of the following:[\s\S]*<img id="sin-texto"/
+      );
     });
+  });
+});
+
+// The splash lasts a frame or two on the local backend; on the emulator it waits for the sign-in,
+// which a held request keeps waiting as long as the check needs.
+const emulatorDescribe = unavailableReason('emulator') ? describe.skip : describe;
+
+emulatorDescribe('accessibility [emulator]', () => {
+  test('axe finds nothing on the splash', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await withApp(
+      openApp('/', {
+        backend: 'emulator',
+        prepare: async (context) => {
+          await context.route('**/identitytoolkit.googleapis.com/**', async (route) => {
+            await released;
+            await route.fallback();
+          });
+        },
+      }),
+      async (app) => {
+        await app.page.getByText('TAVELO', { exact: true }).waitFor();
+        expect(new URL(app.page.url()).pathname).toBe('/splash');
+        await expectNoAxeViolations(app.page, 'the splash', { settleMs: 0 });
+        release();
+        await app.page.getByRole('heading', { name: 'Catálogo completo' }).waitFor();
+      }
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import {
   clearEmulator,
   openWithDataset,
@@ -100,6 +101,7 @@ describeForBackends('catalog', (backend) => {
       );
       expect(pathOf(app.page)).toBe('/');
       expect(await app.journey()).toEqual({ paths: ['/', '/splash', '/'], splashShown: true });
+      await expectNoAxeViolations(app.page, 'the catalog');
       await expectCleanRun(app);
     });
   });
@@ -170,6 +172,7 @@ describeForBackends('catalog', (backend) => {
         (screen) =>
           expect(screen).toEqual([...appBar, 'text Muy pronto vas a encontrar series acá.'])
       );
+      await expectNoAxeViolations(app.page, 'the empty catalog');
       await expectCleanRun(app);
     });
   });
@@ -193,6 +196,7 @@ describeForBackends('catalog', (backend) => {
       expect(await app.page.locator('body').innerText()).toContain(
         `No pudimos cargar el catálogo.\n${description}`
       );
+      await expectNoAxeViolations(app.page, 'the catalog that did not load');
 
       await app.page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await app.page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
@@ -256,6 +260,7 @@ describeForBackends('catalog', (backend) => {
             ]),
           ])
       );
+      await expectNoAxeViolations(app.page, 'the catalog with both rails');
       await expectCleanRun(app);
     });
   });
@@ -321,6 +326,7 @@ describeForBackends('catalog', (backend) => {
         await eventually(shown, (screen) =>
           expect(screen.slice(0, 1 + way.screen.length)).toEqual(['button Volver', ...way.screen])
         );
+        await expectNoAxeViolations(app.page, `${way.path}, reached from the catalog`);
 
         if (way.back === 'arrow') await app.page.getByRole('button', { name: 'Volver' }).click();
         else await app.page.goBack();

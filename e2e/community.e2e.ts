@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually } from './support/screen';
 
@@ -40,6 +41,7 @@ describeForBackends('community', (backend) => {
       );
       expect(await like.getAttribute('aria-pressed')).toBe('true');
       expect(await like.innerText()).toContain(filledHeart);
+      await expectNoAxeViolations(page, 'the series page, liked');
 
       await like.click();
       await eventually(
@@ -58,6 +60,7 @@ describeForBackends('community', (backend) => {
       await page.getByRole('button', { name: 'Comentarios, 0' }).click();
       await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor();
       await page.getByText('Todavía no hay comentarios.').waitFor();
+      await expectNoAxeViolations(page, 'the comments sheet, empty');
       const field = page.getByLabel('Escribe un comentario…');
       const send = page.getByRole('button', { name: 'Enviar comentario' });
       const list = page.getByTestId('commentList');
@@ -66,6 +69,7 @@ describeForBackends('community', (backend) => {
       await send.click();
       await page.getByText('¿Cómo quieres que te vean?').waitFor();
       await page.getByLabel('Tu nombre o apodo').fill('  Lucía ');
+      await expectNoAxeViolations(page, 'the name dialog');
       await page.getByRole('button', { name: 'Listo' }).click();
       await list.getByText('Me encantó el final').waitFor();
       await eventually(
@@ -94,6 +98,7 @@ describeForBackends('community', (backend) => {
       expect(await list.getByText('Me encantó el final').count()).toBe(1);
 
       await page.screenshot({ path: `e2e/.build/community-${backend}.png` });
+      await expectNoAxeViolations(page, 'the comments sheet with a comment');
       await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
       await page
         .getByRole('heading', { name: 'Comentarios · Alba' })
@@ -118,6 +123,7 @@ describeForBackends('community', (backend) => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         `Estoy viendo "Alba" en TAVELO 👀 Descárgala acá: ${url}`
       );
+      await expectNoAxeViolations(page, 'the series page with the message bar');
       await expectCleanRun(app);
     });
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import {
   clearEmulator,
   demoEpisodes,
@@ -79,6 +80,7 @@ describeForBackends('player', (backend) => {
         await playsPast(page, 1, 0.2);
         const before = await historyLength(page);
         await page.screenshot({ path: 'e2e/.build/player-playing.png' });
+        await expectNoAxeViolations(page, 'the player, playing');
 
         await playsPast(page, 2, 0.2);
         expect(pathOf(page)).toBe('/series/faro/watch/ep1');
@@ -116,6 +118,7 @@ describeForBackends('player', (backend) => {
             ])
         );
         await page.screenshot({ path: 'e2e/.build/player-panel.png' });
+        await expectNoAxeViolations(page, 'the end panel offering the ad');
 
         await page
           .getByRole('button', { name: 'Ver anuncio y continuar con el capítulo 4' })
@@ -123,6 +126,7 @@ describeForBackends('player', (backend) => {
         await page
           .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
           .waitFor({ timeout: 15000 });
+        await expectNoAxeViolations(page, 'the demo ad, paid');
         await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
 
         await playsPast(page, 4, 0.2);
@@ -152,6 +156,7 @@ describeForBackends('player', (backend) => {
             ])
         );
         await page.screenshot({ path: 'e2e/.build/player-end.png' });
+        await expectNoAxeViolations(page, 'the end panel of the last episode');
         await page.getByRole('button', { name: 'Ver de nuevo' }).click();
         await playsPast(page, 2, 0.2);
         expect(await outline(page)).not.toContain('heading ¡Llegaste al final por ahora!');

@@ -1,4 +1,5 @@
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import {
   clearEmulator,
   day,
@@ -45,6 +46,7 @@ describeForBackends('profile', (backend) => {
           ])
       );
       await app.page.screenshot({ path: 'e2e/.build/profile.png' });
+      await expectNoAxeViolations(app.page, 'the profile with two saved series');
 
       await app.page.getByRole('button', { name: 'Brisa, 12 capítulos' }).click();
       await app.page.waitForURL((url) => url.pathname === '/series/brisa');
@@ -66,6 +68,7 @@ describeForBackends('profile', (backend) => {
           .waitFor();
         const header = (await outline(app.page)).find((line) => line.includes('Perfil anónimo'));
         expect(header).toMatch(/ 0 Favoritos .?\s*0 Desbloqueados$/);
+        await expectNoAxeViolations(app.page, 'the profile with nothing saved');
         await expectCleanRun(app);
       }
     );

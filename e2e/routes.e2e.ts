@@ -5,6 +5,7 @@ import {
   withApp,
   type OpenedApp,
 } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { eventually, outline, pathOf } from './support/screen';
 
 // These journeys take the catalog as it comes (the demo one, or whatever another journey left on
@@ -46,6 +47,7 @@ describeForBackends('routes', (backend) => {
         (shown) => expect(shown.slice(0, screen.length)).toEqual(screen)
       );
       expect(await app.journey()).toEqual({ paths: [route], splashShown: false });
+      await expectNoAxeViolations(app.page, `${route}, opened by its address`);
       await expectCleanRun(app);
     });
   });
@@ -76,6 +78,7 @@ describeForBackends('routes', (backend) => {
             ])
         );
         expect(pathOf(app.page)).toBe(route);
+        await expectNoAxeViolations(app.page, 'the not-found page');
 
         await app.page.getByRole('button', { name: 'Ir al catálogo' }).click();
         await reachCatalog(app);

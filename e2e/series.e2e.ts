@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { expectCleanRun, withApp, type OpenedApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { buildRoot } from './support/backends';
 import {
   episode,
@@ -29,7 +30,7 @@ const header = [
   'button Comentarios, 0',
   'button Compartir',
 ];
-const locked = (n: number) => `button Capítulo ${n}, 2 min, bloqueado, ver anuncio`;
+const locked = (n: number) => `button Capítulo ${n}, 2 min, ver anuncio`;
 const unlocked = (n: number) => `button Capítulo ${n}, 2 min, desbloqueado`;
 const rows = (third: string) => [
   'button Capítulo 1, 1 min, gratis',
@@ -47,9 +48,11 @@ const sheet = [
 const adNotLoaded = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
 
 const screenshots = path.join(buildRoot, 'screenshots');
+/** A screenshot of the page in the state `name`, and axe's check of that state. */
 async function snap(app: OpenedApp, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await app.page.screenshot({ path: path.join(screenshots, `series-${name}.png`) });
+  await expectNoAxeViolations(app.page, `the series page (${name})`);
 }
 
 /** What the series page offers, once the catalog's shell (a back arrow, if any) is left out. */
@@ -124,6 +127,7 @@ describe('series page [local]', () => {
       await app.page
         .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
         .waitFor({ timeout: 15000 });
+      await expectNoAxeViolations(app.page, 'the demo ad, paid');
       await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
       await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
 
@@ -135,6 +139,7 @@ describe('series page [local]', () => {
       );
       await app.page.reload();
       await pageWith(app, unlocked(3));
+      await expectNoAxeViolations(app.page, 'the series page with an unlocked row');
       await expectCleanRun(app);
     });
   });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import {
   clearEmulator,
   openWithDataset,
@@ -108,6 +109,7 @@ describeForBackends('vote', (backend) => {
       const border = () =>
         card('herencia').evaluate((element) => getComputedStyle(element).borderTopColor);
       expect(await border()).toBe('rgb(44, 39, 64)');
+      await expectNoAxeViolations(app.page, 'the vote screen');
 
       await app.page.getByRole('button', { name: 'Votar por La herencia' }).click();
       await app.page.getByRole('button', { name: 'Quitar mi voto a La herencia' }).waitFor();
@@ -117,6 +119,7 @@ describeForBackends('vote', (backend) => {
       );
       expect(await border()).toBe('rgb(255, 63, 102)');
       await app.page.screenshot({ path: 'e2e/.build/vote-voted.png' });
+      await expectNoAxeViolations(app.page, 'the vote screen with a vote');
 
       await app.page.getByRole('button', { name: 'Quitar mi voto a La herencia' }).click();
       await app.page.getByRole('button', { name: 'Votar por La herencia' }).waitFor();
@@ -140,6 +143,7 @@ describeForBackends('vote', (backend) => {
       expect(await field.inputValue()).toBe('');
       await app.page.getByText('0/300').waitFor();
       await app.page.screenshot({ path: 'e2e/.build/vote-idea.png' });
+      await expectNoAxeViolations(app.page, 'the vote screen with the thanks');
       await expectCleanRun(app);
     });
   });
@@ -162,6 +166,7 @@ describeForBackends('vote', (backend) => {
         expect(pathOf(app.page)).toBe('/vote');
         if (close === 'cross') {
           await app.page.screenshot({ path: 'e2e/.build/vote-synopsis.png' });
+          await expectNoAxeViolations(app.page, 'the synopsis page, playing');
           await app.page.getByRole('button', { name: 'Cerrar' }).click();
         } else {
           await app.page.keyboard.press('Escape');
@@ -190,6 +195,7 @@ describeForBackends('vote', (backend) => {
         expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar'])
       );
       await app.page.screenshot({ path: 'e2e/.build/vote-synopsis-failed.png' });
+      await expectNoAxeViolations(app.page, 'the synopsis page that did not load');
       await app.page.getByRole('button', { name: 'Reintentar' }).click();
       await eventually(page, (lines) =>
         expect(lines).toEqual(['button Cerrar', 'heading La rota', failed, 'button Reintentar'])

@@ -1,7 +1,7 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 
 import { layout, overlay } from '@/values/theme';
 
@@ -31,7 +31,9 @@ export function TaveloApp({
       <ThemeProvider value={theme.navigation}>
         <StatusBar style="light" />
         <View style={styles.window}>
-          <View testID="appColumn" style={styles.column}>
+          {/* One screen at a time fills the column: in a browser it is the page's main landmark,
+              with what lies over it, so that assistive technology finds the content by it. */}
+          <View testID="appColumn" role="main" style={styles.column}>
             <Stack
               screenOptions={{
                 headerShown: false,

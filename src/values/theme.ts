@@ -21,6 +21,14 @@ export const palette = {
 
 export type PaletteRole = keyof typeof palette;
 
+/**
+ * Palette colours made just light enough to be read as small text (4.5:1) wherever the app draws
+ * them: `secondaryAccent` itself reaches only 4.4:1 on `surface`, and less on its own tint.
+ */
+export const textTones = {
+  secondaryAccent: '#9C7FDC',
+} as const;
+
 /** Colours that are not roles of the palette: see-through layers and text over pictures. */
 export const overlay = {
   /** Text and icons drawn over a cover or a poster. */

@@ -30,7 +30,9 @@ export function ContinueCard({ entry, series, height, onPress }: ContinueCardPro
       <Icon name="play-circle-outline" size={28} color={overlay.onPicture} style={styles.play} />
       <View style={styles.caption}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {series.title}
+          {/* The space keeps title and chapter apart in the text a browser reads out of the card,
+              so that its visible words are those of its name. */}
+          {`${series.title} `}
         </Text>
         <Text numberOfLines={1} style={styles.chapter}>
           {chapter}

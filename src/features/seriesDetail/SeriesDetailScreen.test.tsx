@@ -7,7 +7,7 @@ import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/cat
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { unlockProgressProvider } from '@/core/providers/viewer';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { palette } from '@/values/theme';
+import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
 import { Icon } from '@/shared/widgets/Icon';
@@ -124,10 +124,10 @@ describe('SeriesDetailScreen', () => {
       'Capítulo 1, 0 min, gratis',
       // Unlocked as well, but free comes first.
       'Capítulo 2, 1 min, gratis',
-      'Capítulo 3, 2 min, bloqueado, ver anuncio',
+      'Capítulo 3, 2 min, ver anuncio',
       'Capítulo 4, 2 min, desbloqueado',
-      'Capítulo 5, 2 min, bloqueado, ver anuncio',
-      'Capítulo 6, 3 min, bloqueado, ver anuncio',
+      'Capítulo 5, 2 min, ver anuncio',
+      'Capítulo 6, 3 min, ver anuncio',
     ]);
     expect([1, 2, 3, 4, 5, 6].map((n) => iconOf(row(n)))).toEqual([
       'play-arrow',
@@ -148,8 +148,9 @@ describe('SeriesDetailScreen', () => {
       fontWeight: '800',
     });
     expect(badge(4)).toHaveStyle({ backgroundColor: 'rgba(138,104,214,0.16)' });
+    // The pill is tinted with the violet; its label takes the violet's lighter, legible tone.
     expect(within(row(4)).getByText('DESBLOQUEADO')).toHaveStyle({
-      color: palette.secondaryAccent,
+      color: textTones.secondaryAccent,
     });
     expect(badge(3)).toHaveStyle({
       backgroundColor: 'transparent',
@@ -201,12 +202,12 @@ describe('SeriesDetailScreen', () => {
       'Capítulo 1, 0 min, gratis',
       'Capítulo 2, 1 min, gratis',
       'Capítulo 3, 2 min, gratis',
-      'Capítulo 4, 2 min, bloqueado, ver anuncio',
+      'Capítulo 4, 2 min, ver anuncio',
     ]);
     expect(iconOf(row(3))).toBe('play-arrow');
 
     await screen.findByRole('heading', { name: 'El faro' });
-    expect(rowLabels()[2]).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+    expect(rowLabels()[2]).toBe('Capítulo 3, 2 min, ver anuncio');
     expect(iconOf(row(3))).toBe('lock');
   });
 
@@ -420,7 +421,7 @@ describe('SeriesDetailScreen', () => {
     ]);
     expect(app.pathname()).toBe('/series/faro');
     expect(await storedUnlocks(app, 'u1')).toEqual([]);
-    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, ver anuncio');
   });
 
   test('an ad that fails leaves the sheet open with the error line; a second press clears it; the next opening starts idle', async () => {
@@ -491,7 +492,7 @@ describe('SeriesDetailScreen', () => {
     await act(async () => app.identity.failSignIn(new Error('sin red')));
 
     expect(await screen.findByText(unlockNotSavedMessage)).toBeTruthy();
-    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, bloqueado, ver anuncio');
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, ver anuncio');
     expect(app.pathname()).toBe('/series/faro');
     const loads = app.ads.loads.length;
 

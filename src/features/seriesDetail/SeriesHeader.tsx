@@ -49,6 +49,9 @@ function Cover({ url }: { url: string }) {
         <Image
           source={{ uri: url }}
           contentFit="cover"
+          // Decorative: the title beside it already names the series, and a name here would only
+          // read it twice. (On the web the label becomes the <img>'s alt.)
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           style={StyleSheet.absoluteFill}
           onLoad={cover.onLoad}

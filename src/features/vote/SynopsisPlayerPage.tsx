@@ -48,6 +48,8 @@ export function SynopsisPlayerPage({
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel={title}
       onRequestClose={close}>
       <View
         accessibilityViewIsModal

@@ -8,7 +8,7 @@ import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/se
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import type { ProviderContainer } from '@/core/providers/container';
 import { authStateProvider } from '@/core/providers/viewer';
-import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { overlay, palette, radii, spacing, textTones, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppText } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
@@ -49,7 +49,7 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
     <View
       testID={`upcoming-${series.id}`}
       style={[styles.card, { borderColor: voted ? palette.accent : palette.outline }]}>
-      {series.posterUrl !== '' ? <Poster url={series.posterUrl} /> : null}
+      {series.posterUrl !== '' ? <Poster url={series.posterUrl} title={series.title} /> : null}
       <View style={styles.row}>
         <View style={styles.about}>
           <AppText style={styles.genre}>{series.genre.toUpperCase()}</AppText>
@@ -89,13 +89,17 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
   );
 }
 
-/** Where the poster stands: still coming (a placeholder holds its place), shown at its own proportions, or not to be had. */
+/**
+ * Where the poster stands: still coming (a placeholder of a poster's usual shape holds its place,
+ * so that the card does not grow under the viewer's eyes when it comes), shown at its own
+ * proportions, or not to be had.
+ */
 type PosterState =
   | { readonly status: 'loading' }
   | { readonly status: 'shown'; readonly ratio: number }
   | { readonly status: 'failed' };
 
-function Poster({ url }: { url: string }) {
+function Poster({ url, title }: { url: string; title: string }) {
   const [state, setState] = useState<PosterState>({ status: 'loading' });
   if (state.status === 'failed') return null;
   const onLoad = ({ source }: ImageLoadEventData) =>
@@ -109,6 +113,8 @@ function Poster({ url }: { url: string }) {
       source={{ uri: url }}
       contentFit="cover"
       cachePolicy="disk"
+      // It opens the card, before the title: named, it says whose poster a screen reader meets.
+      accessibilityLabel={`Póster de ${title}`}
       accessibilityIgnoresInvertColors
       onLoad={onLoad}
       onError={() => setState({ status: 'failed' })}
@@ -122,6 +128,8 @@ function Poster({ url }: { url: string }) {
   return state.status === 'shown' ? image : <View style={styles.posterPlaceholder}>{image}</View>;
 }
 
+/** Width to height of a poster as they are made (portrait, 2 to 3), held while one loads. */
+const posterRatio = 2 / 3;
 const voteButtonSize = 48;
 const ripple = { color: overlay.ripple, borderless: true, radius: voteButtonSize / 2 } as const;
 
@@ -136,7 +144,8 @@ const styles = StyleSheet.create({
   },
   poster: { width: '100%', borderRadius: radii.button },
   posterPlaceholder: {
-    height: 160,
+    width: '100%',
+    aspectRatio: posterRatio,
     borderRadius: radii.button,
     backgroundColor: palette.raisedSurface,
     overflow: 'hidden',
@@ -147,7 +156,7 @@ const styles = StyleSheet.create({
     ...typeScale.tiny,
     fontWeight: '700',
     letterSpacing: 1.2,
-    color: palette.secondaryAccent,
+    color: textTones.secondaryAccent,
   },
   title: { ...typeScale.title, fontWeight: '800' },
   pitch: { ...typeScale.label, color: palette.textMuted, lineHeight: 20 },

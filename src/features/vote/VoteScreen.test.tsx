@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { palette } from '@/values/theme';
+import { palette, textTones } from '@/values/theme';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
 
@@ -72,7 +72,7 @@ describe('VoteScreen', () => {
       screen.getByText('Las más votadas son las que grabamos primero. Un voto por serie.')
     ).toBeTruthy();
     expect(within(card('a')).getByText('COMEDIA ROMÁNTICA')).toHaveStyle({
-      color: palette.secondaryAccent,
+      color: textTones.secondaryAccent,
     });
     expect(within(card('b')).getByText('7')).toBeTruthy();
     // Without a synopsis there is no button for it; with one, there is.
@@ -86,14 +86,20 @@ describe('VoteScreen', () => {
     expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
   });
 
-  test('a poster holds a 160-high place while it loads, then spans the card at its own proportions; one that fails leaves no trace', async () => {
+  test('a poster holds the place of a portrait poster while it loads, then spans the card at its own proportions; one that fails leaves no trace', async () => {
     await renderVote([
       upcoming('a', 1, { posterUrl: 'https://img.test/a.jpg' }),
       upcoming('b', 2, { posterUrl: 'https://img.test/b.jpg' }),
     ]);
     await screen.findByText('Serie a');
     const [posterA, posterB] = screen.UNSAFE_getAllByType(Image);
-    expect(posterA!.parent).toHaveStyle({ height: 160, backgroundColor: palette.raisedSurface });
+    // Portrait, 2 to 3, as posters are made: one of that shape takes the place without moving the card.
+    expect(posterA!.parent).toHaveStyle({
+      width: '100%',
+      aspectRatio: 2 / 3,
+      backgroundColor: palette.raisedSurface,
+    });
+    expect(posterA!.props.accessibilityLabel).toBe('Póster de Serie a');
 
     fireEvent(posterA!, 'load', {
       source: { width: 600, height: 900, url: 'https://img.test/a.jpg', mediaType: 'image/jpeg' },

@@ -22,6 +22,8 @@ export function DemoAdHost({ stage }: { stage: DemoAdStage }) {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel="Anuncio de demostración"
       onRequestClose={session.close}>
       <DemoAdPage session={session} />
     </Modal>

@@ -147,6 +147,8 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel={accessibilityLabel}
       onRequestClose={() => visible && onClose()}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}>
         <Pressable

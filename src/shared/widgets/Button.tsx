@@ -72,7 +72,8 @@ export function Button({
       style={[styles.button, kind.container, disabled && styles.disabled, style]}>
       <View style={styles.row}>
         {loading ? (
-          <ActivityIndicator size="small" color={kind.iconColor} />
+          // The button's own name says what is under way: the spinner adds nothing to hear.
+          <ActivityIndicator size="small" color={kind.iconColor} aria-hidden />
         ) : icon ? (
           <Icon name={icon} size={iconSize} color={kind.iconColor} />
         ) : null}

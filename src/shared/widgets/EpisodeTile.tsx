@@ -6,6 +6,7 @@ import {
   palette,
   radii,
   spacing,
+  textTones,
   typeScale,
   violetToAccentGradient,
 } from '@/values/theme';
@@ -30,7 +31,10 @@ interface BadgeKind {
   readonly label: string;
   /** What assistive technology reads: capitals are often spelt out letter by letter. */
   readonly spoken: string;
+  /** The pill's colour: its fill is this at 16 %. */
   readonly color: string;
+  /** The label's colour: the pill's, or a lighter tone of it where that is too dark to read. */
+  readonly textColor: string;
   readonly outlined: boolean;
 }
 
@@ -38,18 +42,23 @@ const freeBadge: BadgeKind = {
   label: 'GRATIS',
   spoken: 'gratis',
   color: palette.accent,
+  textColor: palette.accent,
   outlined: false,
 };
 const unlockedBadge: BadgeKind = {
   label: 'DESBLOQUEADO',
   spoken: 'desbloqueado',
   color: palette.secondaryAccent,
+  textColor: textTones.secondaryAccent,
   outlined: false,
 };
+// Spoken as shown, with nothing in between: a row's name holds its visible words in their order,
+// for those who operate it by saying them (the padlock already says it is locked).
 const lockedBadge: BadgeKind = {
   label: 'VER ANUNCIO',
-  spoken: 'bloqueado, ver anuncio',
+  spoken: 'ver anuncio',
   color: palette.textMuted,
+  textColor: palette.textMuted,
   outlined: true,
 };
 
@@ -81,18 +90,25 @@ export function EpisodeTile({
         <Icon name={isOpen ? 'play-arrow' : 'lock'} size={22} color={overlay.onPicture} />
       </LinearGradient>
       <View style={styles.texts}>
+        {/* The trailing spaces keep title, length and badge apart in the text a browser reads
+            out of the row, so that its visible words are those of its name. */}
         <AppText numberOfLines={2} style={styles.title}>
-          {episode.title}
+          {`${episode.title} `}
         </AppText>
-        <AppText style={styles.length}>{length}</AppText>
+        <AppText style={styles.length}>{`${length} `}</AppText>
       </View>
-      {saving ? <ActivityIndicator size="small" color={palette.accent} /> : <Badge {...badge} />}
+      {/* The row's name says the unlock is being saved: the spinner adds nothing to hear. */}
+      {saving ? (
+        <ActivityIndicator size="small" color={palette.accent} aria-hidden />
+      ) : (
+        <Badge {...badge} />
+      )}
     </Pressable>
   );
 }
 
 /** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
-function Badge({ label, color, outlined }: BadgeKind) {
+function Badge({ label, color, textColor, outlined }: BadgeKind) {
   return (
     <View
       testID="episodeBadge"
@@ -100,7 +116,7 @@ function Badge({ label, color, outlined }: BadgeKind) {
         styles.badge,
         outlined ? styles.outlinedBadge : { backgroundColor: tint(color, 0.16) },
       ]}>
-      <AppText style={[styles.badgeLabel, { color }]}>{label}</AppText>
+      <AppText style={[styles.badgeLabel, { color: textColor }]}>{label}</AppText>
     </View>
   );
 }

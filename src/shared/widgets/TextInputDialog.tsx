@@ -71,6 +71,8 @@ export function TextInputDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onShow={() => setShown(true)}
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel={title}
       onRequestClose={cancel}>
       <Pressable
         accessibilityRole="button"

@@ -182,4 +182,25 @@ describe('VideoControls', () => {
     });
     expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeTruthy();
   });
+
+  test.each([
+    { when: 'muted before the controls are drawn', mutedFirst: true },
+    { when: 'muted once playing', mutedFirst: false },
+  ])(
+    'controls that wait for a tap still show a video $when, and stay until its sound is on',
+    async ({ mutedFirst }) => {
+      const player = playingVideo();
+      if (mutedFirst) player.muted = true;
+      show(player, { initiallyShown: false });
+      if (!mutedFirst)
+        await act(async () => {
+          player.muted = true;
+        });
+      await advance(10_000);
+      expect(pauseButton()).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Activar sonido' }));
+      await advance(3_100);
+      expect(pauseButton()).toBeNull();
+    }
+  );
 });

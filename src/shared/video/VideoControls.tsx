@@ -87,7 +87,8 @@ export function VideoControls({
   startFromBeginning = false,
 }: VideoControlsProps) {
   const [playback, seekTo] = usePlayback(player);
-  const [shown, setShown] = useState(initiallyShown);
+  // A video the browser started muted shows its controls, or its sound offer would be hidden.
+  const [shown, setShown] = useState(initiallyShown || player.muted);
   const [dragging, setDragging] = useState(false);
   // Every use of the controls starts their time over.
   const [uses, setUses] = useState(0);
@@ -98,10 +99,18 @@ export function VideoControls({
   }, [player, startFromBeginning]);
 
   useEffect(() => {
-    if (!shown || !playback.playing || dragging) return;
+    const subscription = player.addListener('mutedChange', ({ muted }) => {
+      if (muted) setShown(true);
+    });
+    return () => subscription.remove();
+  }, [player]);
+
+  // Muted, they stay until the sound is on or the viewer hides them.
+  useEffect(() => {
+    if (!shown || !playback.playing || dragging || playback.muted) return;
     const timer = setTimeout(() => setShown(false), controlsHideAfterMs);
     return () => clearTimeout(timer);
-  }, [shown, playback.playing, dragging, uses]);
+  }, [shown, playback.playing, dragging, playback.muted, uses]);
 
   const toggle = () => {
     used();

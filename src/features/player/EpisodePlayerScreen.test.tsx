@@ -218,6 +218,18 @@ describe('EpisodePlayerScreen: loading', () => {
     expect(FakeVideoPlayer.made).toEqual([]);
   });
 
+  test('a series without episodes whose record does not come within 15 s fails with "Reintentar", not as missing', async () => {
+    const { documentDb } = await makeTestBackend();
+    jest
+      .spyOn(Object.getPrototypeOf(documentDb) as typeof documentDb, 'getDocument')
+      .mockReturnValue(new Promise(() => undefined));
+    await openPlayer('e0', [seriesDoc()]);
+    await act(() => jest.advanceTimersByTimeAsync(15_100));
+    expect(screen.getByText(messages.episodes)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.queryByText(messages.episodeNotFound)).toBeNull();
+  });
+
   test.each([
     ['fails', (player: FakeVideoPlayer) => player.fail('404'), /TAVELO video error: .*404/],
     [

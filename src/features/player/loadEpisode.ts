@@ -122,11 +122,18 @@ export function loadEpisode(
     }
     const episode = episodes.find((candidate) => candidate.id === episodeId);
     if (!episode) {
-      // A series with episodes exists; one without may still have its record.
-      const seriesExists =
-        episodes.length > 0 ||
-        (await container.firstValue(seriesByIdProvider, seriesId).catch(() => null)) !== null;
-      return { kind: 'missing', seriesExists };
+      // A series with episodes exists; one without may still have its record. A read that does
+      // not answer is a failure a retry can mend, not a missing series.
+      if (episodes.length > 0) return { kind: 'missing', seriesExists: true };
+      try {
+        const series = await withinLimit(
+          container.firstValue(seriesByIdProvider, seriesId),
+          episodesLimitMs
+        );
+        return { kind: 'missing', seriesExists: series !== null };
+      } catch {
+        return { kind: 'failed', message: playerTexts.episodesFailed };
+      }
     }
 
     let freeChapterCount = defaultFreeChapterCount;

@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -18,7 +17,7 @@ import { useProvider } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
-import { layout, overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import { AppBar, IconButton } from '@/shared/widgets/AppBar';
@@ -26,6 +25,7 @@ import { AppText, Heading } from '@/shared/widgets/AppText';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
+import { useColumnWidth } from '@/shared/widgets/useColumnWidth';
 import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
 import { ContinueWatchingList } from './ContinueWatchingList';
@@ -100,7 +100,7 @@ interface CatalogPageProps {
  * the screen exist, however long the catalog.
  */
 function CatalogPage({ catalog, continuing }: CatalogPageProps) {
-  const window = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const [listWidth, setListWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
   const listRef = useRef<FlatList<SeriesItem>>(null);
@@ -118,7 +118,7 @@ function CatalogPage({ catalog, continuing }: CatalogPageProps) {
   };
 
   // Before its first layout, the list is as wide as the app's column.
-  const width = listWidth ?? Math.min(window.width, layout.columnMaxWidth);
+  const width = listWidth ?? columnWidth;
   const cellWidth = Math.max(
     0,
     (width - 2 * gridPadding - (gridColumns - 1) * gridGap) / gridColumns

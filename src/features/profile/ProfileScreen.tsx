@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
 import { useProvider } from '@/core/providers/useProvider';
@@ -11,14 +11,7 @@ import {
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
-import {
-  layout,
-  overlay,
-  palette,
-  spacing,
-  typeScale,
-  violetToAccentGradient,
-} from '@/values/theme';
+import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
@@ -26,6 +19,7 @@ import { Button } from '@/shared/widgets/Button';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
+import { useColumnWidth } from '@/shared/widgets/useColumnWidth';
 
 import { StatCard } from './StatCard';
 import { usePrivacyOptions } from './usePrivacyOptions';
@@ -107,8 +101,7 @@ const cellWidthToHeight = 0.62;
 
 /** The saved series, two to a row, as tall as the catalog's cells; the page scrolls them with it. */
 function FavouritesGrid({ series }: { series: readonly SeriesItem[] }) {
-  // The app's column: the window, up to its widest.
-  const width = Math.min(useWindowDimensions().width, layout.columnMaxWidth);
+  const width = useColumnWidth();
   const cellWidth = Math.max(
     0,
     (width - 2 * spacing.lg - (gridColumns - 1) * spacing.md) / gridColumns

@@ -130,6 +130,8 @@ function Poster({ url, title }: { url: string; title: string }) {
 
 /** Width to height of a poster as they are made (portrait, 2 to 3), held while one loads. */
 const posterRatio = 2 / 3;
+/** In a wide column a full-width poster would be taller than the window: the card's words go first. */
+const posterMaxWidth = 400;
 const voteButtonSize = 48;
 const ripple = { color: overlay.ripple, borderless: true, radius: voteButtonSize / 2 } as const;
 
@@ -142,9 +144,16 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     overflow: 'hidden',
   },
-  poster: { width: '100%', borderRadius: radii.button },
+  poster: {
+    width: '100%',
+    maxWidth: posterMaxWidth,
+    alignSelf: 'center',
+    borderRadius: radii.button,
+  },
   posterPlaceholder: {
     width: '100%',
+    maxWidth: posterMaxWidth,
+    alignSelf: 'center',
     aspectRatio: posterRatio,
     borderRadius: radii.button,
     backgroundColor: palette.raisedSurface,

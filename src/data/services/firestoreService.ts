@@ -14,6 +14,7 @@ import {
   type DbTransaction,
   type DocumentData,
   type DocumentDb,
+  type DocumentSnapshot,
 } from '@/platform/documentDb/documentDb';
 
 import { convertEach, type LiveResult } from './liveResult';
@@ -320,6 +321,19 @@ export class FirestoreService {
     );
   }
 
+  /**
+   * One transaction that reads only the member document: it alone decides whether anything
+   * moves, and viewers toggling at once each hold a lock on their own document, never on the
+   * parent. The counter then moves by the database's own increment, applied to whatever the
+   * parent holds when the commit lands (the security rules check that step), so commits of many
+   * viewers queue on the parent instead of making each other run again.
+   *
+   * A plain read of the parent beside it tells the stored form, outside the transaction. When
+   * an increment would not give the stored form (a fractional count to be cut, or a step below
+   * 0 from a missing field or a 0 kept while members exist), the parent is read inside the
+   * transaction after all and the whole value written, as a one-off repair; from then on the
+   * count is whole and moves by increments again.
+   */
   private async toggleMembership(toggle: {
     parentPath: string;
     memberPath: string;
@@ -328,15 +342,27 @@ export class FirestoreService {
     wanted: boolean;
     readCount: (stored: NonNullable<DocumentData[string]>) => number;
   }): Promise<void> {
-    return this.db.runTransaction(async (tx: DbTransaction) => {
-      const parent = await tx.get(toggle.parentPath);
-      const member = await tx.get(toggle.memberPath);
+    const step = toggle.wanted ? 1 : -1;
+    const storedOf = (parent: DocumentSnapshot) => {
       if (!parent.exists) {
         throw new DocumentDbError('not-found', `No existe el documento ${toggle.parentPath}.`);
       }
       const stored = parent.data?.[toggle.counterField];
       const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
+      return { stored, next: Math.max(0, count + step) };
+    };
+    return this.db.runTransaction(async (tx: DbTransaction) => {
+      const [member, seen] = await Promise.all([
+        tx.get(toggle.memberPath),
+        this.db.getDocument(toggle.parentPath),
+      ]);
+      const { stored, next } = storedOf(seen);
       if (member.exists === toggle.wanted) return;
+      // What the database's increment makes of the stored value: a field without a number
+      // becomes the step itself.
+      const incremented = (typeof stored === 'number' ? stored : 0) + step;
+      const counter =
+        incremented === next ? increment(step) : storedOf(await tx.get(toggle.parentPath)).next;
       if (toggle.wanted) {
         tx.set(
           toggle.memberPath,
@@ -346,14 +372,8 @@ export class FirestoreService {
       } else {
         tx.delete(toggle.memberPath);
       }
-      const step = toggle.wanted ? 1 : -1;
-      const next = Math.max(0, count + step);
-      // A whole stored count moves by the database's own increment, applied to the value it holds
-      // at commit: that is what the security rules check the step against, so a commit that raced
-      // another viewer's is retried by the transaction instead of refused. An odd count (cut from a
-      // fraction, or kept at 0) is written as it is.
-      const byStep = (stored ?? 0) === count && next === count + step;
-      tx.update(toggle.parentPath, { [toggle.counterField]: byStep ? increment(step) : next });
+      // An update, never a merge: a parent deleted since the plain read fails the commit.
+      tx.update(toggle.parentPath, { [toggle.counterField]: counter });
     });
   }
 }

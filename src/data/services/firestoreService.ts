@@ -351,29 +351,42 @@ export class FirestoreService {
       const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
       return { stored, next: Math.max(0, count + step) };
     };
-    return this.db.runTransaction(async (tx: DbTransaction) => {
-      const [member, seen] = await Promise.all([
-        tx.get(toggle.memberPath),
-        this.db.getDocument(toggle.parentPath),
-      ]);
-      const { stored, next } = storedOf(seen);
-      if (member.exists === toggle.wanted) return;
-      // What the database's increment makes of the stored value: a field without a number
-      // becomes the step itself.
-      const incremented = (typeof stored === 'number' ? stored : 0) + step;
-      const counter =
-        incremented === next ? increment(step) : storedOf(await tx.get(toggle.parentPath)).next;
-      if (toggle.wanted) {
-        tx.set(
-          toggle.memberPath,
-          { [toggle.memberField]: this.db.serverTimestamp() },
-          { merge: false }
-        );
-      } else {
-        tx.delete(toggle.memberPath);
+    let repairing = false;
+    const run = () =>
+      this.db.runTransaction(async (tx: DbTransaction) => {
+        const [member, seen] = await Promise.all([
+          tx.get(toggle.memberPath),
+          this.db.getDocument(toggle.parentPath),
+        ]);
+        const { stored, next } = storedOf(seen);
+        if (member.exists === toggle.wanted) return;
+        // What the database's increment makes of the stored value: a field without a number
+        // becomes the step itself.
+        const incremented = (typeof stored === 'number' ? stored : 0) + step;
+        repairing = incremented !== next;
+        const counter = repairing
+          ? storedOf(await tx.get(toggle.parentPath)).next
+          : increment(step);
+        if (toggle.wanted) {
+          tx.set(
+            toggle.memberPath,
+            { [toggle.memberField]: this.db.serverTimestamp() },
+            { merge: false }
+          );
+        } else {
+          tx.delete(toggle.memberPath);
+        }
+        // An update, never a merge: a parent deleted since the plain read fails the commit.
+        tx.update(toggle.parentPath, { [toggle.counterField]: counter });
+      });
+    return run().catch((error: unknown) => {
+      // Two repairs at once: the security rules check the later one's step against the count the
+      // earlier one wrote and refuse it, where the database would have run it again. One more
+      // run sees the whole count and steps from it.
+      if (repairing && error instanceof DocumentDbError && error.code === 'permission-denied') {
+        return run();
       }
-      // An update, never a merge: a parent deleted since the plain read fails the commit.
-      tx.update(toggle.parentPath, { [toggle.counterField]: counter });
+      throw error;
     });
   }
 }

@@ -41,7 +41,7 @@ async function device(viewer: { terms?: boolean; banned?: boolean }) {
   return new LocalRulesDocumentDb(local, async () => 'viewer');
 }
 
-test.each([
+test.each<[string, { terms?: boolean }]>([
   ['a comment, an idea and a name of a viewer who accepted the rules', { terms: true }],
   ['an idea and a name before the rules were accepted', {}],
 ])('allowed: %s', async (_case, viewer) => {

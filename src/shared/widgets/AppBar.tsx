@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,25 +41,33 @@ export function IconButton({
 
 /**
  * The bar at the top of a screen: flat, on the page background. With `back`, it leads to the
- * screen below, as the system back gesture does; a screen alone on the stack has no arrow.
+ * screen below, as the system back gesture does; a screen alone on the stack has no arrow,
+ * unless `backTo` names where its arrow leads then (a page opened straight from a link).
  */
 export function AppBar({
   title,
   titleStyle,
   back = false,
+  backTo,
   actions,
 }: {
   title?: string;
   titleStyle?: TextStyle;
   back?: boolean;
+  backTo?: Href;
   actions?: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const below = back && router.canGoBack();
   return (
     <View style={[styles.bar, theme.appBar.container, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {back && router.canGoBack() ? (
-          <IconButton icon="arrow-back" label="Volver" onPress={moves.back} />
+        {below || (back && backTo !== undefined) ? (
+          <IconButton
+            icon="arrow-back"
+            label="Volver"
+            onPress={below || backTo === undefined ? moves.back : () => moves.navigate(backTo)}
+          />
         ) : null}
         {title ? (
           <Heading

@@ -524,13 +524,16 @@ export class FirestoreService {
       return { stored, next: Math.max(0, count + step) };
     };
     let repairing = false;
-    const run = () =>
-      this.db.runTransaction(async (tx: DbTransaction) => {
-        const [member, seen] = await Promise.all([
-          tx.get(toggle.memberPath),
-          this.db.getDocument(toggle.parentPath),
-        ]);
-        const { stored, next } = storedOf(seen);
+    const run = () => {
+      // Read once beside the transaction's first attempt and kept for the others: a retry means
+      // commits are queueing on the parent, and reading it again would only add to them. The
+      // stored form changes only by a repair, which makes it whole and reads the parent inside
+      // the transaction anyway, or by an import.
+      const seen = this.db.getDocument(toggle.parentPath);
+      seen.catch(() => undefined); // awaited by the handler, which passes the error on
+      return this.db.runTransaction(async (tx: DbTransaction) => {
+        const [member, parent] = await Promise.all([tx.get(toggle.memberPath), seen]);
+        const { stored, next } = storedOf(parent);
         if (member.exists === toggle.wanted) return;
         // What the database's increment makes of the stored value: a field without a number
         // becomes the step itself.
@@ -551,6 +554,7 @@ export class FirestoreService {
         // An update, never a merge: a parent deleted since the plain read fails the commit.
         tx.update(toggle.parentPath, { [toggle.counterField]: counter });
       });
+    };
     return run().catch((error: unknown) => {
       // Two repairs at once: the security rules check the later one's step against the count the
       // earlier one wrote and refuse it, where the database would have run it again. One more

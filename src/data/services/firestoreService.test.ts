@@ -1,3 +1,4 @@
+import type { WriteData } from '@/platform/documentDb/documentDb';
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 
 import { FirestoreService } from './firestoreService';
@@ -27,7 +28,14 @@ async function recordingTransactionReads() {
 
 // Viewers toggling at once must not all hold the parent: only an odd count is read with it.
 describe('what a toggle reads inside its transaction', () => {
-  test.each([
+  test.each<{
+    name: string;
+    stored: WriteData;
+    member: boolean;
+    wanted: boolean;
+    after: number;
+    parentRead: boolean;
+  }>([
     {
       name: 'a like, whole count',
       stored: { likeCount: 2 },

@@ -341,7 +341,13 @@ export function firestoreServiceSuite(
 
       // An odd count is repaired by the first toggle to land; the others, at the same moment,
       // either repair it too or step from the repaired value.
-      test.each([
+      test.each<{
+        name: string;
+        kind: 'like' | 'vote';
+        stored: WriteData;
+        wanted: boolean;
+        expected: number;
+      }>([
         {
           name: 'two unlikes at once, no likeCount',
           kind: 'like',
@@ -363,7 +369,7 @@ export function firestoreServiceSuite(
           wanted: true,
           expected: 6,
         },
-      ] as const)('$name', async ({ kind, stored, wanted, expected }) => {
+      ])('$name', async ({ kind, stored, wanted, expected }) => {
         const [parent, members, counter] =
           kind === 'like'
             ? ['series/s', 'series/s/likes', 'likeCount']

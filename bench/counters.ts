@@ -70,6 +70,24 @@ async function main(): Promise<boolean> {
     });
     // One read per device first, so that connecting is not part of any round's time.
     await Promise.all(viewers.map(({ service }) => service.getSeries('s')));
+    // Then each device likes and unlikes a series of its own, where nobody waits for anybody:
+    // the emulator's first commits under the rules are much slower than the later ones, and
+    // the rounds measure the queue on one document, not that.
+    await Promise.all(
+      viewers.map(({ uid }) =>
+        owner.setDocument(
+          `series/warm-${uid}`,
+          { title: 'Calentamiento', likeCount: 0 },
+          { merge: false }
+        )
+      )
+    );
+    await Promise.all(
+      viewers.map(async ({ service, uid }) => {
+        await service.toggleLike(uid, `warm-${uid}`, true);
+        await service.toggleLike(uid, `warm-${uid}`, false);
+      })
+    );
 
     const round = async (
       name: string,

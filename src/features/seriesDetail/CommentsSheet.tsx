@@ -111,7 +111,7 @@ export function CommentsSheet({
   const askRules = async (uid: string): Promise<boolean> => {
     const answer = await sheets.open<RulesAnswer | null>(
       (done) => <CommunityRulesSheet onAnswer={done} />,
-      { accessibilityLabel: 'Normas de la comunidad' }
+      { accessibilityLabel: 'Normas de la comunidad', answerWhenGone: true }
     );
     if (answer === 'terms' && stillShown()) {
       onClose();
@@ -186,7 +186,7 @@ export function CommentsSheet({
   const openOptions = async (comment: SeriesComment) => {
     const action = await sheets.open<CommentAction>(
       (done) => <CommentActionsSheet authorName={comment.authorName} onAnswer={done} />,
-      { accessibilityLabel: 'Opciones del comentario' }
+      { accessibilityLabel: 'Opciones del comentario', answerWhenGone: true }
     );
     if (action === 'hide') {
       await hide(comment).catch(() => {

@@ -44,7 +44,8 @@ export function useDeleteMyData(): { readonly busy: boolean; readonly start: () 
   };
 
   return {
-    busy: phase !== 'idle',
+    // Drawn busy once deleting; while the question is open the dialog covers the button anyway.
+    busy: phase === 'deleting',
     start: () => {
       if (phase !== 'idle') return;
       setPhase('confirming');

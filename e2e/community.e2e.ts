@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
-import { eventually } from './support/screen';
+import { animationsDone, eventually } from './support/screen';
 
 const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
 
@@ -64,7 +64,10 @@ describeForBackends('community', (backend) => {
 
       await field.fill('  Me encantó el final  ');
       await send.click();
+      // A first comment meets the community rules first.
+      await page.getByRole('button', { name: 'Acepto' }).click();
       await page.getByText('¿Cómo quieres que te vean?').waitFor();
+      await animationsDone(page);
       await page.getByLabel('Tu nombre o apodo').fill('  Lucía ');
       await page.getByRole('button', { name: 'Listo' }).click();
       await list.getByText('Me encantó el final').waitFor();

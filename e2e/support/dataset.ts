@@ -24,6 +24,10 @@ export interface Dataset {
   readonly upcoming?: Readonly<Record<string, Fields>>;
   /** More of the viewer's own documents, by their path under users/{uid}/ ("favorites/alba"). */
   readonly viewerDocuments?: Readonly<Record<string, Fields>>;
+  /** series/{seriesId}/comments/{commentId}, by series id and then comment id: other viewers' comments. */
+  readonly comments?: Readonly<Record<string, Readonly<Record<string, Fields>>>>;
+  /** bannedUsers/{uid} for the viewer, as the operator writes it. */
+  readonly viewerBanned?: boolean;
 }
 
 /** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
@@ -90,7 +94,11 @@ export function demoEpisodes(clips: readonly number[]): Record<string, Fields> {
 
 /** Whether the dataset holds documents of the viewer's, which exist only once the viewer has a uid. */
 function hasViewerDocuments(dataset: Dataset): boolean {
-  return dataset.progress !== undefined || dataset.viewerDocuments !== undefined;
+  return (
+    dataset.progress !== undefined ||
+    dataset.viewerDocuments !== undefined ||
+    dataset.viewerBanned === true
+  );
 }
 
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
@@ -108,7 +116,13 @@ function documents(dataset: Dataset, uid: string | undefined): [string, Fields][
       fields,
     ])
   );
-  if (uid === undefined) return [...series, ...episodes, ...upcoming];
+  const comments = Object.entries(dataset.comments ?? {}).flatMap(([seriesId, byId]) =>
+    Object.entries(byId).map(([commentId, fields]): [string, Fields] => [
+      `series/${seriesId}/comments/${commentId}`,
+      fields,
+    ])
+  );
+  if (uid === undefined) return [...series, ...episodes, ...upcoming, ...comments];
   const watched = Object.entries(dataset.progress ?? {}).map(
     ([seriesId, fields]): [string, Fields] => [
       `users/${uid}/watchProgress/${seriesId}`,
@@ -118,7 +132,10 @@ function documents(dataset: Dataset, uid: string | undefined): [string, Fields][
   const own = Object.entries(dataset.viewerDocuments ?? {}).map(
     ([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]
   );
-  return [...series, ...episodes, ...upcoming, ...watched, ...own];
+  const banned: [string, Fields][] = dataset.viewerBanned
+    ? [[`bannedUsers/${uid}`, { reason: 'Spam repetido', bannedAt: day(1) }]]
+    : [];
+  return [...series, ...episodes, ...upcoming, ...comments, ...watched, ...own, ...banned];
 }
 
 // The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
@@ -327,6 +344,7 @@ export async function openWithDataset(
       series: {},
       progress: dataset.progress,
       viewerDocuments: dataset.viewerDocuments,
+      viewerBanned: dataset.viewerBanned,
     };
     await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);

@@ -1,5 +1,10 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 import type { Page } from 'playwright-core';
 
+import { storedFirebaseUid } from '../browser/firebaseAuthStore';
 import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, openApp, withApp } from './support/app';
 import {
@@ -52,6 +57,29 @@ async function shownComments(page: Page): Promise<string[]> {
   const list = page.getByTestId('commentList');
   if ((await list.count()) === 0) return [];
   return (await list.innerText()).split('\n').filter((line) => /^(Qué|Me quedé|Sigo)/.test(line));
+}
+
+/** Bans the emulator viewer of `page` the way a moderator does: with `npm run moderate`. */
+async function banWithModerationTool(page: Page): Promise<string> {
+  const uid = await storedFirebaseUid(page);
+  if (!uid) throw new Error('The app has not signed in on the Auth emulator.');
+  const { stdout } = await promisify(execFile)(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'moderate',
+      '--',
+      'ban',
+      uid,
+      '--reason',
+      'Spam repetido',
+      '--emulator',
+      process.env.TAVELO_FIRESTORE_EMULATOR_HOST!,
+    ],
+    { cwd: path.resolve(__dirname, '..') }
+  );
+  return stdout;
 }
 
 /** A screenshot once every sheet has slid into place or out of sight. */
@@ -220,11 +248,23 @@ describeForBackends('moderation', (backend) => {
           synopsisVideoUrl: '',
         },
       },
-      viewerBanned: true,
+      // The local backend has no moderation tool: its viewer starts banned.
+      viewerBanned: backend === 'local',
     };
     await withApp(openWithDataset('/', backend, dataset), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Alba, 8 capítulos' }).first().click();
+      if (backend === 'emulator') {
+        await openComments(page);
+        await page.getByLabel('Escribe un comentario…').waitFor();
+        // Banned while the comments are open: the field goes at once.
+        expect(await banWithModerationTool(page)).toMatch(/^Banned /m);
+        await page.getByText('Tu cuenta no puede publicar comentarios.').waitFor();
+        await page.getByRole('button', { name: 'Cerrar comentarios' }).click();
+        await page
+          .getByRole('heading', { name: 'Comentarios · Alba' })
+          .waitFor({ state: 'detached' });
+      }
       await openComments(page);
       await page.getByText('Tu cuenta no puede publicar comentarios.').waitFor();
       expect(await page.getByLabel('Escribe un comentario…').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -223,6 +223,8 @@ async function deleteEverything(): Promise<void> {
  * than any journey can last is taken over.
  */
 const staleLockMs = 90_000;
+// Tickets this process has handed out: a counter, so that two asks in one millisecond differ.
+let tickets = 0;
 
 function lockTime(lock: string): number {
   try {
@@ -232,21 +234,45 @@ function lockTime(lock: string): number {
   }
 }
 
+/**
+ * Takes the emulator's lock in the order the journeys asked for it: each waiter leaves a ticket
+ * beside the lock, and only the oldest ticket may take it. Without the queue, a file whose
+ * journeys follow each other takes the lock straight back every time and a journey of another
+ * file waits past its time-out.
+ */
 async function holdEmulator(): Promise<() => void> {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? 'none';
-  const lock = path.join(
-    os.tmpdir(),
-    `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`
-  );
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      return () => rmSync(lock, { recursive: true, force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (Date.now() - lockTime(lock) > staleLockMs) rmSync(lock, { recursive: true, force: true });
+  const name = `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}`;
+  const lock = path.join(os.tmpdir(), `${name}.lock`);
+  const queue = path.join(os.tmpdir(), `${name}.queue`);
+  mkdirSync(queue, { recursive: true });
+  // Sorted by the time of asking, then by process and a counter.
+  const ticket = `${String(Date.now()).padStart(15, '0')}-${process.pid}-${String(tickets++).padStart(6, '0')}`;
+  const leave = () => rmSync(path.join(queue, ticket), { force: true });
+  try {
+    for (;;) {
+      // Kept fresh while this process waits, however long the queue.
+      writeFileSync(path.join(queue, ticket), '');
+      // A ticket of a run that died is as stale as its lock would be.
+      const waiting = readdirSync(queue)
+        .filter((other) => Date.now() - lockTime(path.join(queue, other)) <= staleLockMs)
+        .sort();
+      if (waiting[0] === ticket) {
+        try {
+          mkdirSync(lock);
+          leave();
+          return () => rmSync(lock, { recursive: true, force: true });
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+          if (Date.now() - lockTime(lock) > staleLockMs)
+            rmSync(lock, { recursive: true, force: true });
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  } catch (error) {
+    leave();
+    throw error;
   }
 }
 

@@ -10,7 +10,8 @@ const env = (name: string) => process.env[name]?.trim() ?? '';
 
 /**
  * What keeps a production build (eas.json's production profile) from being made, each naming its
- * variable: it must run on the real project, with every option, and with ads of its own. The
+ * variable: it must run on the real project, with every option, with ads of its own, a contact
+ * address and an https download address. The
  * same rules stop the app at start-up (src/core/config.ts) if a bundle is made another way.
  */
 function releaseProblems(): string[] {
@@ -37,6 +38,12 @@ function releaseProblems(): string[] {
     else if (env(name).startsWith(googleTestAdsAccount))
       problems.push(`${name} is Google's test ${what.replace(/^the /, '')}.`);
   }
+  // The pages of the app and the store listing send viewers to this address.
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(env('EXPO_PUBLIC_CONTACT_EMAIL')))
+    problems.push('EXPO_PUBLIC_CONTACT_EMAIL is not an email address.');
+  // Every shared text ends with it.
+  if (!/^https:\/\/[^/?#\s@]+[^\s]*$/i.test(env('EXPO_PUBLIC_SHARE_DOWNLOAD_URL')))
+    problems.push('EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address.');
   return problems;
 }
 

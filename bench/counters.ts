@@ -2,9 +2,10 @@
 // It starts its own emulators (the Firestore one with firestore.rules), gives each viewer a device
 // of its own, and has them all like one series at once, then unlike it at once, then like and
 // unlike again each, all at once, then vote for one upcoming series and withdraw, each through
-// FirestoreService as the app does. It prints the time
-// of each round and exits non-zero when a counter does not end equal to its member documents (or,
-// when every toggle went through, to what they asked for).
+// FirestoreService as the app does. It prints the time of each round beside the median, the 95th
+// percentile and the longest of one toggle's own time (call to answer), and exits non-zero when a
+// toggle failed or a counter does not end equal to its member documents and to what the toggles
+// asked for.
 import { parseArgs } from 'node:util';
 
 import { FirestoreService } from '../src/data/services/firestoreService';
@@ -22,11 +23,20 @@ if (!Number.isInteger(viewerCount) || viewerCount < 1)
 interface Round {
   readonly name: string;
   readonly ms: number;
+  /** Each toggle's own time, call to answer, sorted. */
+  readonly toggleMs: readonly number[];
   readonly failures: readonly string[];
   readonly count: unknown;
   readonly members: number;
   readonly expected: number;
 }
+
+/** Nearest-rank percentile of sorted figures. */
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<boolean> {
   // A dynamic import: the script's own command-line part awaits at its top level.
@@ -60,20 +70,52 @@ async function main(): Promise<boolean> {
     });
     // One read per device first, so that connecting is not part of any round's time.
     await Promise.all(viewers.map(({ service }) => service.getSeries('s')));
+    // Then each device likes and unlikes a series of its own, where nobody waits for anybody:
+    // the emulator's first commits under the rules are much slower than the later ones, and
+    // the rounds measure the queue on one document, not that.
+    await Promise.all(
+      viewers.map(({ uid }) =>
+        owner.setDocument(
+          `series/warm-${uid}`,
+          { title: 'Calentamiento', likeCount: 0 },
+          { merge: false }
+        )
+      )
+    );
+    await Promise.all(
+      viewers.map(async ({ service, uid }) => {
+        await service.toggleLike(uid, `warm-${uid}`, true);
+        await service.toggleLike(uid, `warm-${uid}`, false);
+      })
+    );
 
     const round = async (
       name: string,
-      toggle: (service: FirestoreService, uid: string) => Promise<void>,
+      toggle: (
+        service: FirestoreService,
+        uid: string,
+        timed: (run: () => Promise<void>) => Promise<void>
+      ) => Promise<void>,
       counterPath: string,
       counterField: string,
       membersPath: string,
       expected: number
     ): Promise<Round> => {
+      const toggleMs: number[] = [];
+      const timed = async (run: () => Promise<void>) => {
+        const start = performance.now();
+        try {
+          await run();
+        } finally {
+          toggleMs.push(performance.now() - start);
+        }
+      };
       const started = performance.now();
       const results = await Promise.allSettled(
-        viewers.map(({ service, uid }) => toggle(service, uid))
+        viewers.map(({ service, uid }) => toggle(service, uid, timed))
       );
       const ms = performance.now() - started;
+      toggleMs.sort((a, b) => a - b);
       const failures = results.flatMap((result) =>
         result.status === 'rejected' ? [String(result.reason)] : []
       );
@@ -82,13 +124,13 @@ async function main(): Promise<boolean> {
         viewers.map(async ({ uid }) => (await owner.getDocument(`${membersPath}/${uid}`)).exists)
       );
       const members = present.filter(Boolean).length;
-      return { name, ms, failures, count, members, expected };
+      return { name, ms, toggleMs, failures, count, members, expected };
     };
 
     const rounds = [
       await round(
         'like',
-        (s, uid) => s.toggleLike(uid, 's', true),
+        (s, uid, timed) => timed(() => s.toggleLike(uid, 's', true)),
         'series/s',
         'likeCount',
         'series/s/likes',
@@ -96,7 +138,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'unlike',
-        (s, uid) => s.toggleLike(uid, 's', false),
+        (s, uid, timed) => timed(() => s.toggleLike(uid, 's', false)),
         'series/s',
         'likeCount',
         'series/s/likes',
@@ -105,9 +147,9 @@ async function main(): Promise<boolean> {
       // Every viewer likes and at once unlikes again: steps up and down on the counter at the same time.
       await round(
         'both',
-        async (s, uid) => {
-          await s.toggleLike(uid, 's', true);
-          await s.toggleLike(uid, 's', false);
+        async (s, uid, timed) => {
+          await timed(() => s.toggleLike(uid, 's', true));
+          await timed(() => s.toggleLike(uid, 's', false));
         },
         'series/s',
         'likeCount',
@@ -116,7 +158,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'vote',
-        (s, uid) => s.toggleVote(uid, 'v', true),
+        (s, uid, timed) => timed(() => s.toggleVote(uid, 'v', true)),
         'upcomingSeries/v',
         'voteCount',
         'upcomingSeries/v/votes',
@@ -124,7 +166,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'withdraw',
-        (s, uid) => s.toggleVote(uid, 'v', false),
+        (s, uid, timed) => timed(() => s.toggleVote(uid, 'v', false)),
         'upcomingSeries/v',
         'voteCount',
         'upcomingSeries/v/votes',
@@ -135,14 +177,15 @@ async function main(): Promise<boolean> {
     console.log(
       `\n${viewerCount} viewers at once, each on a device of its own, security rules on:`
     );
-    let exact = true;
+    let passed = true;
     for (const r of rounds) {
-      // Exact: the counter says how many member documents there are. A toggle may still fail when
-      // its transaction lost the race on every one of its attempts; it then wrote nothing.
+      // Exact: the counter says how many member documents there are. A toggle that failed wrote
+      // nothing, so the counter can be exact without it; the run still fails for it.
       const ok = r.count === r.members && (r.failures.length > 0 || r.members === r.expected);
-      exact &&= ok;
+      passed &&= ok && r.failures.length === 0;
       console.log(
-        `${r.name.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms   counter ${String(r.count).padStart(3)}, ` +
+        `${r.name.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms   per toggle p50 ${ms(percentile(r.toggleMs, 50))}, ` +
+          `p95 ${ms(percentile(r.toggleMs, 95))}, max ${ms(percentile(r.toggleMs, 100))}   counter ${String(r.count).padStart(3)}, ` +
           `member documents ${String(r.members).padStart(3)}, expected ${r.expected}, failed toggles ${r.failures.length}` +
           (ok ? '' : '   NOT EXACT')
       );
@@ -154,7 +197,7 @@ async function main(): Promise<boolean> {
         .toFixed(0)
         .padStart(6)} ms`
     );
-    return exact;
+    return passed;
   } finally {
     await deleteEmulatorApps();
     await emulators.stop();
@@ -162,7 +205,7 @@ async function main(): Promise<boolean> {
 }
 
 main().then(
-  (exact) => process.exit(exact ? 0 : 1),
+  (passed) => process.exit(passed ? 0 : 1),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

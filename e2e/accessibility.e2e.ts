@@ -54,13 +54,17 @@ async function unnamedControls(page: Page): Promise<string[]> {
   }
 }
 
-// Every screen of the demo: the catalog, a series, a free episode, the vote screen, the profile.
+// Every screen of the demo: the catalog, a series, a free episode, the vote screen, the profile,
+// the pages about the rules and the viewer's data.
 const screens = [
   '/',
   '/series/amor-en-la-niebla',
   '/series/amor-en-la-niebla/watch/e01',
   '/vote',
   '/profile',
+  '/terminos',
+  '/privacidad',
+  '/borrar-mis-datos',
   '/no-existe',
 ];
 
@@ -84,7 +88,26 @@ const overlays: [string, string, (page: Page) => Promise<void>][] = [
       await page.getByRole('button', { name: /^Comentarios/ }).click();
       await page.getByLabel('Escribe un comentario…').fill('Hola');
       await page.getByRole('button', { name: 'Enviar comentario' }).click();
+      await page.getByRole('button', { name: 'Acepto' }).click();
       await page.getByText('¿Cómo quieres que te vean?').waitFor();
+    },
+  ],
+  [
+    'the community rules sheet',
+    '/series/amor-en-la-niebla',
+    async (page) => {
+      await page.getByRole('button', { name: /^Comentarios/ }).click();
+      await page.getByLabel('Escribe un comentario…').fill('Hola');
+      await page.getByRole('button', { name: 'Enviar comentario' }).click();
+      await page.getByRole('heading', { name: 'Normas de la comunidad' }).waitFor();
+    },
+  ],
+  [
+    'the dialog of "Borrar mis datos"',
+    '/profile',
+    async (page) => {
+      await page.getByRole('button', { name: 'Borrar mis datos' }).click();
+      await page.getByRole('alertdialog', { name: '¿Borrar tus datos?' }).waitFor();
     },
   ],
   [

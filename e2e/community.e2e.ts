@@ -4,7 +4,7 @@ import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
-import { eventually } from './support/screen';
+import { animationsDone, eventually } from './support/screen';
 
 const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
 
@@ -67,7 +67,10 @@ describeForBackends('community', (backend) => {
 
       await field.fill('  Me encantó el final  ');
       await send.click();
+      // A first comment meets the community rules first.
+      await page.getByRole('button', { name: 'Acepto' }).click();
       await page.getByText('¿Cómo quieres que te vean?').waitFor();
+      await animationsDone(page);
       await page.getByLabel('Tu nombre o apodo').fill('  Lucía ');
       await expectNoAxeViolations(page, 'the name dialog');
       await page.getByRole('button', { name: 'Listo' }).click();

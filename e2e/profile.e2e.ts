@@ -43,6 +43,10 @@ describeForBackends('profile', (backend) => {
             'heading Tus favoritos',
             'button Alba, 10 capítulos',
             'button Brisa, 12 capítulos',
+            'heading Tus datos',
+            'button Normas de la comunidad',
+            'button Privacidad',
+            'button Borrar mis datos',
           ])
       );
       await app.page.screenshot({ path: 'e2e/.build/profile.png' });

@@ -10,6 +10,7 @@ import {
   arrayUnion,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -51,7 +52,13 @@ const start: Record<string, DocumentData> = {
   'upcomingSeries/v': { title: 'Faros', order: 1, voteCount: 4.6 },
   'upcomingSeries/zero': { title: 'Nadie', order: 2, voteCount: 0 },
   'upcomingSeries/zero/votes/u1': { votedAt: Timestamp.fromMillis(0) },
+  'users/u1': { termsAcceptedAt: Timestamp.fromMillis(0) },
   'users/u2': { displayName: 'Ana' },
+  'users/banned': { termsAcceptedAt: Timestamp.fromMillis(0), displayName: 'Malo' },
+  'bannedUsers/banned': { reason: 'spam', bannedAt: Timestamp.fromMillis(0) },
+  'series/s/comments/c-u2/reports/u3': { reason: 'spam', createdAt: Timestamp.fromMillis(0) },
+  'users/u1/hiddenAuthors/u2': { authorName: 'Ana', hiddenAt: Timestamp.fromMillis(0) },
+  'users/u1/hiddenComments/c-u2': { seriesId: 's', hiddenAt: Timestamp.fromMillis(0) },
   'users/u2/watchProgress/s': { episodeId: 'e1', episodeIndex: 0, positionSeconds: 5 },
   'users/u1/unlocks/s': { unlockedEpisodeIndexes: [4, 5], lastUnlockAt: '2026-01-01T00:00:00.000' },
 };
@@ -149,6 +156,55 @@ const name =
   (db) =>
     setDoc(doc(db, `users/${uid}`), { displayName }, { merge: true });
 
+const report =
+  (uid: string, fields: DocumentData = {}): Attempt =>
+  (db) =>
+    setDoc(doc(db, `series/s/comments/c-u2/reports/${uid}`), {
+      reason: 'acoso',
+      createdAt: serverTimestamp(),
+      ...fields,
+    });
+const hiddenAuthor =
+  (uid: string, fields: DocumentData = {}, authorUid = 'u9'): Attempt =>
+  (db) =>
+    setDoc(doc(db, `users/${uid}/hiddenAuthors/${authorUid}`), {
+      authorName: 'Beto',
+      hiddenAt: serverTimestamp(),
+      ...fields,
+    });
+const hiddenComment =
+  (uid: string, fields: DocumentData = {}): Attempt =>
+  (db) =>
+    setDoc(doc(db, `users/${uid}/hiddenComments/c9`), {
+      seriesId: 's',
+      hiddenAt: serverTimestamp(),
+      ...fields,
+    });
+const accept =
+  (uid: string, termsAcceptedAt: unknown = serverTimestamp()): Attempt =>
+  (db) =>
+    setDoc(doc(db, `users/${uid}`), { termsAcceptedAt }, { merge: true });
+/** A report and the hide of the comment in one commit, as the app makes them. */
+const reportAndHide =
+  (uid: string): Attempt =>
+  (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, `series/s/comments/c-u2/reports/${uid}`), {
+      reason: 'otro',
+      createdAt: serverTimestamp(),
+    });
+    batch.set(doc(db, `users/${uid}/hiddenComments/c-u2`), {
+      seriesId: 's',
+      hiddenAt: serverTimestamp(),
+    });
+    batch.set(doc(db, `users/${uid}/hiddenAuthors/u2`), {
+      authorName: 'Ana',
+      hiddenAt: serverTimestamp(),
+    });
+    return batch.commit();
+  };
+const blanks = ' \t\n\r  ';
+
 // Accented letters, so that a length is known to count characters, not bytes.
 const letters = (count: number) => 'ñá'.repeat(count).slice(0, count);
 
@@ -196,6 +252,48 @@ const allowed: readonly Case[] = [
       await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
       await setDoc(doc(db, 'users/u1/favorites/s'), { addedAt: serverTimestamp() });
       return deleteDoc(doc(db, 'users/u1/favorites/s'));
+    },
+  ],
+  // Moderation
+  ['a report with a listed reason, under the own uid', 'u1', report('u1')],
+  ['a banned viewer reports and hides', 'banned', reportAndHide('banned')],
+  ['a viewer who has not accepted the rules reports and hides', 'u4', reportAndHide('u4')],
+  ['accepting the rules into an existing document', 'u2', accept('u2')],
+  ['accepting the rules as the first write', 'u3', accept('u3')],
+  ['a banned viewer reads its ban', 'banned', (db) => getDoc(doc(db, 'bannedUsers/banned'))],
+  ['a viewer reads that it has no ban', 'u1', (db) => getDoc(doc(db, 'bannedUsers/u1'))],
+  [
+    'hidden authors and comments: written, hidden again, read back and shown',
+    'u1',
+    async (db) => {
+      await hiddenAuthor('u1', { authorName: letters(24) })(db);
+      await hiddenAuthor('u1', { authorName: '' })(db);
+      await hiddenComment('u1')(db);
+      await getDocs(collection(db, 'users/u1/hiddenAuthors'));
+      await getDocs(collection(db, 'users/u1/hiddenComments'));
+      return deleteDoc(doc(db, 'users/u1/hiddenAuthors/u9'));
+    },
+  ],
+  [
+    'a viewer deletes its own document and everything under it',
+    'u1',
+    async (db) => {
+      for (const path of [
+        'users/u1/unlocks/s',
+        'users/u1/hiddenAuthors/u2',
+        'users/u1/hiddenComments/c-u2',
+        'users/u1',
+      ])
+        await deleteDoc(doc(db, path));
+      await deleteDoc(doc(db, 'users/u1/watchProgress/never'));
+    },
+  ],
+  [
+    'another viewer deletes its progress and document',
+    'u2',
+    async (db) => {
+      await deleteDoc(doc(db, 'users/u2/watchProgress/s'));
+      return deleteDoc(doc(db, 'users/u2'));
     },
   ],
 ];
@@ -257,6 +355,20 @@ const refused: readonly Case[] = [
   ['a comment signed out', undefined, comment({})],
   ['a comment of 501 characters', 'u1', comment({ text: letters(501) })],
   ['an empty comment', 'u1', comment({ text: '' })],
+  ['a comment of spaces, tabs and line breaks', 'u1', comment({ text: blanks })],
+  ['a comment before the rules were accepted', 'u3', comment({ uid: 'u3' })],
+  ['a comment by a banned viewer', 'banned', comment({ uid: 'banned' })],
+  [
+    'a comment under a series that does not exist',
+    'u1',
+    (db) =>
+      addDoc(collection(db, 'series/none/comments'), {
+        uid: 'u1',
+        authorName: 'Luz',
+        text: 'Hola',
+        createdAt: serverTimestamp(),
+      }),
+  ],
   ['a comment with a time of the device', 'u1', comment({ createdAt: Timestamp.now() })],
   ['a comment with an author name of 25', 'u1', comment({ authorName: letters(25) })],
   ['a comment with a field of its own', 'u1', comment({ likes: 100 })],
@@ -271,12 +383,90 @@ const refused: readonly Case[] = [
   ['an idea under another uid', 'u1', idea({ uid: 'u2' })],
   ['an idea of 301 characters', 'u1', idea({ text: letters(301) })],
   ['an empty idea', 'u1', idea({ text: '' })],
+  ['an idea of blanks', 'u1', idea({ text: blanks })],
+  ['an idea by a banned viewer', 'banned', idea({ uid: 'banned' })],
   ['the ideas read back', 'u1', (db) => getDocs(collection(db, 'ideas'))],
   // A viewer's own documents
   ["another viewer's display name read", 'u1', (db) => getDoc(doc(db, 'users/u2'))],
   ["another viewer's display name written", 'u1', name('u2', 'Intruso')],
   ['a display name of 25 characters', 'u1', name('u1', letters(25))],
   ['an empty display name', 'u1', name('u1', '')],
+  ['a display name of blanks', 'u1', name('u1', blanks)],
+  ['a display name by a banned viewer', 'banned', name('banned', 'Otro')],
+  ['the acceptance of the rules moved', 'u1', accept('u1')],
+  [
+    'the acceptance of the rules taken away',
+    'u1',
+    (db) => updateDoc(doc(db, 'users/u1'), { termsAcceptedAt: deleteField() }),
+  ],
+  ['the acceptance with a time of the device', 'u3', accept('u3', Timestamp.now())],
+  ["another viewer's acceptance", 'u1', accept('u3')],
+  ["another viewer's document deleted", 'u1', (db) => deleteDoc(doc(db, 'users/u2'))],
+  [
+    "another viewer's progress deleted",
+    'u1',
+    (db) => deleteDoc(doc(db, 'users/u2/watchProgress/s')),
+  ],
+  // Moderation
+  ["a report in another viewer's name", 'u1', report('u9')],
+  ['a report signed out', undefined, report('u1')],
+  ['a report with a reason not listed', 'u1', report('u1', { reason: 'aburrido' })],
+  ['a report with a time of the device', 'u1', report('u1', { createdAt: Timestamp.now() })],
+  ['a report with a field of its own', 'u1', report('u1', { text: 'Feo' })],
+  [
+    'a report without its reason',
+    'u1',
+    (db) => setDoc(doc(db, 'series/s/comments/c-u2/reports/u1'), { createdAt: serverTimestamp() }),
+  ],
+  ['a report made again', 'u3', report('u3', { reason: 'odio' })],
+  [
+    'a report read by its author',
+    'u3',
+    (db) => getDoc(doc(db, 'series/s/comments/c-u2/reports/u3')),
+  ],
+  ['the reports listed', 'u3', (db) => getDocs(collection(db, 'series/s/comments/c-u2/reports'))],
+  [
+    'a report deleted by its author',
+    'u3',
+    (db) => deleteDoc(doc(db, 'series/s/comments/c-u2/reports/u3')),
+  ],
+  ["a hidden author in another viewer's list", 'u2', hiddenAuthor('u1')],
+  [
+    'a hidden author named with 25 characters',
+    'u1',
+    hiddenAuthor('u1', { authorName: letters(25) }),
+  ],
+  ['a hidden author with a field of its own', 'u1', hiddenAuthor('u1', { note: 'x' })],
+  [
+    'a hidden author with a time of the device',
+    'u1',
+    hiddenAuthor('u1', { hiddenAt: Timestamp.now() }),
+  ],
+  [
+    "another viewer's hidden authors read",
+    'u2',
+    (db) => getDocs(collection(db, 'users/u1/hiddenAuthors')),
+  ],
+  [
+    'a hidden comment without its series',
+    'u1',
+    (db) => setDoc(doc(db, 'users/u1/hiddenComments/c9'), { hiddenAt: serverTimestamp() }),
+  ],
+  ['a hidden comment with a field of its own', 'u1', hiddenComment('u1', { reason: 'spam' })],
+  ["a hidden comment in another viewer's list", 'u2', hiddenComment('u1')],
+  [
+    "another viewer's hidden comments read",
+    'u2',
+    (db) => getDocs(collection(db, 'users/u1/hiddenComments')),
+  ],
+  [
+    'a ban written by a viewer',
+    'u1',
+    (db) => setDoc(doc(db, 'bannedUsers/u1'), { reason: 'yo', bannedAt: serverTimestamp() }),
+  ],
+  ['a ban lifted by the banned viewer', 'banned', (db) => deleteDoc(doc(db, 'bannedUsers/banned'))],
+  ["another viewer's ban read", 'u1', (db) => getDoc(doc(db, 'bannedUsers/banned'))],
+  ['the bans listed', 'banned', (db) => getDocs(collection(db, 'bannedUsers'))],
   ['a display name that is not a text', 'u1', name('u1', 7)],
   [
     "another viewer's progress read",

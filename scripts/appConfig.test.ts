@@ -27,6 +27,9 @@ const release = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'tavelo-prod.appspot.com',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
+  EXPO_PUBLIC_CONTACT_EMAIL: 'hola@tavelo.example',
+  EXPO_PUBLIC_SHARE_DOWNLOAD_URL:
+    'https://play.google.com/store/apps/details?id=app.tavelo.android',
 };
 
 const adsPlugin = (config: ExpoConfig) =>
@@ -82,6 +85,21 @@ test.each([
     'no rewarded unit',
     { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' },
     'EXPO_PUBLIC_REWARDED_AD_UNIT_ID is not set',
+  ],
+  [
+    'no contact address',
+    { EXPO_PUBLIC_CONTACT_EMAIL: '' },
+    'EXPO_PUBLIC_CONTACT_EMAIL is not an email address',
+  ],
+  [
+    'an http download address',
+    { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example' },
+    'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address',
+  ],
+  [
+    'no download address',
+    { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '' },
+    'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address',
   ],
 ])('a production build with %s is refused, naming it', (_name, change, message) => {
   expect(() => loadAppConfig({ ...release, ...change })).toThrow(message);

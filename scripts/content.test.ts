@@ -1,5 +1,11 @@
 import { DbTimestamp } from '../src/platform/documentDb/values';
-import { checkContent, maxGroupSize, writeContent, type ContentDocument } from './content';
+import {
+  checkContent,
+  maxGroupSize,
+  repeatedKeys,
+  writeContent,
+  type ContentDocument,
+} from './content';
 
 const good = {
   series: {
@@ -22,7 +28,7 @@ const good = {
     borrador: { title: 'Borrador', published: true },
   },
   upcomingSeries: {
-    faros: { title: 'Faros', order: 1, voteCount: 4.6 },
+    faros: { title: 'Faros', order: 1, voteCount: 4 },
     oculta: { title: 'Oculta' },
   },
 };
@@ -87,6 +93,21 @@ describe('checking a content file', () => {
       { series: { s: { episodes: [1] } } },
       ['series/s', '"episodes"'],
     ],
+    [
+      'a like count below 0',
+      { series: { s: { likeCount: -3 } } },
+      ['series/s', '"likeCount"', 'at least 0', '-3'],
+    ],
+    [
+      'a vote count with decimals',
+      { upcomingSeries: { v: { voteCount: 2.5 } } },
+      ['upcomingSeries/v', '"voteCount"', 'whole number', '2.5'],
+    ],
+    [
+      'an episode index below 0',
+      { series: { s: { episodes: { e: { index: -1 } } } } },
+      ['series/s/episodes/e', '"index"', 'at least 0'],
+    ],
     ['an unknown collection', { seriez: {} }, ['"seriez"']],
     ['not an object at all', [], ['one JSON object']],
   ])('%s is named', (_name, content, words) => {
@@ -101,6 +122,42 @@ describe('checking a content file', () => {
       expect.stringContaining('"title"'),
       expect.stringContaining('"genre"'),
     ]);
+  });
+});
+
+describe('keys given twice in the file', () => {
+  test.each([
+    [
+      'a series id',
+      '{"series": {"el-faro": {"title": "A"}, "otra": {}, "el-faro": {"title": "B"}}}',
+      ['series/el-faro: the id "el-faro" is given twice'],
+    ],
+    [
+      'an episode id, and an upcoming series id spelt with an escape',
+      '{"series": {"s": {"episodes": {"e1": {}, "e1": {"index": 1}}}},' +
+        ' "upcomingSeries": {"faros": {}, "\\u0066aros": {}}}',
+      [
+        'series/s/episodes/e1: the id "e1" is given twice',
+        'upcomingSeries/faros: the id "faros" is given twice',
+      ],
+    ],
+    [
+      'a field, and a top-level key',
+      '{"series": {"s": {"title": "A", "title": "B"}}, "series": {}}',
+      [
+        'series/s: the field "title" is given twice',
+        'the key "series" is given twice at the top of the file',
+      ],
+    ],
+    [
+      'nothing, when one key only looks alike (in a value, another object, a quoted quote)',
+      '{"series": {"a": {"title": "\\"a\\": {, \\"a\\""}, "b": {"title": "a"}, "a\\"": {}},' +
+        ' "upcomingSeries": {"a": {}}}',
+      [],
+    ],
+  ])('%s', (_name, text, problems) => {
+    JSON.parse(text); // the scan is only ever given a file that parsed
+    expect(repeatedKeys(text)).toEqual(problems);
   });
 });
 

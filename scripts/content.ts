@@ -31,6 +31,12 @@ interface Kind {
   readonly fields: readonly string[];
   /** Fields stored as time stamps, given in the file as ISO 8601 text. */
   readonly timestamps: readonly string[];
+  /**
+   * Fields that count something: whole numbers of at least 0. A record reads any number there, but
+   * the security rules step a counter by exactly one from what is stored, so a stored -3 or 2.5
+   * could never be liked or voted on again.
+   */
+  readonly counts: readonly string[];
   /** The record whose rules a document must pass. */
   readonly check: (id: string, fields: Record<string, unknown>) => unknown;
 }
@@ -49,6 +55,7 @@ const seriesKind: Kind = {
     'createdAt',
   ],
   timestamps: ['createdAt'],
+  counts: ['chapterCount', 'freeChapterCount', 'likeCount'],
   check: (id, fields) => SeriesItem.fromMap(id, fields),
 };
 
@@ -56,6 +63,7 @@ const episodeKind: Kind = {
   collection: 'episodes',
   fields: ['index', 'title', 'videoUrl', 'durationSeconds', 'freeByDefault'],
   timestamps: [],
+  counts: ['index', 'durationSeconds'],
   check: (id, fields) => Episode.fromMap(id, fields),
 };
 
@@ -63,6 +71,7 @@ const upcomingKind: Kind = {
   collection: 'upcomingSeries',
   fields: ['title', 'genre', 'pitch', 'voteCount', 'order', 'synopsisVideoUrl', 'posterUrl'],
   timestamps: [],
+  counts: ['voteCount'],
   check: (id, fields) => UpcomingSeries.fromMap(id, fields),
 };
 
@@ -79,6 +88,10 @@ function badId(id: string): string | undefined {
   if (id === '.' || id === '..' || /^__.*__$/.test(id)) return 'the database reserves this id';
   if (new TextEncoder().encode(id).length > 1500) return 'an id may hold at most 1,500 bytes';
   return undefined;
+}
+
+function isCount(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 // Full date and time with a zone, so that a time means the same on every machine.
@@ -114,6 +127,12 @@ function checkDocument(
       kind.check(id, { [name]: value });
     } catch (error) {
       problems.push(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      continue;
+    }
+    if (kind.counts.includes(name) && value !== null && !isCount(value)) {
+      problems.push(
+        `${path}: "${name}" must be a whole number of at least 0, not ${JSON.stringify(value)}`
+      );
       continue;
     }
     fields[name] = value as ContentValue;
@@ -184,6 +203,62 @@ export function checkContent(content: unknown): CheckedContent {
   });
 
   return { documents, problems, notes };
+}
+
+/**
+ * Keys given twice in one object of a JSON text, each named by where it is. JSON.parse keeps the
+ * last copy without a word, so two series with one id would lose one of them silently. The text
+ * must already have parsed.
+ */
+export function repeatedKeys(text: string): string[] {
+  interface Frame {
+    /** Keys met so far; null in an array. */
+    readonly keys: Set<string> | null;
+    readonly path: readonly string[];
+    expectingKey: boolean;
+    key: string;
+  }
+  const problems: string[] = [];
+  const stack: Frame[] = [];
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at];
+    const top = stack.at(-1);
+    if (char === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (top?.keys && top.expectingKey) {
+        // Decoded, so that "a" and "\u0061" are seen as the same key.
+        const key = JSON.parse(text.slice(at, end + 1)) as string;
+        if (top.keys.has(key)) problems.push(repeatedKeyProblem(top.path, key));
+        top.keys.add(key);
+        top.key = key;
+        top.expectingKey = false;
+      }
+      at = end;
+    } else if (char === '{' || char === '[') {
+      const path = top ? [...top.path, top.keys ? top.key : '[]'] : [];
+      stack.push({
+        keys: char === '{' ? new Set() : null,
+        path,
+        expectingKey: char === '{',
+        key: '',
+      });
+    } else if (char === '}' || char === ']') {
+      stack.pop();
+    } else if (char === ',' && top?.keys) {
+      top.expectingKey = true;
+    }
+  }
+  return problems;
+}
+
+function repeatedKeyProblem(path: readonly string[], key: string): string {
+  const isCollection =
+    (path.length === 1 && topLevelKeys.includes(path[0]!)) ||
+    (path.length === 3 && path[0] === 'series' && path[2] === 'episodes');
+  if (isCollection) return `${[...path, key].join('/')}: the id "${key}" is given twice`;
+  if (path.length === 0) return `the key "${key}" is given twice at the top of the file`;
+  return `${path.join('/')}: the field "${key}" is given twice`;
 }
 
 /** The one place that writes: an adapter over firebase-admin, or a fake in tests. */

@@ -103,6 +103,32 @@ test('one bad document anywhere in the file: nothing is written, the dry run inc
   expect((await owner.getDocument('upcomingSeries/faros')).exists).toBe(false);
 });
 
+test('an id given twice, or a counter below 0: refused by name, nothing written', async () => {
+  const projectId = freshProjectId();
+  const at = path.join(folder, 'twice.json');
+  // JSON.stringify cannot write the same key twice: the text is what a hand-edited file holds.
+  writeFileSync(
+    at,
+    `{"series": {"el-faro": {"title": "Uno"}, "el-faro": {"title": "Dos", "likeCount": -3}},
+      "upcomingSeries": {"faros": {"order": 1, "voteCount": 2.5}}}`
+  );
+  const lines: string[] = [];
+  expect(
+    await runImport({ file: at, emulator: host, project: projectId, dryRun: false }, (l) =>
+      lines.push(l)
+    )
+  ).toBe(1);
+  expect(lines).toEqual([
+    'error: series/el-faro: the id "el-faro" is given twice',
+    'error: series/el-faro: "likeCount" must be a whole number of at least 0, not -3',
+    'error: upcomingSeries/faros: "voteCount" must be a whole number of at least 0, not 2.5',
+    `3 problem(s) in ${at}: nothing was written.`,
+  ]);
+  const owner = emulatorDocumentDb(projectId, 'owner');
+  expect((await owner.getDocument('series/el-faro')).exists).toBe(false);
+  expect((await owner.getDocument('upcomingSeries/faros')).exists).toBe(false);
+});
+
 test('the command line: where to write is said, or it stops with the usage', () => {
   expect(readOptions(['c.json', '--emulator', '127.0.0.1:8080'])).toEqual({
     file: 'c.json',

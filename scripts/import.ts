@@ -4,27 +4,27 @@
 // written. A real project is reached with the usual application default credentials
 // (`gcloud auth application-default login`, or GOOGLE_APPLICATION_CREDENTIALS); the emulator as
 // its owner. The file's shape is in the README ("Content import").
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { DbTimestamp } from '../src/platform/documentDb/values';
-import { checkContent, writeContent, type ContentDocument, type ContentWriter } from './content';
+import { describeTarget, isHostAndPort, withAdminFirestore, type Target } from './adminFirestore';
+import {
+  checkContent,
+  repeatedKeys,
+  writeContent,
+  type ContentDocument,
+  type ContentWriter,
+} from './content';
 
 class UsageError extends Error {}
-
-/** The project the app's emulator builds use. */
-const emulatorProjectId = 'demo-tavelo';
 
 const usage =
   'usage: npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]';
 
-export interface ImportOptions {
+export interface ImportOptions extends Target {
   readonly file: string;
-  /** The real project; with `emulator`, the project on the emulator (demo-tavelo when not given). */
-  readonly project?: string;
-  readonly emulator?: string;
   readonly dryRun: boolean;
 }
 
@@ -53,7 +53,7 @@ export function readOptions(argv: readonly string[]): ImportOptions {
       `Say where to write: --project ID or --emulator HOST:PORT (or check only, with --dry-run).\n${usage}`
     );
   }
-  if (values.emulator !== undefined && !/^[^:/\s]+:\d+$/.test(values.emulator)) {
+  if (values.emulator !== undefined && !isHostAndPort(values.emulator)) {
     throw new UsageError(`--emulator must be HOST:PORT, not "${values.emulator}".`);
   }
   return {
@@ -89,14 +89,18 @@ export async function runImport(
   options: ImportOptions,
   log: (line: string) => void = console.log
 ): Promise<number> {
+  let text: string;
   let content: unknown;
   try {
-    content = JSON.parse(readFileSync(options.file, 'utf8'));
+    text = readFileSync(options.file, 'utf8');
+    content = JSON.parse(text);
   } catch (error) {
     log(`Cannot read ${options.file}: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
-  const { documents, problems, notes } = checkContent(content);
+  const checked = checkContent(content);
+  const { documents, notes } = checked;
+  const problems = [...repeatedKeys(text), ...checked.problems];
   for (const note of notes) log(`note: ${note}`);
   if (problems.length > 0) {
     for (const problem of problems) log(`error: ${problem}`);
@@ -117,19 +121,10 @@ export async function runImport(
     return 0;
   }
 
-  // firebase-admin finds the emulator through this variable and then writes as the project's owner.
-  if (options.emulator) process.env.FIRESTORE_EMULATOR_HOST = options.emulator;
-  else delete process.env.FIRESTORE_EMULATOR_HOST;
-  const projectId = options.project ?? emulatorProjectId;
-  const app = initializeApp({ projectId }, `import-${Date.now()}`);
-  try {
-    await writeContent(adminWriter(getFirestore(app)), documents);
-  } finally {
-    await deleteApp(app);
-  }
-  log(
-    `Wrote ${summary} to project ${projectId}${options.emulator ? ` on the emulator at ${options.emulator}` : ''}.`
+  await withAdminFirestore(options, 'import', (firestore) =>
+    writeContent(adminWriter(firestore), documents)
   );
+  log(`Wrote ${summary} to ${describeTarget(options)}.`);
   return 0;
 }
 

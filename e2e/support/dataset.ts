@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +24,10 @@ export interface Dataset {
   readonly upcoming?: Readonly<Record<string, Fields>>;
   /** More of the viewer's own documents, by their path under users/{uid}/ ("favorites/alba"). */
   readonly viewerDocuments?: Readonly<Record<string, Fields>>;
+  /** series/{seriesId}/comments/{commentId}, by series id and then comment id: other viewers' comments. */
+  readonly comments?: Readonly<Record<string, Readonly<Record<string, Fields>>>>;
+  /** bannedUsers/{uid} for the viewer, as the operator writes it. */
+  readonly viewerBanned?: boolean;
 }
 
 /** Midnight (UTC) of a day of January 2026: small numbers keep a fixture's order readable. */
@@ -90,7 +94,11 @@ export function demoEpisodes(clips: readonly number[]): Record<string, Fields> {
 
 /** Whether the dataset holds documents of the viewer's, which exist only once the viewer has a uid. */
 function hasViewerDocuments(dataset: Dataset): boolean {
-  return dataset.progress !== undefined || dataset.viewerDocuments !== undefined;
+  return (
+    dataset.progress !== undefined ||
+    dataset.viewerDocuments !== undefined ||
+    dataset.viewerBanned === true
+  );
 }
 
 function documents(dataset: Dataset, uid: string | undefined): [string, Fields][] {
@@ -108,7 +116,13 @@ function documents(dataset: Dataset, uid: string | undefined): [string, Fields][
       fields,
     ])
   );
-  if (uid === undefined) return [...series, ...episodes, ...upcoming];
+  const comments = Object.entries(dataset.comments ?? {}).flatMap(([seriesId, byId]) =>
+    Object.entries(byId).map(([commentId, fields]): [string, Fields] => [
+      `series/${seriesId}/comments/${commentId}`,
+      fields,
+    ])
+  );
+  if (uid === undefined) return [...series, ...episodes, ...upcoming, ...comments];
   const watched = Object.entries(dataset.progress ?? {}).map(
     ([seriesId, fields]): [string, Fields] => [
       `users/${uid}/watchProgress/${seriesId}`,
@@ -118,7 +132,10 @@ function documents(dataset: Dataset, uid: string | undefined): [string, Fields][
   const own = Object.entries(dataset.viewerDocuments ?? {}).map(
     ([path, fields]): [string, Fields] => [`users/${uid}/${path}`, fields]
   );
-  return [...series, ...episodes, ...upcoming, ...watched, ...own];
+  const banned: [string, Fields][] = dataset.viewerBanned
+    ? [[`bannedUsers/${uid}`, { reason: 'Spam repetido', bannedAt: day(1) }]]
+    : [];
+  return [...series, ...episodes, ...upcoming, ...comments, ...watched, ...own, ...banned];
 }
 
 // The local backend: the stored form of src/platform/documentDb/localDocumentDb.ts.
@@ -206,6 +223,8 @@ async function deleteEverything(): Promise<void> {
  * than any journey can last is taken over.
  */
 const staleLockMs = 90_000;
+// Tickets this process has handed out: a counter, so that two asks in one millisecond differ.
+let tickets = 0;
 
 function lockTime(lock: string): number {
   try {
@@ -215,21 +234,45 @@ function lockTime(lock: string): number {
   }
 }
 
+/**
+ * Takes the emulator's lock in the order the journeys asked for it: each waiter leaves a ticket
+ * beside the lock, and only the oldest ticket may take it. Without the queue, a file whose
+ * journeys follow each other takes the lock straight back every time and a journey of another
+ * file waits past its time-out.
+ */
 async function holdEmulator(): Promise<() => void> {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST ?? 'none';
-  const lock = path.join(
-    os.tmpdir(),
-    `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}.lock`
-  );
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      return () => rmSync(lock, { recursive: true, force: true });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      if (Date.now() - lockTime(lock) > staleLockMs) rmSync(lock, { recursive: true, force: true });
+  const name = `tavelo-e2e-emulator-${host.replace(/[^0-9A-Za-z]/g, '_')}`;
+  const lock = path.join(os.tmpdir(), `${name}.lock`);
+  const queue = path.join(os.tmpdir(), `${name}.queue`);
+  mkdirSync(queue, { recursive: true });
+  // Sorted by the time of asking, then by process and a counter.
+  const ticket = `${String(Date.now()).padStart(15, '0')}-${process.pid}-${String(tickets++).padStart(6, '0')}`;
+  const leave = () => rmSync(path.join(queue, ticket), { force: true });
+  try {
+    for (;;) {
+      // Kept fresh while this process waits, however long the queue.
+      writeFileSync(path.join(queue, ticket), '');
+      // A ticket of a run that died is as stale as its lock would be.
+      const waiting = readdirSync(queue)
+        .filter((other) => Date.now() - lockTime(path.join(queue, other)) <= staleLockMs)
+        .sort();
+      if (waiting[0] === ticket) {
+        try {
+          mkdirSync(lock);
+          leave();
+          return () => rmSync(lock, { recursive: true, force: true });
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+          if (Date.now() - lockTime(lock) > staleLockMs)
+            rmSync(lock, { recursive: true, force: true });
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  } catch (error) {
+    leave();
+    throw error;
   }
 }
 
@@ -335,6 +378,7 @@ export async function openWithDataset(
       series: {},
       progress: dataset.progress,
       viewerDocuments: dataset.viewerDocuments,
+      viewerBanned: dataset.viewerBanned,
     };
     await writeToEmulator(documents(own, uid));
     await app.page.goto(new URL(route, app.baseUrl).href);

@@ -31,6 +31,9 @@ async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'):
  */
 export default async function globalSetup(): Promise<void> {
   mkdirSync(buildRoot, { recursive: true });
+  // The pages about the viewer's data show the build's contact address; the journeys, started
+  // after this, read the same value back from the environment.
+  process.env.EXPO_PUBLIC_CONTACT_EMAIL ||= 'contacto@tavelo.example';
   console.log('');
   // Metro keys its cache on the inlined EXPO_PUBLIC_* values (metro.config.js), so the builds can run side by side.
   await Promise.all([

@@ -74,3 +74,16 @@ export async function whiteShare(page: Page, png: Buffer): Promise<number> {
     `data:image/png;base64,${png.toString('base64')}`
   );
 }
+
+/**
+ * Resolves once no animation that ends is running (a spinner's endless one does not count). A
+ * browser's modal takes the focus only once it has faded in, and text typed before that can go
+ * to the modal beneath it.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity)
+  );
+}

@@ -24,6 +24,7 @@ describe('build configuration', () => {
       authEmulatorUrl: 'http://127.0.0.1:9099',
       rewardedAdUnitId: testRewardedAdUnitId,
       shareDownloadUrl: '',
+      contactEmail: '',
       demoMediaBaseUrl: '',
       demoAds: 'normal',
       preparesNextPlayer: true,
@@ -47,6 +48,7 @@ describe('build configuration', () => {
       EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:7001',
       EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'unit',
       EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app',
+      EXPO_PUBLIC_CONTACT_EMAIL: ' hola@tavelo.example ',
       EXPO_PUBLIC_DEMO_MEDIA_URL: 'http://10.0.2.2:8081',
       EXPO_PUBLIC_DEMO_ADS: 'fail-show',
       EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: '1',
@@ -63,6 +65,7 @@ describe('build configuration', () => {
       authEmulatorUrl: 'http://127.0.0.1:7001',
       rewardedAdUnitId: 'unit',
       shareDownloadUrl: 'https://tavelo.example/app',
+      contactEmail: 'hola@tavelo.example',
       demoMediaBaseUrl: 'http://10.0.2.2:8081',
       demoAds: 'fail-show',
       preparesNextPlayer: false,
@@ -85,6 +88,9 @@ describe('build configuration', () => {
     ...realProject,
     EXPO_PUBLIC_BUILD_PROFILE: 'production',
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+    EXPO_PUBLIC_CONTACT_EMAIL: 'hola@tavelo.example',
+    EXPO_PUBLIC_SHARE_DOWNLOAD_URL:
+      'https://play.google.com/store/apps/details?id=app.tavelo.android',
   };
 
   test('a production build on the real project with an ad unit of its own starts', () => {
@@ -92,6 +98,18 @@ describe('build configuration', () => {
       backend: 'firebase',
       rewardedAdUnitId: release.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
     });
+  });
+
+  test('builds other than production start without a contact or a download address', () => {
+    for (const profile of ['', 'development', 'preview']) {
+      const config = readConfig({
+        ...release,
+        EXPO_PUBLIC_BUILD_PROFILE: profile,
+        EXPO_PUBLIC_CONTACT_EMAIL: '',
+        EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '',
+      });
+      expect(config).toMatchObject({ contactEmail: '', shareDownloadUrl: '' });
+    }
   });
 
   test.each([
@@ -111,6 +129,27 @@ describe('build configuration', () => {
       'a missing project option',
       { EXPO_PUBLIC_FIREBASE_APP_ID: '' },
       'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ],
+    ['no contact address', { EXPO_PUBLIC_CONTACT_EMAIL: ' ' }, 'EXPO_PUBLIC_CONTACT_EMAIL'],
+    [
+      'a contact that is no address',
+      { EXPO_PUBLIC_CONTACT_EMAIL: 'tavelo' },
+      'EXPO_PUBLIC_CONTACT_EMAIL',
+    ],
+    [
+      'no download address',
+      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '' },
+      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
+    ],
+    [
+      'a plain http download address',
+      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example/app' },
+      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
+    ],
+    [
+      'a download address without a host',
+      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://' },
+      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
     ],
   ])('a production build with %s does not start, and says why', (_name, change, variable) => {
     expect(() => readConfig({ ...release, ...change })).toThrow(ConfigError);

@@ -29,6 +29,8 @@ export interface AppConfig {
   readonly authEmulatorUrl: string;
   readonly rewardedAdUnitId: string;
   readonly shareDownloadUrl: string;
+  /** Where viewers write about their data and the community; empty in builds that name none. */
+  readonly contactEmail: string;
   /** Where the local backend's demo media are served from; empty means this web page's own origin. */
   readonly demoMediaBaseUrl: string;
   readonly demoAds: DemoAdsBehaviour;
@@ -100,6 +102,18 @@ export function readConfig(env: BuildEnv): AppConfig {
       );
     }
     requireFirebaseOptions({ firebase });
+    // The store listing and the pages of the app point viewers to this address.
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'))) {
+      throw new ConfigError(
+        'Una versión de producción necesita una dirección de contacto (EXPO_PUBLIC_CONTACT_EMAIL).'
+      );
+    }
+    // Without it every shared text would end in "Descárgala acá: " and nothing after it.
+    if (!isHttpsUrl(value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'))) {
+      throw new ConfigError(
+        'Una versión de producción necesita una dirección https para descargar la app (EXPO_PUBLIC_SHARE_DOWNLOAD_URL).'
+      );
+    }
   }
   return {
     backend,
@@ -111,10 +125,17 @@ export function readConfig(env: BuildEnv): AppConfig {
     authEmulatorUrl: value(env, 'EXPO_PUBLIC_AUTH_EMULATOR_URL') || 'http://127.0.0.1:9099',
     rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
+    contactEmail: value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'),
     demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
     demoAds: demoAds as DemoAdsBehaviour,
     preparesNextPlayer: value(env, 'EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER') !== '1',
   };
+}
+
+/** An absolute https address with a host: what a phone can open from a shared text. */
+function isHttpsUrl(text: string): boolean {
+  const match = /^https:\/\/([^/?#\s]+)/i.exec(text);
+  return match !== null && !/\s/.test(text) && !match[1]!.startsWith('@');
 }
 
 /**
@@ -148,6 +169,7 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+    EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
     EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,
     EXPO_PUBLIC_DEMO_ADS: process.env.EXPO_PUBLIC_DEMO_ADS,
     EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: process.env.EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER,

@@ -14,6 +14,7 @@ export class ManualIdentity implements Identity {
     reject: (error: unknown) => void;
   }[] = [];
   signInCalls = 0;
+  deleteCalls = 0;
 
   async currentUser(): Promise<IdentityUser | null> {
     return this.user;
@@ -22,6 +23,11 @@ export class ManualIdentity implements Identity {
   signInAnonymously(): Promise<SignInResult> {
     this.signInCalls += 1;
     return new Promise((resolve, reject) => this.pendingSignIns.push({ resolve, reject }));
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    this.deleteCalls += 1;
+    this.report(null);
   }
 
   observeUser(): Observable<IdentityUser | null> {

@@ -4,6 +4,7 @@ import { demoCatalogDocuments } from '@/demo/demoCatalog';
 import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
+import { LocalRulesDocumentDb } from '@/platform/documentDb/localRules';
 import { LocalIdentity } from '@/platform/identity/localIdentity';
 import { deviceStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
 
@@ -25,9 +26,13 @@ export async function createLocalBackend(
       }),
   });
   keepWhenLeft(documentDb);
+  const identity = new LocalIdentity(storage);
   return {
-    documentDb,
-    identity: new LocalIdentity(storage),
+    documentDb: new LocalRulesDocumentDb(
+      documentDb,
+      async () => (await identity.currentUser())?.uid ?? null
+    ),
+    identity,
     ads: new DemoAdsSdk(config.demoAds),
     analytics: new LocalAnalyticsLog(),
   };

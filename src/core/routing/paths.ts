@@ -12,6 +12,9 @@ export const paths = {
   catalog: '/',
   vote: '/vote',
   profile: '/profile',
+  terms: '/terminos',
+  privacy: '/privacidad',
+  deleteData: '/borrar-mis-datos',
   series: (seriesId: string): Href => `/series/${segment(seriesId)}`,
   episode: (seriesId: string, episodeId: string): Href =>
     `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,

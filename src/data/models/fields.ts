@@ -88,6 +88,17 @@ export class FieldReader {
     return value as number[];
   }
 
+  /**
+   * Whether the field is there as a time stamp. A server time stamp still pending reads as null
+   * and counts as there; a missing field does not; a value of another kind fails.
+   */
+  hasTimestamp(field: string): boolean {
+    if (!Object.prototype.hasOwnProperty.call(this.fields, field)) return false;
+    const value = this.fields[field];
+    if (value === null || value instanceof DbTimestamp) return true;
+    return this.fail(field, 'una marca de tiempo', value);
+  }
+
   /** A time stamp kept to the microsecond; anything else, pending ones included, reads as absent. */
   timestampOrAbsent(field: string): DbTimestamp | null {
     const value = this.value(field);

@@ -11,7 +11,12 @@ authServiceSuite('the local backend', () => new LocalIdentity(new MemoryStorage(
 
 /** A device with nobody signed in whose sign-in answers as told. */
 function deviceWhoseSignIn(signIn: () => Promise<SignInResult>): Identity {
-  return { currentUser: async () => null, signInAnonymously: signIn, observeUser: () => of(null) };
+  return {
+    currentUser: async () => null,
+    signInAnonymously: signIn,
+    observeUser: () => of(null),
+    deleteCurrentUser: async () => undefined,
+  };
 }
 
 test('a relaunched device keeps its viewer without signing in again', async () => {

@@ -30,6 +30,17 @@ export class AuthService {
     return this.signingIn;
   }
 
+  /**
+   * Deletes the viewer's anonymous account and signs in anew as a new viewer, whom it returns.
+   * Run after the viewer's data is gone: nothing could reach it under the old id again.
+   */
+  async deleteAccountAndStartOver(): Promise<IdentityUser> {
+    await this.identity.deleteCurrentUser();
+    // The kept sign-in is the old account's: the next one must be a new account.
+    this.signingIn = undefined;
+    return this.ensureSignedIn();
+  }
+
   /** The present user, or null, to each new listener, then every change. */
   authStateChanges(): Observable<IdentityUser | null> {
     return this.identity.observeUser();

@@ -12,6 +12,7 @@ export function countingSignIns(identity: Identity) {
     identity: {
       currentUser: () => identity.currentUser(),
       observeUser: () => identity.observeUser(),
+      deleteCurrentUser: () => identity.deleteCurrentUser(),
       signInAnonymously: () => {
         counted.signIns++;
         return identity.signInAnonymously();
@@ -41,6 +42,19 @@ export function authServiceSuite(name: string, freshDevice: () => Identity) {
 
       expect(await auth.ensureSignedIn()).toEqual(user);
       expect(device.signIns).toBe(1);
+    });
+
+    test('deleting the account starts over as a new viewer, whom listeners and later calls get', async () => {
+      const auth = new AuthService(freshDevice());
+      const old = await auth.ensureSignedIn();
+      const states = new StreamProbe(auth.authStateChanges());
+      probes.push(states);
+      await states.next((state) => state?.uid === old.uid);
+
+      const fresh = await auth.deleteAccountAndStartOver();
+      expect(fresh.uid).not.toBe(old.uid);
+      expect(await states.next((state) => state?.uid === fresh.uid)).toEqual(fresh);
+      expect(await auth.ensureSignedIn()).toEqual(fresh);
     });
 
     test('three calls at once while nobody is signed in share one sign-in', async () => {

@@ -3,6 +3,12 @@ import { defer, type Observable } from 'rxjs';
 import { SeriesComment } from '@/data/models/comment';
 import { Episode } from '@/data/models/episode';
 import { FieldReader, cutToWholeNumber, isWholeNumber } from '@/data/models/fields';
+import {
+  HiddenAuthor,
+  HiddenComment,
+  termsAcceptedIn,
+  type ReportReason,
+} from '@/data/models/moderation';
 import { SeriesItem } from '@/data/models/series';
 import { UnlockProgress } from '@/data/models/unlockProgress';
 import { UpcomingSeries } from '@/data/models/upcomingSeries';
@@ -11,9 +17,12 @@ import {
   DocumentDbError,
   arrayUnion,
   increment,
+  maxBatchWrites,
+  type BatchWrite,
   type DbTransaction,
   type DocumentData,
   type DocumentDb,
+  type DocumentSnapshot,
 } from '@/platform/documentDb/documentDb';
 
 import { convertEach, type LiveResult } from './liveResult';
@@ -35,6 +44,15 @@ function id(value: string): string {
 const seriesPath = (seriesId: string) => `series/${id(seriesId)}`;
 const userPath = (uid: string) => `users/${id(uid)}`;
 const upcomingPath = (upcomingId: string) => `upcomingSeries/${id(upcomingId)}`;
+
+/** What a viewer keeps under users/{uid}: all of it goes when the viewer deletes their data. */
+const viewerCollections = [
+  'watchProgress',
+  'unlocks',
+  'favorites',
+  'hiddenAuthors',
+  'hiddenComments',
+] as const;
 
 /** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
 export class CatalogOfflineError extends Error {
@@ -320,6 +338,174 @@ export class FirestoreService {
     );
   }
 
+  // Moderation
+
+  /** Whether the viewer accepted the community rules; true at once after `acceptTerms` here. */
+  watchTermsAccepted(uid: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(userPath(uid))
+        .pipe(convertEach((snapshot) => termsAcceptedIn(uid, snapshot.data)))
+    );
+  }
+
+  /**
+   * Records that the viewer accepted the community rules, once: a second call leaves the first
+   * time as it is (the security rules refuse to move it).
+   */
+  async acceptTerms(uid: string): Promise<void> {
+    const snapshot = await this.db.getDocument(userPath(uid));
+    if (termsAcceptedIn(uid, snapshot.data)) return;
+    return this.db.setDocument(
+      userPath(uid),
+      { termsAcceptedAt: this.db.serverTimestamp() },
+      { merge: true }
+    );
+  }
+
+  /** Whether the operator barred the viewer from posting; no document means no. */
+  watchIsBanned(uid: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`bannedUsers/${id(uid)}`)
+        .pipe(convertEach((snapshot) => snapshot.exists))
+    );
+  }
+
+  /**
+   * Reports a comment and hides it for the reporter, in one commit. A report is made once per
+   * viewer and comment and never changed, so a second one is refused by the database: the hide
+   * is then written alone, since the viewer asked not to see the comment either way.
+   */
+  async reportComment(
+    uid: string,
+    seriesId: string,
+    commentId: string,
+    reason: ReportReason
+  ): Promise<void> {
+    const hide: BatchWrite = {
+      kind: 'set',
+      path: `${userPath(uid)}/hiddenComments/${id(commentId)}`,
+      data: { seriesId, hiddenAt: this.db.serverTimestamp() },
+      options: { merge: false },
+    };
+    try {
+      await this.db.commitBatch([
+        {
+          kind: 'set',
+          path: `${seriesPath(seriesId)}/comments/${id(commentId)}/reports/${id(uid)}`,
+          data: { reason, createdAt: this.db.serverTimestamp() },
+          options: { merge: false },
+        },
+        hide,
+      ]);
+    } catch (error) {
+      if (!(error instanceof DocumentDbError && error.code === 'permission-denied')) throw error;
+      await this.db.setDocument(hide.path, hide.data, { merge: false });
+    }
+  }
+
+  /** The ids of the comments the viewer reported. */
+  watchHiddenCommentIds(uid: string): Observable<LiveResult<ReadonlySet<string>>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/hiddenComments`)
+        .pipe(
+          convertEach(
+            ({ docs }) =>
+              new Set(docs.map((doc) => HiddenComment.fromMap(doc.id, doc.data).commentId))
+          )
+        )
+    );
+  }
+
+  /** Hides every comment of `authorUid` for the viewer; hiding again moves them to the top. */
+  async hideAuthor(uid: string, authorUid: string, authorName: string): Promise<void> {
+    return this.db.setDocument(
+      `${userPath(uid)}/hiddenAuthors/${id(authorUid)}`,
+      { authorName, hiddenAt: this.db.serverTimestamp() },
+      { merge: false }
+    );
+  }
+
+  async showAuthor(uid: string, authorUid: string): Promise<void> {
+    return this.db.deleteDocument(`${userPath(uid)}/hiddenAuthors/${id(authorUid)}`);
+  }
+
+  /** The people the viewer hid, the one hidden last first. */
+  watchHiddenAuthors(uid: string): Observable<LiveResult<readonly HiddenAuthor[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/hiddenAuthors`, {
+          orderBy: { field: 'hiddenAt', direction: 'desc' },
+        })
+        .pipe(convertEach(({ docs }) => docs.map((doc) => HiddenAuthor.fromMap(doc.id, doc.data))))
+    );
+  }
+
+  /**
+   * Deletes what the viewer left in the database: their likes and votes are taken back through
+   * the toggles (so every counter drops by one), their comments deleted, and users/{uid} with
+   * everything under it. Ideas and reports stay. Every step looks afresh at what is left, so a
+   * run that failed half-way is finished by the next one.
+   *
+   * Likes and votes name the viewer only in their path, so no query across series can find
+   * them: every series and upcoming series is looked at, lists that anyone may read and that
+   * stay small. The viewer's comments are found on the same walk, by an equality query per
+   * series, which needs no index of its own. Reads go to the server, so a device that is
+   * offline fails here instead of deleting by what happens to be cached.
+   */
+  async deleteViewerData(uid: string): Promise<void> {
+    const [series, upcoming] = await Promise.all([
+      this.db.queryDocuments('series'),
+      this.db.queryDocuments('upcomingSeries'),
+    ]);
+    await Promise.all([
+      ...series.map(async ({ id: seriesId }) => {
+        const [like, comments] = await Promise.all([
+          this.db.getDocument(`${seriesPath(seriesId)}/likes/${id(uid)}`),
+          this.db.queryDocuments(`${seriesPath(seriesId)}/comments`, {
+            where: { field: 'uid', equals: uid },
+          }),
+        ]);
+        if (like.exists) await this.toggleLike(uid, seriesId, false);
+        await Promise.all(comments.map((comment) => this.deleteComment(seriesId, comment.id)));
+      }),
+      ...upcoming.map(async ({ id: upcomingId }) => {
+        const vote = await this.db.getDocument(`${upcomingPath(upcomingId)}/votes/${id(uid)}`);
+        if (vote.exists) await this.toggleVote(uid, upcomingId, false);
+      }),
+    ]);
+
+    const owned = await Promise.all(
+      viewerCollections.map(async (name) =>
+        (await this.db.queryDocuments(`${userPath(uid)}/${name}`)).map(
+          (doc) => `${userPath(uid)}/${name}/${doc.id}`
+        )
+      )
+    );
+    // The viewer's own document last: what is under it goes first.
+    const paths = [...owned.flat(), userPath(uid)];
+    for (let start = 0; start < paths.length; start += maxBatchWrites) {
+      await this.db.commitBatch(
+        paths.slice(start, start + maxBatchWrites).map((path) => ({ kind: 'delete', path }))
+      );
+    }
+  }
+
+  /**
+   * One transaction that reads only the member document: it alone decides whether anything
+   * moves, and viewers toggling at once each hold a lock on their own document, never on the
+   * parent. The counter then moves by the database's own increment, applied to whatever the
+   * parent holds when the commit lands (the security rules check that step), so commits of many
+   * viewers queue on the parent instead of making each other run again.
+   *
+   * A plain read of the parent beside it tells the stored form, outside the transaction. When
+   * an increment would not give the stored form (a fractional count to be cut, or a step below
+   * 0 from a missing field or a 0 kept while members exist), the parent is read inside the
+   * transaction after all and the whole value written, as a one-off repair; from then on the
+   * count is whole and moves by increments again.
+   */
   private async toggleMembership(toggle: {
     parentPath: string;
     memberPath: string;
@@ -328,32 +514,55 @@ export class FirestoreService {
     wanted: boolean;
     readCount: (stored: NonNullable<DocumentData[string]>) => number;
   }): Promise<void> {
-    return this.db.runTransaction(async (tx: DbTransaction) => {
-      const parent = await tx.get(toggle.parentPath);
-      const member = await tx.get(toggle.memberPath);
+    const step = toggle.wanted ? 1 : -1;
+    const storedOf = (parent: DocumentSnapshot) => {
       if (!parent.exists) {
         throw new DocumentDbError('not-found', `No existe el documento ${toggle.parentPath}.`);
       }
       const stored = parent.data?.[toggle.counterField];
       const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
-      if (member.exists === toggle.wanted) return;
-      if (toggle.wanted) {
-        tx.set(
-          toggle.memberPath,
-          { [toggle.memberField]: this.db.serverTimestamp() },
-          { merge: false }
-        );
-      } else {
-        tx.delete(toggle.memberPath);
+      return { stored, next: Math.max(0, count + step) };
+    };
+    let repairing = false;
+    const run = () => {
+      // Read once beside the transaction's first attempt and kept for the others: a retry means
+      // commits are queueing on the parent, and reading it again would only add to them. The
+      // stored form changes only by a repair, which makes it whole and reads the parent inside
+      // the transaction anyway, or by an import.
+      const seen = this.db.getDocument(toggle.parentPath);
+      seen.catch(() => undefined); // awaited by the handler, which passes the error on
+      return this.db.runTransaction(async (tx: DbTransaction) => {
+        const [member, parent] = await Promise.all([tx.get(toggle.memberPath), seen]);
+        const { stored, next } = storedOf(parent);
+        if (member.exists === toggle.wanted) return;
+        // What the database's increment makes of the stored value: a field without a number
+        // becomes the step itself.
+        const incremented = (typeof stored === 'number' ? stored : 0) + step;
+        repairing = incremented !== next;
+        const counter = repairing
+          ? storedOf(await tx.get(toggle.parentPath)).next
+          : increment(step);
+        if (toggle.wanted) {
+          tx.set(
+            toggle.memberPath,
+            { [toggle.memberField]: this.db.serverTimestamp() },
+            { merge: false }
+          );
+        } else {
+          tx.delete(toggle.memberPath);
+        }
+        // An update, never a merge: a parent deleted since the plain read fails the commit.
+        tx.update(toggle.parentPath, { [toggle.counterField]: counter });
+      });
+    };
+    return run().catch((error: unknown) => {
+      // Two repairs at once: the security rules check the later one's step against the count the
+      // earlier one wrote and refuse it, where the database would have run it again. One more
+      // run sees the whole count and steps from it.
+      if (repairing && error instanceof DocumentDbError && error.code === 'permission-denied') {
+        return run();
       }
-      const step = toggle.wanted ? 1 : -1;
-      const next = Math.max(0, count + step);
-      // A whole stored count moves by the database's own increment, applied to the value it holds
-      // at commit: that is what the security rules check the step against, so a commit that raced
-      // another viewer's is retried by the transaction instead of refused. An odd count (cut from a
-      // fraction, or kept at 0) is written as it is.
-      const byStep = (stored ?? 0) === count && next === count + step;
-      tx.update(toggle.parentPath, { [toggle.counterField]: byStep ? increment(step) : next });
+      throw error;
     });
   }
 }

@@ -247,6 +247,9 @@ export function firestoreServiceSuite(
 
     describe('community', () => {
       test('comments newest first, a new one at the top at once, deleting twice is fine', async () => {
+        // Posting needs a series that exists and a viewer who accepted the community rules.
+        await put('series/s', { title: 'S' });
+        await put('users/u1', { termsAcceptedAt: at(0) });
         await put('series/s/comments/c1', {
           uid: 'u1',
           authorName: 'Ana',
@@ -318,6 +321,72 @@ export function firestoreServiceSuite(
         await Promise.all(viewers.map((uid) => serviceOf(uid).toggleLike(uid, 's', true)));
         expect((await fields('series/s'))?.likeCount).toBe(20);
         expect((await firstValueFrom(db.observeQuery('series/s/likes'))).docs).toHaveLength(20);
+      });
+
+      test('likes and unlikes of many viewers at once all go through, and the count stays exact', async () => {
+        const staying = ['u0', 'u1', 'u2', 'u3'];
+        const leaving = Array.from({ length: 8 }, (_, i) => `old${i}`);
+        const joining = Array.from({ length: 8 }, (_, i) => `new${i}`);
+        await put('series/s', { title: 'Hola', likeCount: staying.length + leaving.length });
+        for (const uid of [...staying, ...leaving])
+          await put(`series/s/likes/${uid}`, { likedAt: at(1) });
+        await Promise.all([
+          ...leaving.map((uid) => serviceOf(uid).toggleLike(uid, 's', false)),
+          ...joining.map((uid) => serviceOf(uid).toggleLike(uid, 's', true)),
+        ]);
+        const likes = await db.queryDocuments('series/s/likes');
+        expect(likes.map((like) => like.id).sort()).toEqual([...joining, ...staying].sort());
+        expect((await fields('series/s'))?.likeCount).toBe(likes.length);
+      });
+
+      // An odd count is repaired by the first toggle to land; the others, at the same moment,
+      // either repair it too or step from the repaired value.
+      test.each<{
+        name: string;
+        kind: 'like' | 'vote';
+        stored: WriteData;
+        wanted: boolean;
+        expected: number;
+      }>([
+        {
+          name: 'two unlikes at once, no likeCount',
+          kind: 'like',
+          stored: {},
+          wanted: false,
+          expected: 0,
+        },
+        {
+          name: 'two unlikes at once, likeCount 0',
+          kind: 'like',
+          stored: { likeCount: 0 },
+          wanted: false,
+          expected: 0,
+        },
+        {
+          name: 'two votes at once, voteCount 4.6',
+          kind: 'vote',
+          stored: { voteCount: 4.6 },
+          wanted: true,
+          expected: 6,
+        },
+      ])('$name', async ({ kind, stored, wanted, expected }) => {
+        const [parent, members, counter] =
+          kind === 'like'
+            ? ['series/s', 'series/s/likes', 'likeCount']
+            : ['upcomingSeries/v', 'upcomingSeries/v/votes', 'voteCount'];
+        const uids = ['u1', 'u2'];
+        await put(parent, { title: 'S', ...stored });
+        // An unlike is of a like kept while the count does not show it.
+        if (!wanted) for (const uid of uids) await put(`${members}/${uid}`, { likedAt: at(1) });
+        await Promise.all(
+          uids.map((uid) =>
+            kind === 'like'
+              ? serviceOf(uid).toggleLike(uid, 's', wanted)
+              : serviceOf(uid).toggleVote(uid, 'v', wanted)
+          )
+        );
+        expect((await fields(parent))?.[counter]).toBe(expected);
+        expect(await db.queryDocuments(members)).toHaveLength(wanted ? uids.length : 0);
       });
 
       test('the like counter follows the series document: a like moves it, a bad value is an error, a deletion reads as 0', async () => {

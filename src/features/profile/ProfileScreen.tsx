@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
-import { useProvider } from '@/core/providers/useProvider';
+import { hiddenAuthorsProvider } from '@/core/providers/moderation';
+import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { useContainer, useProvider } from '@/core/providers/useProvider';
 import {
   authStateProvider,
   favoriteSeriesProvider,
@@ -12,12 +14,15 @@ import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
+import type { HiddenAuthor } from '@/data/models/moderation';
 import type { SeriesItem } from '@/data/models/series';
+import { useDeleteMyData } from '@/shared/deleteData/useDeleteMyData';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
+import { useMessageBar } from '@/shared/widgets/messageBar';
 import { SeriesCard } from '@/shared/widgets/SeriesCard';
 import { useColumnWidth } from '@/shared/widgets/useColumnWidth';
 
@@ -41,6 +46,8 @@ export function ProfileScreen() {
   const unlocked = currentValue(useProvider(unlockedEpisodesCountProvider)) ?? 0;
   const favouriteCount = currentValue(favourites)?.length ?? 0;
   const privacy = usePrivacyOptions();
+  const hiddenAuthors = currentValue(useProvider(hiddenAuthorsProvider)) ?? [];
+  const deletion = useDeleteMyData();
 
   let favouritesArea;
   if (favourites.status === 'loading') {
@@ -91,6 +98,35 @@ export function ProfileScreen() {
           Tus favoritos
         </Heading>
         {favouritesArea}
+        {hiddenAuthors.length > 0 ? <HiddenPeople authors={hiddenAuthors} /> : null}
+        <Heading level={2} style={styles.heading}>
+          Tus datos
+        </Heading>
+        <View style={styles.links}>
+          <Button
+            variant="text"
+            icon="description"
+            label="Normas de la comunidad"
+            onPress={() => moves.push(paths.terms)}
+            style={styles.link}
+          />
+          <Button
+            variant="text"
+            icon="privacy-tip"
+            label="Privacidad"
+            onPress={() => moves.push(paths.privacy)}
+            style={styles.link}
+          />
+        </View>
+        <Button
+          variant="outlined"
+          icon="delete-forever"
+          label="Borrar mis datos"
+          loading={deletion.busy}
+          loadingLabel="Borrando…"
+          onPress={deletion.start}
+          style={styles.delete}
+        />
       </ScrollView>
     </View>
   );
@@ -125,6 +161,44 @@ function FavouritesGrid({ series }: { series: readonly SeriesItem[] }) {
   );
 }
 
+/** The people whose comments the viewer hid, each with the way back to seeing them. */
+function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) {
+  const container = useContainer();
+  const messageBar = useMessageBar();
+  const showAgain = (author: HiddenAuthor) => {
+    void container
+      .read(authServiceProvider)
+      .ensureSignedIn()
+      .then((user) =>
+        container.read(firestoreServiceProvider).showAuthor(user.uid, author.authorUid)
+      )
+      .catch(() => messageBar.show('No pudimos mostrar sus comentarios. Intenta de nuevo.'));
+  };
+  return (
+    <>
+      <Heading level={2} style={styles.heading}>
+        Personas ocultas
+      </Heading>
+      <View style={styles.hidden}>
+        {authors.map((author) => (
+          <View key={author.authorUid} style={styles.hiddenRow}>
+            <AppText numberOfLines={1} style={styles.hiddenName}>
+              {author.authorName}
+            </AppText>
+            <Button
+              variant="text"
+              label="Mostrar de nuevo"
+              accessibilityLabel={`Mostrar de nuevo a ${author.authorName}`}
+              onPress={() => showAgain(author)}
+              style={styles.showAgain}
+            />
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
 const avatarSize = 64;
 
 const styles = StyleSheet.create({
@@ -147,4 +221,11 @@ const styles = StyleSheet.create({
   muted: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },
   grid: { gap: spacing.md },
   gridRow: { flexDirection: 'row', gap: spacing.md },
+  hidden: { gap: spacing.xs },
+  hiddenRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  hiddenName: { ...typeScale.body, flex: 1 },
+  showAgain: { alignSelf: 'auto', paddingHorizontal: spacing.md },
+  links: { alignItems: 'flex-start' },
+  link: { alignSelf: 'auto', paddingHorizontal: spacing.sm },
+  delete: { marginTop: spacing.lg },
 });

@@ -5,6 +5,7 @@ import type { SeriesComment } from '@/data/models/comment';
 import { AppText } from '@/shared/widgets/AppText';
 import { Icon } from '@/shared/widgets/Icon';
 
+import { shownAuthorName } from './CommentActionsSheet';
 import { formatWhen } from './formatWhen';
 
 /** The author's initial: the name's first UTF-16 unit in upper case, "?" for an empty name. */
@@ -12,15 +13,20 @@ function initialOf(name: string): string {
   return name.length === 0 ? '?' : name.charAt(0).toUpperCase();
 }
 
-/** One comment: the author's initial, name and time, the text, and a bin on the viewer's own. */
+/**
+ * One comment: the author's initial, name and time, the text, and a bin on the viewer's own or
+ * a menu (report, hide the author) on anybody else's.
+ */
 export function CommentRow({
   comment,
   own,
   onDelete,
+  onOptions,
 }: {
   comment: SeriesComment;
   own: boolean;
   onDelete: (comment: SeriesComment) => void;
+  onOptions: (comment: SeriesComment) => void;
 }) {
   return (
     <View style={styles.row}>
@@ -46,7 +52,17 @@ export function CommentRow({
           style={styles.delete}>
           <Icon name="delete-outline" size={18} color={palette.textMuted} />
         </Pressable>
-      ) : null}
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Opciones del comentario de ${shownAuthorName(comment.authorName)}`}
+          onPress={() => onOptions(comment)}
+          hitSlop={spacing.sm}
+          android_ripple={{ color: overlay.ripple, borderless: true, radius: 18 }}
+          style={styles.delete}>
+          <Icon name="more-vert" size={20} color={palette.textMuted} />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -26,6 +26,12 @@ function comment(id: string, fields: Record<string, unknown>): SeedDocument {
 
 const series: SeedDocument = { path: 'series/s1', data: { title: 'El faro' } };
 
+/** A viewer who accepted the community rules long ago, with more of their own fields. */
+const member = (uid: string, fields: Record<string, unknown> = {}): SeedDocument => ({
+  path: `users/${uid}`,
+  data: { termsAcceptedAt: DbTimestamp.fromMillis(0), ...fields },
+});
+
 /** The series page's bar with its comments sheet opened, as `identity`'s viewer. */
 async function openComments(documents: readonly SeedDocument[], identity = new ManualIdentity()) {
   function Page() {
@@ -138,13 +144,14 @@ describe('CommentsSheet', () => {
     };
 
     test('the first post asks for a name, stored without its blanks; the next one posts without asking', async () => {
-      const view = await openComments([], signedIn());
+      const view = await openComments([member('u1')], signedIn());
       await screen.findByText(/Todavía no hay comentarios/);
 
       fireEvent.changeText(field(), '  ¡Qué final!  ');
       fireEvent.press(sendButton());
-      await flush();
-      expect(screen.getByRole('header', { name: '¿Cómo quieres que te vean?' })).toBeTruthy();
+      expect(
+        await screen.findByRole('header', { name: '¿Cómo quieres que te vean?' })
+      ).toBeTruthy();
       expect(nameField()).toHaveProp('maxLength', 24);
       expect(screen.getByText('0/24')).toBeTruthy();
       expect(sendButton()).toBeDisabled();
@@ -154,7 +161,10 @@ describe('CommentsSheet', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
       await waitFor(() => expect(field()).toHaveProp('value', ''));
 
-      expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: 'Ana' });
+      expect((await view.db.getDocument('users/u1')).data).toEqual({
+        displayName: 'Ana',
+        termsAcceptedAt: expect.anything(),
+      });
       expect(await storedComments(view)).toEqual([
         { uid: 'u1', authorName: 'Ana', text: '¡Qué final!' },
       ]);
@@ -189,13 +199,10 @@ describe('CommentsSheet', () => {
       'closing the name prompt with $outcome posts nothing, says nothing and keeps the text',
       async ({ close }) => {
         // An empty stored name counts as none.
-        const view = await openComments(
-          [{ path: 'users/u1', data: { displayName: '' } }],
-          signedIn()
-        );
+        const view = await openComments([member('u1', { displayName: '' })], signedIn());
         fireEvent.changeText(field(), 'Mi comentario');
         fireEvent.press(sendButton());
-        await flush();
+        await screen.findByLabelText('Tu nombre o apodo');
         // A blank name cannot be confirmed.
         fireEvent.changeText(nameField(), '   ');
         expect(screen.getByRole('button', { name: 'Listo' })).toBeDisabled();
@@ -205,7 +212,10 @@ describe('CommentsSheet', () => {
         expect(field()).toHaveProp('value', 'Mi comentario');
         expect(screen.queryByRole('alert')).toBeNull();
         expect(await storedComments(view)).toEqual([]);
-        expect((await view.db.getDocument('users/u1')).data).toEqual({ displayName: '' });
+        expect((await view.db.getDocument('users/u1')).data).toEqual({
+          displayName: '',
+          termsAcceptedAt: expect.anything(),
+        });
         expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
       }
     );
@@ -223,10 +233,7 @@ describe('CommentsSheet', () => {
 
     test('signs the viewer in first; a second tap while posting does nothing', async () => {
       const identity = new ManualIdentity();
-      const view = await openComments(
-        [{ path: 'users/new', data: { displayName: 'Leo' } }],
-        identity
-      );
+      const view = await openComments([member('new', { displayName: 'Leo' })], identity);
       fireEvent.changeText(field(), 'Hola');
       fireEvent.press(sendButton());
       fireEvent.press(sendButton());
@@ -247,7 +254,7 @@ describe('CommentsSheet', () => {
       },
       {
         failure: 'reading the name',
-        documents: [{ path: 'users/u1', data: { displayName: 5 } }],
+        documents: [member('u1', { displayName: 5 })],
         then: (identity: ManualIdentity) => identity.completeSignIn('u1'),
         message: 'No se pudo publicar: Usuario "u1": el campo "displayName" debe ser un texto.',
       },
@@ -285,20 +292,20 @@ describe('CommentsSheet', () => {
       'a failed write of $write says so, keeps the text and a stored name; sending again posts',
       async ({ storedName, failing, nameAfter }) => {
         const view = await openComments(
-          storedName ? [{ path: 'users/u1', data: { displayName: storedName } }] : [],
+          [member('u1', storedName ? { displayName: storedName } : {})],
           signedIn()
         );
         await screen.findByText(/Todavía no hay comentarios/);
         const write = jest.spyOn(view.db, failing).mockRejectedValueOnce(new Error('Sin conexión'));
-        const send = async () => {
+        const send = async (asksName: boolean) => {
           fireEvent.press(sendButton());
           await flush();
-          if (screen.queryByLabelText('Tu nombre o apodo') === null) return;
-          fireEvent.changeText(nameField(), 'Ana');
+          if (!asksName) return;
+          fireEvent.changeText(await screen.findByLabelText('Tu nombre o apodo'), 'Ana');
           fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
         };
         fireEvent.changeText(field(), 'No lo pierdas');
-        await send();
+        await send(storedName === undefined);
 
         expect(await screen.findByText('No se pudo publicar: Sin conexión')).toBeTruthy();
         expect(write).toHaveBeenCalledTimes(1);
@@ -309,7 +316,7 @@ describe('CommentsSheet', () => {
         expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
 
         // The name is asked again only if it was not stored.
-        await send();
+        await send(nameAfter === undefined);
         await waitFor(() => expect(field()).toHaveProp('value', ''));
         expect(await storedComments(view)).toEqual([
           { uid: 'u1', authorName: nameAfter ?? 'Ana', text: 'No lo pierdas' },

@@ -10,8 +10,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { firstValueFrom } from 'rxjs';
+
 import { currentValue } from '@/core/providers/asyncValue';
+import type { ProviderContainer } from '@/core/providers/container';
 import { seriesCommentsProvider } from '@/core/providers/community';
+import {
+  hiddenAuthorsProvider,
+  hiddenCommentIdsProvider,
+  isBannedProvider,
+} from '@/core/providers/moderation';
 import {
   analyticsProvider,
   authServiceProvider,
@@ -20,21 +28,43 @@ import {
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
+import type { ReportReason } from '@/data/models/moderation';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useSheets } from '@/shared/widgets/sheets';
 import { useTextInputDialog } from '@/shared/widgets/textInputDialogs';
 
+import {
+  CommentActionsSheet,
+  ReportReasonSheet,
+  shownAuthorName,
+  type CommentAction,
+} from './CommentActionsSheet';
 import { CommentRow } from './CommentRow';
+import { CommunityRulesSheet, type RulesAnswer } from './CommunityRulesSheet';
 
 /** The longest comment and the longest display name, in characters as the field counts them. */
 const commentMaxLength = 500;
 const displayNameMaxLength = 24;
+
+const noIds: ReadonlySet<string> = new Set();
+
+/** Whether the viewer's stored document says the rules were accepted, read once. */
+async function termsAccepted(container: ProviderContainer, uid: string): Promise<boolean> {
+  const result = await firstValueFrom(
+    container.read(firestoreServiceProvider).watchTermsAccepted(uid)
+  );
+  if (!result.ok) throw result.error;
+  return result.value;
+}
 
 /**
  * The comments of one series, newest first, with the field to post one. Opened over the series
@@ -52,7 +82,12 @@ export function CommentsSheet({
   const container = useContainer();
   const comments = useProvider(seriesCommentsProvider, seriesId);
   const viewerUid = currentValue(useProvider(authStateProvider))?.uid;
+  const banned = currentValue(useProvider(isBannedProvider)) === true;
+  const hiddenComments = currentValue(useProvider(hiddenCommentIdsProvider)) ?? noIds;
+  const hiddenAuthors = currentValue(useProvider(hiddenAuthorsProvider)) ?? [];
+  const hiddenAuthorUids = new Set(hiddenAuthors.map((author) => author.authorUid));
   const dialogs = useTextInputDialog();
+  const sheets = useSheets();
   const messageBar = useMessageBar();
   const stillShown = useStillShown();
   const [text, setText] = useState('');
@@ -72,10 +107,30 @@ export function CommentsSheet({
     return trimmed === '' ? null : trimmed;
   };
 
-  // Posts the typed text, asking for the viewer's name the first time.
+  // Yes once the viewer has the rules accepted; reading them in full leaves the comments.
+  const askRules = async (uid: string): Promise<boolean> => {
+    const answer = await sheets.open<RulesAnswer | null>(
+      (done) => <CommunityRulesSheet onAnswer={done} />,
+      { accessibilityLabel: 'Normas de la comunidad', answerWhenGone: true }
+    );
+    if (answer === 'terms' && stillShown()) {
+      onClose();
+      moves.push(paths.terms);
+    }
+    if (answer !== 'accept') return false;
+    await container.read(firestoreServiceProvider).acceptTerms(uid);
+    return true;
+  };
+
+  // Posts the typed text, asking the viewer to accept the rules and for a name the first time.
   const post = async (typed: string) => {
     const user = await container.read(authServiceProvider).ensureSignedIn();
     const service = container.read(firestoreServiceProvider);
+    if (!(await termsAccepted(container, user.uid))) {
+      // With the sheet gone there is nobody to ask: the comment goes with it.
+      if (!stillShown()) return;
+      if (!(await askRules(user.uid))) return;
+    }
     let name = await service.getDisplayName(user.uid);
     if (!name) {
       // With the sheet gone there is nobody to ask: the comment goes with it.
@@ -113,6 +168,50 @@ export function CommentsSheet({
       .catch(() => undefined);
   };
 
+  const report = async (comment: SeriesComment, reason: ReportReason) => {
+    const user = await container.read(authServiceProvider).ensureSignedIn();
+    await container
+      .read(firestoreServiceProvider)
+      .reportComment(user.uid, seriesId, comment.id, reason);
+  };
+
+  const hide = async (comment: SeriesComment) => {
+    const user = await container.read(authServiceProvider).ensureSignedIn();
+    await container
+      .read(firestoreServiceProvider)
+      .hideAuthor(user.uid, comment.uid, shownAuthorName(comment.authorName));
+  };
+
+  // Report or hide: the comment goes from the list when the viewer's hidden lists come back.
+  const openOptions = async (comment: SeriesComment) => {
+    const action = await sheets.open<CommentAction>(
+      (done) => <CommentActionsSheet authorName={comment.authorName} onAnswer={done} />,
+      { accessibilityLabel: 'Opciones del comentario', answerWhenGone: true }
+    );
+    if (action === 'hide') {
+      await hide(comment).catch(() => {
+        if (stillShown()) messageBar.show('No pudimos ocultar sus comentarios. Intenta de nuevo.');
+      });
+      return;
+    }
+    if (action !== 'report' || !stillShown()) return;
+    const reason = await sheets.open<ReportReason>(
+      (done) => <ReportReasonSheet onAnswer={done} />,
+      { accessibilityLabel: 'Reportar comentario' }
+    );
+    if (reason === null) return;
+    await report(comment, reason)
+      .then(() => {
+        if (stillShown()) messageBar.show('Gracias. Revisaremos este comentario.');
+      })
+      .catch(() => {
+        if (stillShown()) messageBar.show('No pudimos enviar tu reporte. Intenta de nuevo.');
+      });
+  };
+
+  const shown = (list: readonly SeriesComment[]) =>
+    list.filter((comment) => !hiddenComments.has(comment.id) && !hiddenAuthorUids.has(comment.uid));
+
   return (
     <View style={styles.sheet}>
       <View style={styles.header}>
@@ -129,8 +228,9 @@ export function CommentsSheet({
       <View style={styles.divider} />
       <View style={styles.comments}>
         <AsyncView value={comments} errorText={errorDescription}>
-          {(list) =>
-            list.length === 0 ? (
+          {(all) => {
+            const list = shown(all);
+            return list.length === 0 ? (
               <View style={styles.centre}>
                 <AppText style={styles.empty}>
                   {'Todavía no hay comentarios.\n¡Sé el primero en opinar!'}
@@ -145,51 +245,56 @@ export function CommentsSheet({
                     comment={item}
                     own={viewerUid !== undefined && item.uid === viewerUid}
                     onDelete={deleteComment}
+                    onOptions={(comment) => void openOptions(comment)}
                   />
                 )}
                 keyboardShouldPersistTaps="handled"
                 testID="commentList"
               />
-            )
-          }
+            );
+          }}
         </AsyncView>
       </View>
       <View style={styles.divider} />
-      <View style={styles.inputRow}>
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          placeholder="Escribe un comentario…"
-          placeholderTextColor={palette.textMuted}
-          accessibilityLabel="Escribe un comentario…"
-          multiline
-          submitBehavior="newline"
-          maxLength={commentMaxLength}
-          selectionColor={palette.accent}
-          cursorColor={palette.accent}
-          style={styles.field}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Enviar comentario"
-          accessibilityState={{ disabled: sending, busy: sending }}
-          disabled={sending}
-          onPress={() => void send()}
-          hitSlop={spacing.xs}
-          android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
-          style={styles.send}>
-          {sending ? (
-            <ActivityIndicator
-              size="small"
-              color={palette.accent}
-              style={styles.spinner}
-              accessibilityLabel="Publicando"
-            />
-          ) : (
-            <Icon name="send" size={24} color={palette.accent} />
-          )}
-        </Pressable>
-      </View>
+      {banned ? (
+        <AppText style={styles.banned}>Tu cuenta no puede publicar comentarios.</AppText>
+      ) : (
+        <View style={styles.inputRow}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder="Escribe un comentario…"
+            placeholderTextColor={palette.textMuted}
+            accessibilityLabel="Escribe un comentario…"
+            multiline
+            submitBehavior="newline"
+            maxLength={commentMaxLength}
+            selectionColor={palette.accent}
+            cursorColor={palette.accent}
+            style={styles.field}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar comentario"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            disabled={sending}
+            onPress={() => void send()}
+            hitSlop={spacing.xs}
+            android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
+            style={styles.send}>
+            {sending ? (
+              <ActivityIndicator
+                size="small"
+                color={palette.accent}
+                style={styles.spinner}
+                accessibilityLabel="Publicando"
+              />
+            ) : (
+              <Icon name="send" size={24} color={palette.accent} />
+            )}
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -238,6 +343,15 @@ const styles = StyleSheet.create({
     maxHeight: fieldLineHeight * 4 + fieldPadding * 2,
     textAlignVertical: 'top',
     ...webField,
+  },
+  banned: {
+    ...typeScale.label,
+    color: palette.textMuted,
+    textAlign: 'center',
+    paddingHorizontal: spacing.lg,
+    // As tall as the input row it stands in for, so the list above keeps its height.
+    minHeight: 44 + spacing.sm * 2,
+    paddingVertical: spacing.md + spacing.xxs,
   },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },

@@ -130,6 +130,19 @@ describe('VoteScreen', () => {
     expect(screen.queryAllByTestId(/^upcoming-/)).toEqual([]);
   });
 
+  test('a banned viewer still votes, but reads why in place of the idea box', async () => {
+    const app = await renderVote([
+      upcoming('a', 1, { voteCount: 0 }),
+      { path: 'bannedUsers/u1', data: { reason: 'spam' } },
+    ]);
+    expect(await screen.findByText('Tu cuenta no puede publicar ideas.')).toBeTruthy();
+    expect(screen.queryByLabelText('Tu idea')).toBeNull();
+    expect(screen.queryByText('Enviar idea')).toBeNull();
+    fireEvent.press(voteButton('a'));
+    await settle();
+    expect(await voted(app, 'a')).toBe(true);
+  });
+
   test('a vote turns the card to accent and counts once the streams bring it; taking it back logs nothing and never goes below 0', async () => {
     const app = await renderVote([upcoming('a', 1, { voteCount: 0 })]);
     await screen.findByText('Serie a');

@@ -12,6 +12,7 @@ import {
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { currentValue } from '@/core/providers/asyncValue';
 import { upcomingSeriesProvider } from '@/core/providers/community';
+import { isBannedProvider } from '@/core/providers/moderation';
 import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
@@ -35,6 +36,8 @@ const messageMs = 4_000;
 export function VoteScreen() {
   const container = useContainer();
   const upcoming = useProvider(upcomingSeriesProvider);
+  // A viewer the moderators barred from posting keeps voting and watching, but sends no ideas.
+  const banned = currentValue(useProvider(isBannedProvider)) === true;
   const stillShown = useStillShown();
   const messages = useMessageBar();
   const { showSynopsisPlayer } = useSynopsisPlayer();
@@ -100,29 +103,35 @@ export function VoteScreen() {
               <Heading level={2} style={styles.heading}>
                 ¿Qué historia te gustaría ver?
               </Heading>
-              <TextInput
-                ref={ideaField}
-                value={idea}
-                onChangeText={setIdea}
-                placeholder="Cuéntanos tu idea…"
-                placeholderTextColor={palette.textMuted}
-                accessibilityLabel="Tu idea"
-                multiline
-                numberOfLines={3}
-                maxLength={ideaMaxLength}
-                textAlignVertical="top"
-                selectionColor={palette.accent}
-                cursorColor={palette.accent}
-                style={styles.idea}
-              />
-              <AppText style={styles.counter}>{`${idea.length}/${ideaMaxLength}`}</AppText>
-              <Button
-                label="Enviar idea"
-                loadingLabel="Enviando…"
-                loading={sending}
-                onPress={() => void sendIdea()}
-                style={styles.send}
-              />
+              {banned ? (
+                <AppText style={styles.banned}>Tu cuenta no puede publicar ideas.</AppText>
+              ) : (
+                <>
+                  <TextInput
+                    ref={ideaField}
+                    value={idea}
+                    onChangeText={setIdea}
+                    placeholder="Cuéntanos tu idea…"
+                    placeholderTextColor={palette.textMuted}
+                    accessibilityLabel="Tu idea"
+                    multiline
+                    numberOfLines={3}
+                    maxLength={ideaMaxLength}
+                    textAlignVertical="top"
+                    selectionColor={palette.accent}
+                    cursorColor={palette.accent}
+                    style={styles.idea}
+                  />
+                  <AppText style={styles.counter}>{`${idea.length}/${ideaMaxLength}`}</AppText>
+                  <Button
+                    label="Enviar idea"
+                    loadingLabel="Enviando…"
+                    loading={sending}
+                    onPress={() => void sendIdea()}
+                    style={styles.send}
+                  />
+                </>
+              )}
             </ScrollView>
           </KeyboardAvoidingView>
         )}
@@ -138,6 +147,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   intro: { ...typeScale.label, color: palette.textMuted, lineHeight: 20 },
   heading: { ...typeScale.heading, marginTop: spacing.xl },
+  banned: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },
   idea: {
     ...typeScale.body,
     lineHeight: ideaLineHeight,

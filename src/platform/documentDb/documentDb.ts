@@ -51,6 +51,20 @@ export interface DbTransaction {
   delete(path: string): void;
 }
 
+/** One write of a batch: the batch commits all of them together, or none. */
+export type BatchWrite =
+  | {
+      readonly kind: 'set';
+      readonly path: string;
+      readonly data: WriteData;
+      readonly options: SetOptions;
+    }
+  | { readonly kind: 'update'; readonly path: string; readonly data: WriteData }
+  | { readonly kind: 'delete'; readonly path: string };
+
+/** The most writes one batch may hold, as Cloud Firestore allows. */
+export const maxBatchWrites = 500;
+
 /**
  * What the app needs of a document database, and nothing more. Paths are slash-separated
  * ("series/abc/episodes"). Streams deliver the current state first, then every change, and
@@ -69,6 +83,13 @@ export interface DocumentDb {
   deleteDocument(path: string): Promise<void>;
   /** Adds under a generated id and resolves with that id. */
   addDocument(collectionPath: string, data: WriteData): Promise<string>;
+  /**
+   * The documents of a query as the server holds them now, once; fails when the server cannot
+   * be reached rather than answering from this device's cache.
+   */
+  queryDocuments(collectionPath: string, shape?: QueryShape): Promise<readonly QueryDocument[]>;
+  /** Commits the writes together, in order, or none of them; at most `maxBatchWrites`. */
+  commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   /** At most `maxTransactionAttempts` runs of the handler. */
   runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T>;
   serverTimestamp(): ServerTimestampMarker;

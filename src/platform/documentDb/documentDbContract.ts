@@ -335,6 +335,61 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       expect((await db.getDocument(path)).data).toEqual({ n: 1 });
     });
 
+    test('a one-shot query gives what the server holds, filtered, ordered and limited as a listener would', async () => {
+      await Promise.all([
+        db.setDocument(`${root}/a`, { uid: 'u1', at: 2 }, { merge: false }),
+        db.setDocument(`${root}/b`, { uid: 'u2', at: 3 }, { merge: false }),
+        db.setDocument(`${root}/c`, { uid: 'u1', at: 1 }, { merge: false }),
+        db.setDocument(`${root}/d`, { uid: 'u1' }, { merge: false }),
+      ]);
+      expect(ids(await db.queryDocuments(root, { where: { field: 'uid', equals: 'u1' } }))).toEqual(
+        ['a', 'c', 'd']
+      );
+      const newest = await db.queryDocuments(root, {
+        orderBy: { field: 'at', direction: 'desc' },
+        limit: 2,
+      });
+      expect(newest).toEqual([
+        { id: 'b', data: { uid: 'u2', at: 3 } },
+        { id: 'a', data: { uid: 'u1', at: 2 } },
+      ]);
+      expect(await db.queryDocuments(`${root}/a/none`)).toEqual([]);
+    });
+
+    test('a batch commits every write together, or none when one of them fails', async () => {
+      await db.setDocument(`${root}/old`, { n: 1 }, { merge: false });
+      await db.setDocument(`${root}/kept`, { a: 1, b: 2 }, { merge: false });
+      const all = probe(docsOf(root));
+      await all.next((docs) => docs.length === 2);
+      await reachServer();
+
+      await db.commitBatch([
+        {
+          kind: 'set',
+          path: `${root}/new`,
+          data: { at: db.serverTimestamp() },
+          options: { merge: false },
+        },
+        { kind: 'set', path: `${root}/kept`, data: { b: 3 }, options: { merge: true } },
+        { kind: 'update', path: `${root}/old`, data: { n: 2 } },
+      ]);
+      expect((await db.getDocument(`${root}/new`)).data?.at).toBeInstanceOf(DbTimestamp);
+      expect((await db.getDocument(`${root}/kept`)).data).toEqual({ a: 1, b: 3 });
+      // No listener result ever holds one of the writes without the others.
+      const seen = await all.next((docs) => docs.length === 3);
+      expect(seen.find((d) => d.id === 'old')?.data).toEqual({ n: 2 });
+
+      const failure = await db
+        .commitBatch([
+          { kind: 'delete', path: `${root}/old` },
+          { kind: 'update', path: `${root}/missing`, data: { n: 1 } },
+        ])
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DocumentDbError);
+      expect((failure as DocumentDbError).code).toBe('not-found');
+      expect((await db.getDocument(`${root}/old`)).data).toEqual({ n: 2 });
+    });
+
     test('the database’s own errors come as DocumentDbError, on promises and streams', async () => {
       const read = await db.getDocument(root).catch((e: unknown) => e);
       expect(read).toBeInstanceOf(DocumentDbError);

@@ -8,6 +8,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -17,6 +18,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
@@ -25,14 +27,16 @@ import {
 import { Observable } from 'rxjs';
 
 import type {
+  BatchWrite,
   DbTransaction,
   DocumentDb,
   DocumentSnapshot,
+  QueryDocument,
   QueryResult,
   QueryShape,
   SetOptions,
 } from './documentDb';
-import { maxTransactionAttempts } from './documentDb';
+import { maxBatchWrites, maxTransactionAttempts } from './documentDb';
 import {
   ArrayUnionMarker,
   DbTimestamp,
@@ -159,17 +163,21 @@ export class FirebaseDocumentDb implements DocumentDb {
     );
   }
 
+  private query(path: string, shape: QueryShape) {
+    const constraints: QueryConstraint[] = [];
+    if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
+    if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
+    if (shape.limit !== undefined) constraints.push(limit(shape.limit));
+    return query(collection(this.db, path), ...constraints);
+  }
+
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return observe((next, fail) => {
-      const constraints: QueryConstraint[] = [];
-      if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
-      if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
-      if (shape.limit !== undefined) constraints.push(limit(shape.limit));
       // Metadata changes are heard so that a result first read from the cache is delivered
       // again once the server confirms it, even unchanged; a change of pending writes alone is not.
       let delivered: boolean | undefined;
       return onSnapshot(
-        query(collection(this.db, path), ...constraints),
+        this.query(path, shape),
         { includeMetadataChanges: true },
         (snapshot) => {
           const { fromCache } = snapshot.metadata;
@@ -185,6 +193,38 @@ export class FirebaseDocumentDb implements DocumentDb {
         },
         fail
       );
+    });
+  }
+
+  queryDocuments(path: string, shape: QueryShape = {}): Promise<readonly QueryDocument[]> {
+    return guarded(async () =>
+      (await getDocsFromServer(this.query(path, shape))).docs.map((document) => ({
+        id: document.id,
+        data: decodeMap(document.data()),
+      }))
+    );
+  }
+
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return guarded(async () => {
+      if (writes.length > maxBatchWrites) {
+        throw new DocumentDbError(
+          'invalid-argument',
+          `A batch holds at most ${maxBatchWrites} writes.`
+        );
+      }
+      const batch = writeBatch(this.db);
+      for (const write of writes) {
+        const target = doc(this.db, write.path);
+        if (write.kind === 'set') {
+          batch.set(target, encodeMap(write.data), { merge: write.options.merge });
+        } else if (write.kind === 'update') {
+          batch.update(target, encodeMap(write.data));
+        } else {
+          batch.delete(target);
+        }
+      }
+      await batch.commit();
     });
   }
 

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { randomId } from '../randomId';
 import type { KeyValueStorage } from '../keyValueStorage';
 import type {
+  BatchWrite,
   DbTransaction,
   DocumentDb,
   DocumentSnapshot,
@@ -11,7 +12,7 @@ import type {
   QueryShape,
   SetOptions,
 } from './documentDb';
-import { maxTransactionAttempts } from './documentDb';
+import { maxBatchWrites, maxTransactionAttempts } from './documentDb';
 import {
   PendingTimestamp,
   applyUpdate,
@@ -164,6 +165,34 @@ export class LocalDocumentDb implements DocumentDb {
       { kind: 'set', target: documentPath(`${collectionPath(path)}/${id}`), data, merge: false },
     ]);
     return id;
+  }
+
+  async queryDocuments(path: string, shape: QueryShape = {}): Promise<readonly QueryDocument[]> {
+    const collection = collectionPath(path);
+    if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
+      throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
+    }
+    return this.runQuery(collection, shape);
+  }
+
+  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    return this.commit(() => {
+      if (writes.length > maxBatchWrites) {
+        throw new DocumentDbError(
+          'invalid-argument',
+          `A batch holds at most ${maxBatchWrites} writes.`
+        );
+      }
+      return writes.map((write): Mutation => {
+        const target = documentPath(write.path);
+        if (write.kind === 'set') {
+          return { kind: 'set', target, data: write.data, merge: write.options.merge };
+        }
+        return write.kind === 'update'
+          ? { kind: 'update', target, data: write.data }
+          : { kind: 'delete', target };
+      });
+    });
   }
 
   runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T> {

@@ -1,4 +1,10 @@
-import { onAuthStateChanged, signInAnonymously, type Auth, type User } from 'firebase/auth';
+import {
+  deleteUser,
+  onAuthStateChanged,
+  signInAnonymously,
+  type Auth,
+  type User,
+} from 'firebase/auth';
 import { Observable } from 'rxjs';
 
 import type { Identity, IdentityUser, SignInResult } from './identity';
@@ -21,6 +27,13 @@ export class FirebaseIdentity implements Identity {
   async signInAnonymously(): Promise<SignInResult> {
     const credential = await signInAnonymously(this.auth);
     return { user: toUser(credential.user) };
+  }
+
+  /** An anonymous account needs no recent sign-in to be deleted, unlike one with a password. */
+  async deleteCurrentUser(): Promise<void> {
+    await this.auth.authStateReady();
+    const user = this.auth.currentUser;
+    if (user) await deleteUser(user);
   }
 
   observeUser(): Observable<IdentityUser | null> {

@@ -16,6 +16,11 @@ export interface Identity {
   currentUser(): Promise<IdentityUser | null>;
   /** Fails with the service's own error when it cannot be reached or refuses. */
   signInAnonymously(): Promise<SignInResult>;
+  /**
+   * Deletes the signed-in account and signs it out, so that nobody is signed in afterwards;
+   * with nobody signed in it does nothing.
+   */
+  deleteCurrentUser(): Promise<void>;
   /** The present user (or null) to each new subscriber, then every change. */
   observeUser(): Observable<IdentityUser | null>;
 }

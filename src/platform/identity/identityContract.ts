@@ -52,6 +52,21 @@ export function identityContract(
       expect(first.user?.uid).not.toBe(second.user?.uid);
     });
 
+    test('deleting the account signs it out for every listener; the next sign-in is a new viewer', async () => {
+      const { identity } = await newDevice();
+      await expect(identity.deleteCurrentUser()).resolves.toBeUndefined();
+      const { user } = await identity.signInAnonymously();
+      const states = watch(identity);
+      await states.next((seen) => seen !== null);
+
+      await identity.deleteCurrentUser();
+      expect(await identity.currentUser()).toBeNull();
+      expect(await states.next((seen) => seen === null)).toBeNull();
+      const { user: next } = await identity.signInAnonymously();
+      expect(next?.uid).toMatch(/^\w{10,}$/);
+      expect(next?.uid).not.toBe(user?.uid);
+    });
+
     // Only adapters that can be started again on the same device in a test run this one.
     (canRelaunch ? test : test.skip)(
       'the viewer stays the same when the app starts again on the device',
@@ -61,6 +76,10 @@ export function identityContract(
         const again = device.relaunch!();
         expect(await again.currentUser()).toEqual(user);
         expect(await watch(again).next()).toEqual(user);
+
+        // A deleted account stays gone after a restart.
+        await again.deleteCurrentUser();
+        expect(await device.relaunch!().currentUser()).toBeNull();
       }
     );
   });

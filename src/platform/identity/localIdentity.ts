@@ -35,6 +35,14 @@ export class LocalIdentity implements Identity {
     return { user };
   }
 
+  /** The id is forgotten on the device; nothing else knew it. */
+  async deleteCurrentUser(): Promise<void> {
+    await this.loaded;
+    if (!this.user.value) return;
+    await this.storage.setItem(this.key, '');
+    this.user.next(null);
+  }
+
   observeUser(): Observable<IdentityUser | null> {
     return this.user.pipe(filter((user): user is IdentityUser | null => user !== undefined));
   }

@@ -133,6 +133,20 @@ describe('BottomSheet', () => {
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
   });
 
+  test('asked to answer when gone, it answers only once it has slid out of sight', async () => {
+    const { answers } = renderAsker({ answerWhenGone: true });
+    settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver anuncio' }));
+    await act(async () => undefined);
+    expect(answers).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(1);
+    settle();
+    await act(async () => undefined);
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(answers).toEqual([true]);
+  });
+
   test('a short drag moves the sheet with the finger and leaves it open', async () => {
     const { answers, offset } = renderAsker();
     settle();

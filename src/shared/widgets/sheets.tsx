@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { BottomSheet } from './BottomSheet';
 import { useOverlayOpener } from './overlayStage';
@@ -7,6 +7,17 @@ export interface SheetOptions {
   /** See `heightFraction` of `BottomSheet`. */
   readonly heightFraction?: number;
   readonly accessibilityLabel?: string;
+  /**
+   * Answer only once the sheet is out of sight (or gone with its screen): for a flow that opens
+   * another sheet or a dialog next, so that the two never take the focus from each other.
+   */
+  readonly answerWhenGone?: boolean;
+}
+
+/** Calls `onGone` when it leaves the tree, whichever way the overlay it sits in went. */
+function GoneSignal({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
 }
 
 /**
@@ -22,17 +33,28 @@ export function useSheets(): {
 } {
   const openOverlay = useOverlayOpener();
   return {
-    open: <T,>(content: (done: (value: T) => void) => ReactNode, options: SheetOptions = {}) =>
-      openOverlay<T>(({ visible, close, onExited, topLayer }) => (
-        <BottomSheet
-          visible={visible}
-          onClose={() => close(null)}
-          onExited={onExited}
-          topLayer={topLayer}
-          heightFraction={options.heightFraction}
-          accessibilityLabel={options.accessibilityLabel}>
-          {content(close)}
-        </BottomSheet>
-      )),
+    open: async <T,>(
+      content: (done: (value: T) => void) => ReactNode,
+      options: SheetOptions = {}
+    ) => {
+      let gone!: () => void;
+      const out = new Promise<void>((resolve) => (gone = resolve));
+      const answer = await openOverlay<T>(({ visible, close, onExited, topLayer }) => (
+        <>
+          <GoneSignal onGone={gone} />
+          <BottomSheet
+            visible={visible}
+            onClose={() => close(null)}
+            onExited={onExited}
+            topLayer={topLayer}
+            heightFraction={options.heightFraction}
+            accessibilityLabel={options.accessibilityLabel}>
+            {content(close)}
+          </BottomSheet>
+        </>
+      ));
+      if (options.answerWhenGone) await out;
+      return answer;
+    },
   };
 }

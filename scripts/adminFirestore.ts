@@ -1,0 +1,50 @@
+// The document database as its owner, for the operator's tools (npm run import, npm run moderate).
+// A real project is reached with the usual application default credentials; the emulator as its
+// owner, whom no security rule stops.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+/** The project the app's emulator builds use. */
+export const emulatorProjectId = 'demo-tavelo';
+
+export interface Target {
+  /** The real project; with `emulator`, the project on the emulator (demo-tavelo when not given). */
+  readonly project?: string;
+  readonly emulator?: string;
+}
+
+export function isHostAndPort(value: string): boolean {
+  return /^[^:/\s]+:\d+$/.test(value);
+}
+
+/** Where the tool wrote, as its last line says it. */
+export function describeTarget(target: Target): string {
+  const projectId = target.project ?? emulatorProjectId;
+  return `project ${projectId}${target.emulator ? ` on the emulator at ${target.emulator}` : ''}`;
+}
+
+/** Runs `work` on the target's database, and closes the connection whatever happens. */
+export async function withAdminFirestore<T>(
+  target: Target,
+  tool: string,
+  work: (firestore: Firestore) => Promise<T>
+): Promise<T> {
+  // firebase-admin finds the emulator through this variable and then acts as the project's owner.
+  if (target.emulator) {
+    process.env.FIRESTORE_EMULATOR_HOST = target.emulator;
+    // The emulator needs no credentials: without this the auth library still probes the cloud
+    // metadata server for them, and prints a warning wherever that address answers.
+    process.env.METADATA_SERVER_DETECTION = 'none';
+  } else {
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+  }
+  const app = initializeApp(
+    { projectId: target.project ?? emulatorProjectId },
+    `${tool}-${Date.now()}-${Math.random().toString(36).slice(2)}`
+  );
+  try {
+    return await work(getFirestore(app));
+  } finally {
+    await deleteApp(app);
+  }
+}

@@ -1,0 +1,508 @@
+// The operator's moderation tool, on firebase-admin like the import:
+//   npm run moderate -- COMMAND [ARGS] (--project ID | --emulator HOST:PORT)
+// Viewers' reports stay with the operator: the app never reads them back. This tool lists them,
+// deletes a reported comment or dismisses its reports, bans and unbans a viewer, and reads out
+// the ideas and the votes, which nobody reads in the app. Nothing is deleted unless the command
+// names it: a comment by SERIES_ID/COMMENT_ID, a viewer by uid. The README ("Moderación") has a
+// moderator's routine.
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { parseArgs } from 'node:util';
+
+import { describeTarget, isHostAndPort, withAdminFirestore, type Target } from './adminFirestore';
+
+class UsageError extends Error {}
+
+const usage = `usage: npm run moderate -- COMMAND [ARGS] (--project ID | --emulator HOST:PORT)
+  reports                                      reported comments, the latest report first
+  delete-comment SERIES_ID/COMMENT_ID          deletes the comment and its reports
+  dismiss SERIES_ID/COMMENT_ID                 deletes the comment's reports; the comment stays
+  ban UID [--reason TEXT] [--delete-comments]  bars the viewer from posting (and deletes their comments)
+  unban UID                                    lets the viewer post again
+  ideas [--since YYYY-MM-DD] [--format csv|json]   the ideas viewers sent, newest first (csv by default)
+  votes                                        upcoming series by votes`;
+
+export type Command =
+  | { readonly name: 'reports' }
+  | { readonly name: 'delete-comment'; readonly seriesId: string; readonly commentId: string }
+  | { readonly name: 'dismiss'; readonly seriesId: string; readonly commentId: string }
+  | {
+      readonly name: 'ban';
+      readonly uid: string;
+      readonly reason: string;
+      readonly deleteComments: boolean;
+    }
+  | { readonly name: 'unban'; readonly uid: string }
+  | { readonly name: 'ideas'; readonly since?: Date; readonly format: 'csv' | 'json' }
+  | { readonly name: 'votes' };
+
+export interface ModerateOptions extends Target {
+  readonly command: Command;
+}
+
+/** Each command's positional arguments and the options it takes besides the target. */
+const grammar: Readonly<Record<Command['name'], { args: string[]; options: string[] }>> = {
+  reports: { args: [], options: [] },
+  'delete-comment': { args: ['SERIES_ID/COMMENT_ID'], options: [] },
+  dismiss: { args: ['SERIES_ID/COMMENT_ID'], options: [] },
+  ban: { args: ['UID'], options: ['reason', 'delete-comments'] },
+  unban: { args: ['UID'], options: [] },
+  ideas: { args: [], options: ['since', 'format'] },
+  votes: { args: [], options: [] },
+};
+
+function isCommandName(name: string): name is Command['name'] {
+  return Object.prototype.hasOwnProperty.call(grammar, name);
+}
+
+/** A document id as the database takes it: not empty, no "/", not reserved. */
+function checkId(what: string, value: string): string {
+  if (value.trim() === '' || value.includes('/') || value === '.' || value === '..') {
+    throw new UsageError(`${what} must be one document id, not "${value}".`);
+  }
+  return value;
+}
+
+function commentKey(value: string): { seriesId: string; commentId: string } {
+  const parts = value.split('/');
+  if (parts.length !== 2) {
+    throw new UsageError(
+      `Name the comment as SERIES_ID/COMMENT_ID (as \`reports\` prints it), not "${value}".`
+    );
+  }
+  return { seriesId: checkId('SERIES_ID', parts[0]!), commentId: checkId('COMMENT_ID', parts[1]!) };
+}
+
+/** A calendar day, read as its start in UTC. */
+function day(value: string): Date {
+  const date = new Date(`${value}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(date.getTime())) {
+    throw new UsageError(`--since must be a day as YYYY-MM-DD, not "${value}".`);
+  }
+  // Date rolls 2026-02-30 over to March: such a day does not exist.
+  if (date.toISOString().slice(0, 10) !== value) {
+    throw new UsageError(`--since: there is no day ${value}.`);
+  }
+  return date;
+}
+
+export function readOptions(argv: readonly string[]): ModerateOptions {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        project: { type: 'string' },
+        emulator: { type: 'string' },
+        reason: { type: 'string' },
+        'delete-comments': { type: 'boolean' },
+        since: { type: 'string' },
+        format: { type: 'string' },
+      },
+    });
+  } catch (error) {
+    throw new UsageError(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
+  }
+  const { values, positionals } = parsed;
+  const [name, ...args] = positionals;
+  if (name === undefined) throw new UsageError(usage);
+  if (!isCommandName(name)) throw new UsageError(`Unknown command "${name}".\n${usage}`);
+  const { args: expected, options } = grammar[name];
+  if (args.length !== expected.length) {
+    const shape = [name, ...expected].join(' ');
+    throw new UsageError(
+      `${name} takes ${expected.length ? expected.join(' ') : 'no argument'}: ${shape}.`
+    );
+  }
+  for (const option of ['reason', 'delete-comments', 'since', 'format'] as const) {
+    if (values[option] !== undefined && !options.includes(option)) {
+      throw new UsageError(`${name} takes no --${option}.`);
+    }
+  }
+  if (values.project !== undefined && values.emulator !== undefined) {
+    throw new UsageError(`--project and --emulator exclude each other.\n${usage}`);
+  }
+  if (values.project === undefined && values.emulator === undefined) {
+    throw new UsageError(`Say where: --project ID or --emulator HOST:PORT.\n${usage}`);
+  }
+  if (values.emulator !== undefined && !isHostAndPort(values.emulator)) {
+    throw new UsageError(`--emulator must be HOST:PORT, not "${values.emulator}".`);
+  }
+
+  const command = ((): Command => {
+    switch (name) {
+      case 'delete-comment':
+      case 'dismiss':
+        return { name, ...commentKey(args[0]!) };
+      case 'ban':
+        return {
+          name,
+          uid: checkId('UID', args[0]!),
+          reason: values.reason ?? '',
+          deleteComments: values['delete-comments'] ?? false,
+        };
+      case 'unban':
+        return { name, uid: checkId('UID', args[0]!) };
+      case 'ideas': {
+        const format = values.format ?? 'csv';
+        if (format !== 'csv' && format !== 'json') {
+          throw new UsageError(`--format must be csv or json, not "${format}".`);
+        }
+        return values.since === undefined
+          ? { name, format }
+          : { name, format, since: day(values.since) };
+      }
+      default:
+        return { name };
+    }
+  })();
+  return { command, project: values.project, emulator: values.emulator };
+}
+
+// ---- The commands, each a function of the database ----
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function time(value: unknown): Date | null {
+  return value instanceof Timestamp ? value.toDate() : null;
+}
+
+function commentRef(firestore: Firestore, seriesId: string, commentId: string): DocumentReference {
+  return firestore.doc(`series/${seriesId}/comments/${commentId}`);
+}
+
+/** Deletes in batches, the most the database commits at once. */
+async function deleteAll(firestore: Firestore, refs: readonly DocumentReference[]): Promise<void> {
+  for (let start = 0; start < refs.length; start += 500) {
+    const batch = firestore.batch();
+    for (const ref of refs.slice(start, start + 500)) batch.delete(ref);
+    await batch.commit();
+  }
+}
+
+export interface ReportedComment {
+  readonly seriesId: string;
+  readonly seriesTitle: string;
+  readonly commentId: string;
+  /** Null when the comment is gone (its author deleted it) while its reports stay. */
+  readonly comment: {
+    readonly authorUid: string;
+    readonly authorName: string;
+    readonly text: string;
+    readonly createdAt: Date | null;
+  } | null;
+  readonly reportCount: number;
+  /** How many reports gave each reason, the most given first. */
+  readonly reasons: readonly (readonly [reason: string, count: number])[];
+  readonly lastReportedAt: Date | null;
+}
+
+/** Every reported comment with its reports counted, the one reported most recently first. */
+export async function listReports(firestore: Firestore): Promise<ReportedComment[]> {
+  const reports = await firestore.collectionGroup('reports').get();
+  const byComment = new Map<
+    string,
+    { seriesId: string; commentId: string; reports: typeof reports.docs }
+  >();
+  for (const report of reports.docs) {
+    const [root, seriesId, comments, commentId] = report.ref.path.split('/');
+    if (root !== 'series' || comments !== 'comments' || !seriesId || !commentId) continue;
+    const key = `${seriesId}/${commentId}`;
+    const entry = byComment.get(key) ?? { seriesId, commentId, reports: [] };
+    entry.reports.push(report);
+    byComment.set(key, entry);
+  }
+  const entries = [...byComment.values()];
+  if (entries.length === 0) return [];
+  const seriesIds = [...new Set(entries.map((e) => e.seriesId))];
+  const [seriesDocs, commentDocs] = await Promise.all([
+    firestore.getAll(...seriesIds.map((id) => firestore.doc(`series/${id}`))),
+    firestore.getAll(...entries.map((e) => commentRef(firestore, e.seriesId, e.commentId))),
+  ]);
+  const titles = new Map(seriesDocs.map((doc) => [doc.id, text(doc.get('title'))]));
+  const listed = entries.map((entry, i): ReportedComment => {
+    const doc = commentDocs[i]!;
+    const reasons = new Map<string, number>();
+    let lastReportedAt: Date | null = null;
+    for (const report of entry.reports) {
+      const reason = text(report.get('reason')) || '?';
+      reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+      const at = time(report.get('createdAt'));
+      if (at && (!lastReportedAt || at > lastReportedAt)) lastReportedAt = at;
+    }
+    return {
+      seriesId: entry.seriesId,
+      seriesTitle: titles.get(entry.seriesId) ?? '',
+      commentId: entry.commentId,
+      comment: doc.exists
+        ? {
+            authorUid: text(doc.get('uid')),
+            authorName: text(doc.get('authorName')),
+            text: text(doc.get('text')),
+            createdAt: time(doc.get('createdAt')),
+          }
+        : null,
+      reportCount: entry.reports.length,
+      reasons: [...reasons].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0])),
+      lastReportedAt,
+    };
+  });
+  return listed.sort(
+    (a, b) =>
+      (b.lastReportedAt?.getTime() ?? 0) - (a.lastReportedAt?.getTime() ?? 0) ||
+      `${a.seriesId}/${a.commentId}`.localeCompare(`${b.seriesId}/${b.commentId}`)
+  );
+}
+
+export interface Deleted {
+  readonly commentExisted: boolean;
+  readonly reportCount: number;
+}
+
+/** Deletes one comment and every report of it. */
+export async function deleteComment(
+  firestore: Firestore,
+  seriesId: string,
+  commentId: string
+): Promise<Deleted> {
+  const ref = commentRef(firestore, seriesId, commentId);
+  const [comment, reports] = await Promise.all([
+    ref.get(),
+    ref.collection('reports').listDocuments(),
+  ]);
+  // Reports first: should the run stop half way, the comment is still there to be found again.
+  await deleteAll(firestore, reports);
+  if (comment.exists) await ref.delete();
+  return { commentExisted: comment.exists, reportCount: reports.length };
+}
+
+/** Deletes the reports of one comment and leaves the comment; resolves with how many there were. */
+export async function dismissReports(
+  firestore: Firestore,
+  seriesId: string,
+  commentId: string
+): Promise<number> {
+  const reports = await commentRef(firestore, seriesId, commentId)
+    .collection('reports')
+    .listDocuments();
+  await deleteAll(firestore, reports);
+  return reports.length;
+}
+
+/**
+ * Bars a viewer from posting (the security rules look for bannedUsers/{uid}); with
+ * `deleteComments`, deletes every comment they wrote, with its reports. Resolves with the
+ * comments deleted, as SERIES_ID/COMMENT_ID.
+ */
+export async function banUser(
+  firestore: Firestore,
+  uid: string,
+  { reason, deleteComments: withComments }: { reason: string; deleteComments: boolean }
+): Promise<string[]> {
+  // The ban first, so that no new comment of theirs can land while the old ones are deleted.
+  await firestore.doc(`bannedUsers/${uid}`).set({ reason, bannedAt: FieldValue.serverTimestamp() });
+  if (!withComments) return [];
+  // One equality query per series, as the app's own data deletion does: the default indexes
+  // serve it, where a query across every series' comments would need an index of its own.
+  // listDocuments also finds a series document that was deleted while its comments stayed.
+  const deleted: string[] = [];
+  for (const series of await firestore.collection('series').listDocuments()) {
+    const theirs = await series.collection('comments').where('uid', '==', uid).get();
+    for (const comment of theirs.docs) {
+      await deleteComment(firestore, series.id, comment.id);
+      deleted.push(`${series.id}/${comment.id}`);
+    }
+  }
+  return deleted;
+}
+
+/** Lifts a ban; resolves with whether there was one. */
+export async function unbanUser(firestore: Firestore, uid: string): Promise<boolean> {
+  const ref = firestore.doc(`bannedUsers/${uid}`);
+  const ban = await ref.get();
+  if (ban.exists) await ref.delete();
+  return ban.exists;
+}
+
+export interface Idea {
+  readonly id: string;
+  readonly uid: string;
+  readonly text: string;
+  readonly createdAt: Date | null;
+}
+
+/** The ideas viewers sent, newest first; with `since`, those sent from that moment on. */
+export async function listIdeas(firestore: Firestore, since?: Date): Promise<Idea[]> {
+  let query = firestore.collection('ideas').orderBy('createdAt', 'desc');
+  if (since) query = query.where('createdAt', '>=', Timestamp.fromDate(since));
+  const ideas = await query.get();
+  return ideas.docs.map((doc) => ({
+    id: doc.id,
+    uid: text(doc.get('uid')),
+    text: text(doc.get('text')),
+    createdAt: time(doc.get('createdAt')),
+  }));
+}
+
+export interface Votes {
+  readonly id: string;
+  readonly title: string;
+  readonly voteCount: number;
+}
+
+/** Every upcoming series, the most voted first (listed or not on the vote screen). */
+export async function listVotes(firestore: Firestore): Promise<Votes[]> {
+  const upcoming = await firestore.collection('upcomingSeries').get();
+  return upcoming.docs
+    .map((doc) => {
+      const count: unknown = doc.get('voteCount');
+      return {
+        id: doc.id,
+        title: text(doc.get('title')),
+        voteCount: typeof count === 'number' ? count : 0,
+      };
+    })
+    .sort((a, b) => b.voteCount - a.voteCount || a.title.localeCompare(b.title));
+}
+
+// ---- What the operator reads ----
+
+function stamp(date: Date | null): string {
+  return date ? `${date.toISOString().slice(0, 16).replace('T', ' ')} UTC` : 'no time';
+}
+
+export function formatReports(reported: readonly ReportedComment[]): string[] {
+  if (reported.length === 0) return ['No reported comments.'];
+  const lines: string[] = [];
+  for (const r of reported) {
+    const reasons = r.reasons.map(([reason, count]) => `${reason} ${count}`).join(', ');
+    lines.push(
+      `${r.seriesId}/${r.commentId}  ${r.reportCount} report(s): ${reasons}; last ${stamp(r.lastReportedAt)}`,
+      `  series:  ${r.seriesTitle ? `${r.seriesTitle} (${r.seriesId})` : r.seriesId}`
+    );
+    if (r.comment) {
+      lines.push(
+        `  author:  ${r.comment.authorName || '(no name)'} (uid ${r.comment.authorUid})`,
+        `  posted:  ${stamp(r.comment.createdAt)}`,
+        `  text:    ${JSON.stringify(r.comment.text)}`
+      );
+    } else {
+      lines.push('  the comment is already gone: `dismiss` clears its reports');
+    }
+    lines.push('');
+  }
+  lines.push(`${reported.length} reported comment(s).`);
+  return lines;
+}
+
+function csvCell(value: string): string {
+  // Ideas are typed by viewers: a cell that a spreadsheet would run as a formula is kept as text.
+  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+export function formatIdeas(ideas: readonly Idea[], format: 'csv' | 'json'): string {
+  const rows = ideas.map((idea) => ({ ...idea, createdAt: idea.createdAt?.toISOString() ?? '' }));
+  if (format === 'json') return JSON.stringify(rows, null, 2);
+  return [
+    'id,uid,createdAt,text',
+    ...rows.map((row) => [row.id, row.uid, row.createdAt, row.text].map(csvCell).join(',')),
+  ].join('\n');
+}
+
+export function formatVotes(votes: readonly Votes[]): string[] {
+  if (votes.length === 0) return ['No upcoming series.'];
+  const width = Math.max(...votes.map((v) => String(v.voteCount).length));
+  return votes.map(
+    (v) => `${String(v.voteCount).padStart(width)}  ${v.title || '(no title)'} (${v.id})`
+  );
+}
+
+/** Runs one command; resolves with the process's exit code, having printed what it did. */
+export async function runModerate(
+  { command, ...target }: ModerateOptions,
+  log: (line: string) => void = console.log
+): Promise<number> {
+  return withAdminFirestore(target, 'moderate', async (firestore) => {
+    switch (command.name) {
+      case 'reports':
+        formatReports(await listReports(firestore)).forEach((line) => log(line));
+        return 0;
+      case 'delete-comment': {
+        const { seriesId, commentId } = command;
+        const path = `series/${seriesId}/comments/${commentId}`;
+        const { commentExisted, reportCount } = await deleteComment(firestore, seriesId, commentId);
+        if (!commentExisted && reportCount === 0) {
+          log(`There is no comment ${path}, and no report of it: nothing was deleted.`);
+          return 1;
+        }
+        log(
+          `${commentExisted ? `Deleted ${path}` : `${path} was already gone`} and its ${reportCount} report(s) in ${describeTarget(target)}.`
+        );
+        return 0;
+      }
+      case 'dismiss': {
+        const { seriesId, commentId } = command;
+        const path = `series/${seriesId}/comments/${commentId}`;
+        const count = await dismissReports(firestore, seriesId, commentId);
+        if (count === 0) {
+          log(`${path} has no reports: nothing was deleted.`);
+          return 1;
+        }
+        log(
+          `Dismissed ${count} report(s) of ${path} in ${describeTarget(target)}; the comment stays.`
+        );
+        return 0;
+      }
+      case 'ban': {
+        const deleted = await banUser(firestore, command.uid, command);
+        for (const key of deleted)
+          log(`Deleted series/${key.replace('/', '/comments/')} and its reports.`);
+        log(
+          `Banned ${command.uid} in ${describeTarget(target)}${command.deleteComments ? `; ${deleted.length} comment(s) of theirs deleted` : ''}.`
+        );
+        return 0;
+      }
+      case 'unban': {
+        if (!(await unbanUser(firestore, command.uid))) {
+          log(`${command.uid} is not banned in ${describeTarget(target)}.`);
+          return 1;
+        }
+        log(`Unbanned ${command.uid} in ${describeTarget(target)}.`);
+        return 0;
+      }
+      case 'ideas':
+        log(formatIdeas(await listIdeas(firestore, command.since), command.format));
+        return 0;
+      case 'votes':
+        formatVotes(await listVotes(firestore)).forEach((line) => log(line));
+        return 0;
+    }
+  });
+}
+
+if (require.main === module) {
+  let options: ModerateOptions;
+  try {
+    options = readOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  runModerate(options).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(
+        `${options.command.name} failed: ${error instanceof Error ? error.message : String(error)}`
+      );
+      process.exit(1);
+    }
+  );
+}

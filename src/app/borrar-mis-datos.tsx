@@ -1,0 +1,5 @@
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(
+  async () => (await import('@/features/deleteData/DeleteDataScreen')).DeleteDataScreen
+);

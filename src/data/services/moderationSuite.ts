@@ -1,0 +1,207 @@
+/**
+ * How FirestoreService's moderation calls and the deletion of a viewer's data behave on a real
+ * document database: on the local backend always, on the emulator with the project's security
+ * rules when it is there. Each test gets an empty database of its own.
+ */
+import type { Observable } from 'rxjs';
+
+import { DbTimestamp, type DocumentDb, type WriteData } from '@/platform/documentDb/documentDb';
+import { StreamProbe } from '@/testing/streamProbe';
+
+import type { ServiceSuiteDatabase } from './firestoreServiceSuite';
+import { FirestoreService } from './firestoreService';
+import type { LiveResult } from './liveResult';
+
+type Ok<T> = Extract<LiveResult<T>, { ok: true }>;
+
+export function moderationSuite(name: string, openDatabase: () => Promise<ServiceSuiteDatabase>) {
+  describe(`FirestoreService moderation on ${name}`, () => {
+    let db: DocumentDb;
+    let database: ServiceSuiteDatabase;
+    let devices: Map<string, FirestoreService>;
+    const probes: StreamProbe<unknown>[] = [];
+
+    const serviceOf = (uid: string): FirestoreService => {
+      let device = devices.get(uid);
+      if (!device) devices.set(uid, (device = new FirestoreService(database.viewer(uid))));
+      return device;
+    };
+
+    beforeEach(async () => {
+      database = await openDatabase();
+      db = database.owner;
+      devices = new Map();
+    });
+    afterEach(() => probes.splice(0).forEach((probe) => probe.stop()));
+
+    /** Listens, waits for the first result, then lets the listener reach the server (see the service suite). */
+    async function watch<T>(stream: Observable<LiveResult<T>>) {
+      const probe = new StreamProbe(stream);
+      probes.push(probe as StreamProbe<unknown>);
+      await probe.next();
+      await serviceOf('u1').getSeries('sync-probe');
+      return {
+        value: async (accept: (value: T) => boolean = () => true) =>
+          ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
+        error: async () => {
+          const result = await probe.current((r) => !r.ok);
+          return result.ok ? undefined : result.error;
+        },
+      };
+    }
+
+    const put = (path: string, data: WriteData) => db.setDocument(path, data, { merge: false });
+    const at = (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, minute));
+    const fields = async (path: string) => (await db.getDocument(path)).data;
+    const idsOf = async (path: string) => (await db.queryDocuments(path)).map((doc) => doc.id);
+
+    test('the rules are accepted once: the first time stays, other fields too', async () => {
+      const u1 = serviceOf('u1');
+      const accepted = await watch(u1.watchTermsAccepted('u1'));
+      expect(await accepted.value()).toBe(false);
+      await u1.setDisplayName('u1', 'Luz');
+
+      await u1.acceptTerms('u1');
+      expect(await accepted.value((yes) => yes)).toBe(true);
+      const first = (await fields('users/u1'))?.termsAcceptedAt;
+      expect(first).toBeInstanceOf(DbTimestamp);
+      await u1.acceptTerms('u1');
+      expect(await fields('users/u1')).toEqual({ displayName: 'Luz', termsAcceptedAt: first });
+
+      await put('users/u2', { termsAcceptedAt: 'ayer' });
+      expect(
+        String(await (await watch(serviceOf('u2').watchTermsAccepted('u2'))).error())
+      ).toContain('"termsAcceptedAt"');
+    });
+
+    test('a ban is seen by the viewer it names, and lifted', async () => {
+      const banned = await watch(serviceOf('u1').watchIsBanned('u1'));
+      expect(await banned.value()).toBe(false);
+      await put('bannedUsers/u1', { reason: 'spam', bannedAt: at(1) });
+      expect(await banned.value((yes) => yes)).toBe(true);
+      await db.deleteDocument('bannedUsers/u1');
+      expect(await banned.value((yes) => !yes)).toBe(false);
+    });
+
+    test('a report is stored for the operator and hides the comment for the reporter; a second one still hides it', async () => {
+      await put('series/s', { title: 'S' });
+      await put('series/s/comments/c1', { uid: 'u2', text: 'Feo', createdAt: at(1) });
+      const u1 = serviceOf('u1');
+      const hidden = await watch(u1.watchHiddenCommentIds('u1'));
+      expect([...(await hidden.value())]).toEqual([]);
+
+      await u1.reportComment('u1', 's', 'c1', 'acoso');
+      expect([...(await hidden.value((ids) => ids.size === 1))]).toEqual(['c1']);
+      expect(await fields('series/s/comments/c1/reports/u1')).toEqual({
+        reason: 'acoso',
+        createdAt: expect.any(DbTimestamp),
+      });
+      expect(await fields('users/u1/hiddenComments/c1')).toEqual({
+        seriesId: 's',
+        hiddenAt: expect.any(DbTimestamp),
+      });
+
+      // As after a deletion of the viewer's data that stopped before the account went.
+      await db.deleteDocument('users/u1/hiddenComments/c1');
+      await expect(u1.reportComment('u1', 's', 'c1', 'spam')).resolves.toBeUndefined();
+      expect(await idsOf('users/u1/hiddenComments')).toEqual(['c1']);
+
+      await put('users/u1/hiddenComments/c2', { seriesId: 7 });
+      expect(String(await hidden.error())).toContain('"seriesId"');
+    });
+
+    test('hidden authors: the one hidden last first, hiding again moves up, showing removes', async () => {
+      const u1 = serviceOf('u1');
+      const authors = await watch(u1.watchHiddenAuthors('u1'));
+      expect(await authors.value()).toEqual([]);
+      await u1.hideAuthor('u1', 'a', 'Ana');
+      await u1.hideAuthor('u1', 'b', 'Beto');
+      const names = (list: readonly { authorUid: string; authorName: string }[]) =>
+        list.map((author) => `${author.authorUid}:${author.authorName}`).join();
+      await authors.value((list) => names(list) === 'b:Beto,a:Ana');
+
+      await u1.hideAuthor('u1', 'a', 'Ana');
+      const again = await authors.value(
+        (list) => names(list) === 'a:Ana,b:Beto' && list[0]?.hiddenAt !== null
+      );
+      expect(again[0]?.hiddenAt).toBeInstanceOf(DbTimestamp);
+      await u1.showAuthor('u1', 'b');
+      await authors.value((list) => names(list) === 'a:Ana');
+
+      await put('users/u1/hiddenAuthors/c', { authorName: 7, hiddenAt: at(59) });
+      expect(String(await authors.error())).toContain('"authorName"');
+    });
+
+    describe("deleting a viewer's data", () => {
+      /** Two viewers' traces in the database, u1's made through the app's own calls. */
+      async function bothViewersActive() {
+        await put('series/s1', { title: 'Uno', likeCount: 1 });
+        await put('series/s1/likes/u2', { likedAt: at(1) });
+        await put('series/s2', { title: 'Dos' });
+        await put('upcomingSeries/v', { title: 'Faros', order: 1, voteCount: 3 });
+        await put('series/s1/comments/c-u2', { uid: 'u2', text: 'Hola', createdAt: at(1) });
+        const u1 = serviceOf('u1');
+        await u1.acceptTerms('u1');
+        await u1.setDisplayName('u1', 'Luz');
+        await u1.toggleLike('u1', 's1', true);
+        await u1.toggleLike('u1', 's2', true);
+        await u1.toggleVote('u1', 'v', true);
+        await u1.addComment('s1', 'u1', 'Luz', 'Mío');
+        await u1.addComment('s2', 'u1', 'Luz', 'También mío');
+        await u1.saveWatchProgress('u1', 's1', 'e1', 0, 30);
+        await u1.markEpisodeUnlocked('u1', 's1', await u1.getUnlockProgress('u1', 's1'), 4);
+        await u1.toggleFavorite('u1', 's2', true);
+        await u1.hideAuthor('u1', 'u2', 'Ana');
+        await u1.reportComment('u1', 's1', 'c-u2', 'spam');
+        await u1.submitIdea('u1', 'Una serie de faros');
+        return u1;
+      }
+
+      async function expectOnlyOthersLeft() {
+        expect((await fields('series/s1'))?.likeCount).toBe(1);
+        expect((await fields('series/s2'))?.likeCount).toBe(0);
+        expect((await fields('upcomingSeries/v'))?.voteCount).toBe(3);
+        expect(await idsOf('series/s1/likes')).toEqual(['u2']);
+        expect(await idsOf('upcomingSeries/v/votes')).toEqual([]);
+        expect(await idsOf('series/s1/comments')).toEqual(['c-u2']);
+        expect(await idsOf('series/s2/comments')).toEqual([]);
+        expect((await db.getDocument('users/u1')).exists).toBe(false);
+        for (const name of [
+          'watchProgress',
+          'unlocks',
+          'favorites',
+          'hiddenAuthors',
+          'hiddenComments',
+        ]) {
+          expect(await idsOf(`users/u1/${name}`)).toEqual([]);
+        }
+        // Ideas and reports are not the viewer's to take back.
+        expect(await idsOf('series/s1/comments/c-u2/reports')).toEqual(['u1']);
+        expect(await idsOf('ideas')).toHaveLength(1);
+      }
+
+      test('takes back likes and votes through the toggles, deletes comments and everything under users/{uid}', async () => {
+        const u1 = await bothViewersActive();
+        expect((await fields('series/s1'))?.likeCount).toBe(2);
+
+        await u1.deleteViewerData('u1');
+        await expectOnlyOthersLeft();
+        // Nothing left to do is no error.
+        await expect(u1.deleteViewerData('u1')).resolves.toBeUndefined();
+        await expectOnlyOthersLeft();
+      });
+
+      test('a run that fails half-way is finished by the next one', async () => {
+        const u1 = await bothViewersActive();
+        // A counter the like toggle refuses to move stops the first run.
+        await db.updateDocument('series/s2', { likeCount: 0.5 });
+        await expect(u1.deleteViewerData('u1')).rejects.toThrow('"likeCount"');
+        expect((await db.getDocument('series/s2/likes/u1')).exists).toBe(true);
+
+        await db.updateDocument('series/s2', { likeCount: 1 });
+        await u1.deleteViewerData('u1');
+        await expectOnlyOthersLeft();
+      });
+    });
+  });
+}

@@ -1,0 +1,112 @@
+import { useEffect, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+
+import { AppText } from './AppText';
+import { Button } from './Button';
+
+export interface ConfirmDialogOptions {
+  readonly title: string;
+  /** What happens on confirming, said plainly. */
+  readonly message: string;
+  readonly cancelLabel?: string;
+  readonly confirmLabel: string;
+}
+
+/** How long the modal's own fade takes on its way out. */
+const fadeOutMs = 300;
+
+/**
+ * A centred dialog that asks whether to go on with something that cannot be undone: only its
+ * confirm action says yes; "Cancelar", a tap outside, the system back or Escape say no.
+ */
+export function StagedConfirmDialog({
+  options,
+  visible,
+  close,
+  onExited,
+  topLayer,
+}: {
+  options: ConfirmDialogOptions;
+  visible: boolean;
+  close: (confirmed: boolean | null) => void;
+  onExited: () => void;
+  topLayer: ReactNode;
+}) {
+  // The modal fades out by itself once hidden; it leaves the stage after that.
+  useEffect(() => {
+    if (visible) return;
+    const timer = setTimeout(onExited, fadeOutMs);
+    return () => clearTimeout(timer);
+  }, [visible, onExited]);
+  const cancel = () => visible && close(false);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={cancel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+        onPress={cancel}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+      />
+      <View pointerEvents="box-none" style={styles.frame}>
+        <View
+          accessibilityViewIsModal
+          role="alertdialog"
+          aria-label={options.title}
+          style={styles.dialog}>
+          <AppText accessibilityRole="header" style={styles.title}>
+            {options.title}
+          </AppText>
+          <AppText style={styles.message}>{options.message}</AppText>
+          <View style={styles.actions}>
+            <Button
+              variant="text"
+              color={palette.textMuted}
+              label={options.cancelLabel ?? 'Cancelar'}
+              onPress={cancel}
+              style={styles.action}
+            />
+            <Button
+              variant="text"
+              label={options.confirmLabel}
+              onPress={() => visible && close(true)}
+              style={styles.action}
+            />
+          </View>
+        </View>
+      </View>
+      {topLayer}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: overlay.scrim },
+  frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: palette.raisedSurface,
+    borderRadius: radii.dialog,
+    paddingTop: spacing.xxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.md,
+  },
+  title: { ...typeScale.title, marginBottom: spacing.md },
+  message: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.lg,
+    gap: spacing.sm,
+  },
+  action: { alignSelf: 'auto' },
+});

@@ -542,10 +542,6 @@ export class FirestoreService {
         const counter = repairing
           ? storedOf(await tx.get(toggle.parentPath)).next
           : increment(step);
-        // An update, never a merge: a parent deleted since the plain read fails the commit. It
-        // goes first: the commit is atomic either way, and on the emulator likes queued on the
-        // series markedly longer when each commit took its new like before it (bench/README.md).
-        tx.update(toggle.parentPath, { [toggle.counterField]: counter });
         if (toggle.wanted) {
           tx.set(
             toggle.memberPath,
@@ -555,6 +551,8 @@ export class FirestoreService {
         } else {
           tx.delete(toggle.memberPath);
         }
+        // An update, never a merge: a parent deleted since the plain read fails the commit.
+        tx.update(toggle.parentPath, { [toggle.counterField]: counter });
       });
     };
     return run().catch((error: unknown) => {

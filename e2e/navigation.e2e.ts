@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { clearEmulator, demoEpisodes, openWithDataset, publishedSeries } from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
@@ -40,6 +41,7 @@ async function shows(page: Page, path: string, name: ScreenName): Promise<void> 
     }),
     (seen) => expect(seen).toEqual({ path, begins, tab })
   );
+  await expectNoAxeViolations(page, `the ${name} screen`);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -162,6 +164,7 @@ describeForBackends('navigation', (backend) => {
           (screen) => expect(screen).toEqual(['button Volver', 'heading TAVELO', ...says])
         );
         expect(await page.title()).toBe('TAVELO');
+        await expectNoAxeViolations(page, 'the not-found page');
         if (route.includes('e99'))
           await page.screenshot({ path: 'e2e/.build/navigation-no-episode.png' });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator } from 'playwright-core';
 
 import { expectCleanRun, withApp, type OpenedApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { buildRoot } from './support/backends';
 import { episode, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { eventually, pathOf } from './support/screen';
@@ -72,6 +73,7 @@ describe('overlays and the browser’s back [local]', () => {
       const askName = async () => {
         await page.getByRole('button', { name: 'Comentarios, 0' }).tap();
         await sheet.waitFor();
+        await expectNoAxeViolations(page, 'the comments sheet');
         await field.fill('Qué final');
         await page.getByRole('button', { name: 'Enviar comentario' }).tap();
         await dialog.waitFor();
@@ -99,16 +101,19 @@ describe('overlays and the browser’s back [local]', () => {
       await page.keyboard.type('Lu');
       expect(await page.getByLabel('Tu nombre o apodo').inputValue()).toBe('Lu');
       await snap(app, 'name-dialog');
+      await expectNoAxeViolations(page, 'the name dialog');
 
       await back(app);
       await gone(dialog);
       await sheet.waitFor();
       expect(await field.inputValue()).toBe('Qué final');
       expect(pathOf(page)).toBe('/series/alba');
+      await expectNoAxeViolations(page, 'the comments sheet, the dialog closed by back');
       await back(app);
       await gone(sheet);
       await chapters(app).waitFor();
       expect(pathOf(page)).toBe('/series/alba');
+      await expectNoAxeViolations(page, 'the series page, the sheet closed by back');
 
       // Now closed by their own controls: the name given, then the sheet's cross.
       await askName();
@@ -116,6 +121,7 @@ describe('overlays and the browser’s back [local]', () => {
       await page.getByRole('button', { name: 'Listo' }).tap();
       await gone(dialog);
       await page.getByTestId('commentList').getByText('Qué final').waitFor();
+      await expectNoAxeViolations(page, 'the comments sheet with the comment');
       await page.getByRole('button', { name: 'Cerrar comentarios' }).tap();
       await gone(sheet);
       await snap(app, 'comments-closed');
@@ -132,6 +138,7 @@ describe('overlays and the browser’s back [local]', () => {
 
       await locked.tap();
       await sheet.waitFor();
+      await expectNoAxeViolations(app.page, 'the unlock sheet');
       await back(app);
       await gone(sheet);
       await chapters(app).waitFor();
@@ -170,6 +177,7 @@ describe('overlays and the browser’s back [local]', () => {
 
       await open();
       await snap(app, 'synopsis');
+      await expectNoAxeViolations(page, 'the synopsis page, playing');
       await back(app);
       await gone(synopsis);
       await vote.waitFor();
@@ -178,6 +186,7 @@ describe('overlays and the browser’s back [local]', () => {
         () => page.locator('video').count(),
         (count) => expect(count).toBe(0)
       );
+      await expectNoAxeViolations(page, 'the vote screen, the synopsis closed by back');
 
       await open();
       await page.getByRole('button', { name: 'Cerrar' }).tap();

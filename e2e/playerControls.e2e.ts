@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import {
   clearEmulator,
   demoEpisodes,
@@ -165,6 +166,7 @@ describeForBackends('player controls', (backend) => {
       expect(await shownVideo(page)).toMatchObject({ paused: true });
       expect(await outline(page)).toContain('button Reproducir');
       await page.screenshot({ path: 'e2e/.build/player-controls.png' });
+      await expectNoAxeViolations(page, 'the episode, paused with its controls');
 
       const play = await pointOf(page, 'Reproducir');
       await finger.tap(play.x, play.y);
@@ -182,6 +184,7 @@ describeForBackends('player controls', (backend) => {
       );
       expect(await controlsShown(page)).toBe(false);
       expect(await outline(page)).not.toContain('button Mostrar controles');
+      await expectNoAxeViolations(page, 'the end panel');
       await expectCleanRun(app);
     });
   });
@@ -196,8 +199,10 @@ describeForBackends('player controls', (backend) => {
       // Opened to be watched, it shows its controls at once, then lets the picture be.
       expect(await controlsShown(page)).toBe(true);
       await page.screenshot({ path: 'e2e/.build/synopsis-controls.png' });
+      await expectNoAxeViolations(page, 'the synopsis, playing with its controls');
       await page.getByRole('button', { name: 'Pausar' }).waitFor({ state: 'detached' });
       expect(await shownVideo(page)).toMatchObject({ paused: false });
+      await expectNoAxeViolations(page, 'the synopsis, playing without controls');
 
       const picture = await pointOf(page, 'Mostrar controles');
       await finger.tap(picture.x, picture.y);
@@ -205,6 +210,7 @@ describeForBackends('player controls', (backend) => {
       await finger.tap(pause.x, pause.y);
       await page.getByRole('button', { name: 'Reproducir' }).waitFor({ timeout: 2000 });
       expect(await shownVideo(page)).toMatchObject({ paused: true });
+      await expectNoAxeViolations(page, 'the synopsis, paused with its controls');
       await expectCleanRun(app);
     });
   });

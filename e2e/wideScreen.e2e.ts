@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectCleanRun, openApp, withApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 
 const desktop = { viewport: { width: 1440, height: 900 } } as const;
 /** The widest the app's column gets. */
@@ -86,6 +87,7 @@ describe('a wide window', () => {
         }
         const shot = await page.screenshot({ path: `e2e/.build/wide-${name}.png` });
         for (const x of [100, 1340]) expect(await colourAt(page, shot, x)).toEqual([0, 0, 0]);
+        await expectNoAxeViolations(page, `the ${name} in a wide window`);
         await expectCleanRun(app);
       });
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { NEVER } from 'rxjs';
+import { StyleSheet } from 'react-native';
 
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { useRouteParam } from '@/core/routing/routeParams';
@@ -146,7 +147,12 @@ describe('EpisodePlayerScreen: loading', () => {
     expect(player.plays).toBe(1);
     expect(player.loop).toBe(false);
     expect(player.seeks).toEqual([]);
-    expect(screen.queryByRole('heading')).toBeNull();
+    // No title is drawn in the bar: the page's one heading, the series' title, is for assistive
+    // technology only.
+    const [heading, ...others] = screen.getAllByRole('heading');
+    expect(others).toEqual([]);
+    expect(heading).toHaveTextContent('Serie 1');
+    expect(StyleSheet.flatten(heading!.props.style)).toMatchObject({ opacity: 0 });
   });
 
   test.each([

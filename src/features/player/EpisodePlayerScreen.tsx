@@ -44,7 +44,11 @@ function EpisodePlayerPage({ seriesId, episodeId }: { seriesId: string; episodeI
   return (
     <View style={styles.page}>
       <TabTitle title={seriesTitle} />
-      <PlayerBar parent={paths.series(seriesId)} />
+      {/* The end panel brings its own heading. */}
+      <PlayerBar
+        parent={paths.series(seriesId)}
+        name={state.phase === 'endPanel' ? undefined : seriesTitle}
+      />
       <View style={styles.body}>
         <PlayerBody session={session} />
       </View>

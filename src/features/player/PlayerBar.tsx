@@ -5,13 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWayBack } from '@/core/routing/wayBack';
 import { videoColors } from '@/shared/video/videoColors';
 import { IconButton } from '@/shared/widgets/AppBar';
+import { Heading } from '@/shared/widgets/AppText';
 import { spacing } from '@/values/theme';
 
 /**
  * Black, untitled, with the way out: to the screen below, or, with none, to `parent` (the
- * series page) in the player's place.
+ * series page) in the player's place. `name` (the series' title) is the page's heading for
+ * assistive technology only: the picture keeps the bar free of text, and a page without a
+ * heading leaves a screen reader nothing to find it by.
  */
-export function PlayerBar({ parent }: { parent: Href }) {
+export function PlayerBar({ parent, name }: { parent: Href; name?: string }) {
   const insets = useSafeAreaInsets();
   const leave = useWayBack(parent);
   return (
@@ -23,6 +26,11 @@ export function PlayerBar({ parent }: { parent: Href }) {
           color={videoColors.foreground}
           onPress={leave}
         />
+      ) : null}
+      {name ? (
+        <Heading level={1} numberOfLines={1} style={styles.unseen}>
+          {name}
+        </Heading>
       ) : null}
     </View>
   );
@@ -36,4 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xs,
   },
+  // Read out, never drawn: a pixel, clipped and transparent.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

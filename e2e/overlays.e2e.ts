@@ -76,6 +76,10 @@ describe('overlays and the browser’s back [local]', () => {
         await expectNoAxeViolations(page, 'the comments sheet');
         await field.fill('Qué final');
         await page.getByRole('button', { name: 'Enviar comentario' }).tap();
+        // A first comment meets the community rules before the name.
+        const accept = page.getByRole('button', { name: 'Acepto' });
+        await Promise.race([dialog.waitFor(), accept.waitFor()]);
+        if (await accept.isVisible()) await accept.tap();
         await dialog.waitFor();
         // The name field has the focus once the dialog is there, and keeps it.
         await eventually(

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -28,7 +29,6 @@ import {
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
@@ -68,7 +68,8 @@ async function termsAccepted(container: ProviderContainer, uid: string): Promise
 
 /**
  * The comments of one series, newest first, with the field to post one. Opened over the series
- * page by its social bar; `onClose` closes the sheet.
+ * page by its social bar; `onClose` closes the sheet, naming where the viewer goes next if
+ * anywhere (the full rules): the opener moves there once the sheet is gone.
  */
 export function CommentsSheet({
   seriesId,
@@ -77,7 +78,7 @@ export function CommentsSheet({
 }: {
   seriesId: string;
   title: string;
-  onClose: () => void;
+  onClose: (next?: Href) => void;
 }) {
   const container = useContainer();
   const comments = useProvider(seriesCommentsProvider, seriesId);
@@ -114,8 +115,7 @@ export function CommentsSheet({
       { accessibilityLabel: 'Normas de la comunidad', answerWhenGone: true }
     );
     if (answer === 'terms' && stillShown()) {
-      onClose();
-      moves.push(paths.terms);
+      onClose(paths.terms);
     }
     if (answer !== 'accept') return false;
     await container.read(firestoreServiceProvider).acceptTerms(uid);
@@ -222,7 +222,7 @@ export function CommentsSheet({
           icon="close"
           label="Cerrar comentarios"
           color={palette.textMuted}
-          onPress={onClose}
+          onPress={() => onClose()}
         />
       </View>
       <View style={styles.divider} />

@@ -1,3 +1,7 @@
+import type { Href } from 'expo-router';
+
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { moves } from '@/core/routing/moves';
 import { useSheets } from '@/shared/widgets/sheets';
 
 import { CommentsSheet } from './CommentsSheet';
@@ -7,19 +11,27 @@ const commentsSheetHeight = 0.85;
 
 /**
  * Opens the comments of a series in a bottom sheet over the current screen; the caller does not
- * wait for it to close.
+ * wait for it to close. A sheet that hands the viewer on (to the full rules) is left first: in a
+ * browser its history entry goes before the next screen's comes.
  */
 export function useCommentsSheet(): { show: (seriesId: string, title: string) => void } {
   const sheets = useSheets();
+  const stillShown = useStillShown();
   return {
     show: (seriesId: string, title: string) => {
-      void sheets.open<void>(
-        (done) => <CommentsSheet seriesId={seriesId} title={title} onClose={() => done()} />,
-        {
-          heightFraction: commentsSheetHeight,
-          accessibilityLabel: `Comentarios · ${title}`,
-        }
-      );
+      void sheets
+        .open<Href | undefined>(
+          (done) => (
+            <CommentsSheet seriesId={seriesId} title={title} onClose={(next) => done(next)} />
+          ),
+          {
+            heightFraction: commentsSheetHeight,
+            accessibilityLabel: `Comentarios · ${title}`,
+          }
+        )
+        .then((next) => {
+          if (next && stillShown()) moves.push(next);
+        });
     },
   };
 }

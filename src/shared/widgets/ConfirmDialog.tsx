@@ -48,6 +48,8 @@ export function StagedConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
+      // In a browser the modal layer is the dialog assistive technology announces: it takes the name.
+      accessibilityLabel={options.title}
       onRequestClose={cancel}>
       <Pressable
         accessibilityRole="button"

@@ -28,8 +28,6 @@ import {
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { moves } from '@/core/routing/moves';
-import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
@@ -68,16 +66,18 @@ async function termsAccepted(container: ProviderContainer, uid: string): Promise
 
 /**
  * The comments of one series, newest first, with the field to post one. Opened over the series
- * page by its social bar; `onClose` closes the sheet.
+ * page by its social bar; `onClose` closes the sheet, `onOpenTerms` closes it for the full terms.
  */
 export function CommentsSheet({
   seriesId,
   title,
   onClose,
+  onOpenTerms,
 }: {
   seriesId: string;
   title: string;
   onClose: () => void;
+  onOpenTerms: () => void;
 }) {
   const container = useContainer();
   const comments = useProvider(seriesCommentsProvider, seriesId);
@@ -113,10 +113,7 @@ export function CommentsSheet({
       (done) => <CommunityRulesSheet onAnswer={done} />,
       { accessibilityLabel: 'Normas de la comunidad', answerWhenGone: true }
     );
-    if (answer === 'terms' && stillShown()) {
-      onClose();
-      moves.push(paths.terms);
-    }
+    if (answer === 'terms' && stillShown()) onOpenTerms();
     if (answer !== 'accept') return false;
     await container.read(firestoreServiceProvider).acceptTerms(uid);
     return true;

@@ -82,13 +82,20 @@ async function banWithModerationTool(page: Page): Promise<string> {
   return stdout;
 }
 
-/** A screenshot once every sheet has slid into place or out of sight. */
+/** A screenshot once every sheet has slid into place and every dialog and message faded in. */
 async function settledShot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="bottomSheet"]')].every((sheet) => {
-      const transform = getComputedStyle(sheet).transform;
-      return transform === 'none' || new DOMMatrix(transform).m42 === 0;
-    })
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="bottomSheet"]')].every((sheet) => {
+        const transform = getComputedStyle(sheet).transform;
+        return transform === 'none' || new DOMMatrix(transform).m42 === 0;
+      }) &&
+      [...document.querySelectorAll('[role="alertdialog"], [role="alert"]')].every((shown) => {
+        for (let at: Element | null = shown; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity !== '1') return false;
+        }
+        return true;
+      })
   );
   await page.screenshot({ path: `e2e/.build/${name}.png` });
 }
@@ -350,7 +357,7 @@ describeForBackends('moderation', (backend) => {
       await page.getByRole('button', { name: 'Borrar mis datos' }).click();
       const dialog = page.getByRole('alertdialog', { name: '¿Borrar tus datos?' });
       await dialog.getByText(/No se puede deshacer\.$/).waitFor();
-      await page.screenshot({ path: `e2e/.build/moderation-delete-${backend}.png` });
+      await settledShot(page, `moderation-delete-${backend}`);
       await dialog.getByRole('button', { name: 'Borrar' }).click();
       await page.getByRole('alert').getByText('Borramos tus datos.').waitFor({ timeout: 30_000 });
       await eventually(
@@ -361,7 +368,7 @@ describeForBackends('moderation', (backend) => {
           expect(header).not.toContain(`ID: ${before} `);
         }
       );
-      await page.screenshot({ path: `e2e/.build/moderation-deleted-${backend}.png` });
+      await settledShot(page, `moderation-deleted-${backend}`);
 
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: 'Alba, 8 capítulos' }).first().waitFor();

@@ -420,6 +420,15 @@ const refused: readonly Case[] = [
   ],
   ['a report made again', 'u3', report('u3', { reason: 'odio' })],
   [
+    'a report of a comment that is not there',
+    'u1',
+    (db) =>
+      setDoc(doc(db, 'series/s/comments/gone/reports/u1'), {
+        reason: 'spam',
+        createdAt: serverTimestamp(),
+      }),
+  ],
+  [
     'a report read by its author',
     'u3',
     (db) => getDoc(doc(db, 'series/s/comments/c-u2/reports/u3')),

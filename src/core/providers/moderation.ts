@@ -8,13 +8,6 @@ import { followViewer } from './viewer';
 const noIds: ReadonlySet<string> = new Set();
 const noAuthors: readonly HiddenAuthor[] = Object.freeze([]);
 
-/** Whether the signed-in viewer accepted the community rules; false while nobody is signed in. */
-export const termsAcceptedProvider = asyncProvider<boolean>(
-  'stream',
-  'termsAcceptedProvider',
-  (c) => followViewer(c, false, (service, uid) => service.watchTermsAccepted(uid))
-);
-
 /** Whether the operator barred the signed-in viewer from posting. */
 export const isBannedProvider = asyncProvider<boolean>('stream', 'isBannedProvider', (c) =>
   followViewer(c, false, (service, uid) => service.watchIsBanned(uid))

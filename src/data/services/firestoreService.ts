@@ -374,8 +374,9 @@ export class FirestoreService {
 
   /**
    * Reports a comment and hides it for the reporter, in one commit. A report is made once per
-   * viewer and comment and never changed, so a second one is refused by the database: the hide
-   * is then written alone, since the viewer asked not to see the comment either way.
+   * viewer and comment and never changed, so a second one is refused by the database, as is one
+   * of a comment its author deleted meanwhile: the hide is then written alone, since the viewer
+   * asked not to see the comment either way.
    */
   async reportComment(
     uid: string,

@@ -106,6 +106,10 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
       await expect(u1.reportComment('u1', 's', 'c1', 'spam')).resolves.toBeUndefined();
       expect(await idsOf('users/u1/hiddenComments')).toEqual(['c1']);
 
+      // Deleted by its author while the reasons were open: nothing left to report, still hidden.
+      await expect(u1.reportComment('u1', 's', 'gone', 'spam')).resolves.toBeUndefined();
+      expect(await idsOf('users/u1/hiddenComments')).toEqual(['c1', 'gone']);
+
       await put('users/u1/hiddenComments/c2', { seriesId: 7 });
       expect(String(await hidden.error())).toContain('"seriesId"');
     });

@@ -89,17 +89,31 @@ async function openHeld(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => document.readyState !== 'loading');
 }
 
+/** Resolves with the request for `screen`'s own script, made while the start-up bundle is held. */
+function screenScriptAsked(page: Page, screen: string): Promise<unknown> {
+  return page.waitForRequest(
+    (request) => new URL(request.url()).pathname.startsWith(`/_expo/static/js/web/${screen}-`),
+    { timeout: 10000 }
+  );
+}
+
+// `code`: the screen whose script is not in the start-up bundle, asked for by the page itself.
 const framed = [
-  { route: '/', text: 'TAVELO', screen: 'splash' },
-  { route: '/series/amor-en-la-niebla', text: 'Capítulos', screen: 'series' },
-  { route: '/vote', text: 'Vota la próxima serie', screen: 'vote' },
-  { route: '/profile', text: 'Mi perfil', screen: 'profile' },
+  { route: '/', text: 'TAVELO', screen: 'splash', code: null },
+  {
+    route: '/series/amor-en-la-niebla',
+    text: 'Capítulos',
+    screen: 'series',
+    code: 'SeriesDetailScreen',
+  },
+  { route: '/vote', text: 'Vota la próxima serie', screen: 'vote', code: 'VoteScreen' },
+  { route: '/profile', text: 'Mi perfil', screen: 'profile', code: 'ProfileScreen' },
 ] as const;
 
 describeForBackends('the page before the app', (backend) => {
   test.each(framed)(
     '$route paints its $screen frame at once, and the app takes over in the same place',
-    async ({ route, text, screen }) => {
+    async ({ route, text, screen, code }) => {
       let release: (() => void) | undefined;
       await withApp(
         openApp('about:blank', {
@@ -110,7 +124,10 @@ describeForBackends('the page before the app', (backend) => {
         }),
         async (app) => {
           release = await heldBundle(app.page);
+          const asked = code ? screenScriptAsked(app.page, code) : null;
           await openHeld(app.page, new URL(route, app.baseUrl).href);
+          // Beside the start-up bundle, not after it: that one has not even arrived.
+          if (asked) await asked;
           // Nothing of the app has run: this is what the page alone paints.
           await app.page.locator('#shell').waitFor({ state: 'visible' });
           expect(await app.page.locator('#root').textContent()).toBe('');
@@ -132,18 +149,21 @@ describeForBackends('the page before the app', (backend) => {
     }
   );
 
-  test.each(['/series/amor-en-la-niebla/watch/e1', '/zzz', '/?desde=correo'])(
-    '%s keeps the plain page until the app draws',
-    async (route) => {
-      let release: (() => void) | undefined;
-      await withApp(openApp('about:blank', { backend }), async (app) => {
-        release = await heldBundle(app.page);
-        await openHeld(app.page, new URL(route, app.baseUrl).href);
-        expect(await app.page.locator('#shell').count()).toBe(0);
-        expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-          'rgb(10, 9, 18)'
-        );
-      }).finally(() => release?.());
-    }
-  );
+  test.each([
+    { route: '/series/amor-en-la-niebla/watch/e1', code: 'EpisodePlayerScreen' },
+    { route: '/zzz', code: null },
+    { route: '/?desde=correo', code: null },
+  ])('$route keeps the plain page until the app draws', async ({ route, code }) => {
+    let release: (() => void) | undefined;
+    await withApp(openApp('about:blank', { backend }), async (app) => {
+      release = await heldBundle(app.page);
+      const asked = code ? screenScriptAsked(app.page, code) : null;
+      await openHeld(app.page, new URL(route, app.baseUrl).href);
+      if (asked) await asked;
+      expect(await app.page.locator('#shell').count()).toBe(0);
+      expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        'rgb(10, 9, 18)'
+      );
+    }).finally(() => release?.());
+  });
 });

@@ -181,7 +181,7 @@ async function main(): Promise<void> {
     `Lighthouse 12, mobile, simulated slow network; the median of ${runs} run(s) per page, on the demo (local mode)`
   );
   const row = (cells: string[]) =>
-    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(17))).join(''));
+    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(20))).join(''));
   row(['page', ...categories, ...metrics.map((metric) => metric.label)]);
   let short = 0;
   for (const result of results) {

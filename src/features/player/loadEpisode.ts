@@ -6,7 +6,7 @@ import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import {
   openVideoPlayer,
   parseVideoUrl,
@@ -28,9 +28,6 @@ const videoLimitMs = 30_000;
 const defaultAspectRatio = 9 / 16;
 /** The series' free-episode count while there is no series record. */
 const defaultFreeChapterCount = 3;
-
-/** The key under which a player is prepared for the screen of one episode. */
-export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
 
 /** How a load ended: a message to show, the episode to play, or nothing to draw. */
 export type LoadOutcome =

@@ -5,6 +5,8 @@ import { useContainer } from '@/core/providers/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { parseVideoUrl } from '@/shared/video/videoPlayers';
 import { unlockNotSavedMessage, useUnlockWithAd } from '@/shared/unlock/useUnlockWithAd';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
@@ -59,6 +61,10 @@ export function useEpisodeTap(seriesId: string): {
     void container
       .read(analyticsProvider)
       .log('episode_play', { series_id: seriesId, episode_index: episode.index });
+    // The video starts loading now, while the player's code and its reads are on their way; the
+    // player takes it over.
+    const url = parseVideoUrl(episode.videoUrl);
+    if (url) container.read(preparedPlayerProvider).prepare(playerKey(seriesId, episode.id), url);
     moves.push(paths.episode(seriesId, episode.id));
   };
 

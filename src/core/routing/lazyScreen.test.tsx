@@ -1,0 +1,43 @@
+import { render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
+import { lazyScreen, prefetchScreen } from './lazyScreen';
+
+function Page() {
+  return <Text>Página</Text>;
+}
+
+describe('lazyScreen', () => {
+  test("a press's fetch is the screen's one fetch, and once in, the screen is drawn at once; a failed one is tried again", async () => {
+    let fetches = 0;
+    let offline = true;
+    const Screen = lazyScreen(async () => {
+      fetches += 1;
+      if (offline) throw new Error('sin red');
+      return Page;
+    }, 'series');
+
+    prefetchScreen('series');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetches).toBe(1);
+
+    offline = false;
+    prefetchScreen('series');
+    prefetchScreen('series');
+    expect(fetches).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    render(
+      <View>
+        <Suspense fallback={<Text>Cargando</Text>}>
+          <Screen />
+        </Suspense>
+      </View>
+    );
+    // Fetched already: drawn in the same pass, with no fallback before it.
+    expect(screen.getByText('Página')).toBeTruthy();
+    expect(screen.queryByText('Cargando')).toBeNull();
+    expect(fetches).toBe(2);
+  });
+});

@@ -8,6 +8,8 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocsFromCache,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -20,6 +22,7 @@ import {
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
+  type QuerySnapshot,
   type QueryConstraint,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
@@ -145,9 +148,21 @@ function observe<T>(
   });
 }
 
+/**
+ * A second database instance with only a memory cache, for the first read of collections that
+ * anybody may read, on a start whose own cache holds nothing for the query.
+ */
+export interface FirstRead {
+  readonly db: Firestore;
+  readonly collections: ReadonlySet<string>;
+}
+
 /** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
 export class FirebaseDocumentDb implements DocumentDb {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    private readonly firstRead?: FirstRead
+  ) {}
 
   getDocument(path: string): Promise<DocumentSnapshot> {
     return guarded(async () => toSnapshot(await getDoc(doc(this.db, path))));
@@ -165,26 +180,50 @@ export class FirebaseDocumentDb implements DocumentDb {
       if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
       if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
       if (shape.limit !== undefined) constraints.push(limit(shape.limit));
+      const toResult = (snapshot: QuerySnapshot): QueryResult => ({
+        docs: snapshot.docs.map((document) => ({
+          id: document.id,
+          data: decodeMap(document.data()),
+        })),
+        fromCache: snapshot.metadata.fromCache,
+      });
       // Metadata changes are heard so that a result first read from the cache is delivered
       // again once the server confirms it, even unchanged; a change of pending writes alone is not.
       let delivered: boolean | undefined;
-      return onSnapshot(
+      let live = true;
+      const stop = onSnapshot(
         query(collection(this.db, path), ...constraints),
         { includeMetadataChanges: true },
         (snapshot) => {
           const { fromCache } = snapshot.metadata;
           if (delivered === fromCache && snapshot.docChanges().length === 0) return;
           delivered = fromCache;
-          next({
-            docs: snapshot.docs.map((document) => ({
-              id: document.id,
-              data: decodeMap(document.data()),
-            })),
-            fromCache,
-          });
+          next(toResult(snapshot));
         },
         fail
       );
+      if (this.firstRead?.collections.has(path)) {
+        const { db } = this.firstRead;
+        // With nothing cached, the listener above answers only once the cache has stored every
+        // document the server sent, which for a large collection takes longer than the read
+        // itself. The memory-only instance's answer is shown meanwhile; the listener goes on
+        // filling the cache for the next start, and its answers follow as usual.
+        void getDocsFromCache(query(collection(this.db, path), ...constraints))
+          .then((cached) =>
+            live && delivered === undefined && cached.empty
+              ? getDocsFromServer(query(collection(db, path), ...constraints))
+              : undefined
+          )
+          .then((answer) => {
+            if (answer && live && delivered === undefined) next(toResult(answer));
+          })
+          // The listener's own answer, or its error, comes anyway.
+          .catch(() => undefined);
+      }
+      return () => {
+        live = false;
+        stop();
+      };
     });
   }
 

@@ -22,7 +22,7 @@ const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
 
 // A demo series whose first episode is free, so that its row opens the player at once.
-const series = { id: 'amor-en-la-niebla', title: 'Amor en la niebla' };
+const series = { title: 'Amor en la niebla' };
 const firstEpisodeTitle = 'La casa de la abuela';
 const videoLabel = 'Video del capítulo 1';
 const screenChunks = {
@@ -71,7 +71,7 @@ function median(values: readonly number[]): number | null {
 }
 
 function probeScript(): string {
-  const config = { seriesPath: `/series/${series.id}`, seriesTitle: series.title, videoLabel };
+  const config = { seriesTitle: series.title, videoLabel };
   return `window.__tapConfig = ${JSON.stringify(config)};\n${readFileSync(path.join(__dirname, 'support', 'tapProbe.js'), 'utf8')}`;
 }
 

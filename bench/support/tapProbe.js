@@ -1,10 +1,10 @@
 // Installed in the page before the app by bench/tapToScreen.ts, after a line that sets
-// window.__tapConfig = { seriesPath, seriesTitle, videoLabel }. Notes, in the page's own clock,
+// window.__tapConfig = { seriesTitle, videoLabel }. Notes, in the page's own clock,
 // each press and release of the pointer, and after the last release: the first frame in which
 // the series page shows its title, and the first frame the named video presents. Plain
 // JavaScript: it runs in the page as written.
 (() => {
-  const { seriesPath, seriesTitle, videoLabel } = window.__tapConfig;
+  const { seriesTitle, videoLabel } = window.__tapConfig;
   const bench = { pressed: null, released: null, title: null, frame: null };
   window.__tapBench = bench;
   // A new tap starts a new measurement.
@@ -15,8 +15,9 @@
   window.addEventListener('pointerdown', (event) => (bench.pressed = event.timeStamp), true);
   window.addEventListener('pointerup', (event) => (bench.released = event.timeStamp), true);
 
+  // The series' title is a heading only on its page. The address is not asked: the router
+  // writes it into the history later than it draws the page.
   const showsTitle = () =>
-    location.pathname === seriesPath &&
     [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
       (heading) => heading.textContent === seriesTitle
     );

@@ -455,7 +455,7 @@ function printBaseline(summaries: readonly Summary[]): void {
   console.log(
     `"${catalogHeading}" beside commit ${baselineCommit}, loaded in turn in this run: medians (min–max), ms from navigation start`
   );
-  const widths = [12, 11, 8, 22, 22, 24, 24, 12];
+  const widths = [12, 11, 8, 24, 24, 25, 25, 12];
   const row = (cells: string[]) =>
     console.log(
       cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('')
@@ -503,7 +503,7 @@ function printSummary(allSummaries: readonly Summary[], bundles: Bundles, flagge
     `medians of ${summaries[0]?.loads ?? 0} loads each after one warm-up load, (min–max); ms from navigation start`
   );
   console.log('first visit: the database’s cache empty; returning: the cache of one earlier visit');
-  const widths = [12, 11, 8, 24, 24, 22, 20];
+  const widths = [12, 11, 8, 24, 25, 25, 20];
   const row = (cells: string[]) =>
     console.log(
       cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('')
@@ -552,6 +552,9 @@ function printSummary(allSummaries: readonly Summary[], bundles: Bundles, flagge
   };
   if (rtts.includes(0)) ratioLine(0, targets.returningLoopback);
   for (const rtt of rtts.filter((rtt) => rtt > 0)) ratioLine(rtt, targets.returningDelayed);
+  console.log(
+    `${''.padEnd(48)}(the page paints the first screen's frame before its script: the heading beside ${args.baseline}'s, below, says whether the catalog came later)`
+  );
   for (const visit of ['first', 'returning'] as const) {
     const small = find(0, visit, smallCatalog)?.heading?.median;
     const large = find(0, visit, largeCatalog);

@@ -552,9 +552,10 @@ function printSummary(allSummaries: readonly Summary[], bundles: Bundles, flagge
   };
   if (rtts.includes(0)) ratioLine(0, targets.returningLoopback);
   for (const rtt of rtts.filter((rtt) => rtt > 0)) ratioLine(rtt, targets.returningDelayed);
-  console.log(
-    `${''.padEnd(48)}(the page paints the first screen's frame before its script: the heading beside ${args.baseline}'s, below, says whether the catalog came later)`
-  );
+  if (baselineCommit)
+    console.log(
+      `${''.padEnd(48)}(the page paints the first screen's frame before its script: the heading beside ${baselineCommit}'s, below, says whether the catalog came later)`
+    );
   for (const visit of ['first', 'returning'] as const) {
     const small = find(0, visit, smallCatalog)?.heading?.median;
     const large = find(0, visit, largeCatalog);

@@ -106,10 +106,12 @@ export function loadEpisode(
       const series = await container.firstValue(seriesByIdProvider, seriesId);
       freeChapterCount = series?.freeChapterCount ?? defaultFreeChapterCount;
     };
-    // A check that fails lets the episode play.
+    // A check that fails lets the episode play. A free episode is open to anybody: no read of
+    // the viewer's unlocks stands between it and its first frame.
     const checkAccess = async () => {
       try {
         await readFreeChapterCount();
+        if (episode.index < freeChapterCount) return true;
         return await readIsUnlocked(container, seriesId, episode, freeChapterCount);
       } catch {
         return true;

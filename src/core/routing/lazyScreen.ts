@@ -7,7 +7,13 @@ export type PrefetchedScreen = 'series' | 'player';
 const prefetchedScreens: readonly PrefetchedScreen[] = ['series', 'player'];
 
 const loads = new Set<() => Promise<unknown>>();
-const named = new Map<PrefetchedScreen, () => Promise<unknown>>();
+interface NamedScreen {
+  readonly load: () => Promise<unknown>;
+  readonly isLoaded: () => boolean;
+}
+const named = new Map<PrefetchedScreen, NamedScreen>();
+// How long a tap waits for a screen's code before it opens the screen anyway, over its fallback.
+const readyWaitMs = 500;
 
 /**
  * A screen whose code is loaded the first time it is drawn. On the web that keeps it out of the
@@ -36,7 +42,7 @@ export function lazyScreen<P extends object>(
     return loading;
   };
   loads.add(once);
-  if (name) named.set(name, once);
+  if (name) named.set(name, { load: once, isLoaded: () => loaded !== undefined });
   return lazy(() => {
     // Code fetched ahead is handed over in the same call: React then draws the screen at once,
     // where a promise would show the fallback first and hold the screen back for its reveal.
@@ -54,8 +60,33 @@ export function lazyScreen<P extends object>(
 export function prefetchScreen(name: PrefetchedScreen): void {
   if (!named.has(name)) evaluateRouteOf(name);
   named
-    .get(name)?.()
+    .get(name)
+    ?.load()
     .catch(() => undefined);
+}
+
+/**
+ * Runs `open` (the move to the screen) once the screen's code is in, so that the screen shows
+ * whole where an earlier move would show an empty page first: at once when the code is in
+ * already, or when this screen is not fetched ahead here (the phone); else when it comes, when
+ * its fetch fails (the screen's own fallback then tells), or after `readyWaitMs` at the most.
+ */
+export function whenScreenReady(name: PrefetchedScreen, open: () => void): void {
+  if (!named.has(name)) evaluateRouteOf(name);
+  const screen = named.get(name);
+  if (!screen || screen.isLoaded()) {
+    open();
+    return;
+  }
+  let opened = false;
+  const openOnce = () => {
+    if (opened) return;
+    opened = true;
+    clearTimeout(timer);
+    open();
+  };
+  const timer = setTimeout(openOnce, readyWaitMs);
+  screen.load().then(openOnce, openOnce);
 }
 
 /**

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 
 import { analyticsProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
@@ -24,6 +26,7 @@ export function useEpisodeTap(seriesId: string): {
   readonly saving: ReadonlySet<number>;
 } {
   const container = useContainer();
+  const stillShown = useStillShown();
   const unlockSheet = useUnlockWithAdSheet();
   const unlocks = useUnlockWithAd(seriesId, { offer: (watch) => unlockSheet.show(watch) });
   const messageBar = useMessageBar();
@@ -65,7 +68,10 @@ export function useEpisodeTap(seriesId: string): {
     // player takes it over.
     const url = parseVideoUrl(episode.videoUrl);
     if (url) container.read(preparedPlayerProvider).prepare(playerKey(seriesId, episode.id), url);
-    moves.push(paths.episode(seriesId, episode.id));
+    // Once its code is in, so that the player never opens as an empty page.
+    whenScreenReady('player', () => {
+      if (stillShown()) moves.push(paths.episode(seriesId, episode.id));
+    });
   };
 
   return { onEpisodeTap, saving };

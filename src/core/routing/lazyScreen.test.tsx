@@ -44,7 +44,7 @@ describe('lazyScreen', () => {
   test('a tap opens a screen once its code is in: at once when it is, when it comes, or after half a second at most', async () => {
     jest.useFakeTimers();
     const arrivals: ((screen: typeof Page) => void)[] = [];
-    lazyScreen(() => new Promise((resolve) => arrivals.push(resolve)), 'player');
+    lazyScreen(() => new Promise<typeof Page>((resolve) => arrivals.push(resolve)), 'player');
     const opened: string[] = [];
 
     whenScreenReady('player', () => opened.push('first tap'));
@@ -58,7 +58,7 @@ describe('lazyScreen', () => {
     expect(opened).toEqual(['first tap', 'second tap']);
 
     // A fetch that never ends holds no tap for longer.
-    lazyScreen(() => new Promise(() => undefined), 'series');
+    lazyScreen(() => new Promise<typeof Page>(() => undefined), 'series');
     whenScreenReady('series', () => opened.push('slow tap'));
     await jest.advanceTimersByTimeAsync(499);
     expect(opened).toHaveLength(2);

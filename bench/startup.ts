@@ -227,8 +227,9 @@ async function buildBaseline(
 const blankPath = '/__bench-blank';
 
 /**
- * Empties the database's cache in a profile, on a blank page of the app's origin that runs none
- * of its code, so that nothing holds the cache open. Auth's stored viewer stays.
+ * Empties the database's cache in a profile, with the app's note of what it holds, on a blank
+ * page of the app's origin that runs none of its code, so that nothing holds the cache open.
+ * Auth's stored viewer stays.
  */
 async function forgetDatabaseCache(profileDir: string, url: string): Promise<void> {
   const viewer = await launchViewer(profileDir);
@@ -249,7 +250,7 @@ async function forgetDatabaseCache(profileDir: string, url: string): Promise<voi
         request.onsuccess = resolve;
         request.onerror = () => reject(request.error);
       })));
-      for (const key of Object.keys(localStorage)) if (key.startsWith('firestore_')) localStorage.removeItem(key);
+      for (const key of Object.keys(localStorage)) if (key.startsWith('firestore_') || key.startsWith('tavelo.cached:')) localStorage.removeItem(key);
     })()`);
   } finally {
     await viewer.close();

@@ -67,18 +67,39 @@ export function openFirebaseServices(settings: FirebaseSettings): FirebaseServic
 // sign-in: the series (the catalog).
 const publicCollections: ReadonlySet<string> = new Set(['series']);
 const firstReadAppName = 'tavelo-first-read';
+// Kept in the page's storage beside the database's own cache, and cleared with it.
+const cachedNotePrefix = 'tavelo.cached:';
+
+/** The note of the public collections whose query the database's cache holds; none where storage fails. */
+const cachedNote: FirstRead['cached'] = {
+  has(path) {
+    try {
+      return globalThis.localStorage?.getItem(cachedNotePrefix + path) === '1';
+    } catch {
+      return false;
+    }
+  },
+  add(path) {
+    try {
+      globalThis.localStorage?.setItem(cachedNotePrefix + path, '1');
+    } catch {
+      // Without the note the next start reads the collection once more, as this one did.
+    }
+  },
+};
 
 /** The memory-only instance for first reads, where the platform's cache needs one; made once. */
 function firstRead(settings: FirebaseSettings): FirstRead | undefined {
   const cache = firstReadCacheSettings();
   if (!cache) return undefined;
   const existing = getApps().find((app) => app.name === firstReadAppName);
-  if (existing) return { db: getFirestore(existing), collections: publicCollections };
+  if (existing)
+    return { db: getFirestore(existing), collections: publicCollections, cached: cachedNote };
   const app = initializeApp(settings.options, firstReadAppName);
   const db = initializeFirestore(app, cache);
   if (settings.emulators) {
     const [host, port] = hostAndPort(settings.emulators.firestoreHost);
     connectFirestoreEmulator(db, host, port);
   }
-  return { db, collections: publicCollections };
+  return { db, collections: publicCollections, cached: cachedNote };
 }

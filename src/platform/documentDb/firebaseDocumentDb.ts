@@ -8,7 +8,6 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  getDocsFromCache,
   getDocsFromServer,
   limit,
   onSnapshot,
@@ -150,12 +149,17 @@ function observe<T>(
 
 /**
  * A second database instance with only a memory cache, for the first read of collections that
- * anybody may read, on a start whose own cache holds nothing for the query.
+ * anybody may read, on a start whose own cache does not hold the query yet, and the note of the
+ * queries it does hold (kept beside the cache: a query is noted once the server has answered it).
  */
 export interface FirstRead {
   readonly db: Firestore;
   readonly collections: ReadonlySet<string>;
+  readonly cached: { has(path: string): boolean; add(path: string): void };
 }
+
+// How long the own listener waits for the first read before it starts anyway.
+const firstReadWaitMs = 3_000;
 
 /** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
 export class FirebaseDocumentDb implements DocumentDb {
@@ -191,38 +195,50 @@ export class FirebaseDocumentDb implements DocumentDb {
       // again once the server confirms it, even unchanged; a change of pending writes alone is not.
       let delivered: boolean | undefined;
       let live = true;
-      const stop = onSnapshot(
-        query(collection(this.db, path), ...constraints),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const { fromCache } = snapshot.metadata;
-          if (delivered === fromCache && snapshot.docChanges().length === 0) return;
-          delivered = fromCache;
-          next(toResult(snapshot));
-        },
-        fail
-      );
-      if (this.firstRead?.collections.has(path)) {
-        const { db } = this.firstRead;
-        // With nothing cached, the listener above answers only once the cache has stored every
+      let stop: (() => void) | undefined;
+      const first =
+        this.firstRead?.collections.has(path) && !this.firstRead.cached.has(path)
+          ? this.firstRead
+          : undefined;
+      const listen = () => {
+        if (!live || stop) return;
+        stop = onSnapshot(
+          query(collection(this.db, path), ...constraints),
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            const { fromCache } = snapshot.metadata;
+            if (!fromCache) first?.cached.add(path);
+            if (delivered === fromCache && snapshot.docChanges().length === 0) return;
+            delivered = fromCache;
+            next(toResult(snapshot));
+          },
+          fail
+        );
+      };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (!first) {
+        listen();
+      } else {
+        // With nothing cached, the own listener answers only once its cache has stored every
         // document the server sent, which for a large collection takes longer than the read
-        // itself. The memory-only instance's answer is shown meanwhile; the listener goes on
-        // filling the cache for the next start, and its answers follow as usual.
-        void getDocsFromCache(query(collection(this.db, path), ...constraints))
-          .then((cached) =>
-            live && delivered === undefined && cached.empty
-              ? getDocsFromServer(query(collection(db, path), ...constraints))
-              : undefined
-          )
+        // itself. The memory-only instance answers first, alone on the page's thread; then the
+        // listener starts, fills the cache for the next start, and its answers follow as usual.
+        timer = setTimeout(listen, firstReadWaitMs);
+        void getDocsFromServer(query(collection(first.db, path), ...constraints))
           .then((answer) => {
-            if (answer && live && delivered === undefined) next(toResult(answer));
+            if (live && delivered === undefined) next(toResult(answer));
           })
           // The listener's own answer, or its error, comes anyway.
-          .catch(() => undefined);
+          .catch(() => undefined)
+          .then(() => {
+            clearTimeout(timer);
+            listen();
+          });
       }
       return () => {
         live = false;
-        stop();
+        clearTimeout(timer);
+        stop?.();
       };
     });
   }

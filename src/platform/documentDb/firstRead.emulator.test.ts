@@ -38,6 +38,7 @@ describe('the first read of a public collection', () => {
     const db = new FirebaseDocumentDb(emulatorFirestore(projectId, 'owner', `127.0.0.1:${port}`), {
       db: emulatorFirestore(projectId, 'owner'),
       collections: new Set(['series']),
+      cached: new Set<string>(),
     });
 
     const first = await firstValueFrom(db.observeQuery('series'));

@@ -2,11 +2,18 @@
 // Auth's restore and the catalog's listener run alongside the first render rather than after it.
 import '@expo/metro-runtime';
 
-import { startApp } from './src/core/startApp';
+import { heavyModules } from './src/core/startup/heavyModules';
+import { inTurns } from './src/core/startup/inTurns';
 
-void startApp();
-
+// In a browser the page has painted its own frame of the first screen by now: the rest of the
+// bundle is evaluated a part at a time, each in a task of its own, rather than in one task that
+// holds the page for most of a second on a slow phone. On a phone it all runs at once.
 // Required, not imported: imports all run before this file's own statements, and the router
 // renders the root as soon as its entry runs.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo-router/entry');
+/* eslint-disable @typescript-eslint/no-require-imports */
+inTurns([
+  () => void (require('./src/core/startApp') as typeof import('./src/core/startApp')).startApp(),
+  ...heavyModules,
+  () => require('expo-router/entry'),
+]);
+/* eslint-enable @typescript-eslint/no-require-imports */

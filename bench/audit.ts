@@ -24,20 +24,23 @@ const pages = [
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof categories)[number];
 
-/** The least score each category must reach, per page; performance only on the catalog. */
+/** The least score each category must reach on every page. */
 const targets: Readonly<Record<Category, number | ((page: string) => number | undefined)>> = {
-  performance: (page) => (page === 'catalog' ? 60 : undefined),
+  performance: 75,
   accessibility: 100,
   'best-practices': 100,
   seo: 90,
 };
 
-const metrics = [
-  { id: 'first-contentful-paint', label: 'FCP', unit: 'ms' },
+/** `most`: the largest value a metric may take on every page, where it has a target. */
+const metrics: readonly { id: string; label: string; unit: 'ms' | ''; most?: number }[] = [
+  // The page paints the first screen's frame itself, long before the script has run.
+  { id: 'first-contentful-paint', label: 'FCP', unit: 'ms', most: 1800 },
   { id: 'largest-contentful-paint', label: 'LCP', unit: 'ms' },
   { id: 'total-blocking-time', label: 'TBT', unit: 'ms' },
-  { id: 'cumulative-layout-shift', label: 'CLS', unit: '' },
-] as const;
+  // The app takes over from that frame without moving it.
+  { id: 'cumulative-layout-shift', label: 'CLS', unit: '', most: 0.1 },
+];
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' } } });
 const runs = Number(args.runs);
@@ -178,7 +181,7 @@ async function main(): Promise<void> {
     `Lighthouse 12, mobile, simulated slow network; the median of ${runs} run(s) per page, on the demo (local mode)`
   );
   const row = (cells: string[]) =>
-    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(15))).join(''));
+    console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(14) : cell.padStart(20))).join(''));
   row(['page', ...categories, ...metrics.map((metric) => metric.label)]);
   let short = 0;
   for (const result of results) {
@@ -194,8 +197,16 @@ async function main(): Promise<void> {
     });
     const metricCells = metrics.map((metric) => {
       const value = result.metrics[metric.label];
-      if (value === null || value === undefined) return '—';
-      return metric.unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3);
+      if (value === null || value === undefined) {
+        if (metric.most !== undefined) short += 1;
+        return '—';
+      }
+      const shown = metric.unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3);
+      if (metric.most === undefined) return shown;
+      const over = value > metric.most;
+      if (over) short += 1;
+      const most = metric.unit === 'ms' ? `${metric.most} ms` : String(metric.most);
+      return `${shown} ${over ? `(>${most}!)` : `(≤${most})`}`;
     });
     row([result.name, ...scoreCells, ...metricCells]);
   }
@@ -209,7 +220,11 @@ async function main(): Promise<void> {
     }
   }
   console.log('');
-  console.log(short === 0 ? 'Every score reaches its target.' : `${short} score(s) BELOW TARGET.`);
+  console.log(
+    short === 0
+      ? 'Every score and metric reaches its target.'
+      : `${short} score(s) or metric(s) BELOW TARGET.`
+  );
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const resultFile = path.join(resultsDir, `audit-${stamp}.json`);

@@ -3,14 +3,20 @@
 // own emulators, builds the emulator-mode export, serves it on 127.0.0.1 and loads it in a fresh
 // Chromium per load: on loopback and behind delaying proxies (app server, Firestore and Auth) at
 // 100 ms of round-trip time, for a first visit (the database's cache empty) and a returning one,
-// with catalogs of 10 and (on loopback) 1,000 series. See bench/README.md for what it prints.
+// with catalogs of 10 and (on loopback) 1,000 series; and, beside it in the same run, an earlier
+// commit's build on the same emulators and networks. See bench/README.md for what it prints.
+import { execFileSync, spawn } from 'node:child_process';
 import {
+  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import net from 'node:net';
@@ -53,8 +59,12 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '11' },
     'heading-timeout': { type: 'string', default: '15000' },
     rtts: { type: 'string', default: '0,100' },
+    // The commit whose build is measured beside this one: the last before the page painted a
+    // frame of its own, whose heading time is the yardstick for this one's. "none" leaves it out.
+    baseline: { type: 'string', default: '8c31def' },
   },
 });
+const baselineCommit = args.baseline === 'none' ? undefined : args.baseline;
 const runs = Number(args.runs);
 const headingTimeoutMs = Number(args['heading-timeout']);
 const rtts = args.rtts.split(',').map((text) => Number(text.trim()));
@@ -71,14 +81,19 @@ const cacheWriteMs = 1500;
 
 type Visit = 'first' | 'returning';
 
-/** Where the app is loaded from: directly, or through the delaying proxies. */
+/** This working tree's build, or the earlier commit's measured beside it. */
+type Build = 'this' | 'baseline';
+
+/** Where a build of the app is loaded from: directly, or through the delaying proxies. */
 interface Network {
+  readonly build: Build;
   readonly rttMs: number;
   readonly label: string;
   readonly url: string;
 }
 
 interface LoadResult {
+  readonly build: Build;
   readonly rttMs: number;
   readonly visit: Visit;
   readonly catalogSize: number;
@@ -164,11 +179,57 @@ async function build(name: string, env: NodeJS.ProcessEnv): Promise<string> {
   return dir;
 }
 
+/**
+ * Exports `commit` as that commit's own build script makes it, with `env`: from a temporary
+ * worktree of it that borrows this tree's node_modules (a link: the packages are the same ones),
+ * into a folder outside both trees. Both are removed at the end.
+ */
+async function buildBaseline(
+  commit: string,
+  name: string,
+  env: NodeJS.ProcessEnv
+): Promise<string> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-baseline-'));
+  const tree = path.join(scratch, 'tree');
+  const outDir = path.join(scratch, 'web');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, commit], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  const modules = path.join(tree, 'node_modules');
+  cleanups.push(() => {
+    // The link first, so that removing the worktree cannot reach into the packages it points at.
+    if (existsSync(modules)) unlinkSync(modules);
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
+    rmSync(scratch, { recursive: true, force: true });
+  });
+  symlinkSync(path.join(root, 'node_modules'), modules, 'dir');
+  const logFile = path.join(resultsDir, `startup-build-${name}.log`);
+  const log = openSync(logFile, 'w');
+  const started = Date.now();
+  const code = await new Promise<number>((resolve, reject) => {
+    const child = spawn(process.execPath, ['scripts/buildWeb.mjs', '--out', outDir], {
+      cwd: tree,
+      env,
+      stdio: ['ignore', log, log],
+    });
+    child.on('error', reject);
+    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+  }).finally(() => closeSync(log));
+  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+    throw new Error(`The ${name} web build failed (exit code ${code}); log: ${logFile}\n${tail}`);
+  }
+  console.log(`web build (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return outDir;
+}
+
 const blankPath = '/__bench-blank';
 
 /**
- * Empties the database's cache in a profile, on a blank page of the app's origin that runs none
- * of its code, so that nothing holds the cache open. Auth's stored viewer stays.
+ * Empties the database's cache in a profile, with the app's note of what it holds, on a blank
+ * page of the app's origin that runs none of its code, so that nothing holds the cache open.
+ * Auth's stored viewer stays.
  */
 async function forgetDatabaseCache(profileDir: string, url: string): Promise<void> {
   const viewer = await launchViewer(profileDir);
@@ -189,7 +250,7 @@ async function forgetDatabaseCache(profileDir: string, url: string): Promise<voi
         request.onsuccess = resolve;
         request.onerror = () => reject(request.error);
       })));
-      for (const key of Object.keys(localStorage)) if (key.startsWith('firestore_')) localStorage.removeItem(key);
+      for (const key of Object.keys(localStorage)) if (key.startsWith('firestore_') || key.startsWith('tavelo.cached:')) localStorage.removeItem(key);
     })()`);
   } finally {
     await viewer.close();
@@ -268,6 +329,7 @@ async function measureLoad(
       };
       const uid = await storedFirebaseUid(page);
       return {
+        build: network.build,
         rttMs: network.rttMs,
         visit,
         catalogSize,
@@ -310,11 +372,13 @@ function describeLoad(result: LoadResult): string {
   ];
   if (result.cards !== null) parts.push(`${result.cards} cards`);
   const warnings = problems(result);
-  const label = `${String(result.catalogSize).padStart(4)} series, load ${result.run + 1}/${runs}${result.warmUp ? ' (warm-up)' : ''}`;
+  const build = result.build === 'baseline' ? `${baselineCommit}, ` : '';
+  const label = `${build}${String(result.catalogSize).padStart(4)} series, load ${result.run + 1}/${runs}${result.warmUp ? ' (warm-up)' : ''}`;
   return `  ${label}: ${parts.join(', ')}${warnings.length > 0 ? `  [${warnings.join('; ')}]` : ''}`;
 }
 
 interface Summary {
+  readonly build: Build;
   readonly rttMs: number;
   readonly visit: Visit;
   readonly catalogSize: number;
@@ -335,6 +399,7 @@ function summarize(results: readonly LoadResult[]): Summary {
   );
   const first = results[0]!;
   return {
+    build: first.build,
     rttMs: first.rttMs,
     visit: first.visit,
     catalogSize: first.catalogSize,
@@ -368,14 +433,78 @@ interface Bundles {
   readonly firebase?: BundleSize;
 }
 
-function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: number): void {
+/**
+ * The catalog heading of this build beside the earlier commit's, loaded in turn on the same
+ * emulators and networks: a frame painted by the page moves the first paint, so heading ÷ first
+ * paint says nothing about whether the catalog itself came any later.
+ */
+function printBaseline(summaries: readonly Summary[]): void {
+  const pairs = summaries
+    .filter((summary) => summary.build === 'this')
+    .flatMap((ours) => {
+      const theirs = summaries.find(
+        (summary) =>
+          summary.build === 'baseline' &&
+          summary.rttMs === ours.rttMs &&
+          summary.visit === ours.visit &&
+          summary.catalogSize === ours.catalogSize
+      );
+      return theirs ? [{ ours, theirs }] : [];
+    });
+  if (pairs.length === 0) return;
+  console.log('');
+  console.log(
+    `"${catalogHeading}" beside commit ${baselineCommit}, loaded in turn in this run: medians (min–max), ms from navigation start`
+  );
+  const widths = [12, 11, 8, 24, 24, 25, 25, 12];
+  const row = (cells: string[]) =>
+    console.log(
+      cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('')
+    );
+  row([
+    'network',
+    'visit',
+    'series',
+    'first paint',
+    `first paint ${baselineCommit}`,
+    'heading',
+    `heading ${baselineCommit}`,
+    'later by',
+  ]);
+  for (const { ours, theirs } of pairs) {
+    const later =
+      ours.heading && theirs.heading ? ours.heading.median - theirs.heading.median : undefined;
+    row([
+      networkLabel(ours.rttMs),
+      ours.visit,
+      String(ours.catalogSize),
+      showSpread(ours.firstContentfulPaint, 1),
+      showSpread(theirs.firstContentfulPaint, 1),
+      showSpread(ours.heading, 1),
+      showSpread(theirs.heading, 1),
+      later === undefined ? '—' : `${later.toFixed(1)} ms`,
+    ]);
+  }
+  const late = pairs.filter(
+    ({ ours, theirs }) =>
+      !ours.heading || !theirs.heading || ours.heading.median > theirs.heading.median
+  );
+  console.log(
+    late.length === 0
+      ? `target: the heading at most as late as ${baselineCommit}'s: within target in every case`
+      : `target: the heading at most as late as ${baselineCommit}'s: LATER (or not seen) in ${late.length} of ${pairs.length} case(s)`
+  );
+}
+
+function printSummary(allSummaries: readonly Summary[], bundles: Bundles, flagged: number): void {
+  const summaries = allSummaries.filter((summary) => summary.build === 'this');
   console.log('');
   console.log('Start-up, web export on the emulators, existing viewer:');
   console.log(
     `medians of ${summaries[0]?.loads ?? 0} loads each after one warm-up load, (min–max); ms from navigation start`
   );
   console.log('first visit: the database’s cache empty; returning: the cache of one earlier visit');
-  const widths = [12, 11, 8, 24, 24, 22, 20];
+  const widths = [12, 11, 8, 24, 25, 25, 20];
   const row = (cells: string[]) =>
     console.log(
       cells.map((cell, i) => (i < 3 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('')
@@ -424,6 +553,10 @@ function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: 
   };
   if (rtts.includes(0)) ratioLine(0, targets.returningLoopback);
   for (const rtt of rtts.filter((rtt) => rtt > 0)) ratioLine(rtt, targets.returningDelayed);
+  if (baselineCommit)
+    console.log(
+      `${''.padEnd(48)}(the page paints the first screen's frame before its script: the heading beside ${baselineCommit}'s, below, says whether the catalog came later)`
+    );
   for (const visit of ['first', 'returning'] as const) {
     const small = find(0, visit, smallCatalog)?.heading?.median;
     const large = find(0, visit, largeCatalog);
@@ -465,20 +598,21 @@ function printSummary(summaries: readonly Summary[], bundles: Bundles, flagged: 
   sizeLine('emulator', bundles.emulator, targets.firebaseGzipKiB);
   sizeLine('firebase', bundles.firebase, targets.firebaseGzipKiB);
   sizeLine('local (demo)', bundles.local, targets.localGzipKiB);
+  printBaseline(allSummaries);
   if (flagged > 0) {
     console.log('');
     console.log(
       `WARNING: ${flagged} counted load(s) were flagged above: their figures are in the medians but may not mean what they should.`
     );
   }
-  const missing = summaries.filter((summary) => summary.headingSeen < summary.loads);
+  const missing = allSummaries.filter((summary) => summary.headingSeen < summary.loads);
   if (missing.length > 0) {
     console.log('');
     console.log(
       `The heading "${catalogHeading}" did not always appear within ${headingTimeoutMs / 1000} s (${missing
         .map(
           (summary) =>
-            `${networkLabel(summary.rttMs)} ${summary.visit} ${summary.catalogSize}: ${summary.headingSeen} of ${summary.loads}`
+            `${summary.build === 'baseline' ? `${baselineCommit} ` : ''}${networkLabel(summary.rttMs)} ${summary.visit} ${summary.catalogSize}: ${summary.headingSeen} of ${summary.loads}`
         )
         .join('; ')}): figures that need it are missing or partial.`
     );
@@ -533,43 +667,55 @@ async function main(): Promise<void> {
   const env = emulatorEnv(emulators);
   const networks: Network[] = [];
   let emulatorBundle: BundleSize | undefined;
-  for (const rttMs of rtts) {
-    if (rttMs === 0) {
-      const exportDir = await build('emulator', buildEnv('emulator', env));
-      emulatorBundle = webBundleSize(exportDir);
-      const served = await serveDirectory({ dir: exportDir, port: 0 });
-      cleanups.push(() => served.close());
-      networks.push({ rttMs, label: networkLabel(rttMs), url: `${served.url}/` });
-      continue;
+  /** Serves a build's export as every build is served, on loopback or behind a delaying proxy. */
+  const serve = async (build: Build, rttMs: number, exportDir: string) => {
+    const served = await serveDirectory({ dir: exportDir, port: 0 });
+    cleanups.push(() => served.close());
+    let url = `${served.url}/`;
+    if (rttMs > 0) {
+      const appProxy = await startDelayProxy({ targetPort: served.port, oneWayMs: rttMs / 2 });
+      cleanups.push(() => appProxy.close());
+      url = `http://${appProxy.host}/`;
     }
-    // Half the round trip each way, in front of all three servers the page talks to; the build
-    // has the proxies' addresses inlined, at fixed ports so that Metro's cache holds.
-    const oneWayMs = rttMs / 2;
-    const firestoreProxy = await startDelayProxy({
-      targetPort: portOf(emulators.firestoreHost),
-      oneWayMs,
-      port: await portOrFree(18381 + rttMs, freePort),
-    });
-    cleanups.push(() => firestoreProxy.close());
-    const authProxy = await startDelayProxy({
-      targetPort: Number(new URL(emulators.authUrl).port),
-      oneWayMs,
-      port: await portOrFree(18398 - rttMs, freePort),
-    });
-    cleanups.push(() => authProxy.close());
-    const exportDir = await build(
-      `emulator-${rttMs}ms`,
-      buildEnv('emulator', {
+    networks.push({ build, rttMs, label: networkLabel(rttMs), url });
+  };
+  for (const rttMs of rtts) {
+    let networkEnv = env;
+    if (rttMs > 0) {
+      // Half the round trip each way, in front of all three servers the page talks to; the build
+      // has the proxies' addresses inlined, at fixed ports so that Metro's cache holds.
+      const oneWayMs = rttMs / 2;
+      const firestoreProxy = await startDelayProxy({
+        targetPort: portOf(emulators.firestoreHost),
+        oneWayMs,
+        port: await portOrFree(18381 + rttMs, freePort),
+      });
+      cleanups.push(() => firestoreProxy.close());
+      const authProxy = await startDelayProxy({
+        targetPort: Number(new URL(emulators.authUrl).port),
+        oneWayMs,
+        port: await portOrFree(18398 - rttMs, freePort),
+      });
+      cleanups.push(() => authProxy.close());
+      networkEnv = {
         ...env,
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreProxy.host,
         EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://${authProxy.host}`,
-      })
-    );
-    const served = await serveDirectory({ dir: exportDir, port: 0 });
-    cleanups.push(() => served.close());
-    const appProxy = await startDelayProxy({ targetPort: served.port, oneWayMs });
-    cleanups.push(() => appProxy.close());
-    networks.push({ rttMs, label: networkLabel(rttMs), url: `http://${appProxy.host}/` });
+      };
+    }
+    const name = rttMs === 0 ? 'emulator' : `emulator-${rttMs}ms`;
+    const exportDir = await build(name, buildEnv('emulator', networkEnv));
+    if (rttMs === 0) emulatorBundle = webBundleSize(exportDir);
+    await serve('this', rttMs, exportDir);
+    if (baselineCommit) {
+      // The same environment, so the same emulators through the same proxies.
+      const baselineDir = await buildBaseline(
+        baselineCommit,
+        `${baselineCommit}-${name}`,
+        buildEnv('emulator', networkEnv)
+      );
+      await serve('baseline', rttMs, baselineDir);
+    }
   }
   const bundles: Bundles = {
     emulator: emulatorBundle ?? webBundleSize(await build('emulator', buildEnv('emulator', env))),
@@ -577,31 +723,51 @@ async function main(): Promise<void> {
   };
 
   const results: LoadResult[] = [];
-  for (const network of networks) {
-    // Each origin has its own storage: a viewer profile per network.
-    const profile = await makeViewerProfile(network.url);
-    if (!profile.uid) {
-      // Without a known viewer every load would wait for a sign-in: another start-up than this one.
-      const authLog = path.join(root, '.emulators', `${process.pid}-${firestorePort}`, 'auth.log');
-      throw new Error(
-        `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`
-      );
+  for (const rttMs of rtts) {
+    const here = networks.filter((network) => network.rttMs === rttMs);
+    const label = networkLabel(rttMs);
+    // Each origin has its own storage: a viewer profile per build and network.
+    const profiles = new Map<Network, { dir: string; uid: string }>();
+    for (const network of here) {
+      const profile = await makeViewerProfile(network.url);
+      if (!profile.uid) {
+        // Without a known viewer every load would wait for a sign-in: another start-up than this one.
+        const authLog = path.join(
+          root,
+          '.emulators',
+          `${process.pid}-${firestorePort}`,
+          'auth.log'
+        );
+        throw new Error(
+          `The app signed no viewer in within 30 s, so there is no existing viewer to measure (Auth emulator log: ${path.relative(root, authLog)}).`
+        );
+      }
+      profiles.set(network, { dir: profile.dir, uid: profile.uid });
+      const which = network.build === 'baseline' ? ` (${baselineCommit})` : '';
+      console.log(`${label}${which}: viewer profile ready, anonymous user ${profile.uid}`);
     }
-    console.log(`${network.label}: viewer profile ready, anonymous user ${profile.uid}`);
     // A thousand series at a real round-trip time measure the network more than the app.
-    for (const catalogSize of network.rttMs === 0 ? [smallCatalog, largeCatalog] : [smallCatalog]) {
+    for (const catalogSize of rttMs === 0 ? [smallCatalog, largeCatalog] : [smallCatalog]) {
       await seedCatalog(emulators.firestoreHost, emulatorProjectId, catalogSize);
-      console.log(`${network.label}: catalog of ${catalogSize} published series written`);
-      const returningProfile = await makeReturningProfile(profile.dir, network.url);
-      for (const [visit, dir] of [
-        ['first', profile.dir],
-        ['returning', returningProfile],
-      ] as const) {
-        console.log(`${network.label}, ${visit} visit:`);
+      console.log(`${label}: catalog of ${catalogSize} published series written`);
+      // The earlier build is the heading's yardstick, measured where this build's goals are set.
+      const measured = here.filter(
+        (network) => network.build === 'this' || catalogSize === smallCatalog
+      );
+      const returning = new Map<Network, string>();
+      for (const network of measured)
+        returning.set(network, await makeReturningProfile(profiles.get(network)!.dir, network.url));
+      for (const visit of ['first', 'returning'] as const) {
+        console.log(`${label}, ${visit} visit:`);
+        // The builds in turn, load by load, so that a busier moment of the machine falls on both.
         for (let run = 0; run < runs; run += 1) {
-          const result = await measureLoad(network, visit, dir, profile.uid, catalogSize, run);
-          results.push(result);
-          console.log(describeLoad(result));
+          for (const network of measured) {
+            const profile = profiles.get(network)!;
+            const dir = visit === 'first' ? profile.dir : returning.get(network)!;
+            const result = await measureLoad(network, visit, dir, profile.uid, catalogSize, run);
+            results.push(result);
+            console.log(describeLoad(result));
+          }
         }
       }
     }
@@ -609,7 +775,7 @@ async function main(): Promise<void> {
 
   const groups = new Map<string, LoadResult[]>();
   for (const result of results) {
-    const key = `${result.rttMs}/${result.visit}/${result.catalogSize}`;
+    const key = `${result.build}/${result.rttMs}/${result.visit}/${result.catalogSize}`;
     groups.set(key, [...(groups.get(key) ?? []), result]);
   }
   const summaries = [...groups.values()].map(summarize);
@@ -620,7 +786,7 @@ async function main(): Promise<void> {
   const resultFile = path.join(resultsDir, `startup-${stamp}.json`);
   writeFileSync(
     resultFile,
-    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, rtts, targets, bundles, summaries, loads: results }, null, 2)}\n`
+    `${JSON.stringify({ date: new Date().toISOString(), runs, headingTimeoutMs, settleMs, rtts, baseline: baselineCommit ?? null, targets, bundles, summaries, loads: results }, null, 2)}\n`
   );
   console.log('');
   console.log(`every load: ${path.relative(root, resultFile)}`);

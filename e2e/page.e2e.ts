@@ -25,7 +25,9 @@ describe('the web page', () => {
       await page.getByRole('heading', { name: 'TAVELO', level: 1 }).waitFor();
       const started = await page.screenshot();
 
-      expect(await whiteShare(page, first)).toBe(0);
+      // The HTML alone draws the splash's name in the app's text colour (the page's frame of the
+      // first screen, e2e/pageShell.e2e.ts), and nothing else light: no white page, ever.
+      expect(await whiteShare(page, first)).toBeLessThan(0.02);
       expect(await whiteShare(page, started)).toBeLessThan(0.02);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
       await page.close();

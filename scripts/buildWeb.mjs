@@ -5,11 +5,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeScreenCode } from './screenCode.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`
- * and resolves with its exit code. `stdio` lets a caller send Metro's progress to a log file.
+ * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
+ * then writes where each screen's script is into the page (`writeScreenCode`), and resolves with
+ * the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
  * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
  * @returns {Promise<number>}
  */
@@ -31,7 +34,16 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
       }
     );
     child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('exit', (code, signal) => {
+      const exitCode = code ?? (signal ? 1 : 0);
+      if (exitCode !== 0) return resolve(exitCode);
+      try {
+        writeScreenCode(path.resolve(root, outDir));
+        resolve(0);
+      } catch (error) {
+        reject(error);
+      }
+    });
   });
 }
 

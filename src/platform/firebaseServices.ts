@@ -9,8 +9,8 @@ import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebas
 import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
 
 import type { DocumentDb } from './documentDb/documentDb';
-import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
-import { firestoreCacheSettings } from './documentDb/firestoreCache';
+import { FirebaseDocumentDb, type FirstRead } from './documentDb/firebaseDocumentDb';
+import { firestoreCacheSettings, firstReadCacheSettings } from './documentDb/firestoreCache';
 import type { Identity } from './identity/identity';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
 import { FirebaseIdentity } from './identity/firebaseIdentity';
@@ -56,5 +56,50 @@ export function openFirebaseServices(settings: FirebaseSettings): FirebaseServic
   } else {
     auth = getAuth(app);
   }
-  return { documentDb: new FirebaseDocumentDb(db), identity: new FirebaseIdentity(auth), app };
+  return {
+    documentDb: new FirebaseDocumentDb(db, firstRead(settings)),
+    identity: new FirebaseIdentity(auth),
+    app,
+  };
+}
+
+// The collections the rules let anybody read, and so a database instance without the viewer's
+// sign-in: the series (the catalog).
+const publicCollections: ReadonlySet<string> = new Set(['series']);
+const firstReadAppName = 'tavelo-first-read';
+// Kept in the page's storage beside the database's own cache, and cleared with it.
+const cachedNotePrefix = 'tavelo.cached:';
+
+/** The note of the public collections whose query the database's cache holds; none where storage fails. */
+const cachedNote: FirstRead['cached'] = {
+  has(path) {
+    try {
+      return globalThis.localStorage?.getItem(cachedNotePrefix + path) === '1';
+    } catch {
+      return false;
+    }
+  },
+  add(path) {
+    try {
+      globalThis.localStorage?.setItem(cachedNotePrefix + path, '1');
+    } catch {
+      // Without the note the next start reads the collection once more, as this one did.
+    }
+  },
+};
+
+/** The memory-only instance for first reads, where the platform's cache needs one; made once. */
+function firstRead(settings: FirebaseSettings): FirstRead | undefined {
+  const cache = firstReadCacheSettings();
+  if (!cache) return undefined;
+  const existing = getApps().find((app) => app.name === firstReadAppName);
+  if (existing)
+    return { db: getFirestore(existing), collections: publicCollections, cached: cachedNote };
+  const app = initializeApp(settings.options, firstReadAppName);
+  const db = initializeFirestore(app, cache);
+  if (settings.emulators) {
+    const [host, port] = hostAndPort(settings.emulators.firestoreHost);
+    connectFirestoreEmulator(db, host, port);
+  }
+  return { db, collections: publicCollections, cached: cachedNote };
 }

@@ -1,9 +1,10 @@
-import { tap } from 'rxjs';
+import { of, tap } from 'rxjs';
 
 import { markOnce, performanceMarks } from '@/core/performanceMarks';
 import type { Episode } from '@/data/models/episode';
 import type { SeriesItem } from '@/data/models/series';
 
+import { currentValue } from './asyncValue';
 import { asyncProvider } from './container';
 import { firestoreServiceProvider } from './services';
 
@@ -17,11 +18,21 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
       .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot)))
 );
 
-/** Read once per run: later changes of the document reach the screens after a restart. */
+/**
+ * Read once per run: later changes of the document reach the screens after a restart. A series
+ * the catalog already lists is taken from there, so a page opened from its card has its header
+ * at once instead of after a read.
+ */
 export const seriesByIdProvider = asyncProvider<SeriesItem | null, string>(
   'oneShot',
   'seriesByIdProvider',
-  (c, seriesId) => c.read(firestoreServiceProvider).getSeries(seriesId)
+  (c, seriesId) => {
+    const catalog = c.peek(seriesCatalogProvider);
+    const listed = catalog && currentValue(catalog)?.find((series) => series.id === seriesId);
+    return listed
+      ? of({ ok: true as const, value: listed })
+      : c.read(firestoreServiceProvider).getSeries(seriesId);
+  }
 );
 
 export const seriesEpisodesProvider = asyncProvider<readonly Episode[], string>(

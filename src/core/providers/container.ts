@@ -140,6 +140,12 @@ export class ProviderContainer {
     return this.state(provider, key as K).getSnapshot();
   }
 
+  /** The value as it stands now if something has started the provider; asking starts nothing. */
+  peek<T>(provider: AsyncProvider<T>): AsyncValue<T> | undefined {
+    const byKey = this.states.get(provider as unknown as AsyncProvider<unknown, never>);
+    return byKey?.get(undefined)?.getSnapshot() as AsyncValue<T> | undefined;
+  }
+
   /**
    * Waits once for the first settled value: its data, or the last data of an error; fails with
    * an error that came before any data.

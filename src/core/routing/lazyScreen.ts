@@ -1,26 +1,92 @@
 import { lazy, type ComponentType } from 'react';
 
+import { evaluateRouteOf } from './routeModules';
+
+/** The screens whose code a press asks for before its tap has opened them. */
+export type PrefetchedScreen = 'series' | 'player';
+const prefetchedScreens: readonly PrefetchedScreen[] = ['series', 'player'];
+
 const loads = new Set<() => Promise<unknown>>();
+interface NamedScreen {
+  readonly load: () => Promise<unknown>;
+  readonly isLoaded: () => boolean;
+}
+const named = new Map<PrefetchedScreen, NamedScreen>();
+// How long a tap waits for a screen's code before it opens the screen anyway, over its fallback.
+const readyWaitMs = 500;
 
 /**
  * A screen whose code is loaded the first time it is drawn. On the web that keeps it out of the
  * start-up bundle, which then carries only the splash and the catalog. The route's own Suspense
- * boundary shows the page's background for the moment it takes.
+ * boundary shows the page's background for the moment it takes. A `name` lets a press fetch it
+ * ahead (`prefetchScreen`).
  */
 export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>
+  load: () => Promise<ComponentType<P>>,
+  name?: PrefetchedScreen
 ): ComponentType<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: { readonly default: ComponentType<P> } | undefined;
   const once = () => {
     // A failed load (the network dropped) is not kept: the next visit tries again.
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => {
+        loaded = { default: screen };
+        return screen;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      }
+    );
     return loading;
   };
   loads.add(once);
-  return lazy(async () => ({ default: await once() }));
+  if (name) named.set(name, { load: once, isLoaded: () => loaded !== undefined });
+  return lazy(() => {
+    // Code fetched ahead is handed over in the same call: React then draws the screen at once,
+    // where a promise would show the fallback first and hold the screen back for its reveal.
+    const ready = loaded;
+    if (ready)
+      return { then: (resolve: (module: typeof ready) => void) => resolve(ready) } as never;
+    return once().then((screen) => ({ default: screen }));
+  });
+}
+
+/**
+ * Starts fetching one screen's code now, from the press that will open it: the finger's time on
+ * the glass is then spent on the download. Nothing when it is fetched or on its way already.
+ */
+export function prefetchScreen(name: PrefetchedScreen): void {
+  if (!named.has(name)) evaluateRouteOf(name);
+  named
+    .get(name)
+    ?.load()
+    .catch(() => undefined);
+}
+
+/**
+ * Runs `open` (the move to the screen) once the screen's code is in, so that the screen shows
+ * whole where an earlier move would show an empty page first: at once when the code is in
+ * already, or when this screen is not fetched ahead here (the phone); else when it comes, when
+ * its fetch fails (the screen's own fallback then tells), or after `readyWaitMs` at the most.
+ */
+export function whenScreenReady(name: PrefetchedScreen, open: () => void): void {
+  if (!named.has(name)) evaluateRouteOf(name);
+  const screen = named.get(name);
+  if (!screen || screen.isLoaded()) {
+    open();
+    return;
+  }
+  let opened = false;
+  const openOnce = () => {
+    if (opened) return;
+    opened = true;
+    clearTimeout(timer);
+    open();
+  };
+  const timer = setTimeout(openOnce, readyWaitMs);
+  screen.load().then(openOnce, openOnce);
 }
 
 /**
@@ -28,5 +94,6 @@ export function lazyScreen<P extends object>(
  * tap opens the screen without waiting for the network. Failures are left for the visit itself.
  */
 export function preloadLazyScreens(): void {
+  for (const name of prefetchedScreens) if (!named.has(name)) evaluateRouteOf(name);
   for (const load of loads) load().catch(() => undefined);
 }

@@ -14,6 +14,7 @@ import { currentValue } from '@/core/providers/asyncValue';
 import { seriesCatalogProvider } from '@/core/providers/catalog';
 import { continueWatchingProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
+import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
@@ -35,7 +36,9 @@ import { Rail } from './Rail';
 
 const openProfile = () => moves.push(paths.profile);
 const openVote = () => moves.push(paths.vote);
-const openSeries = (series: SeriesItem) => moves.push(paths.series(series.id));
+// The page opens once its code is in (mostly at once: it is fetched ahead), never empty.
+const openSeries = (series: SeriesItem) =>
+  whenScreenReady('series', () => moves.push(paths.series(series.id)));
 const openEpisode = (entry: WatchProgress) =>
   moves.push(paths.episode(entry.seriesId, entry.episodeId));
 

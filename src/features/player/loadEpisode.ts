@@ -6,7 +6,7 @@ import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import {
   openVideoPlayer,
   parseVideoUrl,
@@ -46,9 +46,6 @@ function startingPoint(savedSeconds: number, lengthSeconds: number): number {
       savedSeconds > lengthSeconds * finishedShare);
   return finished ? 0 : savedSeconds;
 }
-
-/** The key under which a player is prepared for the screen of one episode. */
-export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
 
 /** How a load ended: a message to show, the episode to play, or nothing to draw. */
 export type LoadOutcome =
@@ -142,10 +139,12 @@ export function loadEpisode(
       const series = await container.firstValue(seriesByIdProvider, seriesId);
       freeChapterCount = series?.freeChapterCount ?? defaultFreeChapterCount;
     };
-    // A check that fails lets the episode play.
+    // A check that fails lets the episode play. A free episode is open to anybody: no read of
+    // the viewer's unlocks stands between it and its first frame.
     const checkAccess = async () => {
       try {
         await readFreeChapterCount();
+        if (episode.index < freeChapterCount) return true;
         return await readIsUnlocked(container, seriesId, episode, freeChapterCount);
       } catch {
         return true;

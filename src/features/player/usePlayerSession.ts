@@ -19,10 +19,10 @@ import {
   useUnlockWithAd,
 } from '@/shared/unlock/useUnlockWithAd';
 import { playerControl } from '@/shared/video/playerControl';
-import { preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl, releaseVideoPlayer, startPlayback } from '@/shared/video/videoPlayers';
 
-import { isEpisodeOpen, loadEpisode, playerKey } from './loadEpisode';
+import { isEpisodeOpen, loadEpisode } from './loadEpisode';
 import { playerHandoverProvider } from './playerHandover';
 import {
   initialPlayerState,

@@ -3,13 +3,20 @@ import { router } from 'expo-router';
 import { Image } from 'expo-image';
 import { Modal } from 'react-native';
 
-import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
+import {
+  seriesByIdProvider,
+  seriesCatalogProvider,
+  seriesEpisodesProvider,
+} from '@/core/providers/catalog';
+import { currentValue } from '@/core/providers/asyncValue';
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { unlockProgressProvider } from '@/core/providers/viewer';
 import { useRouteParam } from '@/core/routing/routeParams';
+import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { Icon } from '@/shared/widgets/Icon';
 import {
   renderScreen,
@@ -211,6 +218,34 @@ describe('SeriesDetailScreen', () => {
     expect(iconOf(row(3))).toBe('lock');
   });
 
+  test("opened from the catalog, the page draws the listed series' header at once, over the rows' spinner", async () => {
+    const app = await renderScreen(SeriesRoute, {
+      route: 'series/[seriesId]/index',
+      path: '/',
+      // Listed: the catalog takes published series in the order they were made.
+      documents: [
+        {
+          ...faro,
+          data: { ...faro.data, createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 1)) },
+        },
+        ...sixEpisodes,
+      ],
+      signedInAs: 'u1',
+    });
+    await waitFor(() =>
+      expect(currentValue(app.container.current(seriesCatalogProvider))?.length).toBe(1)
+    );
+    act(() => router.push('/series/faro'));
+
+    // No read between the tap and the header: the catalog's own record of the series.
+    expect(screen.getByRole('heading', { name: 'El faro' })).toBeTruthy();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(rowLabels()).toEqual([]);
+    await screen.findByRole('button', { name: /^Capítulo 6,/ });
+    expect(screen.getByRole('heading', { name: 'El faro' })).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
   test('a series whose record is missing lists its episodes with three free and no header', async () => {
     const app = await openFaro(sixEpisodes, { signedInAs: 'u1' });
     await screen.findByRole('button', { name: /^Capítulo 6,/ });
@@ -345,6 +380,17 @@ describe('SeriesDetailScreen', () => {
       { name: 'episode_play', parameters: at(3) },
     ]);
     expect(sheetShown()).toBe(false);
+  });
+
+  test('a tap on an open row starts loading its video for the player, which takes it over', async () => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('button', { name: /^Capítulo 1,/ });
+    const prepared = app.container.read(preparedPlayerProvider);
+    expect(prepared.isPreparedFor(playerKey('faro', 'e0'))).toBe(false);
+
+    fireEvent.press(row(1));
+    expect(prepared.isPreparedFor(playerKey('faro', 'e0'))).toBe(true);
+    expect(prepared.take(playerKey('faro', 'e0'), 'https://video.test/0.mp4')).toBeDefined();
   });
 
   test('a locked episode offers the ad; a reward stores the unlock, opens the row and plays it', async () => {

@@ -1,7 +1,12 @@
 import { useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { currentValue, keepingLastWhileLoading } from '@/core/providers/asyncValue';
+import {
+  currentValue,
+  keepingLastWhileLoading,
+  loading,
+  type AsyncValue,
+} from '@/core/providers/asyncValue';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
 import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
 import { useProvider } from '@/core/providers/useProvider';
@@ -51,57 +56,64 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
         back={paths.catalog}
         actions={noRecord ? null : <FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
       />
-      <AsyncView value={episodes} errorText={errorDescription}>
-        {(list) => (
-          <AsyncView value={progress} errorText={errorDescription}>
-            {(unlocks) => (
-              <EpisodeList
-                seriesId={seriesId}
-                series={series}
-                episodes={list}
-                unlocks={unlocks}
-                saving={saving}
-                onEpisodeTap={onEpisodeTap}
-              />
-            )}
-          </AsyncView>
-        )}
-      </AsyncView>
+      <EpisodeList
+        seriesId={seriesId}
+        series={series}
+        rows={bothOf(episodes, progress)}
+        saving={saving}
+        onEpisodeTap={onEpisodeTap}
+      />
     </View>
   );
+}
+
+interface Rows {
+  readonly episodes: readonly Episode[];
+  readonly unlocks: UnlockProgress;
+}
+
+/** The rows' two reads as one: an error of either (the episodes' first), else loading until both are in. */
+function bothOf(
+  episodes: AsyncValue<readonly Episode[]>,
+  unlocks: AsyncValue<UnlockProgress>
+): AsyncValue<Rows> {
+  if (episodes.status === 'error') return { status: 'error', error: episodes.error };
+  if (unlocks.status === 'error') return { status: 'error', error: unlocks.error };
+  if (episodes.status === 'data' && unlocks.status === 'data')
+    return { status: 'data', value: { episodes: episodes.value, unlocks: unlocks.value } };
+  return loading;
 }
 
 interface EpisodeListProps {
   readonly seriesId: string;
   readonly series: SeriesItem | null;
-  readonly episodes: readonly Episode[];
-  readonly unlocks: UnlockProgress;
+  readonly rows: AsyncValue<Rows>;
   /** Episode indexes whose unlock is being saved. */
   readonly saving: ReadonlySet<number>;
   readonly onEpisodeTap: (episode: Episode, isOpen: boolean) => void;
 }
 
 const episodeKey = (episode: Episode) => episode.id;
+const noEpisodes: readonly Episode[] = [];
 
-/** The header and the episode rows in one list, with a divider between two episodes only. */
-function EpisodeList({
-  seriesId,
-  series,
-  episodes,
-  unlocks,
-  saving,
-  onEpisodeTap,
-}: EpisodeListProps) {
+/**
+ * The header and the episode rows in one list, with a divider between two episodes only. The
+ * header is drawn as soon as the series is at hand, with the rows' spinner (or error) below it
+ * until they come: the same list throughout, so nothing moves when they do.
+ */
+function EpisodeList({ seriesId, series, rows, saving, onEpisodeTap }: EpisodeListProps) {
   const freeCount = series?.freeChapterCount ?? defaultFreeChapterCount;
   const listRef = useRef<FlatList<Episode>>(null);
   // Back from the player, the viewer finds the row they left from.
   const onScroll = useKeptScroll(listRef);
 
+  const shown = rows.status === 'data' ? rows.value : undefined;
+
   const renderItem: ListRenderItem<Episode> = ({ item }) => (
     <EpisodeTile
       episode={item}
       isFree={item.index < freeCount}
-      isOpen={unlocks.isUnlocked(item.index, freeCount)}
+      isOpen={shown?.unlocks.isUnlocked(item.index, freeCount) ?? false}
       saving={saving.has(item.index)}
       onPress={onEpisodeTap}
     />
@@ -113,10 +125,15 @@ function EpisodeList({
       testID="episodeList"
       style={styles.list}
       contentContainerStyle={styles.listContent}
-      data={episodes}
+      data={shown?.episodes ?? noEpisodes}
       keyExtractor={episodeKey}
       renderItem={renderItem}
       ListHeaderComponent={<SeriesHeader seriesId={seriesId} series={series} />}
+      ListEmptyComponent={
+        <AsyncView value={rows} errorText={errorDescription}>
+          {() => null}
+        </AsyncView>
+      }
       ItemSeparatorComponent={Divider}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -131,7 +148,8 @@ function Divider() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
-  listContent: { paddingBottom: spacing.xxl },
+  // Grows to the page's height, so that the rows' spinner is centred in what the header leaves.
+  listContent: { flexGrow: 1, paddingBottom: spacing.xxl },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.outline,

@@ -2,9 +2,13 @@ import { useRef, useState } from 'react';
 
 import { analyticsProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
+import { useStillShown } from '@/core/hooks/useStillShown';
+import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
+import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { parseVideoUrl } from '@/shared/video/videoPlayers';
 import { unlockNotSavedMessage, useUnlockWithAd } from '@/shared/unlock/useUnlockWithAd';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
@@ -22,6 +26,7 @@ export function useEpisodeTap(seriesId: string): {
   readonly saving: ReadonlySet<number>;
 } {
   const container = useContainer();
+  const stillShown = useStillShown();
   const unlockSheet = useUnlockWithAdSheet();
   const unlocks = useUnlockWithAd(seriesId, { offer: (watch) => unlockSheet.show(watch) });
   const messageBar = useMessageBar();
@@ -59,7 +64,14 @@ export function useEpisodeTap(seriesId: string): {
     void container
       .read(analyticsProvider)
       .log('episode_play', { series_id: seriesId, episode_index: episode.index });
-    moves.push(paths.episode(seriesId, episode.id));
+    // The video starts loading now, while the player's code and its reads are on their way; the
+    // player takes it over.
+    const url = parseVideoUrl(episode.videoUrl);
+    if (url) container.read(preparedPlayerProvider).prepare(playerKey(seriesId, episode.id), url);
+    // Once its code is in, so that the player never opens as an empty page.
+    whenScreenReady('player', () => {
+      if (stillShown()) moves.push(paths.episode(seriesId, episode.id));
+    });
   };
 
   return { onEpisodeTap, saving };

@@ -22,6 +22,7 @@ import {
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
+  type QuerySnapshot,
   type QueryConstraint,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
@@ -149,9 +150,26 @@ function observe<T>(
   });
 }
 
+/**
+ * A second database instance with only a memory cache, for the first read of collections that
+ * anybody may read, on a start whose own cache does not hold the query yet, and the note of the
+ * queries it does hold (kept beside the cache: a query is noted once the server has answered it).
+ */
+export interface FirstRead {
+  readonly db: Firestore;
+  readonly collections: ReadonlySet<string>;
+  readonly cached: { has(path: string): boolean; add(path: string): void };
+}
+
+// How long the own listener waits for the first read before it starts anyway.
+const firstReadWaitMs = 3_000;
+
 /** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
 export class FirebaseDocumentDb implements DocumentDb {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    private readonly firstRead?: FirstRead
+  ) {}
 
   getDocument(path: string): Promise<DocumentSnapshot> {
     return guarded(async () => toSnapshot(await getDoc(doc(this.db, path))));
@@ -163,36 +181,72 @@ export class FirebaseDocumentDb implements DocumentDb {
     );
   }
 
-  private query(path: string, shape: QueryShape) {
+  private query(path: string, shape: QueryShape, db: Firestore = this.db) {
     const constraints: QueryConstraint[] = [];
     if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
     if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
     if (shape.limit !== undefined) constraints.push(limit(shape.limit));
-    return query(collection(this.db, path), ...constraints);
+    return query(collection(db, path), ...constraints);
   }
 
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return observe((next, fail) => {
+      const toResult = (snapshot: QuerySnapshot): QueryResult => ({
+        docs: snapshot.docs.map((document) => ({
+          id: document.id,
+          data: decodeMap(document.data()),
+        })),
+        fromCache: snapshot.metadata.fromCache,
+      });
       // Metadata changes are heard so that a result first read from the cache is delivered
       // again once the server confirms it, even unchanged; a change of pending writes alone is not.
       let delivered: boolean | undefined;
-      return onSnapshot(
-        this.query(path, shape),
-        { includeMetadataChanges: true },
-        (snapshot) => {
-          const { fromCache } = snapshot.metadata;
-          if (delivered === fromCache && snapshot.docChanges().length === 0) return;
-          delivered = fromCache;
-          next({
-            docs: snapshot.docs.map((document) => ({
-              id: document.id,
-              data: decodeMap(document.data()),
-            })),
-            fromCache,
+      let live = true;
+      let stop: (() => void) | undefined;
+      const first =
+        this.firstRead?.collections.has(path) && !this.firstRead.cached.has(path)
+          ? this.firstRead
+          : undefined;
+      const listen = () => {
+        if (!live || stop) return;
+        stop = onSnapshot(
+          this.query(path, shape),
+          { includeMetadataChanges: true },
+          (snapshot) => {
+            const { fromCache } = snapshot.metadata;
+            if (!fromCache) first?.cached.add(path);
+            if (delivered === fromCache && snapshot.docChanges().length === 0) return;
+            delivered = fromCache;
+            next(toResult(snapshot));
+          },
+          fail
+        );
+      };
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (!first) {
+        listen();
+      } else {
+        // With nothing cached, the own listener answers only once its cache has stored every
+        // document the server sent, which for a large collection takes longer than the read
+        // itself. The memory-only instance answers first, alone on the page's thread; then the
+        // listener starts, fills the cache for the next start, and its answers follow as usual.
+        timer = setTimeout(listen, firstReadWaitMs);
+        void getDocsFromServer(this.query(path, shape, first.db))
+          .then((answer) => {
+            if (live && delivered === undefined) next(toResult(answer));
+          })
+          // The listener's own answer, or its error, comes anyway.
+          .catch(() => undefined)
+          .then(() => {
+            clearTimeout(timer);
+            listen();
           });
-        },
-        fail
-      );
+      }
+      return () => {
+        live = false;
+        clearTimeout(timer);
+        stop?.();
+      };
     });
   }
 

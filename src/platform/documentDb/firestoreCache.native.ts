@@ -4,3 +4,8 @@ import type { FirestoreSettings } from 'firebase/firestore';
 export function firestoreCacheSettings(): FirestoreSettings {
   return {};
 }
+
+// Its memory cache stores a first answer at once: no second instance is needed for it.
+export function firstReadCacheSettings(): FirestoreSettings | undefined {
+  return undefined;
+}

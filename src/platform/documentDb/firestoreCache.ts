@@ -1,4 +1,5 @@
 import {
+  memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
   type FirestoreSettings,
@@ -11,4 +12,12 @@ import {
  */
 export function firestoreCacheSettings(): FirestoreSettings {
   return { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) };
+}
+
+/**
+ * The settings of the second, memory-only instance that answers a first read of a public
+ * collection while the persistent cache is still storing it (see FirebaseDocumentDb).
+ */
+export function firstReadCacheSettings(): FirestoreSettings | undefined {
+  return { localCache: memoryLocalCache() };
 }

@@ -4,7 +4,12 @@
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { FirebaseDocumentDb } from '../documentDb/firebaseDocumentDb';
 import { FirebaseIdentity } from '../identity/firebaseIdentity';
@@ -40,14 +45,23 @@ export function emulatorDocumentDb(
   projectId: string = required(process.env.TAVELO_EMULATOR_PROJECT_ID),
   as?: string
 ): FirebaseDocumentDb {
-  const [hostname, port] = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST).split(':') as [
-    string,
-    string,
-  ];
+  return new FirebaseDocumentDb(emulatorFirestore(projectId, as));
+}
+
+/**
+ * A Firestore instance of its own on the emulator, as `emulatorDocumentDb` makes them; `host`
+ * points it at another server instead.
+ */
+export function emulatorFirestore(
+  projectId: string,
+  as?: string,
+  host: string = required(process.env.TAVELO_FIRESTORE_EMULATOR_HOST)
+): Firestore {
+  const [hostname, port] = host.split(':') as [string, string];
   const db = initializeFirestore(newApp(projectId), {});
   const mockUserToken = as === undefined ? undefined : as === 'owner' ? 'owner' : { user_id: as };
   connectFirestoreEmulator(db, hostname, Number(port), mockUserToken ? { mockUserToken } : {});
-  return new FirebaseDocumentDb(db);
+  return db;
 }
 
 export function emulatorIdentity(): FirebaseIdentity {

@@ -4,6 +4,9 @@ import { valueProvider } from '@/core/providers/container';
 
 import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
 
+/** The key under which a player is prepared for the screen of one episode. */
+export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
+
 /**
  * At most one player made ahead of the screen that will show it, so that this screen's first
  * frame is there at once. It lives outside any screen: the screen that prepares it closes before

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { prefetchScreen } from '@/core/routing/lazyScreen';
 import {
   overlay,
   palette,
@@ -65,6 +66,8 @@ const lockedBadge: BadgeKind = {
 /** Whole minutes, rounded up: a 61-second episode is a 2-minute one. */
 const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
 
+const prefetchPlayer = () => prefetchScreen('player');
+
 /**
  * One episode of a series page: its icon square, title and length, and a badge that says whether
  * it is free, unlocked or to be unlocked with an ad. The whole row is one button.
@@ -83,6 +86,8 @@ export function EpisodeTile({
       accessibilityRole="button"
       accessibilityLabel={`${episode.title}, ${length}, ${saving ? 'guardando el desbloqueo' : badge.spoken}`}
       accessibilityState={{ busy: saving }}
+      // A row opens the player, or after an unlock it does: its code is fetched while the finger is down.
+      onPressIn={prefetchPlayer}
       onPress={() => onPress(episode, isOpen)}
       android_ripple={ripple}
       style={({ pressed }) => [styles.row, pressed && pressedRow]}>

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { prefetchScreen } from '@/core/routing/lazyScreen';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 
@@ -62,6 +63,8 @@ export interface SeriesCardProps {
   readonly eager?: boolean;
 }
 
+const prefetchSeriesPage = () => prefetchScreen('series');
+
 /** A series as a cover with its title and chapter count over the bottom. */
 export function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
   const chapters = `${series.chapterCount} capítulos`;
@@ -69,6 +72,8 @@ export function SeriesCard({ series, onPress, style, eager }: SeriesCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${series.title}, ${chapters}`}
+      // A card opens the series page: its code is fetched while the finger is down.
+      onPressIn={prefetchSeriesPage}
       onPress={() => onPress(series)}
       android_ripple={coverRipple}
       style={({ pressed }) => [styles.card, style, pressed && pressedCover]}>

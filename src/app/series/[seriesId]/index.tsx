@@ -2,7 +2,8 @@ import { lazyScreen } from '@/core/routing/lazyScreen';
 import { useRouteParam } from '@/core/routing/routeParams';
 
 const SeriesDetailScreen = lazyScreen(
-  async () => (await import('@/features/seriesDetail/SeriesDetailScreen')).SeriesDetailScreen
+  async () => (await import('@/features/seriesDetail/SeriesDetailScreen')).SeriesDetailScreen,
+  'series'
 );
 
 export default function SeriesDetailRoute() {

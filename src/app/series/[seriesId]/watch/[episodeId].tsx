@@ -2,7 +2,8 @@ import { lazyScreen } from '@/core/routing/lazyScreen';
 import { useRouteParam } from '@/core/routing/routeParams';
 
 const EpisodePlayerScreen = lazyScreen(
-  async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen
+  async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen,
+  'player'
 );
 
 export default function EpisodePlayerRoute() {

@@ -1,0 +1,63 @@
+// Installed in the page before the app by bench/tapToScreen.ts, after a line that sets
+// window.__tapConfig = { seriesTitle, videoLabel }. Notes, in the page's own clock,
+// each press and release of the pointer, and after the last release: the first frame in which
+// the series page shows its title, and the first frame the named video presents. Plain
+// JavaScript: it runs in the page as written.
+(() => {
+  const { seriesTitle, videoLabel } = window.__tapConfig;
+  const bench = { pressed: null, released: null, title: null, frame: null };
+  window.__tapBench = bench;
+  // A new tap starts a new measurement.
+  window.__tapBench.reset = () => {
+    bench.pressed = bench.released = bench.title = bench.frame = null;
+  };
+
+  window.addEventListener('pointerdown', (event) => (bench.pressed = event.timeStamp), true);
+  window.addEventListener('pointerup', (event) => (bench.released = event.timeStamp), true);
+
+  // The series' title is a heading only on its page. The address is not asked: the router
+  // writes it into the history later than it draws the page.
+  const showsTitle = () =>
+    [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+      (heading) => heading.textContent === seriesTitle
+    );
+
+  let titleAsked = false;
+  const checkTitle = () => {
+    if (bench.released === null || bench.title !== null || titleAsked || !showsTitle()) return;
+    // The frame that paints the mutation: its callback runs just before that paint.
+    titleAsked = true;
+    requestAnimationFrame((now) => {
+      titleAsked = false;
+      if (bench.title === null && showsTitle()) bench.title = now;
+    });
+  };
+
+  const watched = new WeakSet();
+  const watch = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame = (now, frame) => {
+      if (bench.released === null) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
+      if (bench.frame === null) bench.frame = frame.presentationTime ?? now;
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+
+  new MutationObserver((records) => {
+    checkTitle();
+    if (records.length > 0)
+      for (const video of document.querySelectorAll('video')) {
+        if (video.getAttribute('aria-label') === videoLabel) watch(video);
+      }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['aria-label'],
+  });
+})();

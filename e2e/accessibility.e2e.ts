@@ -185,7 +185,8 @@ emulatorDescribe('accessibility [emulator]', () => {
         },
       }),
       async (app) => {
-        await app.page.getByText('TAVELO', { exact: true }).waitFor();
+        // The app's splash, not the page's own first frame, which draws the same name.
+        await app.page.locator('#root').getByText('TAVELO', { exact: true }).waitFor();
         expect(new URL(app.page.url()).pathname).toBe('/splash');
         await expectNoAxeViolations(app.page, 'the splash', { settleMs: 0 });
         release();

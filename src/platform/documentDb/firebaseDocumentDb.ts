@@ -161,8 +161,9 @@ export interface FirstRead {
   readonly cached: { has(path: string): boolean; add(path: string): void };
 }
 
-// How long the own listener waits for the first read before it starts anyway.
+// How long the own listener waits for the first read before it starts anyway, and after it.
 const firstReadWaitMs = 3_000;
+const afterFirstAnswerMs = 300;
 
 /** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
 export class FirebaseDocumentDb implements DocumentDb {
@@ -238,8 +239,9 @@ export class FirebaseDocumentDb implements DocumentDb {
           // The listener's own answer, or its error, comes anyway.
           .catch(() => undefined)
           .then(() => {
+            // Not in the same turn: the page draws the answer first.
             clearTimeout(timer);
-            listen();
+            timer = setTimeout(listen, afterFirstAnswerMs);
           });
       }
       return () => {

@@ -1,10 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { useLeaveAfterFade } from './useLeaveAfterFade';
 
 export interface ConfirmDialogOptions {
   readonly title: string;
@@ -13,9 +14,6 @@ export interface ConfirmDialogOptions {
   readonly cancelLabel?: string;
   readonly confirmLabel: string;
 }
-
-/** How long the modal's own fade takes on its way out. */
-const fadeOutMs = 300;
 
 /**
  * A centred dialog that asks whether to go on with something that cannot be undone: only its
@@ -34,12 +32,7 @@ export function StagedConfirmDialog({
   onExited: () => void;
   topLayer: ReactNode;
 }) {
-  // The modal fades out by itself once hidden; it leaves the stage after that.
-  useEffect(() => {
-    if (visible) return;
-    const timer = setTimeout(onExited, fadeOutMs);
-    return () => clearTimeout(timer);
-  }, [visible, onExited]);
+  useLeaveAfterFade(visible, onExited);
   const cancel = () => visible && close(false);
   return (
     <Modal

@@ -14,6 +14,7 @@ import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { useLeaveAfterFade } from './useLeaveAfterFade';
 
 export interface TextInputDialogOptions {
   readonly title: string;
@@ -127,9 +128,6 @@ export function TextInputDialog({
   );
 }
 
-/** How long the modal's own fade takes on its way out. */
-const fadeOutMs = 300;
-
 export function StagedDialog({
   options,
   visible,
@@ -143,12 +141,7 @@ export function StagedDialog({
   onExited: () => void;
   topLayer: ReactNode;
 }) {
-  // The modal fades out by itself once hidden; it leaves the stage after that.
-  useEffect(() => {
-    if (visible) return;
-    const timer = setTimeout(onExited, fadeOutMs);
-    return () => clearTimeout(timer);
-  }, [visible, onExited]);
+  useLeaveAfterFade(visible, onExited);
   return (
     <TextInputDialog
       {...options}

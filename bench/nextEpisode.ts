@@ -14,7 +14,7 @@ import { chromiumArgs, findChromium } from '../browser/chromium';
 import { buildEnv, type WebBackend as E2eBackend } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { startDelayProxy, type DelayProxy } from './support/delayProxy';
-import { runBenchmark } from './support/runBenchmark';
+import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 import { buildForBench } from './support/benchBuild';
 
 const root = path.resolve(__dirname, '..');
@@ -33,25 +33,7 @@ const runs = Number(args.runs);
 if (!Number.isInteger(runs) || runs < 1)
   throw new Error('--runs must be a whole number of at least 1');
 
-type Cleanup = () => Promise<void> | void;
-const cleanups: Cleanup[] = [];
-
-async function cleanUp(): Promise<void> {
-  while (cleanups.length > 0) {
-    try {
-      await cleanups.pop()!();
-    } catch (error) {
-      console.error(`cleanup: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-}
-
-function median(values: readonly number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+const { cleanups, cleanUp } = cleanupList();
 
 /** A build of `backend`; the one that does not prepare is made with the app's switch for it. */
 async function build(

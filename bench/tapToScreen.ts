@@ -16,7 +16,7 @@ import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { buildForBench } from './support/benchBuild';
 import { startDelayProxy, type DelayProxy } from './support/delayProxy';
-import { runBenchmark } from './support/runBenchmark';
+import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -50,25 +50,7 @@ if (!Number.isInteger(runs) || runs < 1)
   throw new Error('--runs must be a whole number of at least 1');
 if (!Number.isFinite(pressMs) || pressMs < 0) throw new Error('--press-ms must be a number of ms');
 
-type Cleanup = () => Promise<void> | void;
-const cleanups: Cleanup[] = [];
-
-async function cleanUp(): Promise<void> {
-  while (cleanups.length > 0) {
-    try {
-      await cleanups.pop()!();
-    } catch (error) {
-      console.error(`cleanup: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-}
-
-function median(values: readonly number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+const { cleanups, cleanUp } = cleanupList();
 
 function probeScript(): string {
   const config = { seriesTitle: series.title, videoLabel };

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { dialogLook } from './dialogLook';
 import { useLeaveAfterFade } from './useLeaveAfterFade';
 
 export interface ConfirmDialogOptions {
@@ -48,31 +49,31 @@ export function StagedConfirmDialog({
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
         onPress={cancel}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
+        style={[StyleSheet.absoluteFill, dialogLook.scrim]}
       />
-      <View pointerEvents="box-none" style={styles.frame}>
+      <View pointerEvents="box-none" style={dialogLook.frame}>
         <View
           accessibilityViewIsModal
           role="alertdialog"
           aria-label={options.title}
-          style={styles.dialog}>
+          style={dialogLook.dialog}>
           <AppText accessibilityRole="header" style={styles.title}>
             {options.title}
           </AppText>
           <AppText style={styles.message}>{options.message}</AppText>
-          <View style={styles.actions}>
+          <View style={[dialogLook.actions, styles.actions]}>
             <Button
               variant="text"
               color={palette.textMuted}
               label={options.cancelLabel ?? 'Cancelar'}
               onPress={cancel}
-              style={styles.action}
+              style={dialogLook.action}
             />
             <Button
               variant="text"
               label={options.confirmLabel}
               onPress={() => visible && close(true)}
-              style={styles.action}
+              style={dialogLook.action}
             />
           </View>
         </View>
@@ -83,25 +84,7 @@ export function StagedConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: overlay.scrim },
-  frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
-  dialog: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: palette.raisedSurface,
-    borderRadius: radii.dialog,
-    paddingTop: spacing.xxl,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.md,
-  },
   title: { ...typeScale.title, marginBottom: spacing.md },
   message: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.lg,
-    gap: spacing.sm,
-  },
-  action: { alignSelf: 'auto' },
+  actions: { marginTop: spacing.lg },
 });

@@ -10,10 +10,11 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { dialogLook } from './dialogLook';
 import { useLeaveAfterFade } from './useLeaveAfterFade';
 
 export interface TextInputDialogOptions {
@@ -79,13 +80,13 @@ export function TextInputDialog({
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
         onPress={cancel}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
+        style={[StyleSheet.absoluteFill, dialogLook.scrim]}
       />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         pointerEvents="box-none"
-        style={styles.frame}>
-        <View accessibilityViewIsModal style={styles.dialog}>
+        style={dialogLook.frame}>
+        <View accessibilityViewIsModal style={dialogLook.dialog}>
           <AppText accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>
@@ -105,20 +106,20 @@ export function TextInputDialog({
             style={styles.field}
           />
           <AppText style={styles.counter}>{`${text.length}/${maxLength}`}</AppText>
-          <View style={styles.actions}>
+          <View style={[dialogLook.actions, styles.actions]}>
             <Button
               variant="text"
               color={palette.textMuted}
               label={cancelLabel}
               onPress={cancel}
-              style={styles.action}
+              style={dialogLook.action}
             />
             <Button
               variant="text"
               label={confirmLabel}
               onPress={confirm}
               disabled={trimmed === ''}
-              style={styles.action}
+              style={dialogLook.action}
             />
           </View>
         </View>
@@ -158,18 +159,6 @@ export function StagedDialog({
 const webField = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: overlay.scrim },
-  frame: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
-  dialog: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: palette.raisedSurface,
-    borderRadius: radii.dialog,
-    paddingTop: spacing.xxl,
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.md,
-  },
   title: { ...typeScale.title, marginBottom: spacing.lg },
   field: {
     ...typeScale.bodyLarge,
@@ -185,11 +174,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     marginTop: spacing.xs,
   },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.md,
-    gap: spacing.sm,
-  },
-  action: { alignSelf: 'auto' },
+  actions: { marginTop: spacing.md },
 });

@@ -6,7 +6,12 @@ import {
   type FirebaseOptions,
 } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+} from 'firebase/firestore';
 
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb, type FirstRead } from './documentDb/firebaseDocumentDb';
@@ -92,14 +97,16 @@ const cachedNote: FirstRead['cached'] = {
 function firstRead(settings: FirebaseSettings): FirstRead | undefined {
   const cache = firstReadCacheSettings();
   if (!cache) return undefined;
-  const existing = getApps().find((app) => app.name === firstReadAppName);
-  if (existing)
-    return { db: getFirestore(existing), collections: publicCollections, cached: cachedNote };
-  const app = initializeApp(settings.options, firstReadAppName);
-  const db = initializeFirestore(app, cache);
-  if (settings.emulators) {
-    const [host, port] = hostAndPort(settings.emulators.firestoreHost);
-    connectFirestoreEmulator(db, host, port);
-  }
-  return { db, collections: publicCollections, cached: cachedNote };
+  let db: Firestore | undefined;
+  const open = (): Firestore => {
+    const existing = getApps().find((app) => app.name === firstReadAppName);
+    if (existing) return getFirestore(existing);
+    const made = initializeFirestore(initializeApp(settings.options, firstReadAppName), cache);
+    if (settings.emulators) {
+      const [host, port] = hostAndPort(settings.emulators.firestoreHost);
+      connectFirestoreEmulator(made, host, port);
+    }
+    return made;
+  };
+  return { db: () => (db ??= open()), collections: publicCollections, cached: cachedNote };
 }

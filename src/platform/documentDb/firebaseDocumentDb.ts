@@ -156,9 +156,15 @@ function observe<T>(
  * queries it does hold (kept beside the cache: a query is noted once the server has answered it).
  */
 export interface FirstRead {
-  readonly db: Firestore;
+  /** Made on its first use: a returning visit never needs it. */
+  db(): Firestore;
   readonly collections: ReadonlySet<string>;
   readonly cached: { has(path: string): boolean; add(path: string): void };
+}
+
+/** A query's documents as the port gives them. */
+function documentsOf(snapshot: QuerySnapshot): QueryDocument[] {
+  return snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) }));
 }
 
 // How long the own listener waits for the first read before it starts anyway, and after it.
@@ -193,10 +199,7 @@ export class FirebaseDocumentDb implements DocumentDb {
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return observe((next, fail) => {
       const toResult = (snapshot: QuerySnapshot): QueryResult => ({
-        docs: snapshot.docs.map((document) => ({
-          id: document.id,
-          data: decodeMap(document.data()),
-        })),
+        docs: documentsOf(snapshot),
         fromCache: snapshot.metadata.fromCache,
       });
       // Metadata changes are heard so that a result first read from the cache is delivered
@@ -232,7 +235,7 @@ export class FirebaseDocumentDb implements DocumentDb {
         // itself. The memory-only instance answers first, alone on the page's thread; then the
         // listener starts, fills the cache for the next start, and its answers follow as usual.
         timer = setTimeout(listen, firstReadWaitMs);
-        void getDocsFromServer(this.query(path, shape, first.db))
+        void getDocsFromServer(this.query(path, shape, first.db()))
           .then((answer) => {
             if (live && delivered === undefined) next(toResult(answer));
           })
@@ -253,12 +256,7 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   queryDocuments(path: string, shape: QueryShape = {}): Promise<readonly QueryDocument[]> {
-    return guarded(async () =>
-      (await getDocsFromServer(this.query(path, shape))).docs.map((document) => ({
-        id: document.id,
-        data: decodeMap(document.data()),
-      }))
-    );
+    return guarded(async () => documentsOf(await getDocsFromServer(this.query(path, shape))));
   }
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {

@@ -36,7 +36,7 @@ describe('the first read of a public collection', () => {
     await owner.setDocument('notes/n1', { text: 'privada' }, { merge: false });
     const { port } = silent.address() as net.AddressInfo;
     const db = new FirebaseDocumentDb(emulatorFirestore(projectId, 'owner', `127.0.0.1:${port}`), {
-      db: emulatorFirestore(projectId, 'owner'),
+      db: () => emulatorFirestore(projectId, 'owner'),
       collections: new Set(['series']),
       cached: new Set<string>(),
     });

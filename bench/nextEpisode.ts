@@ -13,7 +13,7 @@ import { keepToThisMachine } from '../browser/browserGuard';
 import { chromiumArgs, findChromium } from '../browser/chromium';
 import { buildEnv, type WebBackend as E2eBackend } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
-import { startDelayProxy, type DelayProxy } from './support/delayProxy';
+import { startDelayProxy, startEmulatorProxies, type DelayProxy } from './support/delayProxy';
 import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 import { buildForBench } from './support/benchBuild';
 
@@ -202,21 +202,9 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const rtt of rtts) {
     const oneWayMs = rtt / 2;
-    const proxies: DelayProxy[] = [];
-    if (emulators) {
-      proxies.push(
-        await startDelayProxy({
-          targetPort: Number(emulators.firestoreHost.split(':')[1]),
-          oneWayMs,
-          port: proxyPorts.firestore,
-        }),
-        await startDelayProxy({
-          targetPort: Number(new URL(emulators.authUrl).port),
-          oneWayMs,
-          port: proxyPorts.auth,
-        })
-      );
-    }
+    const proxies: DelayProxy[] = emulators
+      ? await startEmulatorProxies(emulators, oneWayMs, proxyPorts)
+      : [];
     for (const backend of backends) {
       for (const prepared of [true, false]) {
         const server = servers.get(serverKey(backend, prepared))!;

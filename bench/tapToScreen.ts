@@ -15,7 +15,7 @@ import { chromiumArgs, findChromium, viewerContextOptions } from '../browser/chr
 import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { buildForBench } from './support/benchBuild';
-import { startDelayProxy, type DelayProxy } from './support/delayProxy';
+import { startDelayProxy, startEmulatorProxies, type DelayProxy } from './support/delayProxy';
 import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
@@ -252,18 +252,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const rtt of rtts) {
     const oneWayMs = rtt / 2;
-    const proxies: DelayProxy[] = [
-      await startDelayProxy({
-        targetPort: Number(emulators.firestoreHost.split(':')[1]),
-        oneWayMs,
-        port: proxyPorts.firestore,
-      }),
-      await startDelayProxy({
-        targetPort: Number(new URL(emulators.authUrl).port),
-        oneWayMs,
-        port: proxyPorts.auth,
-      }),
-    ];
+    const proxies: DelayProxy[] = await startEmulatorProxies(emulators, oneWayMs, proxyPorts);
     let baseUrl = served.url;
     if (rtt > 0) {
       const appProxy = await startDelayProxy({ targetPort: served.port, oneWayMs });

@@ -83,3 +83,26 @@ export function startDelayProxy({
     });
   });
 }
+
+/**
+ * Delaying proxies in front of the Firestore and Auth emulators, on the fixed ports that a build
+ * has inlined as their addresses.
+ */
+export async function startEmulatorProxies(
+  emulators: { readonly firestoreHost: string; readonly authUrl: string },
+  oneWayMs: number,
+  ports: { readonly firestore: number; readonly auth: number }
+): Promise<DelayProxy[]> {
+  return [
+    await startDelayProxy({
+      targetPort: Number(emulators.firestoreHost.split(':')[1]),
+      oneWayMs,
+      port: ports.firestore,
+    }),
+    await startDelayProxy({
+      targetPort: Number(new URL(emulators.authUrl).port),
+      oneWayMs,
+      port: ports.auth,
+    }),
+  ];
+}

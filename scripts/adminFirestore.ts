@@ -48,3 +48,28 @@ export async function withAdminFirestore<T>(
     await deleteApp(app);
   }
 }
+
+/**
+ * A tool's life from the command line: bad arguments (what `readOptions` throws) exit 2 with
+ * their message; then the run's own exit code, or 1 with `failure(message)` when it throws.
+ */
+export function runFromCommandLine<O>(
+  readOptions: (argv: string[]) => O,
+  run: (options: O) => Promise<number>,
+  failure: (options: O, message: string) => string
+): void {
+  let options: O;
+  try {
+    options = readOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  run(options).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(failure(options, error instanceof Error ? error.message : String(error)));
+      process.exit(1);
+    }
+  );
+}

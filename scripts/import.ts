@@ -9,7 +9,13 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { DbTimestamp } from '../src/platform/documentDb/values';
-import { describeTarget, isHostAndPort, withAdminFirestore, type Target } from './adminFirestore';
+import {
+  describeTarget,
+  isHostAndPort,
+  runFromCommandLine,
+  withAdminFirestore,
+  type Target,
+} from './adminFirestore';
 import {
   checkContent,
   repeatedKeys,
@@ -129,18 +135,9 @@ export async function runImport(
 }
 
 if (require.main === module) {
-  let options: ImportOptions;
-  try {
-    options = readOptions(process.argv.slice(2));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(2);
-  }
-  runImport(options).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(`The import failed: ${error instanceof Error ? error.message : String(error)}`);
-      process.exit(1);
-    }
+  runFromCommandLine(
+    readOptions,
+    runImport,
+    (_options, message) => `The import failed: ${message}`
   );
 }

@@ -13,7 +13,13 @@ import {
 } from 'firebase-admin/firestore';
 import { parseArgs } from 'node:util';
 
-import { describeTarget, isHostAndPort, withAdminFirestore, type Target } from './adminFirestore';
+import {
+  describeTarget,
+  isHostAndPort,
+  runFromCommandLine,
+  withAdminFirestore,
+  type Target,
+} from './adminFirestore';
 
 class UsageError extends Error {}
 
@@ -489,20 +495,9 @@ export async function runModerate(
 }
 
 if (require.main === module) {
-  let options: ModerateOptions;
-  try {
-    options = readOptions(process.argv.slice(2));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(2);
-  }
-  runModerate(options).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(
-        `${options.command.name} failed: ${error instanceof Error ? error.message : String(error)}`
-      );
-      process.exit(1);
-    }
+  runFromCommandLine(
+    readOptions,
+    runModerate,
+    (options, message) => `${options.command.name} failed: ${message}`
   );
 }

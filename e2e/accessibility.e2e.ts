@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openApp, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { unavailableReason } from './support/backends';
+import { openWithDataset, publishedSeries } from './support/dataset';
 
 // Roles a viewer can operate. Each must have a name that a screen reader can say.
 const controlRoles = new Set([
@@ -175,15 +176,20 @@ emulatorDescribe('accessibility [emulator]', () => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     await withApp(
-      openApp('/', {
-        backend: 'emulator',
-        prepare: async (context) => {
-          await context.route('**/identitytoolkit.googleapis.com/**', async (route) => {
-            await released;
-            await route.fallback();
-          });
-        },
-      }),
+      // Its own catalog, and the emulator to itself, like every journey on it.
+      openWithDataset(
+        '/',
+        'emulator',
+        { series: { alba: publishedSeries('Alba', 1) } },
+        {
+          prepare: async (context) => {
+            await context.route('**/identitytoolkit.googleapis.com/**', async (route) => {
+              await released;
+              await route.fallback();
+            });
+          },
+        }
+      ),
       async (app) => {
         // The app's splash, not the page's own first frame, which draws the same name.
         await app.page.locator('#root').getByText('TAVELO', { exact: true }).waitFor();

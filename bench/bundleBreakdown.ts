@@ -2,6 +2,7 @@
 // `npx tsx bench/bundleBreakdown.ts [--top 15] [--within PACKAGE]`. It exports the app with source maps into a
 // temporary folder (no emulator is needed: only their addresses are inlined), the same addresses
 // as bench/startup.ts so that Metro's cache serves both.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,6 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { buildEnv } from '../browser/webBuild';
-import { buildWeb } from '../scripts/buildWeb.mjs';
 
 const root = path.resolve(__dirname, '..');
 
@@ -101,11 +101,22 @@ function exportWithSourceMaps(outDir: string): Promise<void> {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${process.env.BENCH_FIRESTORE_PORT ?? 18380}`,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${process.env.BENCH_AUTH_PORT ?? 18399}`,
   });
-  return buildWeb({ outDir, env, stdio: ['ignore', 'ignore', 'inherit'], sourceMaps: true }).then(
-    (code) => {
-      if (code !== 0) throw new Error(`expo export failed with code ${code}`);
-    }
-  );
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      expo,
+      ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+      {
+        cwd: root,
+        env,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      }
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with code ${code}`))
+    );
+  });
 }
 
 function append(into: Map<string, string[]>, key: string, text: string): void {

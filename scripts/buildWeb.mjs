@@ -9,24 +9,14 @@ import { writeScreenCode } from './screenCode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Metro leaves out the exports nothing imports (most of RxJS's operators, for one) only when it
-// optimizes the whole graph: the start-up bundle is 100 KB smaller and runs in less time.
-const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 /**
- * Runs `expo export --platform web` into `outDir` (relative to the repository) with `env` and
- * tree shaking, then writes where each screen's script is into the page (`writeScreenCode`), and
- * resolves with the export's exit code. `stdio` lets a caller send Metro's progress to a log
- * file; `sourceMaps` writes each script's map beside it.
- * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions, sourceMaps?: boolean }} [options]
+ * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
+ * then writes where each screen's script is into the page (`writeScreenCode`), and resolves with
+ * the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
+ * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
  * @returns {Promise<number>}
  */
-export function buildWeb({
-  outDir = 'dist',
-  env = process.env,
-  stdio = 'inherit',
-  sourceMaps = false,
-} = {}) {
+export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
   const expo = path.join(
     root,
     'node_modules',
@@ -36,15 +26,12 @@ export function buildWeb({
   return new Promise((resolve, reject) => {
     const child = spawn(
       expo,
-      [
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        path.resolve(root, outDir),
-        ...(sourceMaps ? ['--source-maps'] : []),
-      ],
-      { cwd: root, env: { ...env, ...treeShaking }, stdio }
+      ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
+      {
+        cwd: root,
+        env,
+        stdio,
+      }
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => {

@@ -2,10 +2,10 @@
  * The heaviest modules to evaluate at start-up in a browser, each required in a task of its own
  * before the router's entry needs it (and then finds it already there). A package's heaviest
  * modules come before the package itself, whose index then has little left to run. Measured on
- * the demo build with the CPU slowed four times, every step takes 70 ms at most (react-dom, the
- * navigation core, react-native-web's index), most of them 10–40 ms: after the page's own first
- * paint each task over 50 ms counts as blocking time, so a step that grows past that is split
- * again into the modules it requires.
+ * the demo build with the CPU slowed four times, no step takes much over 70 ms (the app's own
+ * start before them, react-dom, react-native-web's index), most take 10–40 ms. After the page's
+ * own first paint each task over 50 ms counts as blocking time, so a step that grows past that
+ * is split again into the modules it requires.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const heavyModules: readonly (() => unknown)[] = [

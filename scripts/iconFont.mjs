@@ -21,10 +21,11 @@ const fullFont = path.join(
 
 /**
  * The font holding exactly the table's glyphs, as TrueType (what Android and browsers both load).
- * @param {Record<string, number>} [glyphs]
  * @returns {Promise<Buffer>}
  */
-async function makeIconFont(glyphs = JSON.parse(readFileSync(glyphTable, 'utf8'))) {
+async function makeIconFont() {
+  /** @type {Record<string, number>} */
+  const glyphs = JSON.parse(readFileSync(glyphTable, 'utf8'));
   const text = String.fromCodePoint(...Object.values(glyphs));
   return Buffer.from(await subsetFont(readFileSync(fullFont), text, { targetFormat: 'truetype' }));
 }

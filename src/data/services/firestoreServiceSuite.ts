@@ -27,59 +27,78 @@ export function openToEveryone(db: DocumentDb): ServiceSuiteDatabase {
   return { owner: db, viewer: () => db };
 }
 
+/**
+ * What the service suites share, for the `describe` it is called in: a fresh database before each
+ * test, one device (a FirestoreService) per viewer, streams watched until the test ends, and
+ * writes and reads as the database's owner.
+ */
+export function serviceSuiteFixture(openDatabase: () => Promise<ServiceSuiteDatabase>) {
+  let database: ServiceSuiteDatabase;
+  let devices: Map<string, FirestoreService>;
+  const probes: StreamProbe<unknown>[] = [];
+
+  beforeEach(async () => {
+    database = await openDatabase();
+    devices = new Map();
+  });
+  afterEach(() => probes.splice(0).forEach((probe) => probe.stop()));
+
+  const owner = () => database.owner;
+
+  /** The service on the device of the viewer `uid`, one device per viewer. */
+  function serviceOf(uid: string): FirestoreService {
+    let device = devices.get(uid);
+    if (!device) {
+      device = new FirestoreService(database.viewer(uid));
+      devices.set(uid, device);
+    }
+    return device;
+  }
+
+  /**
+   * Listens and waits for the first result, then lets the listener reach the server with one
+   * server read: on Node, the SDK's gRPC listen stream to the emulator can stall for a long
+   * while when a write lands just as a listener starts.
+   */
+  async function watch<T>(stream: Observable<LiveResult<T>>) {
+    const probe = new StreamProbe(stream);
+    probes.push(probe as StreamProbe<unknown>);
+    await probe.next();
+    // Every stream watched in the suites is u1's; a catalog path, which anyone may read.
+    await serviceOf('u1').getSeries('sync-probe');
+    return {
+      value: async (accept: (value: T) => boolean = () => true) =>
+        ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
+      error: async () => {
+        const result = await probe.current((r) => !r.ok);
+        return result.ok ? undefined : result.error;
+      },
+    };
+  }
+
+  return {
+    owner,
+    serviceOf,
+    watch,
+    put: (path: string, data: WriteData) => owner().setDocument(path, data, { merge: false }),
+    at: (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, minute)),
+    fields: async (path: string) => (await owner().getDocument(path)).data,
+  };
+}
+
 export function firestoreServiceSuite(
   name: string,
   openDatabase: () => Promise<ServiceSuiteDatabase>
 ) {
   describe(`FirestoreService on ${name}`, () => {
+    const fixture = serviceSuiteFixture(openDatabase);
+    const { serviceOf, watch, put, at, fields } = fixture;
     let db: DocumentDb;
-    let database: ServiceSuiteDatabase;
-    let devices: Map<string, FirestoreService>;
     let service: FirestoreService;
-    const probes: StreamProbe<unknown>[] = [];
-
-    /** The service on the device of the viewer `uid`, one device per viewer. */
-    function serviceOf(uid: string): FirestoreService {
-      let device = devices.get(uid);
-      if (!device) {
-        device = new FirestoreService(database.viewer(uid));
-        devices.set(uid, device);
-      }
-      return device;
-    }
-
-    beforeEach(async () => {
-      database = await openDatabase();
-      db = database.owner;
-      devices = new Map();
+    beforeEach(() => {
+      db = fixture.owner();
       service = serviceOf('u1');
     });
-    afterEach(() => probes.splice(0).forEach((probe) => probe.stop()));
-
-    /**
-     * Listens and waits for the first result, then lets the listener reach the server with one
-     * server read: on Node, the SDK's gRPC listen stream to the emulator can stall for a long
-     * while when a write lands just as a listener starts.
-     */
-    async function watch<T>(stream: Observable<LiveResult<T>>) {
-      const probe = new StreamProbe(stream);
-      probes.push(probe as StreamProbe<unknown>);
-      await probe.next();
-      // Every stream watched here is u1's; a catalog path, which anyone may read.
-      await service.getSeries('sync-probe');
-      return {
-        value: async (accept: (value: T) => boolean = () => true) =>
-          ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
-        error: async () => {
-          const result = await probe.current((r) => !r.ok);
-          return result.ok ? undefined : result.error;
-        },
-      };
-    }
-
-    const put = (path: string, data: WriteData) => db.setDocument(path, data, { merge: false });
-    const at = (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, minute));
-    const fields = async (path: string) => (await db.getDocument(path)).data;
 
     describe('catalog', () => {
       test('lists published series newest first, leaving out unpublished and undated ones, and follows changes', async () => {

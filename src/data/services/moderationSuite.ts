@@ -3,56 +3,19 @@
  * document database: on the local backend always, on the emulator with the project's security
  * rules when it is there. Each test gets an empty database of its own.
  */
-import type { Observable } from 'rxjs';
+import { DbTimestamp, type DocumentDb } from '@/platform/documentDb/documentDb';
 
-import { DbTimestamp, type DocumentDb, type WriteData } from '@/platform/documentDb/documentDb';
-import { StreamProbe } from '@/testing/streamProbe';
-
-import type { ServiceSuiteDatabase } from './firestoreServiceSuite';
-import { FirestoreService } from './firestoreService';
-import type { LiveResult } from './liveResult';
-
-type Ok<T> = Extract<LiveResult<T>, { ok: true }>;
+import { serviceSuiteFixture, type ServiceSuiteDatabase } from './firestoreServiceSuite';
 
 export function moderationSuite(name: string, openDatabase: () => Promise<ServiceSuiteDatabase>) {
   describe(`FirestoreService moderation on ${name}`, () => {
+    const fixture = serviceSuiteFixture(openDatabase);
+    const { serviceOf, watch, put, at, fields } = fixture;
     let db: DocumentDb;
-    let database: ServiceSuiteDatabase;
-    let devices: Map<string, FirestoreService>;
-    const probes: StreamProbe<unknown>[] = [];
-
-    const serviceOf = (uid: string): FirestoreService => {
-      let device = devices.get(uid);
-      if (!device) devices.set(uid, (device = new FirestoreService(database.viewer(uid))));
-      return device;
-    };
-
-    beforeEach(async () => {
-      database = await openDatabase();
-      db = database.owner;
-      devices = new Map();
+    beforeEach(() => {
+      db = fixture.owner();
     });
-    afterEach(() => probes.splice(0).forEach((probe) => probe.stop()));
 
-    /** Listens, waits for the first result, then lets the listener reach the server (see the service suite). */
-    async function watch<T>(stream: Observable<LiveResult<T>>) {
-      const probe = new StreamProbe(stream);
-      probes.push(probe as StreamProbe<unknown>);
-      await probe.next();
-      await serviceOf('u1').getSeries('sync-probe');
-      return {
-        value: async (accept: (value: T) => boolean = () => true) =>
-          ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
-        error: async () => {
-          const result = await probe.current((r) => !r.ok);
-          return result.ok ? undefined : result.error;
-        },
-      };
-    }
-
-    const put = (path: string, data: WriteData) => db.setDocument(path, data, { merge: false });
-    const at = (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, minute));
-    const fields = async (path: string) => (await db.getDocument(path)).data;
     const idsOf = async (path: string) => (await db.queryDocuments(path)).map((doc) => doc.id);
 
     test('the rules are accepted once: the first time stays, other fields too', async () => {

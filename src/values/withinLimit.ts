@@ -1,7 +1,18 @@
-/** `work`, failed when it has not settled within `ms`. The work itself goes on. */
+/** Work that did not settle within its time limit. */
+export class TimeLimitError extends Error {
+  /** The code the database gives its own deadlines, so that both read the same to the viewer. */
+  readonly code = 'deadline-exceeded';
+
+  constructor(readonly ms: number) {
+    super(`Sin respuesta en ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+/** `work`, failed with a `TimeLimitError` when it has not settled within `ms`. The work itself goes on. */
 export function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Sin respuesta en ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(new TimeLimitError(ms)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

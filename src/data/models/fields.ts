@@ -1,3 +1,4 @@
+import { StoredFormError } from '@/values/failures';
 import { DbTimestamp, isPlainMap } from '@/values/storedValues';
 
 /** A stored map of fields as records receive it; null and missing keys both mean "absent". */
@@ -48,7 +49,7 @@ export class FieldReader {
   }
 
   private fail(field: string, expected: string, value: unknown): never {
-    throw new TypeError(
+    throw new StoredFormError(
       `${this.documentName}: el campo "${field}" debe ser ${expected}, pero es ${describe(value)}.`
     );
   }

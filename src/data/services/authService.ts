@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 
+import { ExplainedError } from '@/values/failures';
 import type { Identity, IdentityUser } from '@/platform/identity/identity';
 
 /** The signed-in viewer as the app sees it. */
@@ -49,7 +50,7 @@ export class AuthService {
   private async signIn(): Promise<IdentityUser> {
     const { user } = await this.identity.signInAnonymously();
     if (!user) {
-      const error = new Error(signInWithoutUserMessage);
+      const error = new ExplainedError(signInWithoutUserMessage);
       error.name = 'StateError';
       throw error;
     }

@@ -25,6 +25,8 @@ import {
   type DocumentSnapshot,
 } from '@/platform/documentDb/documentDb';
 
+import { ExplainedError, StoredFormError } from '@/values/failures';
+
 import { convertEach, type LiveResult } from './liveResult';
 
 /** Most recent series in the continue-watching list. */
@@ -55,7 +57,7 @@ const viewerCollections = [
 ] as const;
 
 /** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
-export class CatalogOfflineError extends Error {
+export class CatalogOfflineError extends ExplainedError {
   constructor() {
     super('Sin conexión. El catálogo aparecerá en cuanto vuelvas a estar en línea.');
     this.name = 'CatalogOfflineError';
@@ -248,7 +250,7 @@ export class FirestoreService {
     const name = snapshot.data?.displayName;
     if (name === undefined || name === null) return null;
     if (typeof name !== 'string') {
-      throw new TypeError(`Usuario "${uid}": el campo "displayName" debe ser un texto.`);
+      throw new StoredFormError(`Usuario "${uid}": el campo "displayName" debe ser un texto.`);
     }
     return name;
   }
@@ -275,7 +277,9 @@ export class FirestoreService {
       wanted,
       readCount: (value) => {
         if (isWholeNumber(value)) return value;
-        throw new TypeError(`Serie "${seriesId}": el campo "likeCount" debe ser un número entero.`);
+        throw new StoredFormError(
+          `Serie "${seriesId}": el campo "likeCount" debe ser un número entero.`
+        );
       },
     });
   }
@@ -291,7 +295,7 @@ export class FirestoreService {
       readCount: (value) => {
         const count = cutToWholeNumber(value);
         if (count !== undefined) return count;
-        throw new TypeError(
+        throw new StoredFormError(
           `Serie candidata "${upcomingId}": el campo "voteCount" debe ser un número.`
         );
       },

@@ -9,6 +9,9 @@ import { DbTimestamp } from '@/values/storedValues';
 
 import { SeriesSocialBar } from './SeriesSocialBar';
 
+/** A failure as the SDKs report it: an English text the viewer must never see, and a code. */
+const sdkError = (code: string, message: string) => Object.assign(new Error(message), { code });
+
 const minutesAgo = (minutes: number) => DbTimestamp.fromMillis(Date.now() - minutes * 60_000);
 
 function comment(id: string, fields: Record<string, unknown>): SeedDocument {
@@ -249,8 +252,15 @@ describe('CommentsSheet', () => {
       {
         failure: 'the sign-in',
         documents: [],
-        then: (identity: ManualIdentity) => identity.failSignIn(new Error('Sin conexión')),
-        message: 'No se pudo publicar: Sin conexión',
+        then: (identity: ManualIdentity) =>
+          identity.failSignIn(
+            sdkError(
+              'auth/network-request-failed',
+              'Firebase: Error (auth/network-request-failed).'
+            )
+          ),
+        message:
+          'No se pudo publicar: No pudimos iniciar tu sesión. Revisa tu conexión e intenta de nuevo.',
       },
       {
         failure: 'reading the name',
@@ -296,7 +306,11 @@ describe('CommentsSheet', () => {
           signedIn()
         );
         await screen.findByText(/Todavía no hay comentarios/);
-        const write = jest.spyOn(view.db, failing).mockRejectedValueOnce(new Error('Sin conexión'));
+        const write = jest
+          .spyOn(view.db, failing)
+          .mockRejectedValueOnce(
+            sdkError('permission-denied', 'Missing or insufficient permissions.')
+          );
         const send = async (asksName: boolean) => {
           fireEvent.press(sendButton());
           await flush();
@@ -307,7 +321,9 @@ describe('CommentsSheet', () => {
         fireEvent.changeText(field(), 'No lo pierdas');
         await send(storedName === undefined);
 
-        expect(await screen.findByText('No se pudo publicar: Sin conexión')).toBeTruthy();
+        expect(
+          await screen.findByText('No se pudo publicar: No tienes permiso para hacer esto.')
+        ).toBeTruthy();
         expect(write).toHaveBeenCalledTimes(1);
         expect(field()).toHaveProp('value', 'No lo pierdas');
         expect(sendButton()).toBeEnabled();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import type { AsyncValue } from '@/core/providers/asyncValue';
+import { StoredFormError } from '@/values/failures';
 import { palette } from '@/values/theme';
 
 import { AppText } from './AppText';
@@ -37,12 +38,17 @@ describe('AsyncView', () => {
 
   test.each([
     {
-      error: new TypeError('el campo "title" debe ser un texto'),
+      error: new StoredFormError('el campo "title" debe ser un texto'),
       text: 'el campo "title" debe ser un texto',
     },
-    { error: 'sin red', text: 'sin red' },
+    {
+      error: Object.assign(new Error('Failed to get document because the client is offline.'), {
+        code: 'unavailable',
+      }),
+      text: 'Sin conexión. Revisa tu internet e intenta de nuevo.',
+    },
   ])(
-    'an error shows its own description in textMuted, with "Reintentar" when asked for',
+    'an error shows its Spanish description in textMuted, with "Reintentar" when asked for',
     ({ error, text }) => {
       const onRetry = jest.fn();
       show({ status: 'error', error, last: { value: ['viejo'] } }, onRetry);

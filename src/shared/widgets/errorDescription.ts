@@ -1,4 +1,6 @@
-/** The description an error carries, for a message that shows it. */
+import { describeFailure } from '@/values/failures';
+
+/** The Spanish description of a failure, for a message that shows it ("{error}"). */
 export function errorDescription(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return describeFailure(error);
 }

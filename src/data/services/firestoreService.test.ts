@@ -9,8 +9,10 @@ firestoreServiceSuite('the local backend', async () =>
 );
 
 /** The local backend, noting every path a transaction reads. */
-async function recordingTransactionReads() {
-  const db = await LocalDocumentDb.open({ commitDelayMs: 5 });
+async function recordingTransactionReads(
+  device: (db: LocalDocumentDb) => LocalDocumentDb = (db) => db
+) {
+  const db = device(await LocalDocumentDb.open({ commitDelayMs: 5 }));
   const reads: string[] = [];
   const runTransaction = db.runTransaction.bind(db);
   db.runTransaction = (handler) =>
@@ -26,15 +28,24 @@ async function recordingTransactionReads() {
   return { db, reads, service: new FirestoreService(db) };
 }
 
-// Viewers toggling at once must not all hold the parent: only an odd count is read with it.
-describe('what a toggle reads inside its transaction', () => {
+/** A device that holds nothing of the documents it toggles: every toggle asks the server. */
+function holdingNothing(db: LocalDocumentDb): LocalDocumentDb {
+  db.getCachedDocument = async () => null;
+  return db;
+}
+
+// A toggle is one batch from what the device holds; the transaction is for a device that holds
+// nothing, and for a stored count that an increment would not keep whole and at least 0. Viewers
+// toggling at once must not all hold the parent: only such a count is read inside it.
+describe('how a toggle writes', () => {
   test.each<{
     name: string;
     stored: WriteData;
     member: boolean;
     wanted: boolean;
     after: number;
-    parentRead: boolean;
+    batch: string[];
+    transaction: string[];
   }>([
     {
       name: 'a like, whole count',
@@ -42,7 +53,8 @@ describe('what a toggle reads inside its transaction', () => {
       member: false,
       wanted: true,
       after: 3,
-      parentRead: false,
+      batch: [],
+      transaction: ['series/s/likes/u1'],
     },
     {
       name: 'a like, no likeCount',
@@ -50,7 +62,8 @@ describe('what a toggle reads inside its transaction', () => {
       member: false,
       wanted: true,
       after: 1,
-      parentRead: false,
+      batch: [],
+      transaction: ['series/s/likes/u1'],
     },
     {
       name: 'an unlike, whole count',
@@ -58,7 +71,8 @@ describe('what a toggle reads inside its transaction', () => {
       member: true,
       wanted: false,
       after: 1,
-      parentRead: false,
+      batch: [],
+      transaction: ['series/s/likes/u1'],
     },
     {
       name: 'a repeated like',
@@ -66,7 +80,8 @@ describe('what a toggle reads inside its transaction', () => {
       member: true,
       wanted: true,
       after: 2,
-      parentRead: false,
+      batch: [],
+      transaction: ['series/s/likes/u1'],
     },
     {
       name: 'an unlike, likeCount 0',
@@ -74,7 +89,8 @@ describe('what a toggle reads inside its transaction', () => {
       member: true,
       wanted: false,
       after: 0,
-      parentRead: true,
+      batch: ['series/s/likes/u1', 'series/s'],
+      transaction: ['series/s/likes/u1', 'series/s'],
     },
     {
       name: 'an unlike, no likeCount',
@@ -82,15 +98,21 @@ describe('what a toggle reads inside its transaction', () => {
       member: true,
       wanted: false,
       after: 0,
-      parentRead: true,
+      batch: ['series/s/likes/u1', 'series/s'],
+      transaction: ['series/s/likes/u1', 'series/s'],
     },
-  ])('$name', async ({ stored, member, wanted, after, parentRead }) => {
-    const { db, reads, service } = await recordingTransactionReads();
-    await db.setDocument('series/s', { title: 'S', ...stored }, { merge: false });
-    if (member) await db.setDocument('series/s/likes/u1', { likedAt: null }, { merge: false });
-    await service.toggleLike('u1', 's', wanted);
-    expect(reads).toEqual(parentRead ? ['series/s/likes/u1', 'series/s'] : ['series/s/likes/u1']);
-    expect((await db.getDocument('series/s')).data?.likeCount).toBe(after);
+  ])('$name', async ({ stored, member, wanted, after, ...expected }) => {
+    for (const device of ['batch', 'transaction'] as const) {
+      const { db, reads, service } = await recordingTransactionReads(
+        device === 'transaction' ? holdingNothing : undefined
+      );
+      await db.setDocument('series/s', { title: 'S', ...stored }, { merge: false });
+      if (member) await db.setDocument('series/s/likes/u1', { likedAt: null }, { merge: false });
+      await service.toggleLike('u1', 's', wanted);
+      expect({ device, reads }).toEqual({ device, reads: expected[device] });
+      expect((await db.getDocument('series/s')).data?.likeCount).toBe(after);
+      expect((await db.getDocument('series/s/likes/u1')).exists).toBe(wanted);
+    }
   });
 
   test('a vote on a fractional count reads it once, writes it whole, and then steps', async () => {
@@ -98,11 +120,7 @@ describe('what a toggle reads inside its transaction', () => {
     await db.setDocument('upcomingSeries/v', { voteCount: 4.6 }, { merge: false });
     await service.toggleVote('u1', 'v', true);
     await service.toggleVote('u2', 'v', true);
-    expect(reads).toEqual([
-      'upcomingSeries/v/votes/u1',
-      'upcomingSeries/v',
-      'upcomingSeries/v/votes/u2',
-    ]);
+    expect(reads).toEqual(['upcomingSeries/v/votes/u1', 'upcomingSeries/v']);
     expect((await db.getDocument('upcomingSeries/v')).data?.voteCount).toBe(6);
   });
 });

@@ -56,6 +56,16 @@ const viewerCollections = [
   'hiddenComments',
 ] as const;
 
+/** A like or a vote: a member document under its parent, whose counter follows the members. */
+interface MembershipToggle {
+  readonly parentPath: string;
+  readonly memberPath: string;
+  readonly memberField: string;
+  readonly counterField: string;
+  readonly wanted: boolean;
+  readonly readCount: (stored: NonNullable<DocumentData[string]>) => number;
+}
+
 /** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
 export class CatalogOfflineError extends ExplainedError {
   constructor() {
@@ -499,6 +509,56 @@ export class FirestoreService {
   }
 
   /**
+   * Moves a member document and its parent's counter together. Decided first by what this device
+   * holds (the screen's listeners keep both documents cached, with this device's own writes
+   * pending): the member and the counter's step go in one batch, which the database applies here
+   * at once and queues while offline, so that a tap lands when the connection returns and taps
+   * made meanwhile land in order. The security rules check the batch against what the server
+   * holds, so a device that saw an old state (the viewer toggled on another device) is refused,
+   * and the transaction below settles it from the server instead.
+   *
+   * The transaction is also the way when the device holds nothing of the two documents, or when
+   * an increment would not give the stored form (see `toggleByTransaction`).
+   */
+  private async toggleMembership(toggle: MembershipToggle): Promise<void> {
+    const step = toggle.wanted ? 1 : -1;
+    const [member, parent] = await Promise.all([
+      this.db.getCachedDocument(toggle.memberPath),
+      this.db.getCachedDocument(toggle.parentPath),
+    ]);
+    if (member && parent?.exists) {
+      if (member.exists === toggle.wanted) return;
+      const stored = parent.data?.[toggle.counterField];
+      const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
+      const incremented = (typeof stored === 'number' ? stored : 0) + step;
+      if (incremented === Math.max(0, count + step)) {
+        try {
+          return await this.db.commitBatch([
+            toggle.wanted
+              ? {
+                  kind: 'set',
+                  path: toggle.memberPath,
+                  data: { [toggle.memberField]: this.db.serverTimestamp() },
+                  options: { merge: false },
+                }
+              : { kind: 'delete', path: toggle.memberPath },
+            // An update, never a merge: a parent deleted meanwhile fails the whole batch.
+            {
+              kind: 'update',
+              path: toggle.parentPath,
+              data: { [toggle.counterField]: increment(step) },
+            },
+          ]);
+        } catch (error) {
+          if (!(error instanceof DocumentDbError && error.code === 'permission-denied'))
+            throw error;
+        }
+      }
+    }
+    return this.toggleByTransaction(toggle);
+  }
+
+  /**
    * One transaction that reads only the member document: it alone decides whether anything
    * moves, and viewers toggling at once each hold a lock on their own document, never on the
    * parent. The counter then moves by the database's own increment, applied to whatever the
@@ -509,16 +569,9 @@ export class FirestoreService {
    * an increment would not give the stored form (a fractional count to be cut, or a step below
    * 0 from a missing field or a 0 kept while members exist), the parent is read inside the
    * transaction after all and the whole value written, as a one-off repair; from then on the
-   * count is whole and moves by increments again.
+   * count is whole and moves by increments again. It needs the server: offline it fails.
    */
-  private async toggleMembership(toggle: {
-    parentPath: string;
-    memberPath: string;
-    memberField: string;
-    counterField: string;
-    wanted: boolean;
-    readCount: (stored: NonNullable<DocumentData[string]>) => number;
-  }): Promise<void> {
+  private async toggleByTransaction(toggle: MembershipToggle): Promise<void> {
     const step = toggle.wanted ? 1 : -1;
     const storedOf = (parent: DocumentSnapshot) => {
       if (!parent.exists) {

@@ -74,6 +74,12 @@ export const maxBatchWrites = 500;
  */
 export interface DocumentDb {
   getDocument(path: string): Promise<DocumentSnapshot>;
+  /**
+   * The document as this device holds it now, its own pending writes included, without asking
+   * the server; null when the device knows nothing of it. A document the device knows to be
+   * absent reads as absent.
+   */
+  getCachedDocument(path: string): Promise<DocumentSnapshot | null>;
   observeDocument(path: string): Observable<DocumentSnapshot>;
   observeQuery(collectionPath: string, shape?: QueryShape): Observable<QueryResult>;
   setDocument(path: string, data: WriteData, options: SetOptions): Promise<void>;

@@ -56,6 +56,24 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       });
     });
 
+    test('a cached read gives what this device holds, its own writes included, without the server', async () => {
+      const unknown = await db.getCachedDocument(`${root}/never`);
+      expect(unknown === null || !unknown.exists).toBe(true);
+
+      await db.setDocument(`${root}/a`, { n: 1 }, { merge: false });
+      expect(await db.getCachedDocument(`${root}/a`)).toEqual({
+        id: 'a',
+        exists: true,
+        data: { n: 1 },
+      });
+      await db.deleteDocument(`${root}/a`);
+      expect(await db.getCachedDocument(`${root}/a`)).toEqual({
+        id: 'a',
+        exists: false,
+        data: undefined,
+      });
+    });
+
     test('keeps time stamps to the microsecond', async () => {
       await db.setDocument(
         `${root}/a`,

@@ -8,6 +8,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
   getDocsFromServer,
   limit,
   onSnapshot,
@@ -180,6 +181,17 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   getDocument(path: string): Promise<DocumentSnapshot> {
     return guarded(async () => toSnapshot(await getDoc(doc(this.db, path))));
+  }
+
+  async getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
+    try {
+      return toSnapshot(await getDocFromCache(doc(this.db, path)));
+    } catch (error) {
+      const failure = toDbError(error);
+      // The SDK's way of saying the cache has never heard of the document.
+      if (failure instanceof DocumentDbError && failure.code === 'unavailable') return null;
+      throw failure;
+    }
   }
 
   observeDocument(path: string): Observable<DocumentSnapshot> {

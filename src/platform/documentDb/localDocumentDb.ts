@@ -127,6 +127,11 @@ export class LocalDocumentDb implements DocumentDb {
     return this.snapshot(target);
   }
 
+  /** Everything here is on this device: the same as a read. */
+  getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
+    return this.getDocument(path);
+  }
+
   observeDocument(path: string): Observable<DocumentSnapshot> {
     return this.listen(() => {
       const target = documentPath(path);

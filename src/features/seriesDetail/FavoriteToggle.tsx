@@ -1,14 +1,13 @@
-import { useRef } from 'react';
-
-import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer } from '@/core/providers/useProvider';
 import { palette } from '@/values/theme';
+import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { IconButton } from '@/shared/widgets/AppBar';
 
 /**
  * The bookmark of the app bar: saves the series to the viewer's "Para ti" or takes it out. It
- * draws what is stored, so the icon changes when the saved list comes back changed; presses
- * while a write is under way are ignored, since each would write the same thing again.
+ * draws what is stored, so the icon changes when the saved list comes back changed, at once for
+ * this device's own write.
  */
 export function FavoriteToggle({
   seriesId,
@@ -18,34 +17,22 @@ export function FavoriteToggle({
   isFavorite: boolean;
 }) {
   const container = useContainer();
-  const writing = useRef(false);
-
-  // No try…finally: the React Compiler cannot compile one yet and would leave this as written.
-  const toggle = async () => {
-    if (writing.current) return;
-    writing.current = true;
-    try {
-      const { uid } = await container.read(authServiceProvider).ensureSignedIn();
-      await container.read(firestoreServiceProvider).toggleFavorite(uid, seriesId, !isFavorite);
-    } catch {
-      // The icon keeps showing what is stored; nothing else to say.
-    }
-    writing.current = false;
-  };
+  const toggle = useToggleTap({
+    shown: isFavorite,
+    write: (user, wanted) =>
+      container.read(firestoreServiceProvider).toggleFavorite(user.uid, seriesId, wanted),
+    failure: (wanted) =>
+      wanted ? 'No se pudo guardar en Para ti' : 'No se pudo quitar de Para ti',
+  });
 
   return isFavorite ? (
-    <IconButton
-      icon="bookmark"
-      label="Quitar de Para ti"
-      color={palette.accent}
-      onPress={() => void toggle()}
-    />
+    <IconButton icon="bookmark" label="Quitar de Para ti" color={palette.accent} onPress={toggle} />
   ) : (
     <IconButton
       icon="bookmark-border"
       label="Guardar en Para ti"
       color={palette.textMuted}
-      onPress={() => void toggle()}
+      onPress={toggle}
     />
   );
 }

@@ -353,14 +353,22 @@ describe('SeriesDetailScreen', () => {
     await waitFor(() => expect(row(4).props.accessibilityLabel).toMatch(/desbloqueado$/));
   });
 
-  test('a bookmark press whose sign-in fails says nothing, changes nothing, and the next press tries again', async () => {
+  test('a bookmark press whose sign-in fails says so, changes nothing, and the next press tries again', async () => {
     const app = await openFaro([faro, ...sixEpisodes]);
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
     await waitFor(() => expect(app.identity.signInCalls).toBe(1));
-    await act(async () => app.identity.failSignIn(new Error('sin red')));
+    await act(async () =>
+      app.identity.failSignIn(
+        Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+          code: 'auth/network-request-failed',
+        })
+      )
+    );
 
     expect(screen.getByRole('button', { name: 'Guardar en Para ti' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'No se pudo guardar en Para ti: No pudimos iniciar tu sesión. Revisa tu conexión e intenta de nuevo.'
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
     await waitFor(() => expect(app.identity.signInCalls).toBe(2));
   });

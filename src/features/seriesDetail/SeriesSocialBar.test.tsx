@@ -111,17 +111,25 @@ describe('SeriesSocialBar', () => {
     {
       failure: 'the sign-in',
       documents: [series({ likeCount: 2 })],
-      fail: (identity: ManualIdentity) => identity.failSignIn(new Error('Sin conexión')),
+      fail: (identity: ManualIdentity) =>
+        identity.failSignIn(
+          Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+            code: 'auth/network-request-failed',
+          })
+        ),
+      message:
+        'No se pudo dar me gusta: No pudimos iniciar tu sesión. Revisa tu conexión e intenta de nuevo.',
     },
     // A like on a series whose document is gone fails inside its transaction.
     {
       failure: 'the write',
       documents: [],
       fail: (identity: ManualIdentity) => identity.completeSignIn('u1'),
+      message: 'No se pudo dar me gusta: Eso ya no existe.',
     },
   ])(
-    'a failure of $failure shows nothing and logs nothing; the next tap tries again',
-    async ({ documents, fail }) => {
+    'a failure of $failure says so in Spanish and logs nothing; the next tap tries again',
+    async ({ documents, fail, message }) => {
       const identity = new ManualIdentity();
       const view = await renderBar(documents, { identity });
       const count = documents.length > 0 ? 2 : 0;
@@ -135,7 +143,7 @@ describe('SeriesSocialBar', () => {
       expect(screen.getByRole('button', { name: `Me gusta, ${count}` })).toBeTruthy();
       expect(heart().name).toBe('favorite-border');
       expect(view.events).toEqual([]);
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(await screen.findByRole('alert')).toHaveTextContent(message);
 
       // The tap is not held back by the one that failed: with a series to like, it likes.
       void view.db.setDocument('series/s1', series({ likeCount: count }).data, { merge: false });

@@ -6,15 +6,15 @@ import {
   seriesCommentsProvider,
   seriesLikeCountProvider,
 } from '@/core/providers/community';
-import { analyticsProvider } from '@/core/providers/services';
+import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { palette, spacing } from '@/values/theme';
+import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 
 import { shareText } from './shareText';
 import { SocialButton } from './SocialButton';
 import { useCommentsSheet } from './useCommentsSheet';
-import { useLikeToggle } from './useLikeToggle';
 
 /**
  * Like, comments and share for one series, under the series page's header. It holds no state:
@@ -23,11 +23,19 @@ import { useLikeToggle } from './useLikeToggle';
 export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: string }) {
   const container = useContainer();
   const { config } = container;
-  const likedValue = useProvider(isSeriesLikedProvider, seriesId);
-  const liked = currentValue(likedValue) ?? false;
+  const liked = currentValue(useProvider(isSeriesLikedProvider, seriesId)) ?? false;
   const likeCount = currentValue(useProvider(seriesLikeCountProvider, seriesId)) ?? 0;
   const commentCount = currentValue(useProvider(seriesCommentsProvider, seriesId))?.length ?? 0;
-  const toggleLike = useLikeToggle(seriesId, likedValue);
+  const toggleLike = useToggleTap({
+    shown: liked,
+    write: (user, wanted) =>
+      container.read(firestoreServiceProvider).toggleLike(user.uid, seriesId, wanted),
+    failure: (wanted) => (wanted ? 'No se pudo dar me gusta' : 'No se pudo quitar el me gusta'),
+    onStored: (wanted) => {
+      if (wanted)
+        void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
+    },
+  });
   const commentsSheet = useCommentsSheet();
   const messageBar = useMessageBar();
 

@@ -6,34 +6,12 @@ import { currentValue } from '@/core/providers/asyncValue';
 import { hasVotedProvider } from '@/core/providers/community';
 import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
-import type { ProviderContainer } from '@/core/providers/container';
-import { authStateProvider } from '@/core/providers/viewer';
 import { overlay, palette, radii, spacing, textTones, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppText } from '@/shared/widgets/AppText';
+import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { Button } from '@/shared/widgets/Button';
 import { Icon } from '@/shared/widgets/Icon';
-
-/**
- * Votes for the series, or takes the vote back, as the opposite of what the card shows. Only a
- * viewer the splash already signed in can vote; a failed vote is not the viewer's to fix, so it
- * says nothing and the card stays as the streams have it.
- */
-async function toggleVote(
-  container: ProviderContainer,
-  series: UpcomingSeries,
-  shownVoted: boolean
-): Promise<void> {
-  const user = currentValue(container.current(authStateProvider));
-  if (!user) return;
-  const wanted = !shownVoted;
-  try {
-    await container.read(firestoreServiceProvider).toggleVote(user.uid, series.id, wanted);
-  } catch {
-    return;
-  }
-  if (wanted) void container.read(analyticsProvider).log('series_vote', { series_id: series.id });
-}
 
 interface UpcomingCardProps {
   readonly series: UpcomingSeries;
@@ -45,6 +23,16 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
   const container = useContainer();
   // Not voted while the answer is loading or could not be read.
   const voted = currentValue(useProvider(hasVotedProvider, series.id)) === true;
+  const toggleVote = useToggleTap({
+    shown: voted,
+    write: (user, wanted) =>
+      container.read(firestoreServiceProvider).toggleVote(user.uid, series.id, wanted),
+    failure: (wanted) => (wanted ? 'No se pudo guardar tu voto' : 'No se pudo quitar tu voto'),
+    onStored: (wanted) => {
+      if (wanted)
+        void container.read(analyticsProvider).log('series_vote', { series_id: series.id });
+    },
+  });
   return (
     <View
       testID={`upcoming-${series.id}`}
@@ -73,7 +61,7 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
               voted ? `Quitar mi voto a ${series.title}` : `Votar por ${series.title}`
             }
             accessibilityState={{ selected: voted }}
-            onPress={() => void toggleVote(container, series, voted)}
+            onPress={toggleVote}
             android_ripple={ripple}
             style={styles.voteButton}>
             <Icon

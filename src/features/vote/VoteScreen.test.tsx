@@ -170,16 +170,22 @@ describe('VoteScreen', () => {
     expect(app.events).toHaveLength(1);
   });
 
-  test('a vote that cannot be stored says nothing, logs nothing and leaves the card as it was', async () => {
+  test('a vote that cannot be stored says so, logs nothing and leaves the card as it was', async () => {
     const app = await renderVote([upcoming('a', 1)]);
     await screen.findByText('Serie a');
-    jest.spyOn(app.db, 'runTransaction').mockRejectedValueOnce(new Error('sin conexión'));
+    jest.spyOn(app.db, 'commitBatch').mockRejectedValueOnce(
+      Object.assign(new Error('Missing or insufficient permissions.'), {
+        code: 'permission-denied',
+      })
+    );
     fireEvent.press(voteButton('a'));
     await settle();
     expect(voteButton('a')).toHaveProp('accessibilityLabel', 'Votar por Serie a');
     expect(within(card('a')).getByText('2')).toBeTruthy();
     expect(app.events).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No se pudo guardar tu voto: No tienes permiso para hacer esto.'
+    );
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
+import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
@@ -47,7 +48,6 @@ describe('ProfileScreen', () => {
       'ID: ABCDEFGH',
     ],
     ['a 5-character uid shows all 5 in capitals', 'ab1cd', 'ID: AB1CD'],
-    ['nobody signed in shows the dash', undefined, 'ID: —'],
   ])('%s', async (_case, viewer, idLine) => {
     await renderProfile([], viewer);
     expect(await screen.findByText(emptyText)).toBeTruthy();
@@ -57,6 +57,42 @@ describe('ProfileScreen', () => {
       'Favoritos: 0',
       'Desbloqueados: 0',
     ]);
+  });
+
+  test('nobody signed in: the page signs in, and shows no counts of nobody until then; a failed sign-in says so and tries again', async () => {
+    const identity = new ManualIdentity();
+    await renderScreen(ProfileScreen, {
+      route: 'profile',
+      documents: [favourite('u1', 'a'), series('a')],
+      identity,
+    });
+    await settle();
+    expect(identity.signInCalls).toBe(1);
+    expect(screen.getByText('Iniciando sesión…')).toBeTruthy();
+    expect(screen.getByLabelText('Cargando tu perfil')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Favoritos: /)).toBeNull();
+    expect(screen.queryByText(/^ID: /)).toBeNull();
+
+    await act(async () =>
+      identity.failSignIn(
+        Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+          code: 'auth/network-request-failed',
+        })
+      )
+    );
+    expect(screen.getByText('Sin sesión')).toBeTruthy();
+    expect(
+      screen.getByText('No pudimos iniciar tu sesión. Revisa tu conexión e intenta de nuevo.')
+    ).toBeTruthy();
+    expect(screen.queryByLabelText(/^Favoritos: /)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(identity.signInCalls).toBe(2);
+    await act(async () => identity.completeSignIn('u1'));
+    expect(await screen.findByText('ID: U1')).toBeTruthy();
+    await settle();
+    expect(stat('Favoritos')).toBe('Favoritos: 1');
   });
 
   test('counts the saved series that exist and every unlocked episode, and shows the saved ones in id order, leading to their pages', async () => {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/core/providers/asyncValue';
@@ -10,6 +11,7 @@ import {
   favoriteSeriesProvider,
   unlockedEpisodesCountProvider,
 } from '@/core/providers/viewer';
+import { useStillShown } from '@/core/hooks/useStillShown';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
@@ -39,9 +41,31 @@ function shortId(uid: string): string {
   return uid === '' ? '—' : uid.slice(0, 8).toUpperCase();
 }
 
+/**
+ * Signs the viewer in when nobody is, as long as the page is shown: its counts are nobody's
+ * until then. Answers the failure of the last try, or null while trying or signed in; `retry`
+ * tries again.
+ */
+function useSignInForPage(signedIn: boolean) {
+  const container = useContainer();
+  const stillShown = useStillShown();
+  const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+  useEffect(() => {
+    if (signedIn || failure) return;
+    container
+      .read(authServiceProvider)
+      .ensureSignedIn()
+      .catch((error: unknown) => {
+        if (stillShown()) setFailure({ error });
+      });
+  }, [container, signedIn, failure, stillShown]);
+  return { failure: signedIn ? null : failure, retry: () => setFailure(null) };
+}
+
 /** The viewer's page: who they are, what they saved and unlocked, and their saved series. */
 export function ProfileScreen() {
   const user = currentValue(useProvider(authStateProvider));
+  const signIn = useSignInForPage(Boolean(user));
   const favourites = useProvider(favoriteSeriesProvider);
   const unlocked = currentValue(useProvider(unlockedEpisodesCountProvider)) ?? 0;
   const favouriteCount = currentValue(favourites)?.length ?? 0;
@@ -79,13 +103,23 @@ export function ProfileScreen() {
           </LinearGradient>
           <View style={styles.who}>
             <AppText style={styles.name}>Perfil anónimo</AppText>
-            <AppText style={styles.id}>{`ID: ${shortId(user?.uid ?? '')}`}</AppText>
+            <AppText style={styles.id}>
+              {user
+                ? `ID: ${shortId(user.uid)}`
+                : signIn.failure
+                  ? 'Sin sesión'
+                  : 'Iniciando sesión…'}
+            </AppText>
           </View>
         </View>
-        <View style={styles.stats}>
-          <StatCard icon="favorite" label="Favoritos" value={String(favouriteCount)} />
-          <StatCard icon="lock-open" label="Desbloqueados" value={String(unlocked)} />
-        </View>
+        {user ? (
+          <View style={styles.stats}>
+            <StatCard icon="favorite" label="Favoritos" value={String(favouriteCount)} />
+            <StatCard icon="lock-open" label="Desbloqueados" value={String(unlocked)} />
+          </View>
+        ) : (
+          <NotSignedIn failure={signIn.failure} onRetry={signIn.retry} />
+        )}
         {privacy.offered ? (
           <Button
             variant="text"
@@ -94,10 +128,14 @@ export function ProfileScreen() {
             onPress={privacy.open}
           />
         ) : null}
-        <Heading level={2} style={styles.heading}>
-          Tus favoritos
-        </Heading>
-        {favouritesArea}
+        {user ? (
+          <>
+            <Heading level={2} style={styles.heading}>
+              Tus favoritos
+            </Heading>
+            {favouritesArea}
+          </>
+        ) : null}
         {hiddenAuthors.length > 0 ? <HiddenPeople authors={hiddenAuthors} /> : null}
         <Heading level={2} style={styles.heading}>
           Tus datos
@@ -128,6 +166,35 @@ export function ProfileScreen() {
           style={styles.delete}
         />
       </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * In place of the counts and the saved series while nobody is signed in: they would be nobody's
+ * zeros. A sign-in under way, or the one that could not be made and the way to try again.
+ */
+function NotSignedIn({
+  failure,
+  onRetry,
+}: {
+  failure: { readonly error: unknown } | null;
+  onRetry: () => void;
+}) {
+  return (
+    <View style={styles.notSignedIn}>
+      {failure ? (
+        <>
+          <AppText style={styles.notSignedInText}>{errorDescription(failure.error)}</AppText>
+          <Button variant="outlined" label="Reintentar" onPress={onRetry} />
+        </>
+      ) : (
+        <ActivityIndicator
+          size="large"
+          color={palette.accent}
+          accessibilityLabel="Cargando tu perfil"
+        />
+      )}
     </View>
   );
 }
@@ -216,6 +283,8 @@ const styles = StyleSheet.create({
   name: { ...typeScale.heading },
   id: { ...typeScale.small, color: palette.textMuted },
   stats: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xxl },
+  notSignedIn: { alignItems: 'center', gap: spacing.lg, marginVertical: spacing.xxl },
+  notSignedInText: { ...typeScale.body, color: palette.textMuted, textAlign: 'center' },
   heading: { ...typeScale.heading, marginTop: spacing.xxl, marginBottom: spacing.md },
   spinner: { alignSelf: 'center', marginVertical: spacing.xxl },
   muted: { ...typeScale.body, color: palette.textMuted, lineHeight: 22 },

@@ -181,7 +181,7 @@ function localStore(dataset: Dataset): string {
 
 // The emulator: its REST API, as the project's owner, so that no security rule stands in the way.
 
-function emulatorDocumentsUrl(): string {
+export function emulatorDocumentsUrl(): string {
   const host = process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
   if (!host)
     throw new Error(

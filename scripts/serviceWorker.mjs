@@ -1,0 +1,95 @@
+// The web export's service worker: the app's own files kept in the browser, so that a reload with
+// no connection still opens the app (its data then comes from the database's own cache).
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+export const serviceWorkerFile = 'sw.js';
+
+const slot = /(<script id="service-worker" type="application\/json">)[^<]*(<\/script>)/;
+
+// The app shell: the page, the bundles, the fonts and the app's own pictures. The demo catalog's
+// clips are left out (the largest files by far, fetched by byte ranges), and so are its pictures,
+// which only the local backend shows: those are kept once seen, below.
+const shellPatterns = [
+  'index.html',
+  'favicon.{svg,ico}',
+  '_expo/static/**/*.{js,css}',
+  'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',
+];
+
+// Metro puts a content hash in every bundle and asset name: those need no revision of their own,
+// and the browser may take them from its HTTP cache while installing.
+const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+// Addresses that are files, not screens of the app (the path's last part has an extension:
+// `/demo/videos/clip1.mp4`), and Firebase Hosting's reserved `/__/` paths go to the server as
+// usual; every other navigation opens the kept page. Matched against the path and the query.
+export const notAppNavigations = [/^\/__\//, /^[^?]*\.[^/?]+(\?.*)?$/];
+
+/** Which files of the export in `outDir` the worker keeps, as Workbox's manifest options. */
+export function shellManifestOptions(outDir) {
+  return {
+    globDirectory: outDir,
+    globPatterns: shellPatterns,
+    globIgnores: ['**/*.map', serviceWorkerFile],
+    dontCacheBustURLsMatching: hashedName,
+    // Workbox leaves out a file over 2 MiB by default; the start-up bundle (1.3 MB) must never be.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  };
+}
+
+function serviceWorkerOptions(outDir) {
+  return {
+    ...shellManifestOptions(outDir),
+    swDest: path.join(outDir, serviceWorkerFile),
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: notAppNavigations,
+    // A new deploy's worker installs beside the running one and takes over once every tab of the
+    // old version has closed: a page keeps the bundles it started with, whose lazily loaded screens
+    // the new worker's cache no longer holds. The first worker does take the page that installed
+    // it, since there is nothing older to keep.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // Pictures of this origin only (the demo catalog's): the real catalog's pictures, the
+        // database and sign-in are on other origins, which the worker leaves to the network.
+        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'tavelo-pictures', expiration: { maxEntries: 60 } },
+      },
+    ],
+  };
+}
+
+/**
+ * Writes `sw.js` into the export in `outDir`, with the manifest of the app shell (each file's
+ * revision, so that a new build replaces what the browser keeps), and turns on its registration
+ * in the page. Run last: the page's own revision must be of its final text. Throws on any warning
+ * of Workbox (a pattern that matched nothing, a file too large to keep), which means a broken
+ * export. Resolves with the number and bytes of the kept files.
+ * @param {string} outDir
+ * @returns {Promise<{ count: number, size: number }>}
+ */
+export async function writeServiceWorker(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!slot.test(html))
+    throw new Error(
+      `${page} has no <script id="service-worker" type="application/json"> to fill in.`
+    );
+  writeFileSync(
+    page,
+    html.replace(slot, `$1${JSON.stringify({ url: `/${serviceWorkerFile}` })}$2`)
+  );
+  const { count, size, warnings } = await generateSW(serviceWorkerOptions(outDir));
+  if (warnings.length > 0)
+    throw new Error(`The service worker of ${outDir}: ${warnings.join('; ')}`);
+  return { count, size };
+}

@@ -9,14 +9,15 @@ export const serviceWorkerFile = 'sw.js';
 
 const slot = /(<script id="service-worker" type="application\/json">)[^<]*(<\/script>)/;
 
-// The app shell: the page, the bundles, the fonts and the app's own pictures. The demo catalog's
-// clips are left out (the largest files by far, fetched by byte ranges), and so are its pictures,
-// which only the local backend shows: those are kept once seen, below.
+// The app shell: the page, the bundles, the fonts, the app's own pictures and the demo catalog's
+// covers and posters (a few kilobytes, what the local backend's catalog shows). The demo clips are
+// left out: the largest files by far, fetched by byte ranges, and only worth having online.
 const shellPatterns = [
   'index.html',
   'favicon.{svg,ico}',
   '_expo/static/**/*.{js,css}',
   'assets/**/*.{png,jpg,jpeg,gif,webp,svg,ttf,otf,woff,woff2}',
+  'demo/**/*.{png,jpg,jpeg,webp}',
 ];
 
 // Metro puts a content hash in every bundle and asset name: those need no revision of their own,
@@ -47,6 +48,9 @@ function serviceWorkerOptions(outDir) {
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
+    // Only the kept files and navigations are answered by the worker. Everything else (the
+    // database, sign-in and the real catalog's pictures, all of other origins, and the clips)
+    // goes to the network as if there were no worker.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: notAppNavigations,
     // A new deploy's worker installs beside the running one and takes over once every tab of the
@@ -56,15 +60,6 @@ function serviceWorkerOptions(outDir) {
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        // Pictures of this origin only (the demo catalog's): the real catalog's pictures, the
-        // database and sign-in are on other origins, which the worker leaves to the network.
-        urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
-        handler: 'StaleWhileRevalidate',
-        options: { cacheName: 'tavelo-pictures', expiration: { maxEntries: 60 } },
-      },
-    ],
   };
 }
 

@@ -36,7 +36,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
-test('the worker keeps the app shell, hashed files by their name, and none of the demo media', async () => {
+test('the worker keeps the app shell and the demo pictures, hashed files by their name, and no clip', async () => {
   const { manifestEntries, warnings } = await getManifest(shellManifestOptions(dir));
   expect(warnings).toEqual([]);
   const kept = Object.fromEntries(
@@ -50,6 +50,7 @@ test('the worker keeps the app shell, hashed files by their name, and none of th
     'assets/assets/fonts/icons.fed32b190a924b6f1c491bc65567622b.ttf': null,
     'assets/node_modules/expo-router/assets/react-navigation/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png':
       null,
+    'demo/covers/alba.jpg': md5(files['demo/covers/alba.jpg']!),
   });
 });
 

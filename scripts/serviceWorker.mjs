@@ -24,10 +24,21 @@ const shellPatterns = [
 // and the browser may take them from its HTTP cache while installing.
 const hashedName = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 
-// Addresses that are files, not screens of the app (the path's last part has an extension:
-// `/demo/videos/clip1.mp4`), and Firebase Hosting's reserved `/__/` paths go to the server as
-// usual; every other navigation opens the kept page. Matched against the path and the query.
-export const notAppNavigations = [/^\/__\//, /^[^?]*\.[^/?]+(\?.*)?$/];
+/**
+ * Whether the worker takes a request as the opening of a screen of the app: a navigation of this
+ * origin, but not to an address that is a file (its last part has an extension:
+ * `/demo/videos/clip1.mp4`) nor to Firebase Hosting's reserved `/__/` paths. Written into the
+ * worker as it stands, so it uses nothing from around it.
+ * @param {{ request: Request, url: URL, sameOrigin: boolean }} requested
+ */
+export function isAppNavigation({ request, url, sameOrigin }) {
+  return (
+    sameOrigin &&
+    request.mode === 'navigate' &&
+    !/^\/__\//.test(url.pathname) &&
+    !/\.[^/]+$/.test(url.pathname)
+  );
+}
 
 /** Which files of the export in `outDir` the worker keeps, as Workbox's manifest options. */
 export function shellManifestOptions(outDir) {
@@ -48,11 +59,21 @@ function serviceWorkerOptions(outDir) {
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
-    // Only the kept files and navigations are answered by the worker. Everything else (the
-    // database, sign-in and the real catalog's pictures, all of other origins, and the clips)
-    // goes to the network as if there were no worker.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: notAppNavigations,
+    // The kept files are answered from the cache. The app's pages still come from the network
+    // while there is one, as fresh as without a worker (a development server that took over an
+    // export's address, say, then gets its own page to the browser, which lets the stale worker
+    // go); only when the network fails is the kept page given, whose bundles are kept beside it.
+    // Anything else (the database, sign-in and the real catalog's pictures, all of other origins,
+    // and the clips) goes to the network as if there were no worker.
+    // (So `/` is not taken for the kept `/index.html`.)
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: isAppNavigation,
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
     // A new deploy's worker installs beside the running one and takes over once every tab of the
     // old version has closed: a page keeps the bundles it started with, whose lazily loaded screens
     // the new worker's cache no longer holds. The first worker does take the page that installed

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { getManifest } from 'workbox-build';
 
-import { notAppNavigations, shellManifestOptions, writeServiceWorker } from './serviceWorker.mjs';
+import { isAppNavigation, shellManifestOptions, writeServiceWorker } from './serviceWorker.mjs';
 
 const page = (body: string) =>
   `<body>${body}<script id="service-worker" type="application/json">\n      {}\n    </script></body>`;
@@ -84,6 +84,12 @@ test.each([
   ['/demo/covers/alba.jpg?v=2', false],
   ['/favicon.ico', false],
   ['/__/auth/handler', false],
-])('a navigation to %s opens the kept page: %s', (address, opensApp) => {
-  expect(notAppNavigations.some((pattern) => pattern.test(address))).toBe(!opensApp);
+])('a navigation to %s may be answered with the kept page: %s', (address, opensApp) => {
+  const url = new URL(address, 'http://127.0.0.1:8081');
+  const asked = (mode: string, sameOrigin = true) =>
+    isAppNavigation({ request: { mode } as Request, url, sameOrigin });
+  expect(asked('navigate')).toBe(opensApp);
+  // A script, a picture or a fetch of the same address is never a navigation.
+  expect(asked('cors')).toBe(false);
+  expect(asked('navigate', false)).toBe(false);
 });

@@ -6,13 +6,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeScreenCode } from './screenCode.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
- * then writes where each screen's script is into the page (`writeScreenCode`), and resolves with
- * the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
+ * then writes where each screen's script is into the page (`writeScreenCode`) and the service
+ * worker that keeps the app's files (`writeServiceWorker`), and resolves with the export's exit
+ * code. `stdio` lets a caller send Metro's progress to a log file.
  * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
  * @returns {Promise<number>}
  */
@@ -37,12 +39,12 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
     child.on('exit', (code, signal) => {
       const exitCode = code ?? (signal ? 1 : 0);
       if (exitCode !== 0) return resolve(exitCode);
-      try {
-        writeScreenCode(path.resolve(root, outDir));
-        resolve(0);
-      } catch (error) {
-        reject(error);
-      }
+      const dir = path.resolve(root, outDir);
+      // The service worker last: its manifest holds the page's revision as finally written.
+      Promise.resolve()
+        .then(() => writeScreenCode(dir))
+        .then(() => writeServiceWorker(dir))
+        .then(() => resolve(0), reject);
     });
   });
 }

@@ -244,6 +244,8 @@ const allowed: readonly Case[] = [
   ],
   ['an unlock list that grows by one', 'u1', unlocks(arrayUnion(4, 5, 6))],
   ['an unlock list written again unchanged', 'u1', unlocks([4, 5])],
+  ['one index added to the stored list, without reading it', 'u1', unlocks(arrayUnion(6))],
+  ['an index already stored, added again', 'u1', unlocks(arrayUnion(4))],
   ['a first unlock', 'u1', unlocks(arrayUnion(2), 'users/u1/unlocks/other')],
   [
     'a favourite added twice and removed',

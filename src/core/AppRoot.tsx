@@ -9,6 +9,7 @@ import type { ProviderContainer } from './providers/container';
 import { seriesCatalogProvider } from './providers/catalog';
 import { preloadLazyScreens } from './routing/lazyScreen';
 import { TaveloApp } from './TaveloApp';
+import { episodeUnlocksProvider } from './unlock/episodeUnlocks';
 
 // After the catalog's first answer, so that fetching the other screens never competes with it.
 const preloadAfterCatalogMs = 1_500;
@@ -31,8 +32,22 @@ function usePreloadedScreens(container: ProviderContainer): void {
   }, [container]);
 }
 
+/**
+ * Saves the rewards an earlier run earned but could not store, once the catalog has answered:
+ * each is used up only when its unlock is stored, so one that waits now is tried again next run.
+ */
+function useKeptRewardsSaved(container: ProviderContainer): void {
+  useEffect(() => {
+    void container
+      .firstValue(seriesCatalogProvider)
+      .catch(() => undefined)
+      .then(() => container.read(episodeUnlocksProvider).resumeKeptRewards());
+  }, [container]);
+}
+
 function App({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
   usePreloadedScreens(container);
+  useKeptRewardsSaved(container);
   return <TaveloApp container={container} overlays={overlays} />;
 }
 

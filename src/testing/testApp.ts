@@ -5,13 +5,15 @@ import type { AdsSdk } from '@/platform/ads/adsSdk';
 import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localDocumentDb';
 import type { Identity } from '@/platform/identity/identity';
 import { LocalIdentity } from '@/platform/identity/localIdentity';
-import { MemoryStorage } from '@/platform/keyValueStorage';
+import { MemoryStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { RecordingAnalytics } from './recordingAnalytics';
 
 export type { WriteData } from '@/platform/documentDb/documentDb';
 export type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
+/** The device's key-value store in memory: one shared by two apps stands for a restart. */
+export { MemoryStorage } from '@/platform/keyValueStorage';
 
 export interface TestBackendOptions {
   /** The database's first documents; empty when left out. */
@@ -19,6 +21,8 @@ export interface TestBackendOptions {
   /** Nobody signed in to a device of its own when left out. */
   readonly identity?: Identity;
   readonly ads?: AdsSdk;
+  /** The device's key-value store; a fresh one when left out. Shared, it stands for a restart. */
+  readonly storage?: KeyValueStorage;
 }
 
 export interface TestBackend extends Backend {
@@ -36,6 +40,7 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
     identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
+    storage: options.storage ?? new MemoryStorage(),
   };
 }
 

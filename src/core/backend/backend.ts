@@ -2,6 +2,7 @@ import type { AdsSdk } from '@/platform/ads/adsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import type { DocumentDb } from '@/platform/documentDb/documentDb';
 import type { Identity } from '@/platform/identity/identity';
+import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
 import type { AppConfig } from '../config';
 
@@ -11,6 +12,8 @@ export interface Backend {
   readonly identity: Identity;
   readonly ads: AdsSdk;
   readonly analytics: AnalyticsSink;
+  /** The device's small key-value store, for what the app itself keeps there. */
+  readonly storage: KeyValueStorage;
 }
 
 /**

@@ -3,6 +3,7 @@ import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import { deviceStorage } from '@/platform/keyValueStorage';
 import {
   openFirebaseServices,
   type FirebaseServices,
@@ -56,5 +57,11 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
 export function createFirebaseBackend(config: AppConfig): Backend {
   const { documentDb, identity, app } = openFirebaseServices(firebaseSettings(config));
-  return { documentDb, identity, ads: adsFor(config), analytics: analyticsFor(config, app) };
+  return {
+    documentDb,
+    identity,
+    ads: adsFor(config),
+    analytics: analyticsFor(config, app),
+    storage: deviceStorage,
+  };
 }

@@ -35,6 +35,7 @@ export async function createLocalBackend(
     identity,
     ads: new DemoAdsSdk(config.demoAds),
     analytics: new LocalAnalyticsLog(),
+    storage,
   };
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
+import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/core/unlock/episodeUnlocks';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
 import { makeTestBackend, type SeedDocument } from '@/testing/testApp';
@@ -14,6 +14,9 @@ import { DbTimestamp } from '@/values/storedValues';
 import { EpisodePlayerScreen } from './EpisodePlayerScreen';
 
 const route = 'series/[seriesId]/watch/[episodeId]' as const;
+
+/** A write the server never confirms. */
+const neverConfirmed = new Promise<void>(() => undefined);
 
 /** The player as its route file mounts it. */
 function EpisodePlayerRoute() {
@@ -84,6 +87,7 @@ const messages = {
   video: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
   ad: 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.',
   notSaved: 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.',
+  pending: 'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.',
 };
 
 /** Lets the screen's reads and writes (the local store commits after a few ms) run their course. */
@@ -573,6 +577,30 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     expect(write).toHaveBeenCalledTimes(2);
     expect(ad.shows).toBe(1);
     expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed', 'episode_play']);
+  });
+
+  test('a reward whose write the database holds: the player moves on, saying it is stored once the connection returns', async () => {
+    const { app } = await atLockedEnd();
+    const service = app.container.read(firestoreServiceProvider);
+    const write = service.markEpisodeUnlocked.bind(service);
+    // Written to the device's copy at once; the server never answers.
+    jest.spyOn(service, 'markEpisodeUnlocked').mockImplementation((...args) => {
+      void write(...args);
+      return neverConfirmed;
+    });
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(adButton());
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(unlockConfirmWaitMs));
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect(screen.getByText(messages.pending)).toBeTruthy();
+    expect(screen.queryByText(messages.notSaved)).toBeNull();
+    expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed', 'episode_play']);
+    expect(await app.container.read(episodeUnlocksProvider).hasKeptReward('s1', 3)).toBe(true);
   });
 
   test('the screen closed after the reward: the unlock is still recorded, nothing is opened', async () => {

@@ -16,11 +16,13 @@ import type { Episode } from '@/data/models/episode';
 import {
   adNotWatchedMessage,
   unlockNotSavedMessage,
+  unlockPendingMessage,
   useUnlockWithAd,
 } from '@/shared/unlock/useUnlockWithAd';
 import { playerControl } from '@/shared/video/playerControl';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl, releaseVideoPlayer, startPlayback } from '@/shared/video/videoPlayers';
+import { useMessageBar } from '@/shared/widgets/messageBar';
 
 import { isEpisodeOpen, loadEpisode } from './loadEpisode';
 import { playerHandoverProvider } from './playerHandover';
@@ -87,6 +89,7 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   const container = useContainer();
   const stillShown = useStillShown();
   const unlocks = useUnlockWithAd(seriesId, { source: 'end_of_episode' });
+  const messageBar = useMessageBar();
   const [state, dispatch] = useReducer(playerReducer, initialPlayerState);
   // The episode this screen is being replaced by, whose prepared player must outlive it.
   const leavingFor = useRef<Episode | null>(null);
@@ -216,7 +219,11 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
     const outcome = await unlocks.unlock(next);
     if (!outcome.stillShown) return;
     if (outcome.status === 'unlocked') goTo(next);
-    else
+    else if (outcome.status === 'pending') {
+      // Over the next episode's player: the database shows it unlocked until it stores it.
+      messageBar.show(unlockPendingMessage);
+      goTo(next);
+    } else
       dispatch({
         type: 'adFailed',
         message: outcome.status === 'noReward' ? adNotWatchedMessage : unlockNotSavedMessage,

@@ -11,11 +11,12 @@ import {
 import { currentValue } from '@/core/providers/asyncValue';
 import { firestoreServiceProvider } from '@/core/providers/services';
 import { unlockProgressProvider } from '@/core/providers/viewer';
+import { unlockConfirmWaitMs } from '@/core/unlock/episodeUnlocks';
 import { useRouteParam } from '@/core/routing/routeParams';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { unlockNotSavedMessage } from '@/shared/unlock/useUnlockRecorder';
+import { unlockNotSavedMessage, unlockPendingMessage } from '@/shared/unlock/useUnlockRecorder';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { Icon } from '@/shared/widgets/Icon';
 import {
@@ -563,6 +564,28 @@ describe('SeriesDetailScreen', () => {
       { name: 'ad_unlock_completed', parameters: at(2) },
       { name: 'episode_play', parameters: at(2) },
     ]);
+  });
+
+  test('a reward whose write the database holds: the row opens at once, the player opens, and the message says it is stored once the connection returns', async () => {
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
+    await screen.findByRole('heading', { name: 'El faro' });
+    const service = app.container.read(firestoreServiceProvider);
+    const write = service.markEpisodeUnlocked.bind(service);
+    // Written to the device's copy at once; the server never answers.
+    jest.spyOn(service, 'markEpisodeUnlocked').mockImplementation((...args) => {
+      void write(...args);
+      return new Promise<void>(() => undefined);
+    });
+    await openSheetOf(3);
+    await watchAdToTheEnd(app);
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, guardando el desbloqueo');
+
+    await act(() => jest.advanceTimersByTimeAsync(unlockConfirmWaitMs));
+    expect(await screen.findByText(unlockPendingMessage)).toBeTruthy();
+    expect(screen.queryByText(unlockNotSavedMessage)).toBeNull();
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e2'));
+    act(() => router.back());
+    expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, desbloqueado');
   });
 
   test('a page closed while its unlock is being saved still stores it, and opens no player', async () => {

@@ -9,7 +9,11 @@ import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl } from '@/shared/video/videoPlayers';
-import { unlockNotSavedMessage, useUnlockWithAd } from '@/shared/unlock/useUnlockWithAd';
+import {
+  unlockNotSavedMessage,
+  unlockPendingMessage,
+  useUnlockWithAd,
+} from '@/shared/unlock/useUnlockWithAd';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
 
@@ -17,9 +21,10 @@ const noIndexes: ReadonlySet<number> = new Set();
 
 /**
  * What a tap on an episode row of a series page does: an open episode plays at once; a locked one
- * offers an ad through the unlock sheet, and a reward unlocks it and plays it. A reward whose save
- * failed is saved again by the next tap on its row, with no new ad. Also gives the rows whose
- * unlock is being saved now.
+ * offers an ad through the unlock sheet, and a reward unlocks it and plays it, also when the
+ * database holds the unlock until the connection returns. A reward whose save failed is saved
+ * again by the next tap on its row, with no new ad. Also gives the rows whose unlock is being
+ * saved now.
  */
 export function useEpisodeTap(seriesId: string): {
   readonly onEpisodeTap: (episode: Episode, isOpen: boolean) => void;
@@ -49,9 +54,11 @@ export function useEpisodeTap(seriesId: string): {
     });
     // Said even when the page has closed meanwhile: the viewer watched an ad for this.
     if (outcome.status === 'notSaved') messageBar.show(unlockNotSavedMessage);
+    if (outcome.status === 'pending') messageBar.show(unlockPendingMessage);
     if (!outcome.stillShown) return;
     if (marked) markSaving(episode.index, false);
-    if (outcome.status === 'unlocked') moves.push(paths.episode(seriesId, episode.id));
+    if (outcome.status === 'unlocked' || outcome.status === 'pending')
+      moves.push(paths.episode(seriesId, episode.id));
   };
 
   const onEpisodeTap = (episode: Episode, isOpen: boolean) => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { deleteViewerData } from '@/core/providers/moderation';
 import { useContainer } from '@/core/providers/useProvider';
+import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
 import { useConfirmDialog } from '@/shared/widgets/confirmDialogs';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 
@@ -38,6 +39,8 @@ export function useDeleteMyData(): { readonly busy: boolean; readonly start: () 
     }
     setPhase('deleting');
     await deleteViewerData(container)
+      // Rewards earned but not yet stored were the old viewer's: the new one starts without them.
+      .then(() => container.read(episodeUnlocksProvider).forgetKeptRewards())
       .then(() => messageBar.show('Borramos tus datos.'))
       .catch(() => messageBar.show('No pudimos borrar todos tus datos. Intenta de nuevo.'));
     if (stillShown()) setPhase('idle');

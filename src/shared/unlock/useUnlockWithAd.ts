@@ -5,7 +5,7 @@ import type { Episode } from '@/data/models/episode';
 
 import { useUnlockRecorder } from './useUnlockRecorder';
 
-export { unlockNotSavedMessage } from './useUnlockRecorder';
+export { unlockNotSavedMessage, unlockPendingMessage } from './useUnlockRecorder';
 
 /** Said when no ad paid its reward: none loaded, none shown, or one closed too early. */
 export const adNotWatchedMessage =
@@ -15,10 +15,12 @@ export const adNotWatchedMessage =
 export interface UnlockOutcome {
   /**
    * `noReward`: no ad paid, nothing was written. `unlocked`: stored ("episode_play" is logged
-   * when the screen is still shown, which then opens the episode). `notSaved`: paid for, but the
-   * save failed; the reward is kept, so the next try needs no ad.
+   * when the screen is still shown, which then opens the episode). `pending`: as `unlocked`, but
+   * the database holds the write until it reaches its server; the reward stays kept until then.
+   * `notSaved`: paid for, but the save was refused or could not be sent; the reward is kept, so
+   * the next try needs no ad.
    */
-  readonly status: 'noReward' | 'unlocked' | 'notSaved';
+  readonly status: 'noReward' | 'unlocked' | 'pending' | 'notSaved';
   readonly stillShown: boolean;
 }
 
@@ -35,8 +37,9 @@ export interface UnlockWithAdOptions {
 /**
  * Unlocking a locked episode with a rewarded ad, for the series page and the player's end panel:
  * the prompt's event, the ad, its completed or abandoned event, then the save. A reward kept from
- * a failed save is saved again without a new ad (and without events). The save goes through even
- * when the screen closes meanwhile: the viewer watched the ad for it.
+ * a save not yet stored (this run or an earlier one) is saved again without a new ad (and without
+ * events). The save goes through even when the screen closes meanwhile: the viewer watched the
+ * ad for it.
  */
 export function useUnlockWithAd(seriesId: string, { source, offer }: UnlockWithAdOptions = {}) {
   const container = useContainer();
@@ -47,7 +50,9 @@ export function useUnlockWithAd(seriesId: string, { source, offer }: UnlockWithA
   const unlock = async (episode: Episode, onSaving?: () => void): Promise<UnlockOutcome> => {
     const analytics = container.read(analyticsProvider);
     const parameters = { series_id: seriesId, episode_index: episode.index };
-    if (!recorder.hasKeptReward(episode.index)) {
+    const kept =
+      recorder.knowsKeptReward(episode.index) ?? (await recorder.hasKeptReward(episode.index));
+    if (!kept) {
       void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
       const ads = container.read(adServiceProvider);
       const watch = () => ads.showAndAwait();
@@ -56,10 +61,10 @@ export function useUnlockWithAd(seriesId: string, { source, offer }: UnlockWithA
       if (!earned) return { status: 'noReward', stillShown: stillShown() };
     }
     onSaving?.();
-    const { saved, stillShown: shown } = await recorder.record(episode.index);
-    if (!saved) return { status: 'notSaved', stillShown: shown };
+    const { save, stillShown: shown } = await recorder.record(episode.index);
+    if (save === 'failed') return { status: 'notSaved', stillShown: shown };
     if (shown) void analytics.log('episode_play', parameters);
-    return { status: 'unlocked', stillShown: shown };
+    return { status: save === 'saved' ? 'unlocked' : 'pending', stillShown: shown };
   };
 
   return { hasKeptReward: recorder.hasKeptReward, unlock };

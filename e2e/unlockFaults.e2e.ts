@@ -1,0 +1,271 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Route } from 'playwright-core';
+
+import { storedFirebaseUid } from '../browser/firebaseAuthStore';
+import { buildEnv } from '../browser/webBuild';
+import { withApp, type OpenedApp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
+import { buildRoot, unavailableReason } from './support/backends';
+import {
+  clearEmulator,
+  episode,
+  openWithDataset,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
+import { cutNetwork, holdDatabase } from './support/faults';
+import { eventually, pathOf } from './support/screen';
+
+const pendingMessage = 'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.';
+const notSavedMessage = 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.';
+
+const episodes = {
+  faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) },
+};
+const faro = { ...publishedSeries('El faro', 1, 5), freeChapterCount: 2 };
+
+/** "El faro", two free chapters of five, with the third unlocked earlier by this viewer. */
+const withUnlock: Dataset = {
+  series: { faro },
+  episodes,
+  viewerDocuments: {
+    'unlocks/faro': { unlockedEpisodeIndexes: [2], lastUnlockAt: '2026-01-01T00:00:00.000' },
+  },
+};
+
+/** The same series with nothing unlocked in it; the viewer has unlocked something elsewhere. */
+const withoutUnlock: Dataset = {
+  series: { faro },
+  episodes,
+  viewerDocuments: {
+    'unlocks/otra': { unlockedEpisodeIndexes: [4], lastUnlockAt: '2026-01-01T00:00:00.000' },
+  },
+};
+
+const screenshots = path.join(buildRoot, 'screenshots');
+async function snap(app: OpenedApp, name: string, where = 'the series page'): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await app.page.screenshot({ path: path.join(screenshots, `unlockFaults-${name}.png`) });
+  await expectNoAxeViolations(app.page, `${where} (${name})`);
+}
+
+const row = (app: OpenedApp, n: number) =>
+  app.page.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
+const rowLabel = (app: OpenedApp, n: number) => row(app, n).getAttribute('aria-label');
+const sheetHeading = (app: OpenedApp) =>
+  app.page.getByRole('heading', { name: 'Desbloquea este capítulo' });
+
+async function rowIs(app: OpenedApp, n: number, badge: string): Promise<void> {
+  await eventually(
+    () => rowLabel(app, n),
+    (label) => expect(label).toBe(`Capítulo ${n}, 2 min, ${badge}`)
+  );
+}
+
+/** Taps a locked row and watches the demo ad it offers to its end. */
+async function watchAdFor(app: OpenedApp, n: number): Promise<void> {
+  await row(app, n).click();
+  await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+  await app.page
+    .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
+    .waitFor({ timeout: 15000 });
+  await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+}
+
+/** The viewer's stored unlocks of "faro", read from the emulator as its owner. */
+async function storedUnlocks(uid: string): Promise<number[] | null> {
+  const projectId =
+    buildEnv('emulator').EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ||
+    process.env.TAVELO_EMULATOR_PROJECT_ID;
+  const url = `http://${process.env.TAVELO_FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/unlocks/faro`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return null;
+  const body = (await response.json()) as {
+    fields?: { unlockedEpisodeIndexes?: { arrayValue?: { values?: { integerValue: string }[] } } };
+  };
+  return (body.fields?.unlockedEpisodeIndexes?.arrayValue?.values ?? []).map((value) =>
+    Number(value.integerValue)
+  );
+}
+
+async function uidOf(app: OpenedApp): Promise<string> {
+  const uid = await storedFirebaseUid(app.page);
+  if (!uid) throw new Error('The page keeps no signed-in user.');
+  return uid;
+}
+
+/** Refuses the Auth emulator's requests from the context's first page on: nobody can sign in. */
+async function cutAuthFromTheStart(context: BrowserContext): Promise<() => Promise<void>> {
+  const authUrl = process.env.TAVELO_AUTH_EMULATOR_URL ?? '';
+  const port = new URL(authUrl.includes('://') ? authUrl : `http://${authUrl}`).port;
+  const matches = (url: URL) => url.hostname === '127.0.0.1' && url.port === port;
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await context.route(matches, refuse);
+  return () => context.unroute(matches, refuse);
+}
+
+/** The message never comes within `ms` (the old limit of a save was 10 s after the ad). */
+async function neverShown(app: OpenedApp, text: string, ms: number): Promise<void> {
+  await expect(app.page.getByText(text).waitFor({ timeout: ms })).rejects.toThrow();
+}
+
+const emulatorReason = unavailableReason('emulator');
+const describeOnEmulator = emulatorReason ? describe.skip : describe;
+// Each waits out the old save limit, and a write that lands after the connection returns.
+const faultJourneyMs = 120_000;
+
+// Faults are made on the emulators' side: these journeys run on the emulator build only, one
+// after the other (they share its database).
+describeOnEmulator('unlocks under faults [emulator]', () => {
+  afterAll(clearEmulator);
+
+  test(
+    'network cut: a watched ad unlocks the row at once, says it will be stored, and is stored once the connection returns',
+    async () => {
+      await withApp(
+        openWithDataset('/series/faro', 'emulator', withUnlock, { touch: true }),
+        async (app) => {
+          await rowIs(app, 3, 'desbloqueado');
+          await rowIs(app, 4, 'ver anuncio');
+          const uid = await uidOf(app);
+          const cut = await cutNetwork(app.page.context(), app.page);
+
+          await watchAdFor(app, 4);
+          await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
+          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e3');
+          await snap(app, 'pendingMessage', 'the player');
+          await app.page.goBack();
+          await rowIs(app, 4, 'desbloqueado');
+          await snap(app, 'pending');
+          await neverShown(app, notSavedMessage, 10000);
+          expect(await storedUnlocks(uid)).toEqual([2]);
+
+          await cut.restore(app.page);
+          await eventually(
+            () => storedUnlocks(uid),
+            (stored) => expect(stored).toEqual([2, 3]),
+            20000
+          );
+          await rowIs(app, 4, 'desbloqueado');
+        }
+      );
+    },
+    faultJourneyMs
+  );
+
+  test(
+    'server hung: the same, and the unlock is stored once the server answers again',
+    async () => {
+      await withApp(
+        openWithDataset('/series/faro', 'emulator', withUnlock, { touch: true }),
+        async (app) => {
+          await rowIs(app, 4, 'ver anuncio');
+          const uid = await uidOf(app);
+          const resume = holdDatabase();
+          try {
+            await watchAdFor(app, 4);
+            await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
+            await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e3');
+            await app.page.goBack();
+            await rowIs(app, 4, 'desbloqueado');
+            await neverShown(app, notSavedMessage, 10000);
+          } finally {
+            resume();
+          }
+          await eventually(
+            () => storedUnlocks(uid),
+            (stored) => expect(stored).toEqual([2, 3]),
+            30000
+          );
+        }
+      );
+    },
+    faultJourneyMs
+  );
+
+  test(
+    'network cut on a series without unlocks: the write waits on the device through a reload, and lands',
+    async () => {
+      await withApp(
+        openWithDataset('/series/faro', 'emulator', withoutUnlock, { touch: true }),
+        async (app) => {
+          await rowIs(app, 3, 'ver anuncio');
+          const uid = await uidOf(app);
+          const cut = await cutNetwork(app.page.context(), app.page);
+
+          await watchAdFor(app, 3);
+          await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
+          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
+          await app.page.goBack();
+          await rowIs(app, 3, 'desbloqueado');
+          expect(await storedUnlocks(uid)).toBeNull();
+
+          await app.page.reload();
+          await cut.restore(app.page);
+          await eventually(
+            () => storedUnlocks(uid),
+            (stored) => expect(stored).toEqual([2]),
+            20000
+          );
+          await rowIs(app, 3, 'desbloqueado');
+          await row(app, 3).click();
+          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
+          expect(await sheetHeading(app).count()).toBe(0);
+        }
+      );
+    },
+    faultJourneyMs
+  );
+
+  test(
+    'no sign-in possible: the save fails and says so; the reward survives a reload, and a tap once online stores it without a new ad',
+    async () => {
+      let letAuthThrough: (() => Promise<void>) | undefined;
+      await withApp(
+        openWithDataset(
+          '/series/faro',
+          'emulator',
+          { series: { faro }, episodes },
+          {
+            touch: true,
+            prepare: async (context) => {
+              letAuthThrough = await cutAuthFromTheStart(context);
+            },
+          }
+        ),
+        async (app) => {
+          await rowIs(app, 3, 'ver anuncio');
+          await watchAdFor(app, 3);
+          await app.page.getByText(notSavedMessage).waitFor({ timeout: 15000 });
+          await sheetHeading(app).waitFor({ state: 'detached' });
+          await rowIs(app, 3, 'ver anuncio');
+          expect(pathOf(app.page)).toBe('/series/faro');
+          await snap(app, 'notSaved');
+
+          await app.page.reload();
+          await rowIs(app, 3, 'ver anuncio');
+          await letAuthThrough!();
+          await row(app, 3).click();
+          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2', {
+            timeout: 15000,
+          });
+          expect(await sheetHeading(app).count()).toBe(0);
+          const uid = await uidOf(app);
+          await eventually(
+            () => storedUnlocks(uid),
+            (stored) => expect(stored).toEqual([2]),
+            20000
+          );
+          // Used up: the device keeps no reward once its unlock is stored.
+          await eventually(
+            () => app.page.evaluate(() => localStorage.getItem('tavelo.keptRewards.v1')),
+            (kept) => expect(kept).toBe('[]')
+          );
+        }
+      );
+    },
+    faultJourneyMs
+  );
+});

@@ -8,6 +8,7 @@ import { eventually, outline } from './support/screen';
 const dataset: Dataset = {
   series: { alba: publishedSeries('Alba', 1, 8), brisa: publishedSeries('Brisa', 2, 12) },
 };
+const offlineNotice = 'Sin conexión. Ves el catálogo guardado en este dispositivo.';
 const cards = ['button Brisa, 12 capítulos', 'button Alba, 8 capítulos'];
 const catalog = [
   'heading TAVELO',
@@ -56,13 +57,17 @@ async function reloadOffline(app: OpenedApp, backend: string): Promise<void> {
   const reloaded = await page.reload();
   expect(reloaded?.fromServiceWorker()).toBe(true);
   await eventually(
-    () => outline(page),
+    async () => (await outline(page)).filter((line) => line !== `text ${offlineNotice}`),
     (screen) => expect(screen).toEqual(catalog)
   );
   await eventually(
     () => coversDrawn(page),
     (drawn) => expect(drawn).toBe(true)
   );
+  // The emulator's catalog is the one the browser's database kept, and the page says so; the
+  // local backend's is the device's own, and needs no server to be confirmed.
+  if (backend === 'emulator') await page.getByText(offlineNotice).waitFor();
+  else expect(await page.getByText(offlineNotice).count()).toBe(0);
   await page.screenshot({ path: `e2e/.build/offline-reload-${backend}.png` });
   await expectNoAxeViolations(page, `the catalog reloaded offline [${backend}]`);
 }

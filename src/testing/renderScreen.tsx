@@ -44,6 +44,8 @@ export interface RenderScreenOptions {
   readonly identity?: ManualIdentity;
   readonly ads?: FakeAdsSdk;
   readonly config?: AppConfig;
+  /** Runs on the database before the screen first reads it: to make it answer as a cache would, say. */
+  readonly prepareDb?: (db: TestApp['db']) => void;
 }
 
 export interface RenderedScreen extends TestApp {
@@ -94,6 +96,7 @@ export async function renderScreen(
     ads,
     config: options.config,
   });
+  options.prepareDb?.(app.db);
   if (!appRoutes.includes(route))
     throw new Error(`renderScreen: src/app/ has no route "${route}" (${appRoutes.join(', ')}).`);
   const routes = Object.fromEntries(

@@ -18,6 +18,13 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
       .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot)))
 );
 
+/** Whether the server has confirmed the catalog shown, or only this device's cache has it. */
+export const catalogConfirmedProvider = asyncProvider<boolean>(
+  'stream',
+  'catalogConfirmedProvider',
+  (c) => c.read(firestoreServiceProvider).watchCatalogConfirmed()
+);
+
 /**
  * Read once per run: later changes of the document reach the screens after a restart. A series
  * the catalog already lists is taken from there, so a page opened from its card has its header

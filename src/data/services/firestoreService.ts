@@ -117,6 +117,22 @@ export class FirestoreService {
     );
   }
 
+  /**
+   * Whether the server has confirmed the catalog as `watchPublishedSeries` gives it: false while
+   * only this device's cache speaks (offline, or before the server answers). The same query, so
+   * the database serves both from one read.
+   */
+  watchCatalogConfirmed(): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeQuery('series', {
+          where: { field: 'published', equals: true },
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        })
+        .pipe(convertEach(({ fromCache }) => !fromCache))
+    );
+  }
+
   watchEpisodes(seriesId: string): Observable<LiveResult<readonly Episode[]>> {
     return defer(() =>
       this.db

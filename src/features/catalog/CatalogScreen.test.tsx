@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { continueWatchingProvider } from '@/core/providers/viewer';
-import { renderScreen } from '@/testing/renderScreen';
+import { BehaviorSubject, combineLatest, map } from 'rxjs';
+
+import { renderScreen, type RenderScreenOptions } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
 
 import { CatalogScreen } from './CatalogScreen';
+import { offlineNoticeAfterMs, offlineNoticeText } from './OfflineNotice';
 
 const at = (minute: number) => DbTimestamp.fromMillis(Date.UTC(2026, 0, 1, 0, minute));
 
@@ -213,5 +216,48 @@ describe('CatalogScreen', () => {
     expect(screen.getByTestId('standIn')).toHaveTextContent(route);
     // The catalog logs nothing of its own.
     expect(app.events).toEqual([]);
+  });
+});
+
+describe('CatalogScreen offline', () => {
+  /** The series query answers from the cache alone until `confirm` lets the server speak. */
+  function cachedOnly(db: Parameters<NonNullable<RenderScreenOptions['prepareDb']>>[0]) {
+    const confirmed = new BehaviorSubject(false);
+    const observeQuery = db.observeQuery.bind(db);
+    db.observeQuery = (path, shape) =>
+      path !== 'series'
+        ? observeQuery(path, shape)
+        : combineLatest([observeQuery(path, shape), confirmed]).pipe(
+            map(([result, server]) => ({ ...result, fromCache: !server }))
+          );
+    return () => confirmed.next(true);
+  }
+
+  test('a catalog only the device kept says so after a moment, over the page, and no longer once the server confirms it', async () => {
+    let confirm = () => undefined as void;
+    await renderScreen(CatalogScreen, {
+      documents: [series(1), series(2)],
+      signedInAs: 'u1',
+      prepareDb: (db) => {
+        confirm = cachedOnly(db);
+      },
+    });
+    await screen.findByText('Catálogo completo');
+    // The page settles: the notice waits for its own answer, then for its moment.
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() => jest.advanceTimersByTimeAsync(offlineNoticeAfterMs - 300));
+    expect(screen.queryByText(offlineNoticeText)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByText(offlineNoticeText)).toBeTruthy();
+
+    await act(async () => confirm());
+    expect(screen.queryByText(offlineNoticeText)).toBeNull();
+  });
+
+  test('a catalog the server confirms at once never shows the notice', async () => {
+    await renderCatalog([series(1)]);
+    await screen.findByText('Catálogo completo');
+    await act(() => jest.advanceTimersByTimeAsync(offlineNoticeAfterMs * 2));
+    expect(screen.queryByText(offlineNoticeText)).toBeNull();
   });
 });

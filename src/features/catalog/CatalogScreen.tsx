@@ -31,6 +31,7 @@ import { useKeptScroll } from '@/shared/widgets/useKeptScroll';
 
 import { ContinueWatchingList } from './ContinueWatchingList';
 import { ForYouList } from './ForYouList';
+import { OfflineNotice } from './OfflineNotice';
 import { continueWatchingHeight, forYouHeight } from './catalogSizes';
 import { Rail } from './Rail';
 
@@ -79,6 +80,7 @@ export function CatalogScreen() {
         actions={<IconButton icon="person" label="Perfil" onPress={openProfile} />}
       />
       {body}
+      {catalog.status === 'data' && catalog.value.length > 0 ? <OfflineNotice /> : null}
     </View>
   );
 }

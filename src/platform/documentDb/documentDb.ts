@@ -14,6 +14,11 @@ export interface DocumentSnapshot {
 export interface QueryDocument {
   readonly id: string;
   readonly data: DocumentData;
+  /**
+   * This device wrote the document and the server has not committed that write yet (offline,
+   * the write waits in the database's own queue); a listener delivers again once it has.
+   */
+  readonly pendingWrite: boolean;
 }
 
 /**
@@ -74,6 +79,11 @@ export const maxBatchWrites = 500;
  */
 export interface DocumentDb {
   getDocument(path: string): Promise<DocumentSnapshot>;
+  /**
+   * The document as this device's cache holds it, without asking the server; null when the
+   * cache knows nothing of it (a document known to be absent reads as absent).
+   */
+  getCachedDocument(path: string): Promise<DocumentSnapshot | null>;
   observeDocument(path: string): Observable<DocumentSnapshot>;
   observeQuery(collectionPath: string, shape?: QueryShape): Observable<QueryResult>;
   setDocument(path: string, data: WriteData, options: SetOptions): Promise<void>;

@@ -266,6 +266,44 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       expect((await db.getDocument(path)).data).toEqual({ text: 'hola', createdAt: at });
     });
 
+    test('a document this device wrote reads as pending in a query until the server commits it', async () => {
+      await db.setDocument(`${root}/old`, { n: 1 }, { merge: false });
+      const result = probe(db.observeQuery(root));
+      const first = await result.next((r) => r.docs.length === 1 && !r.fromCache);
+      expect(first.docs[0]?.pendingWrite).toBe(false);
+      await reachServer();
+
+      const written = db.setDocument(`${root}/new`, { n: 2 }, { merge: false });
+      const pending = await result.next((r) => r.docs.length === 2);
+      expect(pending.docs.map((d) => [d.id, d.pendingWrite])).toEqual([
+        ['new', true],
+        ['old', false],
+      ]);
+      await written;
+      // Delivered again with nothing else changed: only the mark goes.
+      const committed = await result.next(
+        (r) => r.docs.length === 2 && r.docs.every((d) => !d.pendingWrite)
+      );
+      expect(committed.docs.map((d) => [d.id, d.data])).toEqual([
+        ['new', { n: 2 }],
+        ['old', { n: 1 }],
+      ]);
+    });
+
+    test('the cache gives a document this device wrote, without the server', async () => {
+      await db.setDocument(`${root}/a`, { n: 1 }, { merge: false });
+      const watched = probe(db.observeDocument(`${root}/a`));
+      await watched.next((s) => s.exists);
+      expect(await db.getCachedDocument(`${root}/a`)).toEqual({
+        id: 'a',
+        exists: true,
+        data: { n: 1 },
+      });
+      // Never seen here: either unknown to the cache or, where everything is on the device, absent.
+      const unknown = await db.getCachedDocument(`${root}/never`);
+      expect(unknown === null || !unknown.exists).toBe(true);
+    });
+
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
       await db.setDocument(
         `${root}/old`,
@@ -350,8 +388,8 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
         limit: 2,
       });
       expect(newest).toEqual([
-        { id: 'b', data: { uid: 'u2', at: 3 } },
-        { id: 'a', data: { uid: 'u1', at: 2 } },
+        { id: 'b', data: { uid: 'u2', at: 3 }, pendingWrite: false },
+        { id: 'a', data: { uid: 'u1', at: 2 }, pendingWrite: false },
       ]);
       expect(await db.queryDocuments(`${root}/a/none`)).toEqual([]);
     });

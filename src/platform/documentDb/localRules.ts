@@ -30,6 +30,9 @@ export class LocalRulesDocumentDb implements DocumentDb {
   getDocument(path: string): Promise<DocumentSnapshot> {
     return this.db.getDocument(path);
   }
+  getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
+    return this.db.getCachedDocument(path);
+  }
   observeDocument(path: string): Observable<DocumentSnapshot> {
     return this.db.observeDocument(path);
   }

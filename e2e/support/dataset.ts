@@ -276,6 +276,25 @@ async function holdEmulator(): Promise<() => void> {
   }
 }
 
+/**
+ * The fields of every document the emulator holds in `collectionPath`, by id, read as the
+ * project's owner: what the server stored, whatever a page's cache shows.
+ */
+export async function emulatorCollection(
+  collectionPath: string
+): Promise<Record<string, Record<string, unknown>>> {
+  const response = await fetch(`${emulatorDocumentsUrl()}/${collectionPath}?pageSize=300`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`GET ${collectionPath}: ${response.status}`);
+  const { documents = [] } = (await response.json()) as {
+    documents?: { name: string; fields?: Record<string, unknown> }[];
+  };
+  return Object.fromEntries(
+    documents.map((doc) => [doc.name.slice(doc.name.lastIndexOf('/') + 1), doc.fields ?? {}])
+  );
+}
+
 export async function clearEmulator(): Promise<void> {
   const release = await holdEmulator();
   try {

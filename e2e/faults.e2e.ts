@@ -6,7 +6,7 @@ import { expectNoAxeViolations } from './support/axe';
 import { unavailableReason } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { storedCollection, storedDocument } from './support/emulatorReads';
-import { cutNetwork, holdDatabase } from './support/faults';
+import { cutNetwork, holdDatabase, refuseEmulators } from './support/faults';
 import { eventually } from './support/screen';
 
 // The viewer's taps under a cut network, a hung database server and an unreachable Auth, on the
@@ -136,12 +136,11 @@ describeOnEmulator('under faults [emulator]', () => {
   });
 
   test('with Auth out of reach: each tap that needs a sign-in says so in Spanish, and the profile shows no zeros until it signs in', async () => {
-    const authPort = new URL(process.env.TAVELO_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:1').port;
-    const toAuth = (url: URL) => url.hostname === '127.0.0.1' && url.port === authPort;
+    let letAuthThrough = async () => undefined as void;
     const app = await openWithDataset('/series/alba', 'emulator', dataset, {
       touch: true,
       prepare: async (context) => {
-        await context.route(toAuth, (route) => route.abort('internetdisconnected'));
+        letAuthThrough = await refuseEmulators(context, ['auth']);
       },
     });
     await withApp(Promise.resolve(app), async () => {
@@ -177,7 +176,7 @@ describeOnEmulator('under faults [emulator]', () => {
       await expectNoAxeViolations(page, 'the profile, not signed in');
       await page.screenshot({ path: 'e2e/.build/faults-profile-offline.png' });
 
-      await page.context().unroute(toAuth);
+      await letAuthThrough();
       await page.getByRole('button', { name: 'Reintentar' }).tap();
       await page.getByText(/^ID: [A-Z0-9]{8}$/).waitFor({ timeout: 20_000 });
       expect(await page.getByLabel(/^(Favoritos|Desbloqueados): /).allInnerTexts()).toHaveLength(2);

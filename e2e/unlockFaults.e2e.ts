@@ -1,10 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Route } from 'playwright-core';
-
 import { storedFirebaseUid } from '../browser/firebaseAuthStore';
-import { buildEnv } from '../browser/webBuild';
 import { withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { buildRoot, unavailableReason } from './support/backends';
@@ -15,7 +12,8 @@ import {
   publishedSeries,
   type Dataset,
 } from './support/dataset';
-import { cutNetwork, holdDatabase } from './support/faults';
+import { storedDocument } from './support/emulatorReads';
+import { cutNetwork, holdDatabase, refuseEmulators } from './support/faults';
 import { eventually, pathOf } from './support/screen';
 
 const pendingMessage = 'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.';
@@ -76,34 +74,14 @@ async function watchAdFor(app: OpenedApp, n: number): Promise<void> {
 
 /** The viewer's stored unlocks of "faro", read from the emulator as its owner. */
 async function storedUnlocks(uid: string): Promise<number[] | null> {
-  const projectId =
-    buildEnv('emulator').EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() ||
-    process.env.TAVELO_EMULATOR_PROJECT_ID;
-  const url = `http://${process.env.TAVELO_FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents/users/${uid}/unlocks/faro`;
-  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  if (response.status === 404) return null;
-  const body = (await response.json()) as {
-    fields?: { unlockedEpisodeIndexes?: { arrayValue?: { values?: { integerValue: string }[] } } };
-  };
-  return (body.fields?.unlockedEpisodeIndexes?.arrayValue?.values ?? []).map((value) =>
-    Number(value.integerValue)
-  );
+  const unlocks = await storedDocument(`users/${uid}/unlocks/faro`);
+  return unlocks === null ? null : ((unlocks.unlockedEpisodeIndexes as number[] | undefined) ?? []);
 }
 
 async function uidOf(app: OpenedApp): Promise<string> {
   const uid = await storedFirebaseUid(app.page);
   if (!uid) throw new Error('The page keeps no signed-in user.');
   return uid;
-}
-
-/** Refuses the Auth emulator's requests from the context's first page on: nobody can sign in. */
-async function cutAuthFromTheStart(context: BrowserContext): Promise<() => Promise<void>> {
-  const authUrl = process.env.TAVELO_AUTH_EMULATOR_URL ?? '';
-  const port = new URL(authUrl.includes('://') ? authUrl : `http://${authUrl}`).port;
-  const matches = (url: URL) => url.hostname === '127.0.0.1' && url.port === port;
-  const refuse = (route: Route) => route.abort('internetdisconnected');
-  await context.route(matches, refuse);
-  return () => context.unroute(matches, refuse);
 }
 
 /** The message never comes within `ms` (the old limit of a save was 10 s after the ad). */
@@ -231,7 +209,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
           {
             touch: true,
             prepare: async (context) => {
-              letAuthThrough = await cutAuthFromTheStart(context);
+              letAuthThrough = await refuseEmulators(context, ['auth']);
             },
           }
         ),

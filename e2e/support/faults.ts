@@ -34,6 +34,22 @@ export interface NetworkCut {
 }
 
 /**
+ * Refuses every request of `context` to the named emulators from now on, with no word to any
+ * page: for a context whose first page has not loaded yet. Resolves with the way to let them
+ * through again.
+ */
+export async function refuseEmulators(
+  context: BrowserContext,
+  emulators: readonly EmulatorName[]
+): Promise<() => Promise<void>> {
+  const ports = new Set(emulators.map(portOf));
+  const matches = (url: URL) => url.hostname === '127.0.0.1' && ports.has(url.port);
+  const refuse = (route: Route) => route.abort('internetdisconnected');
+  await context.route(matches, refuse);
+  return () => context.unroute(matches, refuse);
+}
+
+/**
  * Refuses every request of `context` to the named emulators (both unless told) until restored,
  * and tells `page` the connection went. Requests to the page's own server still go through.
  */
@@ -42,14 +58,11 @@ export async function cutNetwork(
   page: Page,
   emulators: readonly EmulatorName[] = ['firestore', 'auth']
 ): Promise<NetworkCut> {
-  const ports = new Set(emulators.map(portOf));
-  const matches = (url: URL) => url.hostname === '127.0.0.1' && ports.has(url.port);
-  const refuse = (route: Route) => route.abort('internetdisconnected');
-  await context.route(matches, refuse);
+  const letThrough = await refuseEmulators(context, emulators);
   await announce(page, 'offline');
   return {
     async restore(restoredPage: Page) {
-      await context.unroute(matches, refuse);
+      await letThrough();
       await announce(restoredPage, 'online');
     },
   };

@@ -66,7 +66,7 @@ describe('defaults for absent and null fields', () => {
     [
       'comment',
       () => SeriesComment.fromMap('c', {}),
-      { id: 'c', uid: '', authorName: 'Anónimo', text: '', createdAt: null },
+      { id: 'c', uid: '', authorName: 'Anónimo', text: '', createdAt: null, pendingWrite: false },
     ],
     [
       'upcoming series',

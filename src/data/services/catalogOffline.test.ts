@@ -14,7 +14,7 @@ async function catalogOn() {
   return { deliveries, catalog: new StreamProbe(new FirestoreService(db).watchPublishedSeries()) };
 }
 
-const series = { id: 's1', data: { title: 'Una', published: true } };
+const series = { id: 's1', data: { title: 'Una', published: true }, pendingWrite: false };
 
 test("an empty catalog from the cache alone is the offline error, and the server's answer then brings the list", async () => {
   const { deliveries, catalog } = await catalogOn();

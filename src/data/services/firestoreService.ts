@@ -253,7 +253,11 @@ export class FirestoreService {
         .observeQuery(`${seriesPath(seriesId)}/comments`, {
           orderBy: { field: 'createdAt', direction: 'desc' },
         })
-        .pipe(convertEach(({ docs }) => docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data))))
+        .pipe(
+          convertEach(({ docs }) =>
+            docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data, doc.pendingWrite))
+          )
+        )
     );
   }
 
@@ -270,9 +274,19 @@ export class FirestoreService {
     return this.db.deleteDocument(`${seriesPath(seriesId)}/comments/${id(commentId)}`);
   }
 
+  /**
+   * The viewer's own document as this device knows it, else as the server has it. Only this
+   * device writes it, so a cached copy is as new as any: offline, a viewer who was seen here
+   * reads it, with writes still on their way to the server.
+   */
+  private async ownDocument(uid: string): Promise<DocumentSnapshot> {
+    const path = userPath(uid);
+    return (await this.db.getCachedDocument(path)) ?? (await this.db.getDocument(path));
+  }
+
   /** The viewer's display name, or null when none was ever set. */
   async getDisplayName(uid: string): Promise<string | null> {
-    const snapshot = await this.db.getDocument(userPath(uid));
+    const snapshot = await this.ownDocument(uid);
     const name = snapshot.data?.displayName;
     if (name === undefined || name === null) return null;
     if (typeof name !== 'string') {
@@ -384,7 +398,7 @@ export class FirestoreService {
    * time as it is (the security rules refuse to move it).
    */
   async acceptTerms(uid: string): Promise<void> {
-    const snapshot = await this.db.getDocument(userPath(uid));
+    const snapshot = await this.ownDocument(uid);
     if (termsAcceptedIn(uid, snapshot.data)) return;
     return this.db.setDocument(
       userPath(uid),

@@ -14,7 +14,8 @@ function initialOf(name: string): string {
 }
 
 /**
- * One comment: the author's initial, name and time, the text, and a bin on the viewer's own or
+ * One comment: the author's initial, name and time ("Enviando…" while the server has not
+ * stored this device's post of it), the text, and a bin on the viewer's own or
  * a menu (report, hide the author) on anybody else's.
  */
 export function CommentRow({
@@ -38,7 +39,9 @@ export function CommentRow({
           <AppText style={styles.name} numberOfLines={1}>
             {comment.authorName}
           </AppText>
-          <AppText style={styles.when}>{formatWhen(comment.createdAt)}</AppText>
+          <AppText style={styles.when}>
+            {comment.pendingWrite ? 'Enviando…' : formatWhen(comment.createdAt)}
+          </AppText>
         </View>
         <AppText style={styles.text}>{comment.text}</AppText>
       </View>

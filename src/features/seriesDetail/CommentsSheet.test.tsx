@@ -1,12 +1,13 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { seriesCommentsProvider } from '@/core/providers/community';
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
+import { StreamProbe } from '@/testing/streamProbe';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
 
+import { queuedWriteWaitMs } from './CommentsSheet';
 import { SeriesSocialBar } from './SeriesSocialBar';
 
 /** A failure as the SDKs report it: an English text the viewer must never see, and a code. */
@@ -65,11 +66,20 @@ const rowTexts = () =>
 
 type View = Awaited<ReturnType<typeof openComments>>;
 
+/** The series' comments once the database has stored every write of this device's, newest first. */
 async function storedComments(view: View) {
-  const docs: { authorName?: unknown; text?: unknown; uid?: unknown }[] = [];
-  const list = await view.container.firstValue(seriesCommentsProvider, 's1');
-  for (const c of list) docs.push({ uid: c.uid, authorName: c.authorName, text: c.text });
-  return docs;
+  const comments = new StreamProbe(
+    view.db.observeQuery('series/s1/comments', {
+      orderBy: { field: 'createdAt', direction: 'desc' },
+    })
+  );
+  await waitFor(() => expect(comments.latest?.docs.every((doc) => !doc.pendingWrite)).toBe(true));
+  comments.stop();
+  return comments.latest!.docs.map(({ data }) => ({
+    uid: data.uid,
+    authorName: data.authorName,
+    text: data.text,
+  }));
 }
 
 describe('CommentsSheet', () => {
@@ -163,6 +173,10 @@ describe('CommentsSheet', () => {
       fireEvent.changeText(nameField(), '  Ana  ');
       fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
       await waitFor(() => expect(field()).toHaveProp('value', ''));
+      // The new comment is at the top at once; its time has no label until the server stamps it.
+      await act(async () => jest.runAllTicks());
+      expect(screen.getByText('¡Qué final!')).toBeTruthy();
+      expect(screen.queryByText('ahora')).toBeNull();
 
       expect((await view.db.getDocument('users/u1')).data).toEqual({
         displayName: 'Ana',
@@ -171,14 +185,13 @@ describe('CommentsSheet', () => {
       expect(await storedComments(view)).toEqual([
         { uid: 'u1', authorName: 'Ana', text: '¡Qué final!' },
       ]);
-      expect(view.events).toEqual([
-        { name: 'comments_open', parameters: { series_id: 's1' } },
-        { name: 'comment_posted', parameters: { series_id: 's1' } },
-      ]);
+      await waitFor(() =>
+        expect(view.events).toEqual([
+          { name: 'comments_open', parameters: { series_id: 's1' } },
+          { name: 'comment_posted', parameters: { series_id: 's1' } },
+        ])
+      );
       expect(sendButton()).toBeEnabled();
-      // The new comment is at the top at once; its time reads empty until the server stamps it.
-      expect(screen.getByText('¡Qué final!')).toBeTruthy();
-      expect(screen.queryByText('ahora')).toBeNull();
       expect(await screen.findByText('ahora')).toBeTruthy();
 
       fireEvent.changeText(field(), 'Otra vez');
@@ -245,7 +258,9 @@ describe('CommentsSheet', () => {
       await act(async () => identity.completeSignIn('new'));
       await waitFor(() => expect(field()).toHaveProp('value', ''));
       expect(await storedComments(view)).toEqual([{ uid: 'new', authorName: 'Leo', text: 'Hola' }]);
-      expect(view.events.filter((e) => e.name === 'comment_posted')).toHaveLength(1);
+      await waitFor(() =>
+        expect(view.events.filter((e) => e.name === 'comment_posted')).toHaveLength(1)
+      );
     });
 
     test.each([
@@ -339,5 +354,101 @@ describe('CommentsSheet', () => {
         ]);
       }
     );
+  });
+
+  describe('while the server does not answer', () => {
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
+    const spinner = () => screen.queryByLabelText('Publicando');
+
+    test.each([
+      { before: 'a stored name', documents: [member('u1', { displayName: 'Leo' })], steps: [] },
+      { before: 'a first name', documents: [member('u1')], steps: ['name'] },
+      { before: 'the rules and a first name', documents: [], steps: ['rules', 'name'] },
+    ])(
+      'with $before, the comment shows at once marked as being sent, the field clears and nothing spins; it is stored once when the server answers',
+      async ({ documents, steps }) => {
+        const identity = new ManualIdentity();
+        identity.report('u1');
+        const view = await openComments(documents, identity);
+        await screen.findByText(/Todavía no hay comentarios/);
+        const resume = view.db.holdServer();
+
+        fireEvent.changeText(field(), 'Sin red');
+        fireEvent.press(sendButton());
+        // The writes before the comment may yet be refused: each is waited for a while.
+        const waited = async () => {
+          await advance(queuedWriteWaitMs - 1);
+          expect(spinner()).not.toBeNull();
+          expect(field()).toHaveProp('value', 'Sin red');
+          await advance(1);
+        };
+        if (steps.includes('rules')) {
+          fireEvent.press(await screen.findByRole('button', { name: 'Acepto' }));
+          await waited();
+        }
+        if (steps.includes('name')) {
+          fireEvent.changeText(await screen.findByLabelText('Tu nombre o apodo'), 'Ana');
+          fireEvent.press(screen.getByRole('button', { name: 'Listo' }));
+          await waited();
+        }
+        await waitFor(() => expect(field()).toHaveProp('value', ''));
+        await act(async () => jest.runAllTicks());
+        const list = within(screen.getByTestId('commentList'));
+        expect(list.getByText('Sin red')).toBeTruthy();
+        expect(list.getByText('Enviando…')).toBeTruthy();
+        expect(spinner()).toBeNull();
+        expect(sendButton()).toBeEnabled();
+        expect(screen.queryByRole('alert')).toBeNull();
+        // Held beyond every limit: still shown as on its way, nothing said, nothing logged.
+        await advance(queuedWriteWaitMs * 3);
+        expect(list.getByText('Enviando…')).toBeTruthy();
+        expect(screen.queryByRole('alert')).toBeNull();
+        expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+
+        resume();
+        expect(await list.findByText('ahora')).toBeTruthy();
+        expect(list.queryByText('Enviando…')).toBeNull();
+        const name = steps.includes('name') ? 'Ana' : 'Leo';
+        expect(await storedComments(view)).toEqual([
+          { uid: 'u1', authorName: name, text: 'Sin red' },
+        ]);
+        expect((await view.db.getDocument('users/u1')).data).toEqual({
+          displayName: name,
+          termsAcceptedAt: expect.anything(),
+        });
+        await waitFor(() =>
+          expect(view.events.map((e) => e.name)).toEqual(['comments_open', 'comment_posted'])
+        );
+      }
+    );
+
+    test('a comment refused after it went out brings the text back with the failure', async () => {
+      const identity = new ManualIdentity();
+      identity.report('u1');
+      const view = await openComments([member('u1', { displayName: 'Leo' })], identity);
+      await screen.findByText(/Todavía no hay comentarios/);
+      let refuse: (error: Error) => void = () => undefined;
+      jest
+        .spyOn(view.db, 'addDocument')
+        .mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+
+      fireEvent.changeText(field(), 'No lo pierdas');
+      fireEvent.press(sendButton());
+      await waitFor(() => expect(field()).toHaveProp('value', ''));
+      expect(spinner()).toBeNull();
+
+      await act(async () =>
+        refuse(sdkError('permission-denied', 'Missing or insufficient permissions.'))
+      );
+      expect(
+        await screen.findByText('No se pudo publicar: No tienes permiso para hacer esto.')
+      ).toBeTruthy();
+      expect(field()).toHaveProp('value', 'No lo pierdas');
+      expect(await storedComments(view)).toEqual([]);
+      expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -31,6 +31,7 @@ import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { withinLimit } from '@/values/withinLimit';
 import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -56,6 +57,31 @@ const commentMaxLength = 500;
 const displayNameMaxLength = 24;
 
 const noIds: ReadonlySet<string> = new Set();
+
+/**
+ * How long the write of the rules' acceptance or of a new name may wait for the server before
+ * the post goes on without it: a write the database cannot send yet stays in its queue and goes
+ * before the comment once it can. Only a refusal within this time stops the post.
+ */
+export const queuedWriteWaitMs = 3_000;
+
+/** How long a read of what the viewer stored may take before the post fails. */
+export const postReadWaitMs = 10_000;
+
+/**
+ * Settles once `write` is stored, or once it has waited `ms` and so sits in the database's
+ * queue; fails only when the write was refused.
+ */
+async function storedOrQueued(write: Promise<void>, ms: number): Promise<void> {
+  let refused = false;
+  const watched = write.catch((error: unknown) => {
+    refused = true;
+    throw error;
+  });
+  await withinLimit(watched, ms).catch((error: unknown) => {
+    if (refused) throw error;
+  });
+}
 
 /** Whether the viewer's stored document says the rules were accepted, read once. */
 async function termsAccepted(container: ProviderContainer, uid: string): Promise<boolean> {
@@ -96,6 +122,17 @@ export function CommentsSheet({
   // Two taps in one frame both see the flag of the last build: this one is set at once.
   const posting = useRef(false);
 
+  // Keeps the viewer's own document on this device while the sheet is open, so that a post made
+  // offline reads the rules' acceptance and the name from it.
+  useEffect(() => {
+    if (viewerUid === undefined) return;
+    const watching = container
+      .read(firestoreServiceProvider)
+      .watchTermsAccepted(viewerUid)
+      .subscribe({ error: () => undefined });
+    return () => watching.unsubscribe();
+  }, [container, viewerUid]);
+
   const askDisplayName = async (): Promise<string | null> => {
     const name = await dialogs.ask({
       title: '¿Cómo quieres que te vean?',
@@ -118,45 +155,64 @@ export function CommentsSheet({
       onClose(paths.terms);
     }
     if (answer !== 'accept') return false;
-    await container.read(firestoreServiceProvider).acceptTerms(uid);
+    await storedOrQueued(
+      container.read(firestoreServiceProvider).acceptTerms(uid),
+      queuedWriteWaitMs
+    );
     return true;
   };
 
   // Posts the typed text, asking the viewer to accept the rules and for a name the first time.
-  const post = async (typed: string) => {
+  // Gives the comment's write once it is issued, or nothing when nothing was posted.
+  const post = async (typed: string): Promise<{ stored: Promise<void> } | undefined> => {
     const user = await container.read(authServiceProvider).ensureSignedIn();
     const service = container.read(firestoreServiceProvider);
-    if (!(await termsAccepted(container, user.uid))) {
+    if (!(await withinLimit(termsAccepted(container, user.uid), postReadWaitMs))) {
       // With the sheet gone there is nobody to ask: the comment goes with it.
-      if (!stillShown()) return;
-      if (!(await askRules(user.uid))) return;
+      if (!stillShown()) return undefined;
+      if (!(await askRules(user.uid))) return undefined;
     }
-    let name = await service.getDisplayName(user.uid);
+    let name = await withinLimit(service.getDisplayName(user.uid), postReadWaitMs);
     if (!name) {
       // With the sheet gone there is nobody to ask: the comment goes with it.
-      if (!stillShown()) return;
+      if (!stillShown()) return undefined;
       name = await askDisplayName();
-      if (name === null) return;
-      await service.setDisplayName(user.uid, name);
+      if (name === null) return undefined;
+      await storedOrQueued(service.setDisplayName(user.uid, name), queuedWriteWaitMs);
     }
-    await service.addComment(seriesId, user.uid, name, typed);
-    if (stillShown()) setText('');
-    void container.read(analyticsProvider).log('comment_posted', { series_id: seriesId });
+    return { stored: service.addComment(seriesId, user.uid, name, typed) };
   };
 
-  // No try…finally: the React Compiler cannot compile one yet and would leave the sheet as written.
+  const failed = (error: unknown) => {
+    if (stillShown()) messageBar.show(`No se pudo publicar: ${errorDescription(error)}`);
+  };
+
+  // The field is cleared as soon as the comment is on its way: the list shows it at once, marked
+  // as still being sent while the server has not stored it. A refusal brings the text back,
+  // unless something new was typed since; the event counts comments stored.
+  const follow = (stored: Promise<void>, typed: string) => {
+    if (stillShown()) setText('');
+    stored.then(
+      () => void container.read(analyticsProvider).log('comment_posted', { series_id: seriesId }),
+      (error: unknown) => {
+        if (stillShown()) setText((current) => (current === '' ? typed : current));
+        failed(error);
+      }
+    );
+  };
+
   const send = async () => {
     const typed = text.trim();
     if (typed === '' || posting.current) return;
     posting.current = true;
     setSending(true);
-    try {
-      await post(typed);
-    } catch (error) {
-      if (stillShown()) messageBar.show(`No se pudo publicar: ${errorDescription(error)}`);
-    }
+    const posted = await post(typed).catch((error: unknown) => {
+      failed(error);
+      return undefined;
+    });
     posting.current = false;
     if (stillShown()) setSending(false);
+    if (posted) follow(posted.stored, typed);
   };
 
   // No confirmation and no message: the row goes when the list comes back without it, and a

@@ -14,6 +14,11 @@ export interface DocumentSnapshot {
 export interface QueryDocument {
   readonly id: string;
   readonly data: DocumentData;
+  /**
+   * This device wrote the document and the server has not committed that write yet (offline,
+   * the write waits in the database's own queue); a listener delivers again once it has.
+   */
+  readonly pendingWrite: boolean;
 }
 
 /**

@@ -284,6 +284,30 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
       expect((await db.getDocument(path)).data).toEqual({ text: 'hola', createdAt: at });
     });
 
+    test('a document this device wrote reads as pending in a query until the server commits it', async () => {
+      await db.setDocument(`${root}/old`, { n: 1 }, { merge: false });
+      const result = probe(db.observeQuery(root));
+      const first = await result.next((r) => r.docs.length === 1 && !r.fromCache);
+      expect(first.docs[0]?.pendingWrite).toBe(false);
+      await reachServer();
+
+      const written = db.setDocument(`${root}/new`, { n: 2 }, { merge: false });
+      const pending = await result.next((r) => r.docs.length === 2);
+      expect(pending.docs.map((d) => [d.id, d.pendingWrite])).toEqual([
+        ['new', true],
+        ['old', false],
+      ]);
+      await written;
+      // Delivered again with nothing else changed: only the mark goes.
+      const committed = await result.next(
+        (r) => r.docs.length === 2 && r.docs.every((d) => !d.pendingWrite)
+      );
+      expect(committed.docs.map((d) => [d.id, d.data])).toEqual([
+        ['new', { n: 2 }],
+        ['old', { n: 1 }],
+      ]);
+    });
+
     test('a document with a pending time stamp sorts as the newest in a descending query', async () => {
       await db.setDocument(
         `${root}/old`,
@@ -368,8 +392,8 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
         limit: 2,
       });
       expect(newest).toEqual([
-        { id: 'b', data: { uid: 'u2', at: 3 } },
-        { id: 'a', data: { uid: 'u1', at: 2 } },
+        { id: 'b', data: { uid: 'u2', at: 3 }, pendingWrite: false },
+        { id: 'a', data: { uid: 'u1', at: 2 }, pendingWrite: false },
       ]);
       expect(await db.queryDocuments(`${root}/a/none`)).toEqual([]);
     });

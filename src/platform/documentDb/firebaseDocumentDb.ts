@@ -165,7 +165,19 @@ export interface FirstRead {
 
 /** A query's documents as the port gives them. */
 function documentsOf(snapshot: QuerySnapshot): QueryDocument[] {
-  return snapshot.docs.map((document) => ({ id: document.id, data: decodeMap(document.data()) }));
+  return snapshot.docs.map((document) => ({
+    id: document.id,
+    data: decodeMap(document.data()),
+    pendingWrite: document.metadata.hasPendingWrites,
+  }));
+}
+
+/** The ids of a result's documents that wait for the server, to tell when only that changed. */
+function pendingIds(snapshot: QuerySnapshot): string {
+  return snapshot.docs
+    .filter((document) => document.metadata.hasPendingWrites)
+    .map((document) => document.id)
+    .join('/');
 }
 
 // How long the own listener waits for the first read before it starts anyway, and after it.
@@ -215,8 +227,10 @@ export class FirebaseDocumentDb implements DocumentDb {
         fromCache: snapshot.metadata.fromCache,
       });
       // Metadata changes are heard so that a result first read from the cache is delivered
-      // again once the server confirms it, even unchanged; a change of pending writes alone is not.
+      // again once the server confirms it, even unchanged, and so that a document's pending mark
+      // goes once the server commits its write; other metadata changes are not delivered.
       let delivered: boolean | undefined;
+      let deliveredPending = '';
       let live = true;
       let stop: (() => void) | undefined;
       const first =
@@ -231,8 +245,16 @@ export class FirebaseDocumentDb implements DocumentDb {
           (snapshot) => {
             const { fromCache } = snapshot.metadata;
             if (!fromCache) first?.cached.add(path);
-            if (delivered === fromCache && snapshot.docChanges().length === 0) return;
+            const pending = pendingIds(snapshot);
+            if (
+              delivered === fromCache &&
+              deliveredPending === pending &&
+              snapshot.docChanges().length === 0
+            ) {
+              return;
+            }
             delivered = fromCache;
+            deliveredPending = pending;
             next(toResult(snapshot));
           },
           fail

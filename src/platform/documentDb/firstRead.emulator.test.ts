@@ -42,7 +42,10 @@ describe('the first read of a public collection', () => {
     });
 
     const first = await firstValueFrom(db.observeQuery('series'));
-    expect(first).toEqual({ docs: [{ id: 's1', data: { title: 'Alba' } }], fromCache: false });
+    expect(first).toEqual({
+      docs: [{ id: 's1', data: { title: 'Alba' }, pendingWrite: false }],
+      fromCache: false,
+    });
 
     const heard: QueryResult[] = [];
     let notes: Subscription | undefined;

@@ -1,4 +1,5 @@
 import { MemoryStorage } from '../keyValueStorage';
+import { settlement } from '@/testing/settlement';
 import { StreamProbe } from '@/testing/streamProbe';
 import { documentDbContract } from './documentDbContract';
 import { LocalDocumentDb, defaultLocalStorageKey, type SeedDocument } from './localDocumentDb';
@@ -111,5 +112,22 @@ describe('local document database on the device', () => {
     expect((await db.getDocument('a/b')).data).toEqual({ at: 'text' });
     expect(doc.latest?.data).toEqual({ at: 'text' });
     doc.stop();
+  });
+
+  test('while its server is held, writes show at once marked pending and complete once let go', async () => {
+    const db = await LocalDocumentDb.open({ commitDelayMs: 1 });
+    const result = new StreamProbe(db.observeQuery('c'));
+    const resume = db.holdServer();
+    const written = settlement(db.addDocument('c', { text: 'hola' }));
+    await result.next((r) => r.docs[0]?.pendingWrite === true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(written.settled).toBe(false);
+
+    resume();
+    await result.next((r) => r.docs.length === 1 && r.docs[0]?.pendingWrite === false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(written.settled).toBe(true);
+    expect(result.latest?.docs[0]?.data).toEqual({ text: 'hola' });
+    result.stop();
   });
 });

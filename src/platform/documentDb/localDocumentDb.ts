@@ -86,6 +86,9 @@ export class LocalDocumentDb implements DocumentDb {
   private persistTimer: ReturnType<typeof setTimeout> | undefined;
   private pendingSequence = 0;
   private transactionQueue: Promise<unknown> = Promise.resolve();
+  /** Per document path, how many of this device's writes the stand-in server has not committed. */
+  private readonly unconfirmed = new Map<string, number>();
+  private held: { readonly released: Promise<void>; readonly release: () => void } | undefined;
   private readonly commitDelayMs: number;
   private readonly now: () => number;
 
@@ -130,6 +133,23 @@ export class LocalDocumentDb implements DocumentDb {
   /** Everything here is on this device: the same as a read. */
   getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
     return this.getDocument(path);
+  }
+
+  /**
+   * The stand-in server stops answering, as a hosted one out of reach: writes still show at
+   * once, marked pending, and complete once the returned call lets the server go on.
+   */
+  holdServer(): () => void {
+    if (!this.held) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      this.held = { released, release };
+    }
+    const held = this.held;
+    return () => {
+      if (this.held === held) this.held = undefined;
+      held.release();
+    };
   }
 
   observeDocument(path: string): Observable<DocumentSnapshot> {
@@ -286,10 +306,20 @@ export class LocalDocumentDb implements DocumentDb {
       }
       next.set(mutation.target.path, { target: mutation.target, data });
     }
-    for (const { target, data } of next.values()) this.put(target, data);
+    for (const { target, data } of next.values()) {
+      this.put(target, data);
+      this.unconfirmed.set(target.path, (this.unconfirmed.get(target.path) ?? 0) + 1);
+    }
     this.changed();
 
     await new Promise((resolve) => setTimeout(resolve, this.commitDelayMs));
+    while (this.held) await this.held.released;
+    for (const { target } of next.values()) {
+      const count = (this.unconfirmed.get(target.path) ?? 0) - 1;
+      if (count > 0) this.unconfirmed.set(target.path, count);
+      else this.unconfirmed.delete(target.path);
+    }
+    this.scheduleFlush();
     if (created.size > 0) {
       const commitTime = DbTimestamp.fromMillis(this.now());
       for (const { target } of next.values()) {
@@ -360,7 +390,11 @@ export class LocalDocumentDb implements DocumentDb {
       rows.sort((a, b) => compareStrings(a.id, b.id));
     }
     if (limit !== undefined) rows = rows.slice(0, limit);
-    return rows.map((row) => ({ id: row.id, data: toReadMap(row.data) }));
+    return rows.map((row) => ({
+      id: row.id,
+      data: toReadMap(row.data),
+      pendingWrite: this.unconfirmed.has(`${collection}/${row.id}`),
+    }));
   }
 
   /** A stream that delivers its first result right after subscribing, then each change. */

@@ -188,10 +188,31 @@ describe('VoteScreen', () => {
     );
   });
 
+  test('an idea sent while no sign-in can be made says so and keeps the text', async () => {
+    const app = await renderVote([upcoming('a', 1)], null);
+    await screen.findByText('Serie a');
+    fireEvent.changeText(ideaField(), 'Una serie de faros');
+    fireEvent.press(sendButton());
+    await settle();
+    await act(async () =>
+      app.identity.failSignIn(
+        Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), {
+          code: 'auth/network-request-failed',
+        })
+      )
+    );
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'No pudimos enviar tu idea. Intenta de nuevo.'
+    );
+    expect(ideaField()).toHaveProp('value', 'Una serie de faros');
+    expect(await ideasIn(app)).toEqual([]);
+  });
+
   test.each([
-    ['nobody is signed in', null, 'Una idea'],
+    ['nobody is signed in yet', null, 'Una idea'],
     ['the idea is blank', 'u1', '   \n  '],
-  ])('voting and sending do nothing when %s', async (_case, viewer, typed) => {
+  ])('voting and sending store nothing when %s', async (_case, viewer, typed) => {
     const app = await renderVote([upcoming('a', 1)], viewer);
     await screen.findByText('Serie a');
     if (viewer === null) {

@@ -13,9 +13,12 @@ import { useStillShown } from '@/core/hooks/useStillShown';
 import { currentValue } from '@/core/providers/asyncValue';
 import { upcomingSeriesProvider } from '@/core/providers/community';
 import { isBannedProvider } from '@/core/providers/moderation';
-import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
+import {
+  analyticsProvider,
+  authServiceProvider,
+  firestoreServiceProvider,
+} from '@/core/providers/services';
 import { useContainer, useProvider } from '@/core/providers/useProvider';
-import { authStateProvider } from '@/core/providers/viewer';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
@@ -52,17 +55,17 @@ export function VoteScreen() {
     void showSynopsisPlayer(series.title, series.synopsisVideoUrl);
   };
 
-  // Needs a viewer the splash already signed in; without one, or with nothing typed, it does nothing.
+  // Signs the viewer in first when the splash could not; with nothing typed it does nothing.
   // No try…finally: the React Compiler cannot compile one yet and would leave the screen as written.
   const sendIdea = async () => {
     const text = idea.trim();
-    const user = currentValue(container.current(authStateProvider));
-    if (text === '' || !user || sendingNow.current) return;
+    if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     const sent = await container
-      .read(firestoreServiceProvider)
-      .submitIdea(user.uid, text)
+      .read(authServiceProvider)
+      .ensureSignedIn()
+      .then((user) => container.read(firestoreServiceProvider).submitIdea(user.uid, text))
       .then(
         () => true,
         () => false

@@ -1,7 +1,7 @@
 import { withApp } from './support/app';
 import { unavailableReason } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
-import { eventually, outline } from './support/screen';
+import { catalogOutline, eventually, outline } from './support/screen';
 
 const dataset: Dataset = {
   series: { alba: publishedSeries('Alba', 1, 8), brisa: publishedSeries('Brisa', 2, 12) },
@@ -34,16 +34,7 @@ emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
 
       await eventually(
         () => outline(page),
-        (screen) =>
-          expect(screen).toEqual([
-            'heading TAVELO',
-            'button Perfil',
-            'button Vota la próxima serie que vamos a grabar',
-            'heading Para ti',
-            ...cards,
-            'heading Catálogo completo',
-            ...cards,
-          ])
+        (screen) => expect(screen).toEqual(catalogOutline(cards))
       );
       await page.screenshot({ path: 'e2e/.build/cached-catalog.png' });
       expect(app.errors.filter((error) => error.startsWith('page error'))).toEqual([]);

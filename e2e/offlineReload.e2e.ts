@@ -3,22 +3,14 @@ import type { Page } from 'playwright-core';
 import { describeForBackends, withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
-import { eventually, outline } from './support/screen';
+import { catalogOutline, eventually, outline } from './support/screen';
 
 const dataset: Dataset = {
   series: { alba: publishedSeries('Alba', 1, 8), brisa: publishedSeries('Brisa', 2, 12) },
 };
 const offlineNotice = 'Sin conexión. Ves el catálogo guardado en este dispositivo.';
 const cards = ['button Brisa, 12 capítulos', 'button Alba, 8 capítulos'];
-const catalog = [
-  'heading TAVELO',
-  'button Perfil',
-  'button Vota la próxima serie que vamos a grabar',
-  'heading Para ti',
-  ...cards,
-  'heading Catálogo completo',
-  ...cards,
-];
+const catalog = catalogOutline(cards);
 
 // Every other journey blocks service workers, which answer requests that routing never sees;
 // here the worker is what is tried.

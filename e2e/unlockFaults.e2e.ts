@@ -72,6 +72,20 @@ async function watchAdFor(app: OpenedApp, n: number): Promise<void> {
   await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
 }
 
+/**
+ * Watches the ad for row `n` while the database cannot confirm the unlock: the player opens the
+ * episode with the pending message, and back on the series page the row reads unlocked.
+ */
+async function unlockedPending(app: OpenedApp, n: number, snapshots = false): Promise<void> {
+  await watchAdFor(app, n);
+  await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
+  await app.page.waitForURL((url) => url.pathname === `/series/faro/watch/e${n - 1}`);
+  if (snapshots) await snap(app, 'pendingMessage', 'the player');
+  await app.page.goBack();
+  await rowIs(app, n, 'desbloqueado');
+  if (snapshots) await snap(app, 'pending');
+}
+
 /** The viewer's stored unlocks of "faro", read from the emulator as its owner. */
 async function storedUnlocks(uid: string): Promise<number[] | null> {
   const unlocks = await storedDocument(`users/${uid}/unlocks/faro`);
@@ -110,13 +124,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
           const uid = await uidOf(app);
           const cut = await cutNetwork(app.page.context(), app.page);
 
-          await watchAdFor(app, 4);
-          await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
-          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e3');
-          await snap(app, 'pendingMessage', 'the player');
-          await app.page.goBack();
-          await rowIs(app, 4, 'desbloqueado');
-          await snap(app, 'pending');
+          await unlockedPending(app, 4, true);
           await neverShown(app, notSavedMessage, 10000);
           expect(await storedUnlocks(uid)).toEqual([2]);
 
@@ -143,11 +151,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
           const uid = await uidOf(app);
           const resume = holdDatabase();
           try {
-            await watchAdFor(app, 4);
-            await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
-            await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e3');
-            await app.page.goBack();
-            await rowIs(app, 4, 'desbloqueado');
+            await unlockedPending(app, 4);
             await neverShown(app, notSavedMessage, 10000);
           } finally {
             resume();
@@ -173,11 +177,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
           const uid = await uidOf(app);
           const cut = await cutNetwork(app.page.context(), app.page);
 
-          await watchAdFor(app, 3);
-          await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
-          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
-          await app.page.goBack();
-          await rowIs(app, 3, 'desbloqueado');
+          await unlockedPending(app, 3);
           expect(await storedUnlocks(uid)).toBeNull();
 
           await app.page.reload();

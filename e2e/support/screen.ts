@@ -45,6 +45,19 @@ export async function eventually<T>(
   }
 }
 
+/** The catalog's outline with these series cards, as `outline` reads it: the rail, then the grid. */
+export function catalogOutline(cards: readonly string[]): string[] {
+  return [
+    'heading TAVELO',
+    'button Perfil',
+    'button Vota la próxima serie que vamos a grabar',
+    'heading Para ti',
+    ...cards,
+    'heading Catálogo completo',
+    ...cards,
+  ];
+}
+
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }

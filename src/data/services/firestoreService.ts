@@ -181,6 +181,15 @@ export class FirestoreService {
     return UnlockProgress.fromMap(seriesId, snapshot.data);
   }
 
+  /**
+   * What this device holds of the viewer's unlocks of the series, its own unsent unlocks
+   * included; null when it holds nothing of them.
+   */
+  async getCachedUnlockProgress(uid: string, seriesId: string): Promise<UnlockProgress | null> {
+    const snapshot = await this.db.getCachedDocument(`${userPath(uid)}/unlocks/${id(seriesId)}`);
+    return snapshot === null ? null : UnlockProgress.fromMap(seriesId, snapshot.data);
+  }
+
   watchUnlockProgress(uid: string, seriesId: string): Observable<LiveResult<UnlockProgress>> {
     return defer(() =>
       this.db

@@ -288,6 +288,27 @@ describe('EpisodePlayerScreen: loading', () => {
     await playing('e3', [...fiveEpisodes, unlocksDoc('roto')]);
   });
 
+  test('an episode this device holds unlocked plays while the server does not answer', async () => {
+    const app = await renderScreen(EpisodePlayerRoute, {
+      route,
+      path: '/series/s1/watch/e3',
+      documents: [...fiveEpisodes, unlocksDoc([3])],
+      signedInAs: 'u1',
+      // An unlock just made offline: on the device, not yet confirmed by a server out of reach.
+      prepareDb: (db) => {
+        const read = db.getDocument.bind(db);
+        db.getDocument = (path) =>
+          path === 'users/u1/unlocks/s1' ? new Promise(() => undefined) : read(path);
+      },
+    });
+    await settle();
+    await act(async () => playerFor(videoOf(3)).load(60));
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+    expect(screen.getByLabelText('Video del capítulo 4')).toBeTruthy();
+    expect(playerFor(videoOf(3)).plays).toBe(1);
+  });
+
   test.each([
     ['unlocked earlier', [...fiveEpisodes, unlocksDoc([3])]],
     ["free by the series' own count", allFree],
@@ -409,6 +430,7 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     const { app, player } = await playing('e0', [...fiveEpisodes, progressDoc(1, 30)]);
     const service = app.container.read(firestoreServiceProvider);
     const unlockReads = jest.spyOn(service, 'getUnlockProgress');
+    const heldUnlockReads = jest.spyOn(service, 'getCachedUnlockProgress');
     const progressReads = jest.spyOn(service, 'getWatchProgress');
     const next = playerFor(videoOf(1));
     await act(async () => next.load(45));
@@ -418,8 +440,8 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
     expect(next.seeks).toEqual([]);
     expect(progressReads).not.toHaveBeenCalled();
-    // Once, and only to look ahead at chapter 3.
-    expect(unlockReads).toHaveBeenCalledTimes(1);
+    // Once, and only to look ahead at chapter 3 (free: what the device holds says so).
+    expect(unlockReads.mock.calls.length + heldUnlockReads.mock.calls.length).toBe(1);
     expect(FakeVideoPlayer.last.uri).toBe(videoOf(2));
     // What a read would have found once the first screen's last save is in.
     expect(await storedProgress(app)).toMatchObject({ episodeId: 'e0', positionSeconds: 60 });

@@ -65,7 +65,11 @@ export interface EpisodeLoad {
 const signIn = (container: ProviderContainer) =>
   container.read(authServiceProvider).ensureSignedIn();
 
-/** Whether the viewer may watch `episode`, read afresh; fails when it cannot be read. */
+/**
+ * Whether the viewer may watch `episode`: yes at once when this device already holds its unlock
+ * (an unlock just made offline is there, waiting for the server), else read afresh from the
+ * server, since another device may have unlocked it; fails when it cannot be read.
+ */
 async function readIsUnlocked(
   container: ProviderContainer,
   seriesId: string,
@@ -73,7 +77,10 @@ async function readIsUnlocked(
   freeChapterCount: number
 ): Promise<boolean> {
   const { uid } = await signIn(container);
-  const progress = await container.read(firestoreServiceProvider).getUnlockProgress(uid, seriesId);
+  const service = container.read(firestoreServiceProvider);
+  const held = await service.getCachedUnlockProgress(uid, seriesId).catch(() => null);
+  if (held?.isUnlocked(episode.index, freeChapterCount)) return true;
+  const progress = await service.getUnlockProgress(uid, seriesId);
   return progress.isUnlocked(episode.index, freeChapterCount);
 }
 

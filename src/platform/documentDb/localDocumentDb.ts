@@ -131,8 +131,8 @@ export class LocalDocumentDb implements DocumentDb {
   }
 
   /** Everything here is on this device: the same as a read. */
-  getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
-    return this.getDocument(path);
+  async getCachedDocument(path: string): Promise<DocumentSnapshot | null> {
+    return this.snapshot(documentPath(path));
   }
 
   /**

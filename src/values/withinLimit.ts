@@ -25,3 +25,18 @@ export function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+/**
+ * Settles once `write` is stored, or once it has waited `ms` and so sits in the database's queue
+ * (which sends it when it can); fails only when the write was refused within that time.
+ */
+export async function storedOrQueued(write: Promise<void>, ms: number): Promise<void> {
+  let refused = false;
+  const watched = write.catch((error: unknown) => {
+    refused = true;
+    throw error;
+  });
+  await withinLimit(watched, ms).catch((error: unknown) => {
+    if (refused) throw error;
+  });
+}

@@ -31,7 +31,7 @@ import { authStateProvider } from '@/core/providers/viewer';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
-import { withinLimit } from '@/values/withinLimit';
+import { storedOrQueued, withinLimit } from '@/values/withinLimit';
 import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -67,21 +67,6 @@ export const queuedWriteWaitMs = 3_000;
 
 /** How long a read of what the viewer stored may take before the post fails. */
 export const postReadWaitMs = 10_000;
-
-/**
- * Settles once `write` is stored, or once it has waited `ms` and so sits in the database's
- * queue; fails only when the write was refused.
- */
-async function storedOrQueued(write: Promise<void>, ms: number): Promise<void> {
-  let refused = false;
-  const watched = write.catch((error: unknown) => {
-    refused = true;
-    throw error;
-  });
-  await withinLimit(watched, ms).catch((error: unknown) => {
-    if (refused) throw error;
-  });
-}
 
 /** Whether the viewer's stored document says the rules were accepted, read once. */
 async function termsAccepted(container: ProviderContainer, uid: string): Promise<boolean> {

@@ -188,6 +188,24 @@ describe('VoteScreen', () => {
     );
   });
 
+  test('an idea the server does not confirm is thanked for once the database holds it, and stored when it answers', async () => {
+    const app = await renderVote([upcoming('a', 1)]);
+    await screen.findByText('Serie a');
+    const resume = app.db.holdServer();
+    fireEvent.changeText(ideaField(), 'Una serie de faros');
+    fireEvent.press(sendButton());
+    await act(() => jest.advanceTimersByTimeAsync(2_500));
+    expect(screen.queryByText(thanks)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText(thanks)).toBeTruthy();
+    expect(ideaField()).toHaveProp('value', '');
+    expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
+
+    resume();
+    await settle();
+    expect((await ideasIn(app)).map((idea) => idea.data.text)).toEqual(['Una serie de faros']);
+  });
+
   test('an idea sent while no sign-in can be made says so and keeps the text', async () => {
     const app = await renderVote([upcoming('a', 1)], null);
     await screen.findByText('Serie a');

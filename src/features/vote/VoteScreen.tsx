@@ -22,6 +22,7 @@ import { useContainer, useProvider } from '@/core/providers/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
+import { storedOrQueued } from '@/values/withinLimit';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppBar } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
@@ -34,6 +35,11 @@ import { UpcomingCard } from './UpcomingCard';
 
 const ideaMaxLength = 300;
 const messageMs = 4_000;
+/**
+ * How long an idea waits for the server before it counts as sent: without a connection the
+ * database keeps it and sends it when it can, and the box need not spin until then.
+ */
+const ideaQueuedWaitMs = 3_000;
 
 /** The proposed series to vote for, with their synopses, and a box for ideas of new stories. */
 export function VoteScreen() {
@@ -65,7 +71,12 @@ export function VoteScreen() {
     const sent = await container
       .read(authServiceProvider)
       .ensureSignedIn()
-      .then((user) => container.read(firestoreServiceProvider).submitIdea(user.uid, text))
+      .then((user) =>
+        storedOrQueued(
+          container.read(firestoreServiceProvider).submitIdea(user.uid, text),
+          ideaQueuedWaitMs
+        )
+      )
       .then(
         () => true,
         () => false

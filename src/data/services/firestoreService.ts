@@ -23,6 +23,7 @@ import {
   type DocumentData,
   type DocumentDb,
   type DocumentSnapshot,
+  type QueryShape,
 } from '@/platform/documentDb/documentDb';
 
 import { ExplainedError, StoredFormError } from '@/values/failures';
@@ -56,6 +57,12 @@ const viewerCollections = [
   'hiddenComments',
 ] as const;
 
+/** The catalog's query: published series, newest first. */
+const publishedSeries: QueryShape = {
+  where: { field: 'published', equals: true },
+  orderBy: { field: 'createdAt', direction: 'desc' },
+};
+
 /** A like or a vote: a member document under its parent, whose counter follows the members. */
 interface MembershipToggle {
   readonly parentPath: string;
@@ -64,6 +71,25 @@ interface MembershipToggle {
   readonly counterField: string;
   readonly wanted: boolean;
   readonly readCount: (stored: NonNullable<DocumentData[string]>) => number;
+}
+
+/**
+ * The counter a toggle leaves on `parent`, and whether the database's increment gives it: under
+ * an increment a field without a number becomes the step itself, and nothing is cut or kept at
+ * 0, so an odd stored form needs the whole value written instead.
+ */
+function counterAfter(
+  toggle: MembershipToggle,
+  parent: DocumentSnapshot
+): { readonly next: number; readonly byIncrement: boolean } {
+  if (!parent.exists) {
+    throw new DocumentDbError('not-found', `No existe el documento ${toggle.parentPath}.`);
+  }
+  const step = toggle.wanted ? 1 : -1;
+  const stored = parent.data?.[toggle.counterField];
+  const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
+  const next = Math.max(0, count + step);
+  return { next, byIncrement: (typeof stored === 'number' ? stored : 0) + step === next };
 }
 
 /** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
@@ -102,18 +128,13 @@ export class FirestoreService {
    */
   watchPublishedSeries(): Observable<LiveResult<readonly SeriesItem[]>> {
     return defer(() =>
-      this.db
-        .observeQuery('series', {
-          where: { field: 'published', equals: true },
-          orderBy: { field: 'createdAt', direction: 'desc' },
+      this.db.observeQuery('series', publishedSeries).pipe(
+        convertEach(({ docs, fromCache }) => {
+          // Nothing cached and no word from the server yet says nothing about the catalog.
+          if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
+          return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
         })
-        .pipe(
-          convertEach(({ docs, fromCache }) => {
-            // Nothing cached and no word from the server yet says nothing about the catalog.
-            if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
-            return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
-          })
-        )
+      )
     );
   }
 
@@ -125,10 +146,7 @@ export class FirestoreService {
   watchCatalogConfirmed(): Observable<LiveResult<boolean>> {
     return defer(() =>
       this.db
-        .observeQuery('series', {
-          where: { field: 'published', equals: true },
-          orderBy: { field: 'createdAt', direction: 'desc' },
-        })
+        .observeQuery('series', publishedSeries)
         .pipe(convertEach(({ fromCache }) => !fromCache))
     );
   }
@@ -567,10 +585,7 @@ export class FirestoreService {
     ]);
     if (member && parent?.exists) {
       if (member.exists === toggle.wanted) return;
-      const stored = parent.data?.[toggle.counterField];
-      const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
-      const incremented = (typeof stored === 'number' ? stored : 0) + step;
-      if (incremented === Math.max(0, count + step)) {
+      if (counterAfter(toggle, parent).byIncrement) {
         try {
           return await this.db.commitBatch([
             toggle.wanted
@@ -612,14 +627,6 @@ export class FirestoreService {
    */
   private async toggleByTransaction(toggle: MembershipToggle): Promise<void> {
     const step = toggle.wanted ? 1 : -1;
-    const storedOf = (parent: DocumentSnapshot) => {
-      if (!parent.exists) {
-        throw new DocumentDbError('not-found', `No existe el documento ${toggle.parentPath}.`);
-      }
-      const stored = parent.data?.[toggle.counterField];
-      const count = stored === undefined || stored === null ? 0 : toggle.readCount(stored);
-      return { stored, next: Math.max(0, count + step) };
-    };
     let repairing = false;
     const run = () => {
       // Read once beside the transaction's first attempt and kept for the others: a retry means
@@ -630,14 +637,11 @@ export class FirestoreService {
       seen.catch(() => undefined); // awaited by the handler, which passes the error on
       return this.db.runTransaction(async (tx: DbTransaction) => {
         const [member, parent] = await Promise.all([tx.get(toggle.memberPath), seen]);
-        const { stored, next } = storedOf(parent);
+        const { byIncrement } = counterAfter(toggle, parent);
         if (member.exists === toggle.wanted) return;
-        // What the database's increment makes of the stored value: a field without a number
-        // becomes the step itself.
-        const incremented = (typeof stored === 'number' ? stored : 0) + step;
-        repairing = incremented !== next;
+        repairing = !byIncrement;
         const counter = repairing
-          ? storedOf(await tx.get(toggle.parentPath)).next
+          ? counterAfter(toggle, await tx.get(toggle.parentPath)).next
           : increment(step);
         if (toggle.wanted) {
           tx.set(

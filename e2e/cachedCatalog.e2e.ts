@@ -1,4 +1,4 @@
-import { withApp } from './support/app';
+import { pageErrors, withApp } from './support/app';
 import { unavailableReason } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { catalogOutline, eventually, outline } from './support/screen';
@@ -37,7 +37,7 @@ emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
         (screen) => expect(screen).toEqual(catalogOutline(cards))
       );
       await page.screenshot({ path: 'e2e/.build/cached-catalog.png' });
-      expect(app.errors.filter((error) => error.startsWith('page error'))).toEqual([]);
+      expect(pageErrors(app)).toEqual([]);
     });
   });
 });

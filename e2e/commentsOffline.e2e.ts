@@ -1,10 +1,12 @@
-import type { Page } from 'playwright-core';
-
-import { storedFirebaseUid } from '../browser/firebaseAuthStore';
-import { withApp } from './support/app';
+import { describeOnEmulator, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { unavailableReason } from './support/backends';
-import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import {
+  clearEmulator,
+  openWithDataset,
+  publishedSeries,
+  signedInUid,
+  type Dataset,
+} from './support/dataset';
 import { storedCollection } from './support/emulatorReads';
 import { cutNetwork } from './support/faults';
 import { animationsDone, eventually, outline } from './support/screen';
@@ -16,23 +18,15 @@ const text = 'Escrito sin conexión';
 /** Whatever the SDK might say in its own words: none of it may reach the viewer. */
 const englishWords = /offline|failed|client|document|error/i;
 
-async function signedIn(page: Page): Promise<void> {
-  await eventually(
-    () => storedFirebaseUid(page),
-    (uid) => expect(uid).toBeTruthy()
-  );
-}
-
 // Cuts only make sense against a real database client: the emulator build, and only there.
-const skip = unavailableReason('emulator');
-(skip ? describe.skip : describe)('comments offline [emulator]', () => {
+describeOnEmulator('comments offline [emulator]', () => {
   afterEach(clearEmulator);
 
   test('a first comment posted offline shows at once as being sent, then is stored once', async () => {
     await withApp(openWithDataset('/', 'emulator', dataset, { touch: true }), async (app) => {
       const { page } = app;
       // A viewer who has used the app before: signed in by its start, then on the series page.
-      await signedIn(page);
+      await signedInUid(page);
       await page.goto(new URL('/series/alba', app.baseUrl).href);
       await page.getByRole('button', { name: 'Comentarios, 0' }).click();
       await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor();

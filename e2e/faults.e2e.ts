@@ -1,10 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { storedFirebaseUid } from '../browser/firebaseAuthStore';
-import { withApp, type OpenedApp } from './support/app';
+import { describeOnEmulator, pageErrors, withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { unavailableReason } from './support/backends';
-import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
+import {
+  clearEmulator,
+  openWithDataset,
+  publishedSeries,
+  signedInUid,
+  type Dataset,
+} from './support/dataset';
 import { storedCollection, storedDocument } from './support/emulatorReads';
 import { cutNetwork, holdDatabase, refuseEmulators } from './support/faults';
 import { eventually } from './support/screen';
@@ -16,18 +20,6 @@ const dataset: Dataset = { series: { alba: { ...publishedSeries('Alba', 1, 8), l
 
 const likeButton = (page: Page) => page.getByRole('button', { name: /^Me gusta, / });
 const likeName = (page: Page) => likeButton(page).getAttribute('aria-label');
-
-async function signedInUid(page: Page): Promise<string> {
-  let uid: string | undefined;
-  await eventually(
-    async () => (uid = await storedFirebaseUid(page)),
-    (found) => expect(found).toBeTruthy()
-  );
-  return uid!;
-}
-
-/** The page's own failures: refused requests are what these journeys make, and the console says so. */
-const pageErrors = (app: OpenedApp) => app.errors.filter((error) => error.startsWith('page error'));
 
 /** The messages the page shows now. */
 async function alerts(page: Page): Promise<string[]> {
@@ -42,8 +34,6 @@ async function openAlba(): Promise<{ app: OpenedApp; uid: string }> {
   await likeButton(app.page).filter({ hasText: '4' }).waitFor();
   return { app, uid: await signedInUid(app.page) };
 }
-
-const describeOnEmulator = unavailableReason('emulator') ? describe.skip : describe;
 
 describeOnEmulator('under faults [emulator]', () => {
   // A hung server and a way back online take their time.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { describeForBackends, withApp, type OpenedApp } from './support/app';
+import { describeForBackends, pageErrors, withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { catalogOutline, eventually, outline } from './support/screen';
@@ -90,7 +90,7 @@ describeForBackends('a reload with no connection', (backend) => {
       );
       // The database's SDK, offline, logs its failed connections and probes outside hosts (which
       // the harness refuses): neither is a fault of the page.
-      expect(app.errors.filter((error) => error.startsWith('page error'))).toEqual([]);
+      expect(pageErrors(app)).toEqual([]);
     });
   });
 });

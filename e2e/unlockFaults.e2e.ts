@@ -1,15 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { storedFirebaseUid } from '../browser/firebaseAuthStore';
-import { withApp, type OpenedApp } from './support/app';
+import { describeOnEmulator, withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { buildRoot, unavailableReason } from './support/backends';
+import { buildRoot } from './support/backends';
 import {
   clearEmulator,
   episode,
   openWithDataset,
   publishedSeries,
+  signedInUid,
   type Dataset,
 } from './support/dataset';
 import { storedDocument } from './support/emulatorReads';
@@ -92,19 +92,11 @@ async function storedUnlocks(uid: string): Promise<number[] | null> {
   return unlocks === null ? null : ((unlocks.unlockedEpisodeIndexes as number[] | undefined) ?? []);
 }
 
-async function uidOf(app: OpenedApp): Promise<string> {
-  const uid = await storedFirebaseUid(app.page);
-  if (!uid) throw new Error('The page keeps no signed-in user.');
-  return uid;
-}
-
 /** The message never comes within `ms` (the old limit of a save was 10 s after the ad). */
 async function neverShown(app: OpenedApp, text: string, ms: number): Promise<void> {
   await expect(app.page.getByText(text).waitFor({ timeout: ms })).rejects.toThrow();
 }
 
-const emulatorReason = unavailableReason('emulator');
-const describeOnEmulator = emulatorReason ? describe.skip : describe;
 // Each waits out the old save limit, and a write that lands after the connection returns.
 const faultJourneyMs = 120_000;
 
@@ -121,7 +113,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
         async (app) => {
           await rowIs(app, 3, 'desbloqueado');
           await rowIs(app, 4, 'ver anuncio');
-          const uid = await uidOf(app);
+          const uid = await signedInUid(app.page);
           const cut = await cutNetwork(app.page.context(), app.page);
 
           await unlockedPending(app, 4, true);
@@ -148,7 +140,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
         openWithDataset('/series/faro', 'emulator', withUnlock, { touch: true }),
         async (app) => {
           await rowIs(app, 4, 'ver anuncio');
-          const uid = await uidOf(app);
+          const uid = await signedInUid(app.page);
           const resume = holdDatabase();
           try {
             await unlockedPending(app, 4);
@@ -174,7 +166,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
         openWithDataset('/series/faro', 'emulator', withoutUnlock, { touch: true }),
         async (app) => {
           await rowIs(app, 3, 'ver anuncio');
-          const uid = await uidOf(app);
+          const uid = await signedInUid(app.page);
           const cut = await cutNetwork(app.page.context(), app.page);
 
           await unlockedPending(app, 3);
@@ -230,7 +222,7 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
             timeout: 15000,
           });
           expect(await sheetHeading(app).count()).toBe(0);
-          const uid = await uidOf(app);
+          const uid = await signedInUid(app.page);
           await eventually(
             () => storedUnlocks(uid),
             (stored) => expect(stored).toEqual([2]),

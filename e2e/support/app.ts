@@ -174,11 +174,25 @@ export async function withApp<T>(
   }
 }
 
+/** The page's own uncaught errors, leaving out the console's (which report refused requests too). */
+export function pageErrors(app: OpenedApp): string[] {
+  return app.errors.filter((error) => error.startsWith('page error'));
+}
+
 /** Once the page is quiet: no page error, no console error, no request refused on the way. */
 export async function expectCleanRun(app: OpenedApp): Promise<void> {
   await app.quiet();
   expect(app.errors).toEqual([]);
   expect(app.blocked).toEqual([]);
+}
+
+/**
+ * Declares journeys that only the emulator build can run (faults made on the emulators' side),
+ * with describe.skip when this run has no emulators, so that Jest counts them as skipped.
+ */
+export function describeOnEmulator(name: string, fn: () => void): void {
+  if (unavailableReason('emulator')) describe.skip(name, fn);
+  else describe(name, fn);
 }
 
 /**

@@ -301,7 +301,7 @@ async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
 }
 
 /** The uid of the user Firebase Auth keeps for this page, once the app has signed in. */
-async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
+export async function signedInUid(page: Page, timeoutMs = 20000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const uid = await storedFirebaseUid(page);

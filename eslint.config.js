@@ -61,6 +61,7 @@ const layerZones = [
       './src/features',
       './src/shared',
       './src/core',
+      './src/state',
       './src/data',
       './src/platform',
       './src/demo',
@@ -75,6 +76,7 @@ const layerZones = [
       './src/features',
       './src/shared',
       './src/core',
+      './src/state',
       './src/data/services',
       './src/platform',
       './src/demo',
@@ -83,7 +85,7 @@ const layerZones = [
   ),
   zone(
     './src/data/services',
-    ['./src/app', './src/features', './src/shared', './src/core', './src/demo'],
+    ['./src/app', './src/features', './src/shared', './src/core', './src/state', './src/demo'],
     'services (src/data/services/) import only records, ports and the neutral values.'
   ),
   zone(
@@ -94,18 +96,31 @@ const layerZones = [
   ),
   zone(
     './src/platform',
-    ['./src/app', './src/features', './src/shared', './src/core', './src/data', './src/demo'],
+    [
+      './src/app',
+      './src/features',
+      './src/shared',
+      './src/core',
+      './src/state',
+      './src/data',
+      './src/demo',
+    ],
     'ports and adapters (src/platform/) import no service, record, screen, provider, route, build configuration or demo catalog: the composition in src/core/backend/ hands them their settings.'
   ),
   zone(
     './src/demo',
-    ['./src/app', './src/features', './src/shared', './src/core', './src/data'],
+    ['./src/app', './src/features', './src/shared', './src/core', './src/state', './src/data'],
     'the demo catalog (src/demo/) is data: it imports only the database values.'
   ),
   zone(
-    './src/core',
+    ['./src/core', './src/state'],
     ['./src/app', './src/features', './src/shared'],
-    'the shell (src/core/) imports no route, screen or widget.'
+    'the shell (src/core/) and the app state (src/state/) import no route, screen or widget.'
+  ),
+  zone(
+    './src/state',
+    ['./src/platform', './src/demo'],
+    'the app state (src/state/) sees the outside world through its services, never a platform module or the demo catalog.'
   ),
   zone(
     ['./src/core/!(backend|AppRoot.tsx)', './src/core/!(backend)/**'],

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { useCatalogYieldsToSplash } from '@/core/routing/launch';
+import { useCatalogYieldsToSplash } from '@/state/launch/launchFlags';
 import { paths } from '@/core/routing/paths';
 import { CatalogScreen } from '@/features/catalog/CatalogScreen';
 

@@ -5,11 +5,11 @@ import { DemoAdsSdk } from '@/platform/ads/demoAds';
 
 import { containerFor } from './appContainer';
 import { BackendGate } from './BackendGate';
-import type { ProviderContainer } from './providers/container';
-import { seriesCatalogProvider } from './providers/catalog';
+import type { ProviderContainer } from '@/state/container/container';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import { preloadLazyScreens } from './routing/lazyScreen';
 import { TaveloApp } from './TaveloApp';
-import { episodeUnlocksProvider } from './unlock/episodeUnlocks';
+import { episodeUnlocksProvider } from '@/state/unlock/episodeUnlocks';
 
 // After the catalog's first answer, so that fetching the other screens never competes with it.
 const preloadAfterCatalogMs = 1_500;

@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { layout, overlay } from '@/values/theme';
 
-import type { ProviderContainer } from './providers/container';
-import { ProviderScope } from './providers/ProviderScope';
-import { useLaunchRoute } from './routing/launch';
+import type { ProviderContainer } from '@/state/container/container';
+import { ProviderScope } from '@/state/container/ProviderScope';
+import { useLaunchRoute } from '@/state/launch/launchFlags';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;

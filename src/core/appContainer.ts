@@ -1,6 +1,6 @@
 import type { Backend } from './backend/backend';
 import { appConfig } from './config';
-import { ProviderContainer } from './providers/container';
+import { ProviderContainer } from '@/state/container/container';
 
 // A cache of the process: the one container of its one backend (tests make containers of their own).
 let appContainer: { backend: Backend; container: ProviderContainer } | undefined;

@@ -1,9 +1,9 @@
-import type { ProviderContainer } from './providers/container';
+import type { ProviderContainer } from '@/state/container/container';
 
 type Modules = {
   startApp: typeof import('./startApp').startApp;
   containerFor: typeof import('./appContainer').containerFor;
-  seriesCatalogProvider: typeof import('./providers/catalog').seriesCatalogProvider;
+  seriesCatalogProvider: typeof import('@/state/catalog/catalogProviders').seriesCatalogProvider;
 };
 
 // The backend is made once per process: each test takes the modules afresh.
@@ -14,7 +14,7 @@ function freshModules(): Modules {
       startApp: (require('./startApp') as typeof import('./startApp')).startApp,
       containerFor: (require('./appContainer') as typeof import('./appContainer')).containerFor,
       seriesCatalogProvider: (
-        require('./providers/catalog') as typeof import('./providers/catalog')
+        require('@/state/catalog/catalogProviders') as typeof import('@/state/catalog/catalogProviders')
       ).seriesCatalogProvider,
     };
   });

@@ -1,7 +1,7 @@
 import { containerFor } from './appContainer';
 import { initBackend, type Backend } from './backend/backend';
 import { appConfig } from './config';
-import { seriesCatalogProvider } from './providers/catalog';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 
 /**
  * Starts the backend and, on it, the catalog's listener: once per process, however often it is

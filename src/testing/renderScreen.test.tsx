@@ -1,8 +1,8 @@
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { seriesCatalogProvider } from '@/core/providers/catalog';
-import { useAnalytics, useProvider } from '@/core/providers/useProvider';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import { useAnalytics, useProvider } from '@/state/container/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { DbTimestamp } from '@/values/storedValues';

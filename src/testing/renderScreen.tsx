@@ -7,7 +7,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config';
-import { ProviderScope } from '@/core/providers/ProviderScope';
+import { ProviderScope } from '@/state/container/ProviderScope';
 import type { LoggedEvent } from '@/platform/analytics/analyticsSink';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 

@@ -1,6 +1,6 @@
 import type { Backend } from '@/core/backend/backend';
 import { readConfig, type AppConfig } from '@/core/config';
-import { ProviderContainer } from '@/core/providers/container';
+import { ProviderContainer } from '@/state/container/container';
 import type { AdsSdk } from '@/platform/ads/adsSdk';
 import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localDocumentDb';
 import type { Identity } from '@/platform/identity/identity';

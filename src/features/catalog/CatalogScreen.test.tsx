@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { continueWatchingProvider } from '@/core/providers/viewer';
+import { continueWatchingProvider } from '@/state/viewer/viewerProviders';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
 
 import { renderScreen, type RenderScreenOptions } from '@/testing/renderScreen';

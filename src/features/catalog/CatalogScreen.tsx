@@ -10,10 +10,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import { seriesCatalogProvider } from '@/core/providers/catalog';
-import { continueWatchingProvider } from '@/core/providers/viewer';
-import { useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import { continueWatchingProvider } from '@/state/viewer/viewerProviders';
+import { useProvider } from '@/state/container/useProvider';
 import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { seriesByIdProvider } from '@/core/providers/catalog';
-import { useProvider } from '@/core/providers/useProvider';
+import { seriesByIdProvider } from '@/state/catalog/catalogProviders';
+import { useProvider } from '@/state/container/useProvider';
 import { palette, radii, spacing } from '@/values/theme';
 import type { WatchProgress } from '@/data/models/watchProgress';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import { catalogConfirmedProvider } from '@/core/providers/catalog';
-import { useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { catalogConfirmedProvider } from '@/state/catalog/catalogProviders';
+import { useProvider } from '@/state/container/useProvider';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 import { AppText } from '@/shared/widgets/AppText';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { episodeUnlocksProvider, keptRewardsKey } from '@/core/unlock/episodeUnlocks';
+import { episodeUnlocksProvider, keptRewardsKey } from '@/state/unlock/episodeUnlocks';
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
 import { DbTimestamp } from '@/values/storedValues';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { NEVER } from 'rxjs';
 import { StyleSheet } from 'react-native';
 
-import { firestoreServiceProvider } from '@/core/providers/services';
+import { firestoreServiceProvider } from '@/state/container/services';
 import { useRouteParam } from '@/core/routing/routeParams';
-import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/core/unlock/episodeUnlocks';
+import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
 import { makeTestBackend, type SeedDocument } from '@/testing/testApp';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import { seriesByIdProvider } from '@/core/providers/catalog';
-import { useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { seriesByIdProvider } from '@/state/catalog/catalogProviders';
+import { useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { videoColors } from '@/shared/video/videoColors';

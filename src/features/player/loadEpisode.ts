@@ -1,8 +1,8 @@
 import type { VideoPlayer } from 'expo-video';
 
-import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
-import type { ProviderContainer } from '@/core/providers/container';
-import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
+import { seriesByIdProvider, seriesEpisodesProvider } from '@/state/catalog/catalogProviders';
+import type { ProviderContainer } from '@/state/container/container';
+import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
@@ -18,7 +18,7 @@ import {
 } from '@/shared/video/videoPlayers';
 import { withinLimit } from '@/values/withinLimit';
 
-import { playerHandoverProvider } from './playerHandover';
+import { playerHandoverProvider } from '@/shared/video/playerHandover';
 import type { LoadedEpisode } from './playerState';
 import { playerTexts } from './playerTexts';
 

@@ -2,14 +2,14 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import type { ProviderContainer } from '@/core/providers/container';
+import type { ProviderContainer } from '@/state/container/container';
 import {
   adServiceProvider,
   analyticsProvider,
   authServiceProvider,
   firestoreServiceProvider,
-} from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+} from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
@@ -18,14 +18,14 @@ import {
   unlockNotSavedMessage,
   unlockPendingMessage,
   useUnlockWithAd,
-} from '@/shared/unlock/useUnlockWithAd';
+} from '@/state/unlock/useUnlockWithAd';
 import { playerControl } from '@/shared/video/playerControl';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl, releaseVideoPlayer, startPlayback } from '@/shared/video/videoPlayers';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 
 import { isEpisodeOpen, loadEpisode } from './loadEpisode';
-import { playerHandoverProvider } from './playerHandover';
+import { playerHandoverProvider } from '@/shared/video/playerHandover';
 import {
   initialPlayerState,
   isShown,

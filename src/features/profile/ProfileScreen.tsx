@@ -2,15 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import { hiddenAuthorsProvider } from '@/core/providers/moderation';
-import { authServiceProvider, firestoreServiceProvider } from '@/core/providers/services';
-import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { hiddenAuthorsProvider } from '@/state/community/moderationProviders';
+import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
+import { useContainer, useProvider } from '@/state/container/useProvider';
 import {
   authStateProvider,
   favoriteSeriesProvider,
   unlockedEpisodesCountProvider,
-} from '@/core/providers/viewer';
+} from '@/state/viewer/viewerProviders';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';

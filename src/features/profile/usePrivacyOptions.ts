@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { adServiceProvider } from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+import { adServiceProvider } from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 
 /**
  * Whether the ads SDK wants the viewer to be able to change their consent (in the EU, say), and

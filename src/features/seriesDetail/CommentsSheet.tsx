@@ -13,21 +13,21 @@ import {
 
 import { firstValueFrom } from 'rxjs';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import type { ProviderContainer } from '@/core/providers/container';
-import { seriesCommentsProvider } from '@/core/providers/community';
+import { currentValue } from '@/state/container/asyncValue';
+import type { ProviderContainer } from '@/state/container/container';
+import { seriesCommentsProvider } from '@/state/community/commentProviders';
 import {
   hiddenAuthorsProvider,
   hiddenCommentIdsProvider,
   isBannedProvider,
-} from '@/core/providers/moderation';
+} from '@/state/community/moderationProviders';
 import {
   analyticsProvider,
   authServiceProvider,
   firestoreServiceProvider,
-} from '@/core/providers/services';
-import { useContainer, useProvider } from '@/core/providers/useProvider';
-import { authStateProvider } from '@/core/providers/viewer';
+} from '@/state/container/services';
+import { useContainer, useProvider } from '@/state/container/useProvider';
+import { authStateProvider } from '@/state/viewer/viewerProviders';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';

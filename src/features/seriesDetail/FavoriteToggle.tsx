@@ -1,5 +1,5 @@
-import { firestoreServiceProvider } from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+import { firestoreServiceProvider } from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 import { palette } from '@/values/theme';
 import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { IconButton } from '@/shared/widgets/AppBar';

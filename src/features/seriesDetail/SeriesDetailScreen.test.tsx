@@ -7,16 +7,16 @@ import {
   seriesByIdProvider,
   seriesCatalogProvider,
   seriesEpisodesProvider,
-} from '@/core/providers/catalog';
-import { currentValue } from '@/core/providers/asyncValue';
-import { firestoreServiceProvider } from '@/core/providers/services';
-import { unlockProgressProvider } from '@/core/providers/viewer';
-import { unlockConfirmWaitMs } from '@/core/unlock/episodeUnlocks';
+} from '@/state/catalog/catalogProviders';
+import { currentValue } from '@/state/container/asyncValue';
+import { firestoreServiceProvider } from '@/state/container/services';
+import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
+import { unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
 import { useRouteParam } from '@/core/routing/routeParams';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { unlockNotSavedMessage, unlockPendingMessage } from '@/shared/unlock/useUnlockRecorder';
+import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/useUnlockRecorder';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { Icon } from '@/shared/widgets/Icon';
 import {

@@ -6,10 +6,11 @@ import {
   keepingLastWhileLoading,
   loading,
   type AsyncValue,
-} from '@/core/providers/asyncValue';
-import { seriesByIdProvider, seriesEpisodesProvider } from '@/core/providers/catalog';
-import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/viewer';
-import { useProvider } from '@/core/providers/useProvider';
+} from '@/state/container/asyncValue';
+import { seriesByIdProvider, seriesEpisodesProvider } from '@/state/catalog/catalogProviders';
+import { favoriteIdsProvider } from '@/state/viewer/viewerProviders';
+import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
+import { useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, spacing } from '@/values/theme';

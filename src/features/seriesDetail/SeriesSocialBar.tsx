@@ -1,13 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import {
-  isSeriesLikedProvider,
-  seriesCommentsProvider,
-  seriesLikeCountProvider,
-} from '@/core/providers/community';
-import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
-import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { seriesCommentsProvider } from '@/state/community/commentProviders';
+import { seriesLikeCountProvider, isSeriesLikedProvider } from '@/state/likes/likeProviders';
+import { analyticsProvider, firestoreServiceProvider } from '@/state/container/services';
+import { useContainer, useProvider } from '@/state/container/useProvider';
 import { palette, spacing } from '@/values/theme';
 import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { useMessageBar } from '@/shared/widgets/messageBar';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { analyticsProvider } from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+import { analyticsProvider } from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
@@ -13,7 +13,7 @@ import {
   unlockNotSavedMessage,
   unlockPendingMessage,
   useUnlockWithAd,
-} from '@/shared/unlock/useUnlockWithAd';
+} from '@/state/unlock/useUnlockWithAd';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
 

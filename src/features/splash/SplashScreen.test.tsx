@@ -1,7 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { seriesCatalogProvider } from '@/core/providers/catalog';
-import { authStateProvider } from '@/core/providers/viewer';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import { authStateProvider } from '@/state/viewer/viewerProviders';
 import { moves } from '@/core/routing/moves';
 import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { ManualIdentity } from '@/testing/manualIdentity';

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { seriesCatalogProvider } from '@/core/providers/catalog';
-import { adServiceProvider, authServiceProvider } from '@/core/providers/services';
+import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import { adServiceProvider, authServiceProvider } from '@/state/container/services';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import type { ProviderContainer } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/useProvider';
-import { useLaunchFlags } from '@/core/routing/launch';
+import type { ProviderContainer } from '@/state/container/container';
+import { useContainer } from '@/state/container/useProvider';
+import { useLaunchFlags } from '@/state/launch/launchFlags';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { palette, typeScale } from '@/values/theme';

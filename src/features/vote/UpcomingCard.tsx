@@ -2,10 +2,10 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { currentValue } from '@/core/providers/asyncValue';
-import { hasVotedProvider } from '@/core/providers/community';
-import { analyticsProvider, firestoreServiceProvider } from '@/core/providers/services';
-import { useContainer, useProvider } from '@/core/providers/useProvider';
+import { currentValue } from '@/state/container/asyncValue';
+import { hasVotedProvider } from '@/state/vote/voteProviders';
+import { analyticsProvider, firestoreServiceProvider } from '@/state/container/services';
+import { useContainer, useProvider } from '@/state/container/useProvider';
 import { overlay, palette, radii, spacing, textTones, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppText } from '@/shared/widgets/AppText';

@@ -10,15 +10,15 @@ import {
 } from 'react-native';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { currentValue } from '@/core/providers/asyncValue';
-import { upcomingSeriesProvider } from '@/core/providers/community';
-import { isBannedProvider } from '@/core/providers/moderation';
+import { currentValue } from '@/state/container/asyncValue';
+import { upcomingSeriesProvider } from '@/state/vote/voteProviders';
+import { isBannedProvider } from '@/state/community/moderationProviders';
 import {
   analyticsProvider,
   authServiceProvider,
   firestoreServiceProvider,
-} from '@/core/providers/services';
-import { useContainer, useProvider } from '@/core/providers/useProvider';
+} from '@/state/container/services';
+import { useContainer, useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, radii, spacing, typeScale } from '@/values/theme';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { deleteViewerData } from '@/core/providers/moderation';
-import { useContainer } from '@/core/providers/useProvider';
-import { episodeUnlocksProvider } from '@/core/unlock/episodeUnlocks';
+import { deleteViewerData } from '@/state/viewer/deleteViewerData';
+import { useContainer } from '@/state/container/useProvider';
+import { episodeUnlocksProvider } from '@/state/unlock/episodeUnlocks';
 import { useConfirmDialog } from '@/shared/widgets/confirmDialogs';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { authServiceProvider } from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+import { authServiceProvider } from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 

@@ -1,6 +1,6 @@
 import type { VideoPlayer } from 'expo-video';
 
-import { valueProvider } from '@/core/providers/container';
+import { valueProvider } from '@/state/container/container';
 
 import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
-import type { AsyncValue } from '@/core/providers/asyncValue';
+import type { AsyncValue } from '@/state/container/asyncValue';
 import { StoredFormError } from '@/values/failures';
 import { palette } from '@/values/theme';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AsyncValue } from '@/core/providers/asyncValue';
+import type { AsyncValue } from '@/state/container/asyncValue';
 import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ProviderContainer } from '@/core/providers/container';
-import { ProviderScope } from '@/core/providers/ProviderScope';
+import type { ProviderContainer } from '@/state/container/container';
+import { ProviderScope } from '@/state/container/ProviderScope';
 import { makeTestApp } from '@/testing/testApp';
 import { palette } from '@/values/theme';
 import { dragSheet, layOutSheet } from '@/testing/sheetGestures';

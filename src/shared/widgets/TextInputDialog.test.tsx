@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ProviderContainer } from '@/core/providers/container';
-import { ProviderScope } from '@/core/providers/ProviderScope';
+import type { ProviderContainer } from '@/state/container/container';
+import { ProviderScope } from '@/state/container/ProviderScope';
 import { makeTestApp } from '@/testing/testApp';
 
 import { Button } from './Button';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { valueProvider } from '@/core/providers/container';
-import { useContainer } from '@/core/providers/useProvider';
+import { valueProvider } from '@/state/container/container';
+import { useContainer } from '@/state/container/useProvider';
 
 import { OverlayHistory, type HistoryWindow } from './overlayHistory';
 

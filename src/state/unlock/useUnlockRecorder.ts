@@ -1,6 +1,6 @@
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useContainer } from '@/core/providers/useProvider';
-import { episodeUnlocksProvider, type UnlockSave } from '@/core/unlock/episodeUnlocks';
+import { useContainer } from '@/state/container/useProvider';
+import { episodeUnlocksProvider, type UnlockSave } from '@/state/unlock/episodeUnlocks';
 
 /** What came of saving a reward's unlock, and whether the screen that asked is still there. */
 export interface RecordedUnlock {

@@ -1,15 +1,14 @@
 import { distinctUntilChanged, filter, map, of, switchMap, type Observable } from 'rxjs';
 
 import type { SeriesItem } from '@/data/models/series';
-import { UnlockProgress } from '@/data/models/unlockProgress';
 import type { WatchProgress } from '@/data/models/watchProgress';
 import type { AuthUser } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
 import type { LiveResult } from '@/data/services/liveResult';
 
-import { sourceEvents, type AsyncValue, type SourceEvent } from './asyncValue';
-import { asyncProvider, type ProviderContainer } from './container';
-import { authServiceProvider, firestoreServiceProvider } from './services';
+import { sourceEvents, type AsyncValue, type SourceEvent } from '@/state/container/asyncValue';
+import { asyncProvider, type ProviderContainer } from '@/state/container/container';
+import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
 
 export const authStateProvider = asyncProvider<AuthUser | null>(
   'stream',
@@ -70,15 +69,6 @@ export const continueWatchingProvider = asyncProvider<readonly WatchProgress[]>(
   'stream',
   'continueWatchingProvider',
   (c) => followViewer(c, noProgress, (service, uid) => service.watchContinueWatching(uid))
-);
-
-export const unlockProgressProvider = asyncProvider<UnlockProgress, string>(
-  'stream',
-  'unlockProgressProvider',
-  (c, seriesId) =>
-    followViewer(c, UnlockProgress.fromMap(seriesId, undefined), (service, uid) =>
-      service.watchUnlockProgress(uid, seriesId)
-    )
 );
 
 export const favoriteIdsProvider = asyncProvider<ReadonlySet<string>>(

@@ -1,4 +1,4 @@
-import { valueProvider } from '@/core/providers/container';
+import { valueProvider } from '@/state/container/container';
 
 /**
  * What a player screen that moves on to the next episode already knows about it, for the screen

@@ -1,9 +1,9 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useState, useSyncExternalStore } from 'react';
 
-import { valueProvider, type ProviderContainer } from '../providers/container';
-import { useContainer } from '../providers/useProvider';
-import { initialLocation, paths } from './paths';
+import { valueProvider, type ProviderContainer } from '@/state/container/container';
+import { useContainer } from '@/state/container/useProvider';
+import { initialLocation, paths } from '@/core/routing/paths';
 
 /**
  * Whether this launch gives the splash first, and whether the splash has been shown. Decided at

@@ -2,9 +2,9 @@ import { UnlockProgress } from '@/data/models/unlockProgress';
 import type { AuthService } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
 
-import type { Backend } from '../backend/backend';
-import { valueProvider } from '../providers/container';
-import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
+import type { Backend } from '@/core/backend/backend';
+import { valueProvider } from '@/state/container/container';
+import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
 
 /** How long the save of an unlock may take to be sent before the viewer is told it did not go. */
 export const unlockSaveLimitMs = 10_000;

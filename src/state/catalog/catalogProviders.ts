@@ -4,9 +4,9 @@ import { markOnce, performanceMarks } from '@/core/performanceMarks';
 import type { Episode } from '@/data/models/episode';
 import type { SeriesItem } from '@/data/models/series';
 
-import { currentValue } from './asyncValue';
-import { asyncProvider } from './container';
-import { firestoreServiceProvider } from './services';
+import { currentValue } from '@/state/container/asyncValue';
+import { asyncProvider } from '@/state/container/container';
+import { firestoreServiceProvider } from '@/state/container/services';
 
 export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
   'stream',

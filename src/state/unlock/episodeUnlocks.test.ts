@@ -4,7 +4,7 @@ import type { FirestoreService } from '@/data/services/firestoreService';
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { settlement } from '@/testing/settlement';
 
-import { authServiceProvider, firestoreServiceProvider } from '../providers/services';
+import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
 import { MemoryStorage, makeTestApp, type TestApp } from '@/testing/testApp';
 import { EpisodeUnlocks, episodeUnlocksProvider, keptRewardsKey } from './episodeUnlocks';
 

@@ -1,9 +1,7 @@
 import type { HiddenAuthor } from '@/data/models/moderation';
-import type { AuthUser } from '@/data/services/authService';
 
-import { asyncProvider, type ProviderContainer } from './container';
-import { authServiceProvider, firestoreServiceProvider } from './services';
-import { followViewer } from './viewer';
+import { asyncProvider } from '@/state/container/container';
+import { followViewer } from '@/state/viewer/viewerProviders';
 
 const noIds: ReadonlySet<string> = new Set();
 const noAuthors: readonly HiddenAuthor[] = Object.freeze([]);
@@ -26,15 +24,3 @@ export const hiddenAuthorsProvider = asyncProvider<readonly HiddenAuthor[]>(
   'hiddenAuthorsProvider',
   (c) => followViewer(c, noAuthors, (service, uid) => service.watchHiddenAuthors(uid))
 );
-
-/**
- * Deletes the viewer's data, then their anonymous account, and starts over as a new viewer,
- * whom it returns; every viewer-dependent provider then follows the new one. A failure on the
- * way leaves the account, so a second run under the same id finishes what is left.
- */
-export async function deleteViewerData(c: ProviderContainer): Promise<AuthUser> {
-  const auth = c.read(authServiceProvider);
-  const { uid } = await auth.ensureSignedIn();
-  await c.read(firestoreServiceProvider).deleteViewerData(uid);
-  return auth.deleteAccountAndStartOver();
-}

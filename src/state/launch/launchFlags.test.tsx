@@ -5,16 +5,16 @@ import { Text } from 'react-native';
 
 import { makeTestApp } from '@/testing/testApp';
 
-import type { ProviderContainer } from '../providers/container';
-import { TaveloApp } from '../TaveloApp';
+import type { ProviderContainer } from '@/state/container/container';
+import { TaveloApp } from '@/core/TaveloApp';
 import {
   launchFlagsProvider,
   useCatalogYieldsToSplash,
   useLaunchFlags,
   useLaunchRoute,
-} from './launch';
-import { moves } from './moves';
-import { paths } from './paths';
+} from './launchFlags';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
 
 // One container for the test, as the process keeps one for every start of the root.
 let container: ProviderContainer;

@@ -6,8 +6,12 @@ import { makeTestApp, type TestApp, type WriteData } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
 
 import type { AsyncValue } from './asyncValue';
-import { seriesByIdProvider, seriesCatalogProvider, seriesEpisodesProvider } from './catalog';
-import { isSeriesLikedProvider, seriesLikeCountProvider } from './community';
+import {
+  seriesByIdProvider,
+  seriesCatalogProvider,
+  seriesEpisodesProvider,
+} from '@/state/catalog/catalogProviders';
+import { seriesLikeCountProvider, isSeriesLikedProvider } from '@/state/likes/likeProviders';
 import type { AsyncProvider, ProviderContainer } from './container';
 import { authServiceProvider, firestoreServiceProvider } from './services';
 import {
@@ -15,8 +19,8 @@ import {
   favoriteIdsProvider,
   favoriteSeriesProvider,
   unlockedEpisodesCountProvider,
-  unlockProgressProvider,
-} from './viewer';
+} from '@/state/viewer/viewerProviders';
+import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 
 const at = (seconds: number) => new DbTimestamp(seconds, 0);
 

@@ -1,6 +1,6 @@
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { adServiceProvider, analyticsProvider } from '@/core/providers/services';
-import { useContainer } from '@/core/providers/useProvider';
+import { adServiceProvider, analyticsProvider } from '@/state/container/services';
+import { useContainer } from '@/state/container/useProvider';
 import type { Episode } from '@/data/models/episode';
 
 import { useUnlockRecorder } from './useUnlockRecorder';

@@ -69,7 +69,7 @@ async function main(): Promise<boolean> {
       return { uid, service: new FirestoreService(emulatorDocumentDb(projectId, uid)) };
     });
     // One read per device first, so that connecting is not part of any round's time.
-    await Promise.all(viewers.map(({ service }) => service.getSeries('s')));
+    await Promise.all(viewers.map(({ service }) => service.catalog.getSeries('s')));
     // Then each device likes and unlikes a series of its own, where nobody waits for anybody:
     // the emulator's first commits under the rules are much slower than the later ones, and
     // the rounds measure the queue on one document, not that.
@@ -84,8 +84,8 @@ async function main(): Promise<boolean> {
     );
     await Promise.all(
       viewers.map(async ({ service, uid }) => {
-        await service.toggleLike(uid, `warm-${uid}`, true);
-        await service.toggleLike(uid, `warm-${uid}`, false);
+        await service.social.toggleLike(uid, `warm-${uid}`, true);
+        await service.social.toggleLike(uid, `warm-${uid}`, false);
       })
     );
 
@@ -130,7 +130,7 @@ async function main(): Promise<boolean> {
     const rounds = [
       await round(
         'like',
-        (s, uid, timed) => timed(() => s.toggleLike(uid, 's', true)),
+        (s, uid, timed) => timed(() => s.social.toggleLike(uid, 's', true)),
         'series/s',
         'likeCount',
         'series/s/likes',
@@ -138,7 +138,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'unlike',
-        (s, uid, timed) => timed(() => s.toggleLike(uid, 's', false)),
+        (s, uid, timed) => timed(() => s.social.toggleLike(uid, 's', false)),
         'series/s',
         'likeCount',
         'series/s/likes',
@@ -148,8 +148,8 @@ async function main(): Promise<boolean> {
       await round(
         'both',
         async (s, uid, timed) => {
-          await timed(() => s.toggleLike(uid, 's', true));
-          await timed(() => s.toggleLike(uid, 's', false));
+          await timed(() => s.social.toggleLike(uid, 's', true));
+          await timed(() => s.social.toggleLike(uid, 's', false));
         },
         'series/s',
         'likeCount',
@@ -158,7 +158,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'vote',
-        (s, uid, timed) => timed(() => s.toggleVote(uid, 'v', true)),
+        (s, uid, timed) => timed(() => s.social.toggleVote(uid, 'v', true)),
         'upcomingSeries/v',
         'voteCount',
         'upcomingSeries/v/votes',
@@ -166,7 +166,7 @@ async function main(): Promise<boolean> {
       ),
       await round(
         'withdraw',
-        (s, uid, timed) => timed(() => s.toggleVote(uid, 'v', false)),
+        (s, uid, timed) => timed(() => s.social.toggleVote(uid, 'v', false)),
         'upcomingSeries/v',
         'voteCount',
         'upcomingSeries/v/votes',

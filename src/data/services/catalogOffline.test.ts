@@ -4,14 +4,18 @@ import type { QueryResult } from '@/platform/documentDb/documentDb';
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 import { StreamProbe } from '@/testing/streamProbe';
 
-import { CatalogOfflineError, FirestoreService } from './firestoreService';
+import { CatalogOfflineError } from './catalogReads';
+import { FirestoreService } from './firestoreService';
 
 // What a cache-backed database delivers before the server answers, told by hand.
 async function catalogOn() {
   const db = await LocalDocumentDb.open({ commitDelayMs: 5 });
   const deliveries = new Subject<QueryResult>();
   db.observeQuery = () => deliveries;
-  return { deliveries, catalog: new StreamProbe(new FirestoreService(db).watchPublishedSeries()) };
+  return {
+    deliveries,
+    catalog: new StreamProbe(new FirestoreService(db).catalog.watchPublishedSeries()),
+  };
 }
 
 const series = { id: 's1', data: { title: 'Una', published: true }, pendingWrite: false };

@@ -41,7 +41,10 @@ describe('likes from what the device holds, under the security rules', () => {
   async function seriesPage(db: DocumentDb) {
     const service = new FirestoreService(db);
     // What the series page listens to: the viewer's like and the series' counter.
-    for (const stream of [service.watchIsLiked('u1', 's'), service.watchSeriesLikeCount('s')]) {
+    for (const stream of [
+      service.social.watchIsLiked('u1', 's'),
+      service.social.watchSeriesLikeCount('s'),
+    ]) {
       const probe = new StreamProbe<unknown>(stream);
       probes.push(probe);
       await probe.next();
@@ -57,9 +60,9 @@ describe('likes from what the device holds, under the security rules', () => {
     const batches = jest.spyOn(db, 'commitBatch');
     const service = await seriesPage(db);
 
-    await service.toggleLike('u1', 's', true);
+    await service.social.toggleLike('u1', 's', true);
     expect((await owner.getDocument('series/s')).data?.likeCount).toBe(4);
-    await service.toggleLike('u1', 's', false);
+    await service.social.toggleLike('u1', 's', false);
     expect((await owner.getDocument('series/s')).data?.likeCount).toBe(3);
     expect((await owner.getDocument('series/s/likes/u1')).exists).toBe(false);
     expect(batches).toHaveBeenCalledTimes(2);
@@ -79,7 +82,7 @@ describe('likes from what the device holds, under the security rules', () => {
     });
     const service = await seriesPage(stale);
 
-    await service.toggleLike('u1', 's', true);
+    await service.social.toggleLike('u1', 's', true);
     await expect(batches.mock.results[0]?.value).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -108,7 +108,7 @@ describe('how a toggle writes', () => {
       );
       await db.setDocument('series/s', { title: 'S', ...stored }, { merge: false });
       if (member) await db.setDocument('series/s/likes/u1', { likedAt: null }, { merge: false });
-      await service.toggleLike('u1', 's', wanted);
+      await service.social.toggleLike('u1', 's', wanted);
       expect({ device, reads }).toEqual({ device, reads: expected[device] });
       expect((await db.getDocument('series/s')).data?.likeCount).toBe(after);
       expect((await db.getDocument('series/s/likes/u1')).exists).toBe(wanted);
@@ -118,8 +118,8 @@ describe('how a toggle writes', () => {
   test('a vote on a fractional count reads it once, writes it whole, and then steps', async () => {
     const { db, reads, service } = await recordingTransactionReads();
     await db.setDocument('upcomingSeries/v', { voteCount: 4.6 }, { merge: false });
-    await service.toggleVote('u1', 'v', true);
-    await service.toggleVote('u2', 'v', true);
+    await service.social.toggleVote('u1', 'v', true);
+    await service.social.toggleVote('u2', 'v', true);
     expect(reads).toEqual(['upcomingSeries/v/votes/u1', 'upcomingSeries/v']);
     expect((await db.getDocument('upcomingSeries/v')).data?.voteCount).toBe(6);
   });

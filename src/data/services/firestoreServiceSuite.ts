@@ -65,7 +65,7 @@ export function serviceSuiteFixture(openDatabase: () => Promise<ServiceSuiteData
     probes.push(probe as StreamProbe<unknown>);
     await probe.next();
     // Every stream watched in the suites is u1's; a catalog path, which anyone may read.
-    await serviceOf('u1').getSeries('sync-probe');
+    await serviceOf('u1').catalog.getSeries('sync-probe');
     return {
       value: async (accept: (value: T) => boolean = () => true) =>
         ((await probe.current((r) => r.ok && accept(r.value))) as Ok<T>).value,
@@ -102,7 +102,7 @@ export function firestoreServiceSuite(
 
     describe('catalog', () => {
       test('lists published series newest first, leaving out unpublished and undated ones, and follows changes', async () => {
-        const catalog = await watch(service.watchPublishedSeries());
+        const catalog = await watch(service.catalog.watchPublishedSeries());
         expect(await catalog.value()).toEqual([]);
 
         await Promise.all([
@@ -123,7 +123,7 @@ export function firestoreServiceSuite(
 
       test('a mistyped series turns the catalog into an error until it is mended', async () => {
         await put('series/a', { published: true, createdAt: at(1) });
-        const catalog = await watch(service.watchPublishedSeries());
+        const catalog = await watch(service.catalog.watchPublishedSeries());
         await catalog.value((list) => list.length === 1);
 
         await put('series/b', { published: true, createdAt: at(2), chapterCount: '8' });
@@ -147,7 +147,7 @@ export function firestoreServiceSuite(
         await put('series/s/episodes/e0', { index: 0, title: 'Cero' });
         // Without an index an episode is left out by the ordering.
         await put('series/s/episodes/none', { title: 'Sin índice' });
-        const episodes = await watch(service.watchEpisodes('s'));
+        const episodes = await watch(service.catalog.watchEpisodes('s'));
         // Ties go by id.
         expect((await episodes.value((l) => l.length === 3)).map((e) => e.id)).toEqual([
           'e0',
@@ -160,60 +160,60 @@ export function firestoreServiceSuite(
         await db.updateDocument('series/s/episodes/e2', { durationSeconds: 95 });
         expect((await episodes.value((l) => l[2]?.durationSeconds === 95)).length).toBe(3);
 
-        expect(await (await watch(service.watchEpisodes('nadie'))).value()).toEqual([]);
+        expect(await (await watch(service.catalog.watchEpisodes('nadie'))).value()).toEqual([]);
       });
 
       test('getSeries gives the record, none for a missing or unreadable id, and passes type errors on', async () => {
         await put('series/s', { title: 'Hola', chapterCount: 6 });
         await put('series/bad', { published: 'sí' });
-        expect(await service.getSeries('s')).toMatchObject({
+        expect(await service.catalog.getSeries('s')).toMatchObject({
           id: 's',
           title: 'Hola',
           chapterCount: 6,
         });
-        expect(await service.getSeries('missing')).toBeNull();
+        expect(await service.catalog.getSeries('missing')).toBeNull();
         // An id from a link that would address another document is refused by the database layer.
-        expect(await service.getSeries('s/episodes/e1')).toBeNull();
-        await expect(service.getSeries('bad')).rejects.toThrow(TypeError);
+        expect(await service.catalog.getSeries('s/episodes/e1')).toBeNull();
+        await expect(service.catalog.getSeries('bad')).rejects.toThrow(TypeError);
       });
     });
 
     describe('viewer state', () => {
       test('continue watching keeps the 10 most recent, and a series played again goes to the front', async () => {
-        const continuing = await watch(service.watchContinueWatching('u1'));
+        const continuing = await watch(service.viewer.watchContinueWatching('u1'));
         expect(await continuing.value()).toEqual([]);
         const names = Array.from({ length: 12 }, (_, i) => `s${String(i + 1).padStart(2, '0')}`);
         for (const [i, seriesId] of names.entries()) {
-          await service.saveWatchProgress('u1', seriesId, `e${i}`, i, 30 + i);
+          await service.viewer.saveWatchProgress('u1', seriesId, `e${i}`, i, 30 + i);
         }
         const ids = (list: readonly { seriesId: string }[]) => list.map((p) => p.seriesId);
         const recent = names.slice(2).reverse();
         await continuing.value((list) => ids(list).join() === recent.join());
 
-        await service.saveWatchProgress('u1', 's01', 'e9', 9, 12);
+        await service.viewer.saveWatchProgress('u1', 's01', 'e9', 9, 12);
         const list = await continuing.value((l) => l[0]?.seriesId === 's01');
         expect(ids(list)).toEqual(['s01', ...recent.slice(0, 9)]);
         expect(list[0]).toEqual(
           expect.objectContaining({ episodeId: 'e9', episodeIndex: 9, positionSeconds: 12 })
         );
-        expect(await service.getWatchProgress('u1', 's01')).toEqual(list[0]);
-        expect(await service.getWatchProgress('u1', 'never')).toBeNull();
+        expect(await service.viewer.getWatchProgress('u1', 's01')).toEqual(list[0]);
+        expect(await service.viewer.getWatchProgress('u1', 'never')).toBeNull();
       });
 
       test('an unlock creates the list, a repeat leaves it, and the local time of the write is kept', async () => {
         const path = 'users/u1/unlocks/s';
-        const live = await watch(service.watchUnlockProgress('u1', 's'));
+        const live = await watch(service.viewer.watchUnlockProgress('u1', 's'));
         expect((await live.value()).unlockedEpisodeIndexes).toEqual([]);
-        const none = await service.getUnlockProgress('u1', 's');
+        const none = await service.viewer.getUnlockProgress('u1', 's');
         expect(none.unlockedEpisodeIndexes).toEqual([]);
 
-        await service.markEpisodeUnlocked('u1', 's', none, 4);
+        await service.viewer.markEpisodeUnlocked('u1', 's', none, 4);
         expect(await fields(path)).toEqual({
           unlockedEpisodeIndexes: [4],
           lastUnlockAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
         });
-        const four = await service.getUnlockProgress('u1', 's');
-        await service.markEpisodeUnlocked('u1', 's', four, 4);
+        const four = await service.viewer.getUnlockProgress('u1', 's');
+        await service.viewer.markEpisodeUnlocked('u1', 's', four, 4);
         expect((await fields(path))?.unlockedEpisodeIndexes).toEqual([4]);
         expect(
           (await live.value((p) => p.unlockedEpisodeIndexes.length === 1)).unlockedEpisodeIndexes
@@ -221,21 +221,23 @@ export function firestoreServiceSuite(
       });
 
       test('two unlocks written at once from the same old record both survive', async () => {
-        const current = await service.getUnlockProgress('u1', 's');
+        const current = await service.viewer.getUnlockProgress('u1', 's');
         await Promise.all([
-          service.markEpisodeUnlocked('u1', 's', current, 5),
-          service.markEpisodeUnlocked('u1', 's', current, 6),
+          service.viewer.markEpisodeUnlocked('u1', 's', current, 5),
+          service.viewer.markEpisodeUnlocked('u1', 's', current, 6),
         ]);
         expect(
-          [...(await service.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes].sort()
+          [...(await service.viewer.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes].sort()
         ).toEqual([5, 6]);
         // And a record read before both still adds without taking anything away.
-        await service.markEpisodeUnlocked('u1', 's', new UnlockProgress('s', [5]), 3);
-        expect((await service.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes).toHaveLength(3);
+        await service.viewer.markEpisodeUnlocked('u1', 's', new UnlockProgress('s', [5]), 3);
+        expect(
+          (await service.viewer.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes
+        ).toHaveLength(3);
       });
 
       test('the unlocked count sums every series, and a mistyped unlocks document is an error', async () => {
-        const count = await watch(service.watchUnlockedEpisodesCount('u1'));
+        const count = await watch(service.viewer.watchUnlockedEpisodesCount('u1'));
         expect(await count.value()).toBe(0);
         await put('users/u1/unlocks/a', { unlockedEpisodeIndexes: [3, 4] });
         await put('users/u1/unlocks/b', { unlockedEpisodeIndexes: [5, 3, 9] });
@@ -244,22 +246,22 @@ export function firestoreServiceSuite(
 
         await put('users/u1/unlocks/d', { unlockedEpisodeIndexes: [3, 4.5] });
         expect(String(await count.error())).toContain('unlockedEpisodeIndexes');
-        await expect(service.getUnlockProgress('u1', 'd')).rejects.toThrow(TypeError);
-        const live = await watch(service.watchUnlockProgress('u1', 'd'));
+        await expect(service.viewer.getUnlockProgress('u1', 'd')).rejects.toThrow(TypeError);
+        const live = await watch(service.viewer.watchUnlockProgress('u1', 'd'));
         expect(await live.error()).toBeInstanceOf(TypeError);
       });
 
       test('favourites: ids in ascending order, one document however often added, removing an absent one is fine', async () => {
-        const favorites = await watch(service.watchFavoriteIds('u1'));
+        const favorites = await watch(service.viewer.watchFavoriteIds('u1'));
         expect([...(await favorites.value())]).toEqual([]);
-        await service.toggleFavorite('u1', 'b', true);
-        await service.toggleFavorite('u1', 'a', true);
-        await service.toggleFavorite('u1', 'a', true);
+        await service.viewer.toggleFavorite('u1', 'b', true);
+        await service.viewer.toggleFavorite('u1', 'a', true);
+        await service.viewer.toggleFavorite('u1', 'a', true);
         expect([...(await favorites.value((ids) => ids.size === 2))]).toEqual(['a', 'b']);
         expect((await fields('users/u1/favorites/a'))?.addedAt).toBeInstanceOf(DbTimestamp);
 
-        await service.toggleFavorite('u1', 'b', false);
-        await expect(service.toggleFavorite('u1', 'never', false)).resolves.toBeUndefined();
+        await service.viewer.toggleFavorite('u1', 'b', false);
+        await expect(service.viewer.toggleFavorite('u1', 'never', false)).resolves.toBeUndefined();
         expect([...(await favorites.value((ids) => ids.size === 1))]).toEqual(['a']);
       });
     });
@@ -276,14 +278,14 @@ export function firestoreServiceSuite(
           createdAt: at(1),
         });
         await put('series/s/comments/c2', { uid: 'u3', text: 'Segundo', createdAt: at(2) });
-        const comments = await watch(service.watchComments('s'));
+        const comments = await watch(service.community.watchComments('s'));
         const first = await comments.value((l) => l.length === 2);
         expect(first.map((c) => [c.id, c.authorName])).toEqual([
           ['c2', 'Anónimo'],
           ['c1', 'Ana'],
         ]);
 
-        const posting = service.addComment('s', 'u1', 'Luz', '¡Qué final!');
+        const posting = service.community.addComment('s', 'u1', 'Luz', '¡Qué final!');
         const pending = await comments.value((l) => l.length === 3);
         expect(pending[0]).toMatchObject({
           uid: 'u1',
@@ -295,8 +297,8 @@ export function firestoreServiceSuite(
         const stamped = await comments.value((l) => l[0]?.createdAt !== null && l.length === 3);
         expect(stamped[0]?.createdAt).toBeInstanceOf(DbTimestamp);
 
-        await service.deleteComment('s', 'c1');
-        await expect(service.deleteComment('s', 'c1')).resolves.toBeUndefined();
+        await service.community.deleteComment('s', 'c1');
+        await expect(service.community.deleteComment('s', 'c1')).resolves.toBeUndefined();
         expect((await comments.value((l) => l.length === 2)).map((c) => c.text)).toEqual([
           '¡Qué final!',
           'Segundo',
@@ -305,29 +307,31 @@ export function firestoreServiceSuite(
 
       test('a mistyped comment turns the list into an error', async () => {
         await put('series/s/comments/c1', { text: 42, createdAt: at(1) });
-        expect(String(await (await watch(service.watchComments('s'))).error())).toContain('"text"');
+        expect(String(await (await watch(service.community.watchComments('s'))).error())).toContain(
+          '"text"'
+        );
       });
 
       test('display name: none without one, merged without touching the rest, a non-text fails', async () => {
-        expect(await service.getDisplayName('u1')).toBeNull();
+        expect(await service.community.getDisplayName('u1')).toBeNull();
         await put('users/u1', { theme: 'oscuro' });
-        await service.saveWatchProgress('u1', 's', 'e1', 0, 5);
-        expect(await service.getDisplayName('u1')).toBeNull();
+        await service.viewer.saveWatchProgress('u1', 's', 'e1', 0, 5);
+        expect(await service.community.getDisplayName('u1')).toBeNull();
 
-        await service.setDisplayName('u1', 'Luz');
+        await service.community.setDisplayName('u1', 'Luz');
         expect(await fields('users/u1')).toEqual({ theme: 'oscuro', displayName: 'Luz' });
-        expect(await service.getDisplayName('u1')).toBe('Luz');
-        expect(await service.getWatchProgress('u1', 's')).toMatchObject({
+        expect(await service.community.getDisplayName('u1')).toBe('Luz');
+        expect(await service.viewer.getWatchProgress('u1', 's')).toMatchObject({
           episodeId: 'e1',
           positionSeconds: 5,
         });
 
         await put('users/u2', { displayName: 7 });
-        await expect(serviceOf('u2').getDisplayName('u2')).rejects.toThrow(TypeError);
+        await expect(serviceOf('u2').community.getDisplayName('u2')).rejects.toThrow(TypeError);
       });
 
       test('an idea is stored with its sender and the server time', async () => {
-        await service.submitIdea('u1', 'Una serie de faros');
+        await service.social.submitIdea('u1', 'Una serie de faros');
         const ideas = (await firstValueFrom(db.observeQuery('ideas'))).docs;
         expect(ideas.map((idea) => idea.data)).toEqual([
           { uid: 'u1', text: 'Una serie de faros', createdAt: expect.any(DbTimestamp) },
@@ -337,7 +341,7 @@ export function firestoreServiceSuite(
       test('20 viewers liking at once all count', async () => {
         await put('series/s', { title: 'Hola' });
         const viewers = Array.from({ length: 20 }, (_, i) => `u${i}`);
-        await Promise.all(viewers.map((uid) => serviceOf(uid).toggleLike(uid, 's', true)));
+        await Promise.all(viewers.map((uid) => serviceOf(uid).social.toggleLike(uid, 's', true)));
         expect((await fields('series/s'))?.likeCount).toBe(20);
         expect((await firstValueFrom(db.observeQuery('series/s/likes'))).docs).toHaveLength(20);
       });
@@ -350,8 +354,8 @@ export function firestoreServiceSuite(
         for (const uid of [...staying, ...leaving])
           await put(`series/s/likes/${uid}`, { likedAt: at(1) });
         await Promise.all([
-          ...leaving.map((uid) => serviceOf(uid).toggleLike(uid, 's', false)),
-          ...joining.map((uid) => serviceOf(uid).toggleLike(uid, 's', true)),
+          ...leaving.map((uid) => serviceOf(uid).social.toggleLike(uid, 's', false)),
+          ...joining.map((uid) => serviceOf(uid).social.toggleLike(uid, 's', true)),
         ]);
         const likes = await db.queryDocuments('series/s/likes');
         expect(likes.map((like) => like.id).sort()).toEqual([...joining, ...staying].sort());
@@ -400,8 +404,8 @@ export function firestoreServiceSuite(
         await Promise.all(
           uids.map((uid) =>
             kind === 'like'
-              ? serviceOf(uid).toggleLike(uid, 's', wanted)
-              : serviceOf(uid).toggleVote(uid, 'v', wanted)
+              ? serviceOf(uid).social.toggleLike(uid, 's', wanted)
+              : serviceOf(uid).social.toggleVote(uid, 'v', wanted)
           )
         );
         expect((await fields(parent))?.[counter]).toBe(expected);
@@ -410,9 +414,9 @@ export function firestoreServiceSuite(
 
       test('the like counter follows the series document: a like moves it, a bad value is an error, a deletion reads as 0', async () => {
         await put('series/s', { title: 'S' });
-        const count = await watch(service.watchSeriesLikeCount('s'));
+        const count = await watch(service.social.watchSeriesLikeCount('s'));
         expect(await count.value()).toBe(0);
-        await service.toggleLike('u1', 's', true);
+        await service.social.toggleLike('u1', 's', true);
         expect(await count.value((n) => n === 1)).toBe(1);
         await db.updateDocument('series/s', { likeCount: 2.5 });
         expect(String(await count.error())).toContain('"likeCount"');
@@ -422,22 +426,22 @@ export function firestoreServiceSuite(
 
       test('likes: a repeated like or unlike moves nothing, the count never goes below 0, and the liked state follows', async () => {
         await put('series/s', { likeCount: 0 });
-        const liked = await watch(service.watchIsLiked('u1', 's'));
+        const liked = await watch(service.social.watchIsLiked('u1', 's'));
         expect(await liked.value()).toBe(false);
 
-        await service.toggleLike('u1', 's', true);
-        await service.toggleLike('u1', 's', true);
+        await service.social.toggleLike('u1', 's', true);
+        await service.social.toggleLike('u1', 's', true);
         expect((await fields('series/s'))?.likeCount).toBe(1);
         expect(await liked.value((v) => v)).toBe(true);
 
-        await service.toggleLike('u1', 's', false);
-        await service.toggleLike('u1', 's', false);
+        await service.social.toggleLike('u1', 's', false);
+        await service.social.toggleLike('u1', 's', false);
         expect((await fields('series/s'))?.likeCount).toBe(0);
         expect(await liked.value((v) => !v)).toBe(false);
 
         // A like kept while the counter says 0: unliking removes it and keeps 0.
         await put('series/s/likes/u2', { likedAt: at(1) });
-        await serviceOf('u2').toggleLike('u2', 's', false);
+        await serviceOf('u2').social.toggleLike('u2', 's', false);
         expect((await fields('series/s'))?.likeCount).toBe(0);
         expect((await db.getDocument('series/s/likes/u2')).exists).toBe(false);
       });
@@ -448,21 +452,21 @@ export function firestoreServiceSuite(
         ['a text likeCount', { likeCount: '3' }, '"likeCount" debe ser un número entero'],
       ])('a like on %s fails and writes nothing', async (_name, series, error) => {
         if (series) await put('series/s', series);
-        await expect(service.toggleLike('u1', 's', true)).rejects.toThrow(error);
+        await expect(service.social.toggleLike('u1', 's', true)).rejects.toThrow(error);
         expect((await db.getDocument('series/s/likes/u1')).exists).toBe(false);
         expect((await fields('series/s'))?.likeCount).toEqual(series?.likeCount);
       });
 
       test('votes: a fractional count is cut, withdrawing at 0 stays 0, and the voted state follows', async () => {
         await put('upcomingSeries/v', { title: 'Faros', voteCount: 4.6, order: 1 });
-        const voted = await watch(service.watchHasVoted('u1', 'v'));
+        const voted = await watch(service.social.watchHasVoted('u1', 'v'));
         expect(await voted.value()).toBe(false);
-        await service.toggleVote('u1', 'v', true);
+        await service.social.toggleVote('u1', 'v', true);
         expect((await fields('upcomingSeries/v'))?.voteCount).toBe(5);
         expect(await voted.value((v) => v)).toBe(true);
 
         await db.updateDocument('upcomingSeries/v', { voteCount: 0 });
-        await service.toggleVote('u1', 'v', false);
+        await service.social.toggleVote('u1', 'v', false);
         expect((await fields('upcomingSeries/v'))?.voteCount).toBe(0);
         expect(await voted.value((v) => !v)).toBe(false);
       });
@@ -472,7 +476,7 @@ export function firestoreServiceSuite(
         ['a text voteCount', { voteCount: 'siete', order: 1 }, '"voteCount" debe ser un número'],
       ])('a vote on %s fails and writes nothing', async (_name, upcoming, error) => {
         if (upcoming) await put('upcomingSeries/v', upcoming);
-        await expect(service.toggleVote('u1', 'v', true)).rejects.toThrow(error);
+        await expect(service.social.toggleVote('u1', 'v', true)).rejects.toThrow(error);
         expect((await db.getDocument('upcomingSeries/v/votes/u1')).exists).toBe(false);
         expect((await fields('upcomingSeries/v'))?.voteCount).toEqual(upcoming?.voteCount);
       });
@@ -481,7 +485,7 @@ export function firestoreServiceSuite(
         await put('upcomingSeries/b', { title: 'B', order: 2, voteCount: 7.9 });
         await put('upcomingSeries/a', { title: 'A', order: 1 });
         await put('upcomingSeries/hidden', { title: 'Oculta' });
-        const upcoming = await watch(service.watchUpcomingSeries());
+        const upcoming = await watch(service.social.watchUpcomingSeries());
         const list = await upcoming.value((l) => l.length === 2);
         expect(list.map((u) => [u.id, u.voteCount])).toEqual([
           ['a', 0],

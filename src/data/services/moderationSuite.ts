@@ -20,25 +20,25 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
 
     test('the rules are accepted once: the first time stays, other fields too', async () => {
       const u1 = serviceOf('u1');
-      const accepted = await watch(u1.watchTermsAccepted('u1'));
+      const accepted = await watch(u1.community.watchTermsAccepted('u1'));
       expect(await accepted.value()).toBe(false);
-      await u1.setDisplayName('u1', 'Luz');
+      await u1.community.setDisplayName('u1', 'Luz');
 
-      await u1.acceptTerms('u1');
+      await u1.community.acceptTerms('u1');
       expect(await accepted.value((yes) => yes)).toBe(true);
       const first = (await fields('users/u1'))?.termsAcceptedAt;
       expect(first).toBeInstanceOf(DbTimestamp);
-      await u1.acceptTerms('u1');
+      await u1.community.acceptTerms('u1');
       expect(await fields('users/u1')).toEqual({ displayName: 'Luz', termsAcceptedAt: first });
 
       await put('users/u2', { termsAcceptedAt: 'ayer' });
       expect(
-        String(await (await watch(serviceOf('u2').watchTermsAccepted('u2'))).error())
+        String(await (await watch(serviceOf('u2').community.watchTermsAccepted('u2'))).error())
       ).toContain('"termsAcceptedAt"');
     });
 
     test('a ban is seen by the viewer it names, and lifted', async () => {
-      const banned = await watch(serviceOf('u1').watchIsBanned('u1'));
+      const banned = await watch(serviceOf('u1').community.watchIsBanned('u1'));
       expect(await banned.value()).toBe(false);
       await put('bannedUsers/u1', { reason: 'spam', bannedAt: at(1) });
       expect(await banned.value((yes) => yes)).toBe(true);
@@ -50,10 +50,10 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
       await put('series/s', { title: 'S' });
       await put('series/s/comments/c1', { uid: 'u2', text: 'Feo', createdAt: at(1) });
       const u1 = serviceOf('u1');
-      const hidden = await watch(u1.watchHiddenCommentIds('u1'));
+      const hidden = await watch(u1.community.watchHiddenCommentIds('u1'));
       expect([...(await hidden.value())]).toEqual([]);
 
-      await u1.reportComment('u1', 's', 'c1', 'acoso');
+      await u1.community.reportComment('u1', 's', 'c1', 'acoso');
       expect([...(await hidden.value((ids) => ids.size === 1))]).toEqual(['c1']);
       expect(await fields('series/s/comments/c1/reports/u1')).toEqual({
         reason: 'acoso',
@@ -66,11 +66,11 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
 
       // As after a deletion of the viewer's data that stopped before the account went.
       await db.deleteDocument('users/u1/hiddenComments/c1');
-      await expect(u1.reportComment('u1', 's', 'c1', 'spam')).resolves.toBeUndefined();
+      await expect(u1.community.reportComment('u1', 's', 'c1', 'spam')).resolves.toBeUndefined();
       expect(await idsOf('users/u1/hiddenComments')).toEqual(['c1']);
 
       // Deleted by its author while the reasons were open: nothing left to report, still hidden.
-      await expect(u1.reportComment('u1', 's', 'gone', 'spam')).resolves.toBeUndefined();
+      await expect(u1.community.reportComment('u1', 's', 'gone', 'spam')).resolves.toBeUndefined();
       expect(await idsOf('users/u1/hiddenComments')).toEqual(['c1', 'gone']);
 
       await put('users/u1/hiddenComments/c2', { seriesId: 7 });
@@ -79,20 +79,20 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
 
     test('hidden authors: the one hidden last first, hiding again moves up, showing removes', async () => {
       const u1 = serviceOf('u1');
-      const authors = await watch(u1.watchHiddenAuthors('u1'));
+      const authors = await watch(u1.community.watchHiddenAuthors('u1'));
       expect(await authors.value()).toEqual([]);
-      await u1.hideAuthor('u1', 'a', 'Ana');
-      await u1.hideAuthor('u1', 'b', 'Beto');
+      await u1.community.hideAuthor('u1', 'a', 'Ana');
+      await u1.community.hideAuthor('u1', 'b', 'Beto');
       const names = (list: readonly { authorUid: string; authorName: string }[]) =>
         list.map((author) => `${author.authorUid}:${author.authorName}`).join();
       await authors.value((list) => names(list) === 'b:Beto,a:Ana');
 
-      await u1.hideAuthor('u1', 'a', 'Ana');
+      await u1.community.hideAuthor('u1', 'a', 'Ana');
       const again = await authors.value(
         (list) => names(list) === 'a:Ana,b:Beto' && list[0]?.hiddenAt !== null
       );
       expect(again[0]?.hiddenAt).toBeInstanceOf(DbTimestamp);
-      await u1.showAuthor('u1', 'b');
+      await u1.community.showAuthor('u1', 'b');
       await authors.value((list) => names(list) === 'a:Ana');
 
       await put('users/u1/hiddenAuthors/c', { authorName: 7, hiddenAt: at(59) });
@@ -108,19 +108,24 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
         await put('upcomingSeries/v', { title: 'Faros', order: 1, voteCount: 3 });
         await put('series/s1/comments/c-u2', { uid: 'u2', text: 'Hola', createdAt: at(1) });
         const u1 = serviceOf('u1');
-        await u1.acceptTerms('u1');
-        await u1.setDisplayName('u1', 'Luz');
-        await u1.toggleLike('u1', 's1', true);
-        await u1.toggleLike('u1', 's2', true);
-        await u1.toggleVote('u1', 'v', true);
-        await u1.addComment('s1', 'u1', 'Luz', 'Mío');
-        await u1.addComment('s2', 'u1', 'Luz', 'También mío');
-        await u1.saveWatchProgress('u1', 's1', 'e1', 0, 30);
-        await u1.markEpisodeUnlocked('u1', 's1', await u1.getUnlockProgress('u1', 's1'), 4);
-        await u1.toggleFavorite('u1', 's2', true);
-        await u1.hideAuthor('u1', 'u2', 'Ana');
-        await u1.reportComment('u1', 's1', 'c-u2', 'spam');
-        await u1.submitIdea('u1', 'Una serie de faros');
+        await u1.community.acceptTerms('u1');
+        await u1.community.setDisplayName('u1', 'Luz');
+        await u1.social.toggleLike('u1', 's1', true);
+        await u1.social.toggleLike('u1', 's2', true);
+        await u1.social.toggleVote('u1', 'v', true);
+        await u1.community.addComment('s1', 'u1', 'Luz', 'Mío');
+        await u1.community.addComment('s2', 'u1', 'Luz', 'También mío');
+        await u1.viewer.saveWatchProgress('u1', 's1', 'e1', 0, 30);
+        await u1.viewer.markEpisodeUnlocked(
+          'u1',
+          's1',
+          await u1.viewer.getUnlockProgress('u1', 's1'),
+          4
+        );
+        await u1.viewer.toggleFavorite('u1', 's2', true);
+        await u1.community.hideAuthor('u1', 'u2', 'Ana');
+        await u1.community.reportComment('u1', 's1', 'c-u2', 'spam');
+        await u1.social.submitIdea('u1', 'Una serie de faros');
         return u1;
       }
 

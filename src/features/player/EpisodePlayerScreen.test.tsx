@@ -429,9 +429,9 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     // Chapter 2 was left at 30 s before chapter 1 was played to its end.
     const { app, player } = await playing('e0', [...fiveEpisodes, progressDoc(1, 30)]);
     const service = app.container.read(firestoreServiceProvider);
-    const unlockReads = jest.spyOn(service, 'getUnlockProgress');
-    const heldUnlockReads = jest.spyOn(service, 'getCachedUnlockProgress');
-    const progressReads = jest.spyOn(service, 'getWatchProgress');
+    const unlockReads = jest.spyOn(service.viewer, 'getUnlockProgress');
+    const heldUnlockReads = jest.spyOn(service.viewer, 'getCachedUnlockProgress');
+    const progressReads = jest.spyOn(service.viewer, 'getWatchProgress');
     const next = playerFor(videoOf(1));
     await act(async () => next.load(45));
     await act(async () => player.finish());
@@ -578,10 +578,10 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     const { app } = await atLockedEnd();
     const unlocks = app.container.read(episodeUnlocksProvider);
     const service = (
-      unlocks as unknown as { service: { markEpisodeUnlocked: () => Promise<void> } }
+      unlocks as unknown as { service: { viewer: { markEpisodeUnlocked: () => Promise<void> } } }
     ).service;
     const write = jest
-      .spyOn(service, 'markEpisodeUnlocked')
+      .spyOn(service.viewer, 'markEpisodeUnlocked')
       .mockRejectedValueOnce(new Error('offline'));
     const ad = app.ads.lastLoad.succeed();
     fireEvent.press(adButton());
@@ -604,9 +604,9 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
   test('a reward whose write the database holds: the player moves on, saying it is stored once the connection returns', async () => {
     const { app } = await atLockedEnd();
     const service = app.container.read(firestoreServiceProvider);
-    const write = service.markEpisodeUnlocked.bind(service);
+    const write = service.viewer.markEpisodeUnlocked.bind(service.viewer);
     // Written to the device's copy at once; the server never answers.
-    jest.spyOn(service, 'markEpisodeUnlocked').mockImplementation((...args) => {
+    jest.spyOn(service.viewer, 'markEpisodeUnlocked').mockImplementation((...args) => {
       void write(...args);
       return neverConfirmed;
     });

@@ -78,9 +78,9 @@ async function readIsUnlocked(
 ): Promise<boolean> {
   const { uid } = await signIn(container);
   const service = container.read(firestoreServiceProvider);
-  const held = await service.getCachedUnlockProgress(uid, seriesId).catch(() => null);
+  const held = await service.viewer.getCachedUnlockProgress(uid, seriesId).catch(() => null);
   if (held?.isUnlocked(episode.index, freeChapterCount)) return true;
-  const progress = await service.getUnlockProgress(uid, seriesId);
+  const progress = await service.viewer.getUnlockProgress(uid, seriesId);
   return progress.isUnlocked(episode.index, freeChapterCount);
 }
 
@@ -163,7 +163,7 @@ export function loadEpisode(
         const { uid } = await signIn(container);
         const saved = await container
           .read(firestoreServiceProvider)
-          .getWatchProgress(uid, seriesId);
+          .viewer.getWatchProgress(uid, seriesId);
         return saved && saved.episodeId === episodeId ? saved.positionSeconds : 0;
       } catch {
         return 0;

@@ -65,7 +65,7 @@ async function saveProgress(
     const { uid } = await container.read(authServiceProvider).ensureSignedIn();
     await container
       .read(firestoreServiceProvider)
-      .saveWatchProgress(uid, seriesId, episode.id, episode.index, seconds);
+      .viewer.saveWatchProgress(uid, seriesId, episode.id, episode.index, seconds);
   } catch {
     // The next save tries again.
   }

@@ -237,7 +237,7 @@ function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) {
       .read(authServiceProvider)
       .ensureSignedIn()
       .then((user) =>
-        container.read(firestoreServiceProvider).showAuthor(user.uid, author.authorUid)
+        container.read(firestoreServiceProvider).community.showAuthor(user.uid, author.authorUid)
       )
       .catch(() => messageBar.show('No pudimos mostrar sus comentarios. Intenta de nuevo.'));
   };

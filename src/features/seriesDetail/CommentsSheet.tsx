@@ -71,7 +71,7 @@ export const postReadWaitMs = 10_000;
 /** Whether the viewer's stored document says the rules were accepted, read once. */
 async function termsAccepted(container: ProviderContainer, uid: string): Promise<boolean> {
   const result = await firstValueFrom(
-    container.read(firestoreServiceProvider).watchTermsAccepted(uid)
+    container.read(firestoreServiceProvider).community.watchTermsAccepted(uid)
   );
   if (!result.ok) throw result.error;
   return result.value;
@@ -113,7 +113,7 @@ export function CommentsSheet({
     if (viewerUid === undefined) return;
     const watching = container
       .read(firestoreServiceProvider)
-      .watchTermsAccepted(viewerUid)
+      .community.watchTermsAccepted(viewerUid)
       .subscribe({ error: () => undefined });
     return () => watching.unsubscribe();
   }, [container, viewerUid]);
@@ -141,7 +141,7 @@ export function CommentsSheet({
     }
     if (answer !== 'accept') return false;
     await storedOrQueued(
-      container.read(firestoreServiceProvider).acceptTerms(uid),
+      container.read(firestoreServiceProvider).community.acceptTerms(uid),
       queuedWriteWaitMs
     );
     return true;
@@ -157,15 +157,15 @@ export function CommentsSheet({
       if (!stillShown()) return undefined;
       if (!(await askRules(user.uid))) return undefined;
     }
-    let name = await withinLimit(service.getDisplayName(user.uid), postReadWaitMs);
+    let name = await withinLimit(service.community.getDisplayName(user.uid), postReadWaitMs);
     if (!name) {
       // With the sheet gone there is nobody to ask: the comment goes with it.
       if (!stillShown()) return undefined;
       name = await askDisplayName();
       if (name === null) return undefined;
-      await storedOrQueued(service.setDisplayName(user.uid, name), queuedWriteWaitMs);
+      await storedOrQueued(service.community.setDisplayName(user.uid, name), queuedWriteWaitMs);
     }
-    return { stored: service.addComment(seriesId, user.uid, name, typed) };
+    return { stored: service.community.addComment(seriesId, user.uid, name, typed) };
   };
 
   const failed = (error: unknown) => {
@@ -205,7 +205,7 @@ export function CommentsSheet({
   const deleteComment = (comment: SeriesComment) => {
     container
       .read(firestoreServiceProvider)
-      .deleteComment(seriesId, comment.id)
+      .community.deleteComment(seriesId, comment.id)
       .catch(() => undefined);
   };
 
@@ -213,14 +213,14 @@ export function CommentsSheet({
     const user = await container.read(authServiceProvider).ensureSignedIn();
     await container
       .read(firestoreServiceProvider)
-      .reportComment(user.uid, seriesId, comment.id, reason);
+      .community.reportComment(user.uid, seriesId, comment.id, reason);
   };
 
   const hide = async (comment: SeriesComment) => {
     const user = await container.read(authServiceProvider).ensureSignedIn();
     await container
       .read(firestoreServiceProvider)
-      .hideAuthor(user.uid, comment.uid, shownAuthorName(comment.authorName));
+      .community.hideAuthor(user.uid, comment.uid, shownAuthorName(comment.authorName));
   };
 
   // Report or hide: the comment goes from the list when the viewer's hidden lists come back.

@@ -20,7 +20,7 @@ export function FavoriteToggle({
   const toggle = useToggleTap({
     shown: isFavorite,
     write: (user, wanted) =>
-      container.read(firestoreServiceProvider).toggleFavorite(user.uid, seriesId, wanted),
+      container.read(firestoreServiceProvider).viewer.toggleFavorite(user.uid, seriesId, wanted),
     failure: (wanted) =>
       wanted ? 'No se pudo guardar en Para ti' : 'No se pudo quitar de Para ti',
   });

@@ -115,7 +115,7 @@ async function watchAdToTheEnd(app: RenderedScreen) {
 }
 
 const storedUnlocks = async (app: RenderedScreen, uid: string) =>
-  (await app.container.read(firestoreServiceProvider).getUnlockProgress(uid, 'faro'))
+  (await app.container.read(firestoreServiceProvider).viewer.getUnlockProgress(uid, 'faro'))
     .unlockedEpisodeIndexes;
 
 const at = (index: number) => ({ series_id: 'faro', episode_index: index });
@@ -570,9 +570,9 @@ describe('SeriesDetailScreen', () => {
     const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
     await screen.findByRole('heading', { name: 'El faro' });
     const service = app.container.read(firestoreServiceProvider);
-    const write = service.markEpisodeUnlocked.bind(service);
+    const write = service.viewer.markEpisodeUnlocked.bind(service.viewer);
     // Written to the device's copy at once; the server never answers.
-    jest.spyOn(service, 'markEpisodeUnlocked').mockImplementation((...args) => {
+    jest.spyOn(service.viewer, 'markEpisodeUnlocked').mockImplementation((...args) => {
       void write(...args);
       return new Promise<void>(() => undefined);
     });

@@ -26,7 +26,7 @@ export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: 
   const toggleLike = useToggleTap({
     shown: liked,
     write: (user, wanted) =>
-      container.read(firestoreServiceProvider).toggleLike(user.uid, seriesId, wanted),
+      container.read(firestoreServiceProvider).social.toggleLike(user.uid, seriesId, wanted),
     failure: (wanted) => (wanted ? 'No se pudo dar me gusta' : 'No se pudo quitar el me gusta'),
     onStored: (wanted) => {
       if (wanted)

@@ -26,7 +26,7 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
   const toggleVote = useToggleTap({
     shown: voted,
     write: (user, wanted) =>
-      container.read(firestoreServiceProvider).toggleVote(user.uid, series.id, wanted),
+      container.read(firestoreServiceProvider).social.toggleVote(user.uid, series.id, wanted),
     failure: (wanted) => (wanted ? 'No se pudo guardar tu voto' : 'No se pudo quitar tu voto'),
     onStored: (wanted) => {
       if (wanted)

@@ -73,7 +73,7 @@ export function VoteScreen() {
       .ensureSignedIn()
       .then((user) =>
         storedOrQueued(
-          container.read(firestoreServiceProvider).submitIdea(user.uid, text),
+          container.read(firestoreServiceProvider).social.submitIdea(user.uid, text),
           ideaQueuedWaitMs
         )
       )

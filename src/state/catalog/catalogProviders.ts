@@ -14,7 +14,7 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
   (c) =>
     c
       .read(firestoreServiceProvider)
-      .watchPublishedSeries()
+      .catalog.watchPublishedSeries()
       .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot)))
 );
 
@@ -22,7 +22,7 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
 export const catalogConfirmedProvider = asyncProvider<boolean>(
   'stream',
   'catalogConfirmedProvider',
-  (c) => c.read(firestoreServiceProvider).watchCatalogConfirmed()
+  (c) => c.read(firestoreServiceProvider).catalog.watchCatalogConfirmed()
 );
 
 /**
@@ -38,12 +38,12 @@ export const seriesByIdProvider = asyncProvider<SeriesItem | null, string>(
     const listed = catalog && currentValue(catalog)?.find((series) => series.id === seriesId);
     return listed
       ? of({ ok: true as const, value: listed })
-      : c.read(firestoreServiceProvider).getSeries(seriesId);
+      : c.read(firestoreServiceProvider).catalog.getSeries(seriesId);
   }
 );
 
 export const seriesEpisodesProvider = asyncProvider<readonly Episode[], string>(
   'stream',
   'seriesEpisodesProvider',
-  (c, seriesId) => c.read(firestoreServiceProvider).watchEpisodes(seriesId)
+  (c, seriesId) => c.read(firestoreServiceProvider).catalog.watchEpisodes(seriesId)
 );

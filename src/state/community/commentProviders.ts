@@ -6,5 +6,5 @@ import { firestoreServiceProvider } from '@/state/container/services';
 export const seriesCommentsProvider = asyncProvider<readonly SeriesComment[], string>(
   'stream',
   'seriesCommentsProvider',
-  (c, seriesId) => c.read(firestoreServiceProvider).watchComments(seriesId)
+  (c, seriesId) => c.read(firestoreServiceProvider).community.watchComments(seriesId)
 );

@@ -8,19 +8,19 @@ const noAuthors: readonly HiddenAuthor[] = Object.freeze([]);
 
 /** Whether the operator barred the signed-in viewer from posting. */
 export const isBannedProvider = asyncProvider<boolean>('stream', 'isBannedProvider', (c) =>
-  followViewer(c, false, (service, uid) => service.watchIsBanned(uid))
+  followViewer(c, false, (service, uid) => service.community.watchIsBanned(uid))
 );
 
 /** The comments the signed-in viewer reported, hidden for them. */
 export const hiddenCommentIdsProvider = asyncProvider<ReadonlySet<string>>(
   'stream',
   'hiddenCommentIdsProvider',
-  (c) => followViewer(c, noIds, (service, uid) => service.watchHiddenCommentIds(uid))
+  (c) => followViewer(c, noIds, (service, uid) => service.community.watchHiddenCommentIds(uid))
 );
 
 /** The people whose comments the signed-in viewer hid, the one hidden last first. */
 export const hiddenAuthorsProvider = asyncProvider<readonly HiddenAuthor[]>(
   'stream',
   'hiddenAuthorsProvider',
-  (c) => followViewer(c, noAuthors, (service, uid) => service.watchHiddenAuthors(uid))
+  (c) => followViewer(c, noAuthors, (service, uid) => service.community.watchHiddenAuthors(uid))
 );

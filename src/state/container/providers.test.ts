@@ -149,18 +149,18 @@ describe('state providers', () => {
     const favourites = probe(app.container, favoriteSeriesProvider);
     await favourites.current(isData((list) => list.length === 0));
 
-    await service.toggleFavorite('u1', 'b', true);
+    await service.viewer.toggleFavorite('u1', 'b', true);
     await favourites.current(isData((list) => list.map((s) => s.id).join() === 'b'));
     await app.db.deleteDocument('series/c');
-    await service.toggleFavorite('u1', 'c', true);
-    await service.toggleFavorite('u1', 'a', true);
+    await service.viewer.toggleFavorite('u1', 'c', true);
+    await service.viewer.toggleFavorite('u1', 'a', true);
     await favourites.current(isData((list) => list.map((s) => s.id).join() === 'a,b'));
   });
 
   test('favourites fail with a saved series that cannot be read', async () => {
     identity.report('u1');
     await put('series/a', { title: 'A', chapterCount: 'ocho' });
-    await app.container.read(firestoreServiceProvider).toggleFavorite('u1', 'a', true);
+    await app.container.read(firestoreServiceProvider).viewer.toggleFavorite('u1', 'a', true);
     const failed = await probe(app.container, favoriteSeriesProvider).current(
       (value) => value.status === 'error'
     );
@@ -197,7 +197,7 @@ describe('state providers', () => {
       return value.status === 'data' && value.value.has('x');
     };
     expect(holdsX()).toBe(false);
-    await app.container.read(firestoreServiceProvider).toggleFavorite('u1', 'x', true);
+    await app.container.read(firestoreServiceProvider).viewer.toggleFavorite('u1', 'x', true);
     await waitFor(() => expect(holdsX()).toBe(true));
   });
 });

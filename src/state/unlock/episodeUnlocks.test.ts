@@ -14,8 +14,8 @@ import { EpisodeUnlocks, episodeUnlocksProvider, keptRewardsKey } from './episod
  */
 function holdUnlockWrites(service: FirestoreService) {
   const held: { release: () => void; refuse: (error: Error) => void }[] = [];
-  const real = service.markEpisodeUnlocked.bind(service);
-  jest.spyOn(service, 'markEpisodeUnlocked').mockImplementation(
+  const real = service.viewer.markEpisodeUnlocked.bind(service.viewer);
+  jest.spyOn(service.viewer, 'markEpisodeUnlocked').mockImplementation(
     (...args) =>
       new Promise<void>((resolve, reject) =>
         held.push({
@@ -33,7 +33,7 @@ describe('EpisodeUnlocks', () => {
   let storage: MemoryStorage;
   const service = () => app.container.read(firestoreServiceProvider);
   const stored = async (uid: string, seriesId: string) =>
-    (await service().getUnlockProgress(uid, seriesId)).unlockedEpisodeIndexes;
+    (await service().viewer.getUnlockProgress(uid, seriesId)).unlockedEpisodeIndexes;
   const keptOnDevice = () => JSON.parse(storage.items.get(keptRewardsKey) ?? '[]') as unknown;
   /** Another run of the app on the same device: the same database, storage and viewer. */
   const unlocksWithin = (saveMs: number, confirmMs = saveMs) =>

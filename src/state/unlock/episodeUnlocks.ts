@@ -157,7 +157,7 @@ export class EpisodeUnlocks {
   private async save(seriesId: string, episodeIndex: number, sent: () => void): Promise<void> {
     const { uid } = await this.auth.ensureSignedIn();
     // An empty list as the known one: the write is a union, and adds just this index.
-    const write = this.service.markEpisodeUnlocked(
+    const write = this.service.viewer.markEpisodeUnlocked(
       uid,
       seriesId,
       UnlockProgress.fromMap(seriesId, null),

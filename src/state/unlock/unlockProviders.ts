@@ -7,6 +7,6 @@ export const unlockProgressProvider = asyncProvider<UnlockProgress, string>(
   'unlockProgressProvider',
   (c, seriesId) =>
     followViewer(c, UnlockProgress.fromMap(seriesId, undefined), (service, uid) =>
-      service.watchUnlockProgress(uid, seriesId)
+      service.viewer.watchUnlockProgress(uid, seriesId)
     )
 );

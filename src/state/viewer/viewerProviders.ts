@@ -68,13 +68,13 @@ const noSeries: readonly SeriesItem[] = Object.freeze([]);
 export const continueWatchingProvider = asyncProvider<readonly WatchProgress[]>(
   'stream',
   'continueWatchingProvider',
-  (c) => followViewer(c, noProgress, (service, uid) => service.watchContinueWatching(uid))
+  (c) => followViewer(c, noProgress, (service, uid) => service.viewer.watchContinueWatching(uid))
 );
 
 export const favoriteIdsProvider = asyncProvider<ReadonlySet<string>>(
   'stream',
   'favoriteIdsProvider',
-  (c) => followViewer(c, noIds, (service, uid) => service.watchFavoriteIds(uid))
+  (c) => followViewer(c, noIds, (service, uid) => service.viewer.watchFavoriteIds(uid))
 );
 
 /** The saved series in ascending id order, read afresh for every new set of ids. */
@@ -102,8 +102,8 @@ export const favoriteSeriesProvider = asyncProvider<readonly SeriesItem[]>(
         if (ids.size === 0) return of({ ok: true, value: noSeries });
         const service = c.read(firestoreServiceProvider);
         return sourceEvents(
-          Promise.all([...ids].map((seriesId) => service.getSeries(seriesId))).then((found) =>
-            found.filter((series): series is SeriesItem => series !== null)
+          Promise.all([...ids].map((seriesId) => service.catalog.getSeries(seriesId))).then(
+            (found) => found.filter((series): series is SeriesItem => series !== null)
           )
         );
       })
@@ -113,5 +113,5 @@ export const favoriteSeriesProvider = asyncProvider<readonly SeriesItem[]>(
 export const unlockedEpisodesCountProvider = asyncProvider<number>(
   'stream',
   'unlockedEpisodesCountProvider',
-  (c) => followViewer(c, 0, (service, uid) => service.watchUnlockedEpisodesCount(uid))
+  (c) => followViewer(c, 0, (service, uid) => service.viewer.watchUnlockedEpisodesCount(uid))
 );

@@ -6,12 +6,12 @@ import { followViewer } from '@/state/viewer/viewerProviders';
 export const upcomingSeriesProvider = asyncProvider<readonly UpcomingSeries[]>(
   'stream',
   'upcomingSeriesProvider',
-  (c) => c.read(firestoreServiceProvider).watchUpcomingSeries()
+  (c) => c.read(firestoreServiceProvider).social.watchUpcomingSeries()
 );
 
 export const hasVotedProvider = asyncProvider<boolean, string>(
   'stream',
   'hasVotedProvider',
   (c, upcomingId) =>
-    followViewer(c, false, (service, uid) => service.watchHasVoted(uid, upcomingId))
+    followViewer(c, false, (service, uid) => service.social.watchHasVoted(uid, upcomingId))
 );

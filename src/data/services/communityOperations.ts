@@ -1,0 +1,182 @@
+import { defer, type Observable } from 'rxjs';
+
+import { SeriesComment } from '@/data/models/comment';
+import {
+  HiddenAuthor,
+  HiddenComment,
+  termsAcceptedIn,
+  type ReportReason,
+} from '@/data/models/moderation';
+import {
+  DocumentDbError,
+  type BatchWrite,
+  type DocumentDb,
+  type DocumentSnapshot,
+} from '@/platform/documentDb/documentDb';
+
+import { StoredFormError } from '@/values/failures';
+
+import { id, seriesPath, userPath } from './documentPaths';
+import { convertEach, type LiveResult } from './liveResult';
+
+/** Comments and what surrounds them: display names, the community rules, reports and hides. */
+export class CommunityOperations {
+  constructor(private readonly db: DocumentDb) {}
+
+  /** Every comment of the series, newest first; one just posted here comes at once. */
+  watchComments(seriesId: string): Observable<LiveResult<readonly SeriesComment[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${seriesPath(seriesId)}/comments`, {
+          orderBy: { field: 'createdAt', direction: 'desc' },
+        })
+        .pipe(
+          convertEach(({ docs }) =>
+            docs.map((doc) => SeriesComment.fromMap(doc.id, doc.data, doc.pendingWrite))
+          )
+        )
+    );
+  }
+
+  async addComment(seriesId: string, uid: string, authorName: string, text: string): Promise<void> {
+    await this.db.addDocument(`${seriesPath(seriesId)}/comments`, {
+      uid,
+      authorName,
+      text,
+      createdAt: this.db.serverTimestamp(),
+    });
+  }
+
+  async deleteComment(seriesId: string, commentId: string): Promise<void> {
+    return this.db.deleteDocument(`${seriesPath(seriesId)}/comments/${id(commentId)}`);
+  }
+
+  /**
+   * The viewer's own document as this device knows it, else as the server has it. Only this
+   * device writes it, so a cached copy is as new as any: offline, a viewer who was seen here
+   * reads it, with writes still on their way to the server.
+   */
+  private async ownDocument(uid: string): Promise<DocumentSnapshot> {
+    const path = userPath(uid);
+    return (await this.db.getCachedDocument(path)) ?? (await this.db.getDocument(path));
+  }
+
+  /** The viewer's display name, or null when none was ever set. */
+  async getDisplayName(uid: string): Promise<string | null> {
+    const snapshot = await this.ownDocument(uid);
+    const name = snapshot.data?.displayName;
+    if (name === undefined || name === null) return null;
+    if (typeof name !== 'string') {
+      throw new StoredFormError(`Usuario "${uid}": el campo "displayName" debe ser un texto.`);
+    }
+    return name;
+  }
+
+  async setDisplayName(uid: string, name: string): Promise<void> {
+    return this.db.setDocument(userPath(uid), { displayName: name }, { merge: true });
+  }
+
+  /** Whether the viewer accepted the community rules; true at once after `acceptTerms` here. */
+  watchTermsAccepted(uid: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(userPath(uid))
+        .pipe(convertEach((snapshot) => termsAcceptedIn(uid, snapshot.data)))
+    );
+  }
+
+  /**
+   * Records that the viewer accepted the community rules, once: a second call leaves the first
+   * time as it is (the security rules refuse to move it).
+   */
+  async acceptTerms(uid: string): Promise<void> {
+    const snapshot = await this.ownDocument(uid);
+    if (termsAcceptedIn(uid, snapshot.data)) return;
+    return this.db.setDocument(
+      userPath(uid),
+      { termsAcceptedAt: this.db.serverTimestamp() },
+      { merge: true }
+    );
+  }
+
+  /** Whether the operator barred the viewer from posting; no document means no. */
+  watchIsBanned(uid: string): Observable<LiveResult<boolean>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`bannedUsers/${id(uid)}`)
+        .pipe(convertEach((snapshot) => snapshot.exists))
+    );
+  }
+
+  /**
+   * Reports a comment and hides it for the reporter, in one commit. A report is made once per
+   * viewer and comment and never changed, so a second one is refused by the database, as is one
+   * of a comment its author deleted meanwhile: the hide is then written alone, since the viewer
+   * asked not to see the comment either way.
+   */
+  async reportComment(
+    uid: string,
+    seriesId: string,
+    commentId: string,
+    reason: ReportReason
+  ): Promise<void> {
+    const hide: BatchWrite = {
+      kind: 'set',
+      path: `${userPath(uid)}/hiddenComments/${id(commentId)}`,
+      data: { seriesId, hiddenAt: this.db.serverTimestamp() },
+      options: { merge: false },
+    };
+    try {
+      await this.db.commitBatch([
+        {
+          kind: 'set',
+          path: `${seriesPath(seriesId)}/comments/${id(commentId)}/reports/${id(uid)}`,
+          data: { reason, createdAt: this.db.serverTimestamp() },
+          options: { merge: false },
+        },
+        hide,
+      ]);
+    } catch (error) {
+      if (!(error instanceof DocumentDbError && error.code === 'permission-denied')) throw error;
+      await this.db.setDocument(hide.path, hide.data, { merge: false });
+    }
+  }
+
+  /** The ids of the comments the viewer reported. */
+  watchHiddenCommentIds(uid: string): Observable<LiveResult<ReadonlySet<string>>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/hiddenComments`)
+        .pipe(
+          convertEach(
+            ({ docs }) =>
+              new Set(docs.map((doc) => HiddenComment.fromMap(doc.id, doc.data).commentId))
+          )
+        )
+    );
+  }
+
+  /** Hides every comment of `authorUid` for the viewer; hiding again moves them to the top. */
+  async hideAuthor(uid: string, authorUid: string, authorName: string): Promise<void> {
+    return this.db.setDocument(
+      `${userPath(uid)}/hiddenAuthors/${id(authorUid)}`,
+      { authorName, hiddenAt: this.db.serverTimestamp() },
+      { merge: false }
+    );
+  }
+
+  async showAuthor(uid: string, authorUid: string): Promise<void> {
+    return this.db.deleteDocument(`${userPath(uid)}/hiddenAuthors/${id(authorUid)}`);
+  }
+
+  /** The people the viewer hid, the one hidden last first. */
+  watchHiddenAuthors(uid: string): Observable<LiveResult<readonly HiddenAuthor[]>> {
+    return defer(() =>
+      this.db
+        .observeQuery(`${userPath(uid)}/hiddenAuthors`, {
+          orderBy: { field: 'hiddenAt', direction: 'desc' },
+        })
+        .pipe(convertEach(({ docs }) => docs.map((doc) => HiddenAuthor.fromMap(doc.id, doc.data))))
+    );
+  }
+}

@@ -2,6 +2,15 @@ import { containerFor } from './appContainer';
 import { initBackend, type Backend } from './backend/backend';
 import { appConfig } from './config';
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import type { ProviderContainer } from '@/state/container/container';
+
+/**
+ * The start-up's work on the app's container: the catalog's listener opens before any screen
+ * asks for it, alongside the sign-in, so its list is there when the first screen is.
+ */
+export function startContainer(container: ProviderContainer): void {
+  container.start(seriesCatalogProvider);
+}
 
 /**
  * Starts the backend and, on it, the catalog's listener: once per process, however often it is
@@ -11,7 +20,7 @@ import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
  */
 export function startApp(): Promise<Backend> {
   const starting = initBackend(appConfig).then((backend) => {
-    containerFor(backend).state(seriesCatalogProvider, undefined);
+    startContainer(containerFor(backend));
     return backend;
   });
   // Whoever waits for it (the gate) shows the failure; the early call itself has no one to tell.

@@ -44,6 +44,8 @@ export interface RenderScreenOptions {
   readonly identity?: ManualIdentity;
   readonly ads?: FakeAdsSdk;
   readonly config?: AppConfig;
+  /** How long a provider nobody observes stays open; the app's own period when left out. */
+  readonly graceMs?: number;
   /** Runs on the database before the screen first reads it: to make it answer as a cache would, say. */
   readonly prepareDb?: (db: TestApp['db']) => void;
 }
@@ -95,6 +97,7 @@ export async function renderScreen(
     identity,
     ads,
     config: options.config,
+    graceMs: options.graceMs,
   });
   options.prepareDb?.(app.db);
   if (!appRoutes.includes(route))

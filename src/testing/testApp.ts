@@ -58,10 +58,16 @@ export interface TestApp {
  * an identity nobody has signed in to, fake ads and recorded analytics.
  */
 export async function makeTestApp(
-  options: TestBackendOptions & { readonly config?: AppConfig } = {}
+  options: TestBackendOptions & {
+    readonly config?: AppConfig;
+    /** How long a provider nobody observes stays open; the app's own period when left out. */
+    readonly graceMs?: number;
+  } = {}
 ): Promise<TestApp> {
   const backend = await makeTestBackend(options);
-  const container = new ProviderContainer(backend, options.config ?? readConfig({}));
+  const container = new ProviderContainer(backend, options.config ?? readConfig({}), {
+    graceMs: options.graceMs,
+  });
   return {
     container,
     db: backend.documentDb,

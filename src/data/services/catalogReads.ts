@@ -5,6 +5,7 @@ import { SeriesItem } from '@/data/models/series';
 import {
   DocumentDbError,
   type DocumentDb,
+  type DocumentDbErrorCode,
   type QueryShape,
 } from '@/platform/documentDb/documentDb';
 
@@ -27,17 +28,28 @@ export class CatalogOfflineError extends ExplainedError {
   }
 }
 
+// The database's answers that say the series is not there for us, as opposed to out of reach.
+const seriesAnswers: ReadonlySet<DocumentDbErrorCode> = new Set([
+  'not-found',
+  'permission-denied',
+  'invalid-argument',
+]);
+
 /** Reads of the catalog: series and their episodes, which anybody may read. */
 export class CatalogReads {
   constructor(private readonly db: DocumentDb) {}
 
-  /** The series, or null when it is missing or the database will not give it to us. */
+  /**
+   * The series, or null when it is missing or the database will not give it to us (an id it
+   * refuses, a document the rules keep from us). A database out of reach fails instead: a series
+   * we cannot reach now is not one that does not exist.
+   */
   async getSeries(seriesId: string): Promise<SeriesItem | null> {
     let snapshot;
     try {
       snapshot = await this.db.getDocument(seriesPath(seriesId));
     } catch (error) {
-      if (error instanceof DocumentDbError) return null;
+      if (error instanceof DocumentDbError && seriesAnswers.has(error.code)) return null;
       throw error;
     }
     return snapshot.exists ? SeriesItem.fromMap(snapshot.id, snapshot.data ?? {}) : null;

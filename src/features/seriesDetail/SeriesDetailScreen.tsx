@@ -60,7 +60,7 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
       <EpisodeList
         seriesId={seriesId}
         series={series}
-        rows={bothOf(episodes, progress)}
+        rows={bothOf(episodes, progress, seriesValue)}
         saving={saving}
         onEpisodeTap={onEpisodeTap}
       />
@@ -73,12 +73,19 @@ interface Rows {
   readonly unlocks: UnlockProgress;
 }
 
-/** The rows' two reads as one: an error of either (the episodes' first), else loading until both are in. */
+/**
+ * The rows' two reads as one: an error of either (the episodes' first), else loading until both
+ * are in. While the series itself cannot be reached and no episode is at hand either, its error:
+ * the page then says why it is empty, and mends itself once the series is read.
+ */
 function bothOf(
   episodes: AsyncValue<readonly Episode[]>,
-  unlocks: AsyncValue<UnlockProgress>
+  unlocks: AsyncValue<UnlockProgress>,
+  series: AsyncValue<SeriesItem | null>
 ): AsyncValue<Rows> {
   if (episodes.status === 'error') return { status: 'error', error: episodes.error };
+  if (series.status === 'error' && !series.last && !currentValue(episodes)?.length)
+    return { status: 'error', error: series.error };
   if (unlocks.status === 'error') return { status: 'error', error: unlocks.error };
   if (episodes.status === 'data' && unlocks.status === 'data')
     return { status: 'data', value: { episodes: episodes.value, unlocks: unlocks.value } };

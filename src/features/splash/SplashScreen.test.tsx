@@ -3,6 +3,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import { authStateProvider } from '@/state/viewer/viewerProviders';
 import { moves } from '@/core/routing/moves';
+import { startContainer } from '@/core/startApp';
 import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
@@ -32,6 +33,8 @@ async function openSplash(identity: ManualIdentity, ads: FakeAdsSdk) {
     ads,
     documents: oneSeries,
   });
+  // What the app's start-up does on its container while the splash is up.
+  startContainer(view.container);
   await act(async () => undefined);
   return view;
 }

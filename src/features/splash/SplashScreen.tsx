@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import { adServiceProvider, authServiceProvider } from '@/state/container/services';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/state/container/container';
@@ -22,9 +21,6 @@ import { splashSignInWaitMs } from './splashTiming';
  * for long or fail it.
  */
 async function bootstrap(container: ProviderContainer, stillShown: () => boolean): Promise<void> {
-  // The catalog comes next: its listener opens now, alongside the sign-in, instead of after it.
-  // It would stay open for good anyway once the catalog had opened it.
-  container.state(seriesCatalogProvider, undefined);
   // The catalog's icons hold their place before their font is in, so it is fetched now but not
   // waited for: on a slow network the font would otherwise hold the catalog back.
   void loadIconFont();

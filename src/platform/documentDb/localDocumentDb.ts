@@ -152,6 +152,11 @@ export class LocalDocumentDb implements DocumentDb {
     };
   }
 
+  /** How many live reads are open on this store now: what the app leaves listening. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   observeDocument(path: string): Observable<DocumentSnapshot> {
     return this.listen(() => {
       const target = documentPath(path);

@@ -15,7 +15,9 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
     c
       .read(firestoreServiceProvider)
       .catalog.watchPublishedSeries()
-      .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot)))
+      .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot))),
+  // The app's home: opened at start-up, before any screen asks, and back to at every turn.
+  { keptForRun: true }
 );
 
 /** Whether the server has confirmed the catalog shown, or only this device's cache has it. */

@@ -1,4 +1,4 @@
-import { catchError, concat, from, map, of, scan, type Observable } from 'rxjs';
+import { concat, defer, from, map, Observable, of, scan, type Subscription } from 'rxjs';
 
 import type { LiveResult } from '@/data/services/liveResult';
 
@@ -44,16 +44,71 @@ export function keepingLastWhileLoading<T>(value: AsyncValue<T>): AsyncValue<T> 
  */
 export type ProviderSource<T> = Observable<SourceEvent<T>> | Promise<T>;
 
-/** The events of one run of a source: a start, its results, and its end by failure if it fails. */
-export function sourceEvents<T>(source: ProviderSource<T>): Observable<SourceEvent<T>> {
-  const results: Observable<SourceEvent<T>> =
-    source instanceof Promise
-      ? from(source).pipe(map((value) => ({ ok: true as const, value })))
-      : source;
-  return concat(
-    of({ kind: 'start' } as const),
-    results.pipe(catchError((error: unknown) => of({ ok: false as const, error })))
-  );
+/**
+ * How long a failed read waits before it is tried again, one step further after each failure in
+ * a row; the last step repeats. A read that delivers again starts from the first step.
+ */
+export const retryDelaysMs: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000];
+
+// Failures that another try would only repeat: the read itself is wrong or not allowed.
+const lastingCodes: ReadonlySet<string> = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'out-of-range',
+  'unimplemented',
+]);
+
+function isLasting(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && lastingCodes.has(code);
+}
+
+/**
+ * The events of a source: a start, its results, and each failure as an error event. A source
+ * that fails (a listener the database ended, a rejected read) is made and read again after the
+ * next of `retryDelaysMs` for as long as somebody listens, so a provider mends itself once the
+ * database is back, keeping its last data meanwhile; a failure that another try would repeat
+ * (refused by the rules, a malformed query) is not tried again.
+ */
+export function sourceEvents<T>(
+  make: () => ProviderSource<T>,
+  delays: readonly number[] = retryDelaysMs
+): Observable<SourceEvent<T>> {
+  const attempt = (): Observable<SourceEvent<T>> =>
+    defer(() => {
+      const source = make();
+      return source instanceof Promise
+        ? from(source).pipe(map((value): SourceEvent<T> => ({ ok: true, value })))
+        : source;
+    });
+  const retried = new Observable<SourceEvent<T>>((subscriber) => {
+    let failuresInARow = 0;
+    let inner: Subscription | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      inner = attempt().subscribe({
+        next: (event) => {
+          if ('ok' in event && event.ok) failuresInARow = 0;
+          subscriber.next(event);
+        },
+        error: (error: unknown) => {
+          subscriber.next({ ok: false, error });
+          if (isLasting(error)) return;
+          const delay = delays[Math.min(failuresInARow, delays.length - 1)]!;
+          failuresInARow += 1;
+          timer = setTimeout(run, delay);
+        },
+        complete: () => subscriber.complete(),
+      });
+    };
+    run();
+    return () => {
+      clearTimeout(timer);
+      inner?.unsubscribe();
+    };
+  });
+  return concat(of({ kind: 'start' } as const), retried);
 }
 
 /** Folds source events into what observers see, carrying the last data across errors and restarts. */

@@ -17,7 +17,9 @@ export const authStateProvider = asyncProvider<AuthUser | null>(
     c
       .read(authServiceProvider)
       .authStateChanges()
-      .pipe(map((user): LiveResult<AuthUser | null> => ({ ok: true, value: user })))
+      .pipe(map((user): LiveResult<AuthUser | null> => ({ ok: true, value: user }))),
+  // Who is signed in is asked everywhere, at any moment.
+  { keptForRun: true }
 );
 
 /** Who the viewer-dependent providers follow: a uid, nobody, or the failure of a stream that never had a user. */
@@ -56,7 +58,7 @@ export function followViewer<T>(
     switchMap((viewer): Observable<SourceEvent<T>> => {
       if (viewer === null) return of({ ok: true, value: placeholder });
       if ('failure' in viewer) return of({ ok: false, error: viewer.failure });
-      return sourceEvents(source(c.read(firestoreServiceProvider), viewer.uid));
+      return sourceEvents(() => source(c.read(firestoreServiceProvider), viewer.uid));
     })
   );
 }
@@ -101,7 +103,7 @@ export const favoriteSeriesProvider = asyncProvider<readonly SeriesItem[]>(
         if ('failure' in ids) return of({ ok: false, error: ids.failure });
         if (ids.size === 0) return of({ ok: true, value: noSeries });
         const service = c.read(firestoreServiceProvider);
-        return sourceEvents(
+        return sourceEvents(() =>
           Promise.all([...ids].map((seriesId) => service.catalog.getSeries(seriesId))).then(
             (found) => found.filter((series): series is SeriesItem => series !== null)
           )

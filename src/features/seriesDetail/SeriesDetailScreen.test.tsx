@@ -191,6 +191,29 @@ describe('SeriesDetailScreen', () => {
     expect(screen.UNSAFE_getByProps({ name: 'movie' }).props.color).toBe(palette.textMuted);
   });
 
+  test('leaving the page closes its listeners after the grace period; back within it, the page is there at once', async () => {
+    const graceMs = 200;
+    const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1', graceMs });
+    await screen.findByRole('button', { name: /^Capítulo 6,/ });
+    await screen.findByRole('heading', { name: 'El faro' });
+    // The episodes, the unlocks, the saved series, and the social bar's like, count and comments.
+    const open = app.db.listenerCount;
+    expect(open).toBeGreaterThanOrEqual(5);
+
+    act(() => router.replace('/vote'));
+    expect(screen.getByTestId('standIn')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(graceMs / 2));
+    expect(app.db.listenerCount).toBe(open);
+    act(() => router.replace('/series/faro'));
+    expect(screen.getByRole('button', { name: /^Capítulo 6,/ })).toBeTruthy();
+
+    act(() => router.replace('/vote'));
+    await act(() => jest.advanceTimersByTimeAsync(graceMs - 1));
+    expect(app.db.listenerCount).toBe(open);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(app.db.listenerCount).toBe(0);
+  });
+
   test('until the series arrives there is no header and three episodes are free; then its header and its own count', async () => {
     // The episodes and unlocks are at hand already when the page opens; the series is read then.
     const app = await renderScreen(SeriesRoute, {

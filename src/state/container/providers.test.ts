@@ -190,7 +190,7 @@ describe('state providers', () => {
     expect(await app.container.firstValue(seriesByIdProvider, 'missing')).toBeNull();
   });
 
-  test('a provider keeps listening with nobody observing it', async () => {
+  test('a provider asked once keeps listening for its grace period with nobody observing it', async () => {
     identity.report('u1');
     const holdsX = () => {
       const value = app.container.current(favoriteIdsProvider);

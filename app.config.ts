@@ -1,57 +1,43 @@
+// Expo's loader compiles this file alone; tsx compiles the TypeScript it imports.
+import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
+
+import { releaseProblems, type AdIdVariable, type ReleaseProblem } from './src/values/release';
 
 // Google's public sample AdMob app id: safe for development builds, serves only test ads.
 const testAdMobAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
-// Google's sample ads account, to which every public test app id and ad unit belongs.
-const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
 const background = '#0A0912';
 
 const env = (name: string) => process.env[name]?.trim() ?? '';
 
-/**
- * What keeps a production build (eas.json's production profile) from being made, each naming its
- * variable: it must run on the real project, with every option, with ads of its own, a contact
- * address and an https download address. The
- * same rules stop the app at start-up (src/core/config.ts) if a bundle is made another way.
- */
-function releaseProblems(): string[] {
-  const problems: string[] = [];
-  const backend = env('EXPO_PUBLIC_BACKEND') || 'local';
-  if (backend !== 'firebase')
-    problems.push(`EXPO_PUBLIC_BACKEND is "${backend}"; a production build runs on "firebase".`);
-  for (const option of [
-    'API_KEY',
-    'APP_ID',
-    'MESSAGING_SENDER_ID',
-    'PROJECT_ID',
-    'STORAGE_BUCKET',
-  ]) {
-    if (!env(`EXPO_PUBLIC_FIREBASE_${option}`))
-      problems.push(`EXPO_PUBLIC_FIREBASE_${option} is not set.`);
+// What a production build's log says of each problem, naming its variable.
+const adIds: Record<AdIdVariable, string> = {
+  ADMOB_ANDROID_APP_ID: 'AdMob app id',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'rewarded ad unit',
+};
+function sentence(problem: ReleaseProblem): string {
+  switch (problem.kind) {
+    case 'backend':
+      return `${problem.variable} is "${problem.value}"; a production build runs on "firebase".`;
+    case 'unset':
+      return `${problem.variable} is not set.`;
+    case 'test-ads':
+      return problem.unset
+        ? `${problem.variable} is not set: the ${adIds[problem.variable]} would be Google's test one.`
+        : `${problem.variable} is Google's test ${adIds[problem.variable]}.`;
+    case 'not-email':
+      return `${problem.variable} is not an email address.`;
+    case 'not-https':
+      return `${problem.variable} is not an https address.`;
   }
-  const ads: [string, string][] = [
-    ['ADMOB_ANDROID_APP_ID', 'the AdMob app id'],
-    ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', 'the rewarded ad unit'],
-  ];
-  for (const [name, what] of ads) {
-    if (!env(name)) problems.push(`${name} is not set: ${what} would be Google's test one.`);
-    else if (env(name).startsWith(googleTestAdsAccount))
-      problems.push(`${name} is Google's test ${what.replace(/^the /, '')}.`);
-  }
-  // The pages of the app and the store listing send viewers to this address.
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(env('EXPO_PUBLIC_CONTACT_EMAIL')))
-    problems.push('EXPO_PUBLIC_CONTACT_EMAIL is not an email address.');
-  // Every shared text ends with it.
-  if (!/^https:\/\/[^/?#\s@]+[^\s]*$/i.test(env('EXPO_PUBLIC_SHARE_DOWNLOAD_URL')))
-    problems.push('EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address.');
-  return problems;
 }
 
+// The same checks stop the app at start-up (src/core/config.ts) if a bundle is made another way.
 if (
   env('EXPO_PUBLIC_BUILD_PROFILE') === 'production' ||
   env('EAS_BUILD_PROFILE') === 'production'
 ) {
-  const problems = releaseProblems();
+  const problems = releaseProblems(process.env, 'build').map(sentence);
   if (problems.length > 0) {
     throw new Error(`This production build cannot be made:\n  - ${problems.join('\n  - ')}`);
   }

@@ -22,6 +22,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { commentMaxLength, displayNameMaxLength, ideaMaxLength } from '@/values/textLimits';
+
 import { rulesTestEnvironment, type RulesTestEnvironment } from './rulesTestEnvironment';
 
 let env: RulesTestEnvironment;
@@ -209,6 +211,7 @@ const blanks = ' \t\n\r  ';
 const letters = (count: number) => 'ñá'.repeat(count).slice(0, count);
 
 const allowed: readonly Case[] = [
+  ['a comment under the own uid', 'u1', comment({})],
   [
     'anyone reads a series, an episode, an upcoming series and the comments',
     undefined,
@@ -225,15 +228,8 @@ const allowed: readonly Case[] = [
   ['a vote on a fractional count: cut, then + 1', 'u1', vote('v', 'u1', 5)],
   ['withdrawing a vote at 0 keeps 0', 'u1', unvote('zero', 'u1', 0)],
   ['a viewer reads its own like and vote', 'u2', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
-  [
-    'a comment of 500 characters under the own uid',
-    'u1',
-    comment({ text: letters(500), authorName: letters(24) }),
-  ],
   ['deleting the own comment', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/c-u2'))],
   ['deleting a comment already gone', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/gone'))],
-  ['an idea of 300 characters', 'u1', idea({ text: letters(300) })],
-  ['a display name of 24 characters', 'u1', name('u1', letters(24))],
   [
     'own watch progress, and reading it back',
     'u2',
@@ -268,7 +264,7 @@ const allowed: readonly Case[] = [
     'hidden authors and comments: written, hidden again, read back and shown',
     'u1',
     async (db) => {
-      await hiddenAuthor('u1', { authorName: letters(24) })(db);
+      await hiddenAuthor('u1', { authorName: letters(displayNameMaxLength) })(db);
       await hiddenAuthor('u1', { authorName: '' })(db);
       await hiddenComment('u1')(db);
       await getDocs(collection(db, 'users/u1/hiddenAuthors'));
@@ -355,7 +351,6 @@ const refused: readonly Case[] = [
   // Comments
   ['a comment under another uid', 'u1', comment({ uid: 'u2' })],
   ['a comment signed out', undefined, comment({})],
-  ['a comment of 501 characters', 'u1', comment({ text: letters(501) })],
   ['an empty comment', 'u1', comment({ text: '' })],
   ['a comment of spaces, tabs and line breaks', 'u1', comment({ text: blanks })],
   ['a comment before the rules were accepted', 'u3', comment({ uid: 'u3' })],
@@ -372,7 +367,6 @@ const refused: readonly Case[] = [
       }),
   ],
   ['a comment with a time of the device', 'u1', comment({ createdAt: Timestamp.now() })],
-  ['a comment with an author name of 25', 'u1', comment({ authorName: letters(25) })],
   ['a comment with a field of its own', 'u1', comment({ likes: 100 })],
   [
     'a comment edited by its author',
@@ -383,7 +377,6 @@ const refused: readonly Case[] = [
   // Ideas
   ['an idea signed out', undefined, idea({})],
   ['an idea under another uid', 'u1', idea({ uid: 'u2' })],
-  ['an idea of 301 characters', 'u1', idea({ text: letters(301) })],
   ['an empty idea', 'u1', idea({ text: '' })],
   ['an idea of blanks', 'u1', idea({ text: blanks })],
   ['an idea by a banned viewer', 'banned', idea({ uid: 'banned' })],
@@ -391,7 +384,6 @@ const refused: readonly Case[] = [
   // A viewer's own documents
   ["another viewer's display name read", 'u1', (db) => getDoc(doc(db, 'users/u2'))],
   ["another viewer's display name written", 'u1', name('u2', 'Intruso')],
-  ['a display name of 25 characters', 'u1', name('u1', letters(25))],
   ['an empty display name', 'u1', name('u1', '')],
   ['a display name of blanks', 'u1', name('u1', blanks)],
   ['a display name by a banned viewer', 'banned', name('banned', 'Otro')],
@@ -442,11 +434,6 @@ const refused: readonly Case[] = [
     (db) => deleteDoc(doc(db, 'series/s/comments/c-u2/reports/u3')),
   ],
   ["a hidden author in another viewer's list", 'u2', hiddenAuthor('u1')],
-  [
-    'a hidden author named with 25 characters',
-    'u1',
-    hiddenAuthor('u1', { authorName: letters(25) }),
-  ],
   ['a hidden author with a field of its own', 'u1', hiddenAuthor('u1', { note: 'x' })],
   [
     'a hidden author with a time of the device',
@@ -525,3 +512,28 @@ test.each(allowed)('allowed: %s', async (_name, uid, attempt) => {
 test.each(refused)('refused: %s', async (_name, uid, attempt) => {
   await assertFails(attempt(device(uid)));
 });
+
+/** Each text the rules bound, with the limit the app's fields stop at. */
+const textLimits: readonly (readonly [
+  name: string,
+  limit: number,
+  write: (text: string) => Attempt,
+])[] = [
+  ['a comment', commentMaxLength, (text) => comment({ text })],
+  ["a comment's author name", displayNameMaxLength, (authorName) => comment({ authorName })],
+  ['a display name', displayNameMaxLength, (displayName) => name('u1', displayName)],
+  [
+    "a hidden author's name",
+    displayNameMaxLength,
+    (authorName) => hiddenAuthor('u1', { authorName }),
+  ],
+  ['an idea', ideaMaxLength, (text) => idea({ text })],
+];
+
+test.each(textLimits)(
+  '%s of exactly %i characters is taken, one more is refused',
+  async (_name, limit, write) => {
+    await assertSucceeds(write(letters(limit))(device('u1')));
+    await assertFails(write(letters(limit + 1))(device('u1')));
+  }
+);

@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Jest compiles what app.config.ts imports itself: tsx's loader would only stay behind in the worker.
+jest.mock('tsx/cjs', () => ({}));
+
 /** app.config.ts as Expo evaluates it for a build made in `env` (and nothing else of ours). */
 function loadAppConfig(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
@@ -62,47 +65,28 @@ test('a production build with everything of its own is made', () => {
   ]);
 });
 
-test.each([
-  ['the local backend', { EXPO_PUBLIC_BACKEND: '' }, 'EXPO_PUBLIC_BACKEND is "local"'],
-  ['the emulators', { EXPO_PUBLIC_BACKEND: 'emulator' }, 'EXPO_PUBLIC_BACKEND is "emulator"'],
-  [
-    'a missing project option',
-    { EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' ' },
-    'EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set',
-  ],
-  [
-    "Google's test app id",
-    { ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' },
-    "ADMOB_ANDROID_APP_ID is Google's test",
-  ],
-  ['no app id', { ADMOB_ANDROID_APP_ID: '' }, 'ADMOB_ANDROID_APP_ID is not set'],
-  [
-    "Google's test rewarded unit",
-    { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917' },
-    "EXPO_PUBLIC_REWARDED_AD_UNIT_ID is Google's test",
-  ],
-  [
-    'no rewarded unit',
-    { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' },
-    'EXPO_PUBLIC_REWARDED_AD_UNIT_ID is not set',
-  ],
-  [
-    'no contact address',
-    { EXPO_PUBLIC_CONTACT_EMAIL: '' },
-    'EXPO_PUBLIC_CONTACT_EMAIL is not an email address',
-  ],
-  [
-    'an http download address',
-    { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example' },
-    'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address',
-  ],
-  [
-    'no download address',
-    { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '' },
-    'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address',
-  ],
-])('a production build with %s is refused, naming it', (_name, change, message) => {
-  expect(() => loadAppConfig({ ...release, ...change })).toThrow(message);
+// Which settings a release needs is src/values/release.ts's table; here, what the build says.
+test('a production build with problems is refused, naming each', () => {
+  const broken = {
+    ...release,
+    EXPO_PUBLIC_BACKEND: 'emulator',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: ' ',
+    ADMOB_ANDROID_APP_ID: '',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917',
+    EXPO_PUBLIC_CONTACT_EMAIL: '',
+    EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example',
+  };
+  expect(() => loadAppConfig(broken)).toThrow(
+    [
+      'This production build cannot be made:',
+      'EXPO_PUBLIC_BACKEND is "emulator"; a production build runs on "firebase".',
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID is not set.',
+      "ADMOB_ANDROID_APP_ID is not set: the AdMob app id would be Google's test one.",
+      "EXPO_PUBLIC_REWARDED_AD_UNIT_ID is Google's test rewarded ad unit.",
+      'EXPO_PUBLIC_CONTACT_EMAIL is not an email address.',
+      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address.',
+    ].join('\n  - ')
+  );
 });
 
 test("EAS's own profile name is enough to ask for a production build", () => {

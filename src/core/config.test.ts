@@ -112,48 +112,30 @@ describe('build configuration', () => {
     }
   });
 
-  test.each([
-    ['the local backend', { EXPO_PUBLIC_BACKEND: '' }, 'EXPO_PUBLIC_BACKEND'],
-    ['the emulators', { EXPO_PUBLIC_BACKEND: 'emulator' }, 'EXPO_PUBLIC_BACKEND'],
-    [
-      "Google's test rewarded unit",
-      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: testRewardedAdUnitId },
-      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
-    ],
-    [
-      'no rewarded unit, which means the test one',
-      { EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '' },
-      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
-    ],
-    [
-      'a missing project option',
-      { EXPO_PUBLIC_FIREBASE_APP_ID: '' },
-      'EXPO_PUBLIC_FIREBASE_APP_ID',
-    ],
-    ['no contact address', { EXPO_PUBLIC_CONTACT_EMAIL: ' ' }, 'EXPO_PUBLIC_CONTACT_EMAIL'],
-    [
-      'a contact that is no address',
-      { EXPO_PUBLIC_CONTACT_EMAIL: 'tavelo' },
-      'EXPO_PUBLIC_CONTACT_EMAIL',
-    ],
-    [
-      'no download address',
-      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '' },
-      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
-    ],
-    [
-      'a plain http download address',
-      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example/app' },
-      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
-    ],
-    [
-      'a download address without a host',
-      { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://' },
-      'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
-    ],
-  ])('a production build with %s does not start, and says why', (_name, change, variable) => {
-    expect(() => readConfig({ ...release, ...change })).toThrow(ConfigError);
-    expect(() => readConfig({ ...release, ...change })).toThrow(variable);
+  // Which settings a release needs is src/values/release.ts's table; here, what the start-up says.
+  test('a production build with problems does not start, and names each variable', () => {
+    const broken = {
+      ...release,
+      EXPO_PUBLIC_BACKEND: 'emulator',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
+      EXPO_PUBLIC_CONTACT_EMAIL: 'tavelo',
+      EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example/app',
+    };
+    expect(() => readConfig(broken)).toThrow(ConfigError);
+    expect(() => readConfig(broken)).toThrow(
+      [
+        'Una versión de producción usa el backend "firebase", no "emulator" (EXPO_PUBLIC_BACKEND).',
+        'Falta configurar EXPO_PUBLIC_FIREBASE_APP_ID para el modo "firebase".',
+        'Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).',
+        'Una versión de producción necesita una dirección de contacto (EXPO_PUBLIC_CONTACT_EMAIL).',
+        'Una versión de producción necesita una dirección https para descargar la app (EXPO_PUBLIC_SHARE_DOWNLOAD_URL).',
+      ].join('\n')
+    );
+  });
+
+  test("a production build's bundle does not look for the AdMob app id, which it never holds", () => {
+    expect(() => readConfig({ ...release, ADMOB_ANDROID_APP_ID: '' })).not.toThrow();
   });
 
   test.each([

@@ -4,6 +4,13 @@
  * at run time.
  */
 
+import {
+  firebaseOptionVariables as releaseFirebaseVariables,
+  releaseProblems,
+  type BuildEnv,
+  type ReleaseProblem,
+} from '@/values/release';
+
 export type BackendMode = 'local' | 'emulator' | 'firebase';
 
 /**
@@ -42,21 +49,14 @@ export interface AppConfig {
   readonly preparesNextPlayer: boolean;
 }
 
-export type BuildEnv = Readonly<Record<string, string | undefined>>;
+export type { BuildEnv };
 
 /** Google's public test unit for rewarded ads: serves only test ads. */
 export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
-/** Google's sample ads account, to which every public test app id and ad unit belongs. */
-const googleTestAdsAccount = 'ca-app-pub-3940256099942544';
 export const emulatorProjectId = 'demo-tavelo';
 
-const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> = {
-  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
-  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
-  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
-  storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-};
+const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> =
+  releaseFirebaseVariables;
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -87,33 +87,8 @@ export function readConfig(env: BuildEnv): AppConfig {
   ) as unknown as FirebaseOptions;
   // A production build (eas.json's production profile) starts only on the real project, with ads of its own.
   if (value(env, 'EXPO_PUBLIC_BUILD_PROFILE') === 'production') {
-    if (backend !== 'firebase') {
-      throw new ConfigError(
-        `Una versión de producción usa el backend "firebase", no "${backend}" (EXPO_PUBLIC_BACKEND).`
-      );
-    }
-    if (
-      (value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId).startsWith(
-        googleTestAdsAccount
-      )
-    ) {
-      throw new ConfigError(
-        'Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).'
-      );
-    }
-    requireFirebaseOptions({ firebase });
-    // The store listing and the pages of the app point viewers to this address.
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'))) {
-      throw new ConfigError(
-        'Una versión de producción necesita una dirección de contacto (EXPO_PUBLIC_CONTACT_EMAIL).'
-      );
-    }
-    // Without it every shared text would end in "Descárgala acá: " and nothing after it.
-    if (!isHttpsUrl(value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'))) {
-      throw new ConfigError(
-        'Una versión de producción necesita una dirección https para descargar la app (EXPO_PUBLIC_SHARE_DOWNLOAD_URL).'
-      );
-    }
+    const problems = releaseProblems(env, 'bundle');
+    if (problems.length > 0) throw new ConfigError(problems.map(spanishSentence).join('\n'));
   }
   return {
     backend,
@@ -132,10 +107,21 @@ export function readConfig(env: BuildEnv): AppConfig {
   };
 }
 
-/** An absolute https address with a host: what a phone can open from a shared text. */
-function isHttpsUrl(text: string): boolean {
-  const match = /^https:\/\/([^/?#\s]+)/i.exec(text);
-  return match !== null && !/\s/.test(text) && !match[1]!.startsWith('@');
+/** What the start-up says of a problem of a production build, naming its variable. */
+function spanishSentence(problem: ReleaseProblem): string {
+  switch (problem.kind) {
+    case 'backend':
+      return `Una versión de producción usa el backend "firebase", no "${problem.value}" (${problem.variable}).`;
+    case 'unset':
+      return `Falta configurar ${problem.variable} para el modo "firebase".`;
+    case 'test-ads':
+      return `Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (${problem.variable}).`;
+    case 'not-email':
+      return `Una versión de producción necesita una dirección de contacto (${problem.variable}).`;
+    case 'not-https':
+      // Without it every shared text would end in "Descárgala acá: " and nothing after it.
+      return `Una versión de producción necesita una dirección https para descargar la app (${problem.variable}).`;
+  }
 }
 
 /**

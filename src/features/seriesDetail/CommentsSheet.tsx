@@ -31,6 +31,7 @@ import { authStateProvider } from '@/state/viewer/viewerProviders';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { paths } from '@/core/routing/paths';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { commentMaxLength, displayNameMaxLength } from '@/values/textLimits';
 import { storedOrQueued, withinLimit } from '@/values/withinLimit';
 import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
@@ -51,10 +52,6 @@ import {
 } from './CommentActionsSheet';
 import { CommentRow } from './CommentRow';
 import { CommunityRulesSheet, type RulesAnswer } from './CommunityRulesSheet';
-
-/** The longest comment and the longest display name, in characters as the field counts them. */
-const commentMaxLength = 500;
-const displayNameMaxLength = 24;
 
 const noIds: ReadonlySet<string> = new Set();
 

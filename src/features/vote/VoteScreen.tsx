@@ -22,6 +22,7 @@ import { useContainer, useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
+import { ideaMaxLength } from '@/values/textLimits';
 import { storedOrQueued } from '@/values/withinLimit';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppBar } from '@/shared/widgets/AppBar';
@@ -33,7 +34,6 @@ import { useMessageBar } from '@/shared/widgets/messageBar';
 import { useSynopsisPlayer } from './synopsisPlayer';
 import { UpcomingCard } from './UpcomingCard';
 
-const ideaMaxLength = 300;
 const messageMs = 4_000;
 /**
  * How long an idea waits for the server before it counts as sent: without a connection the

@@ -8,6 +8,7 @@ import { layout, overlay } from '@/values/theme';
 import type { ProviderContainer } from './providers/container';
 import { ProviderScope } from './providers/ProviderScope';
 import { useLaunchRoute } from './routing/launch';
+import { appName } from './routing/routeTable';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
@@ -37,7 +38,7 @@ export function TaveloApp({
             <Stack
               screenOptions={{
                 headerShown: false,
-                title: 'TAVELO',
+                title: appName,
                 contentStyle: { backgroundColor: theme.pageBackground },
               }}>
               {/* The splash stands for the app's first screen: it comes without a transition. */}

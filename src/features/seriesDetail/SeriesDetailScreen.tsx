@@ -12,6 +12,7 @@ import { favoriteIdsProvider, unlockProgressProvider } from '@/core/providers/vi
 import { useProvider } from '@/core/providers/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
+import { routeTable } from '@/core/routing/routeTable';
 import { palette, spacing } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 import { defaultFreeChapterCount, type SeriesItem } from '@/data/models/series';
@@ -52,7 +53,7 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
     <View style={styles.page}>
       <TabTitle title={series?.title} />
       <AppBar
-        title="Capítulos"
+        title={routeTable.series.title}
         back={paths.catalog}
         actions={noRecord ? null : <FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
       />

@@ -9,6 +9,7 @@ import { useContainer } from '@/core/providers/useProvider';
 import { useLaunchFlags } from '@/core/routing/launch';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
+import { appName } from '@/core/routing/routeTable';
 import { palette, typeScale } from '@/values/theme';
 import { withinLimit } from '@/values/withinLimit';
 import { AppText } from '@/shared/widgets/AppText';
@@ -57,7 +58,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <AppText style={styles.word}>TAVELO</AppText>
+      <AppText style={styles.word}>{appName}</AppText>
     </View>
   );
 }
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.background,
   },
-  word: { ...typeScale.display, letterSpacing: 1.2 },
+  word: typeScale.brand,
 });

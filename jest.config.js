@@ -20,7 +20,8 @@ module.exports = {
       { caller: { ...metroCaller, isNodeModule: true } },
     ],
     '\\.[jt]sx?$': ['babel-jest', { caller: { ...metroCaller, supportsReactCompiler: true } }],
-    '\\.mjs$': 'babel-jest',
+    // Node scripts: `bundler: 'jest'` keeps their import.meta.url the file's own URL.
+    '\\.mjs$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }],
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|rxjs|standard-navigation))',

@@ -5,16 +5,18 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeScreenCode } from './screenCode.mjs';
+import { readPageValues, writePageRoutes } from './pageRoutes.mjs';
+import { dropSourceMaps } from './screenCode.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
- * then writes where each screen's script is into the page (`writeScreenCode`) and the service
- * worker that keeps the app's files (`writeServiceWorker`), and resolves with the export's exit
- * code. `stdio` lets a caller send Metro's progress to a log file.
+ * then writes the app's routes, the first screen's frame and each screen's script into the page
+ * (`writePageRoutes`; the source maps that tell which script holds which screen are removed
+ * after it), and the service worker that keeps the app's files (`writeServiceWorker`), and
+ * resolves with the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
  * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
  * @returns {Promise<number>}
  */
@@ -26,9 +28,11 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
     process.platform === 'win32' ? 'expo.cmd' : 'expo'
   );
   return new Promise((resolve, reject) => {
+    // Read first: a table that does not compile stops the build before Metro's minute of work.
+    const values = readPageValues();
     const child = spawn(
       expo,
-      ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
+      ['export', '--platform', 'web', '--source-maps', '--output-dir', path.resolve(root, outDir)],
       {
         cwd: root,
         env,
@@ -42,7 +46,8 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
       const dir = path.resolve(root, outDir);
       // The service worker last: its manifest holds the page's revision as finally written.
       Promise.resolve()
-        .then(() => writeScreenCode(dir))
+        .then(() => writePageRoutes(dir, values))
+        .then(() => dropSourceMaps(dir))
         .then(() => writeServiceWorker(dir))
         .then(() => resolve(0), reject);
     });

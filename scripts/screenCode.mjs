@@ -1,33 +1,64 @@
-// Where each screen's script is, written into an exported page: see writeScreenCode.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// Which script Metro emitted for each module of the app's own code: see screenScripts.
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const scriptsDir = '_expo/static/js/web';
-// The start-up bundle's own files; every other script is the code of one screen.
-const startUpScripts = /^(index|__common|__expo-metro-runtime)-/;
-const screenCodeSlot = /(<script id="screen-code" type="application\/json">)[^<]*(<\/script>)/;
+export const scriptsDir = '_expo/static/js/web';
+// What the export appends to a script when it writes source maps beside it.
+const mapTrailer = /(?:\n\/\/# (?:sourceMappingURL|debugId)=[^\n]*)+\n?$/;
 
 /**
- * Writes into the exported page where each screen's script is, by screen ("VoteScreen" →
- * "/_expo/static/js/web/VoteScreen-<hash>.js"), so that the page can ask for the script of the
- * screen it opens beside the start-up bundle instead of after it. The names carry the export's
- * hashes, so only the export knows them. A page without the slot for them is an error.
- * @param {string} outDir
- * @returns {Record<string, string>} what was written
+ * The scripts the exported page loads by itself (its `<script src>` tags): the start-up bundle.
+ * @param {string} html
+ * @returns {Set<string>}
  */
-export function writeScreenCode(outDir) {
-  const page = path.join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!screenCodeSlot.test(html))
-    throw new Error(`${page} has no <script id="screen-code" type="application/json"> to fill in.`);
+function startUpScripts(html) {
+  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+}
+
+/**
+ * Where each module of the app's own code is, by module ("src/features/vote/VoteScreen" →
+ * "/_expo/static/js/web/VoteScreen-<hash>.js"), for the scripts the page fetches later (an
+ * `import()`'s chunk): read from the source maps Metro wrote beside each script, not from the
+ * names it gives them. A module of the start-up bundle is not among them.
+ * @param {string} outDir an export made with source maps
+ * @returns {Map<string, string>}
+ */
+export function screenScripts(outDir) {
+  const startUp = startUpScripts(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
   const dir = path.join(outDir, scriptsDir);
-  const files = existsSync(dir) ? readdirSync(dir) : [];
-  /** @type {Record<string, string>} */
-  const code = {};
-  for (const file of files.filter((name) => name.endsWith('.js') && !startUpScripts.test(name))) {
-    const screen = file.replace(/-[0-9a-f]+\.js$/, '');
-    code[screen] = `/${scriptsDir}/${file}`;
+  /** @type {Map<string, string>} */
+  const scripts = new Map();
+  for (const file of existsSync(dir) ? readdirSync(dir) : []) {
+    if (!file.endsWith('.js')) continue;
+    const url = `/${scriptsDir}/${file}`;
+    if (startUp.has(url)) continue;
+    const map = path.join(dir, `${file}.map`);
+    if (!existsSync(map))
+      throw new Error(`${file} has no source map: the export must be made with --source-maps.`);
+    /** @type {{ sources?: string[] }} */
+    const { sources = [] } = JSON.parse(readFileSync(map, 'utf8'));
+    for (const source of sources) {
+      // Metro names sources from the project's root, with a leading slash.
+      const module = source.replace(/^\/+/, '').replace(/\.[cm]?[jt]sx?$/, '');
+      if (module.startsWith('src/')) scripts.set(module, url);
+    }
   }
-  writeFileSync(page, html.replace(screenCodeSlot, `$1${JSON.stringify(code)}$2`));
-  return code;
+  return scripts;
+}
+
+/**
+ * Removes the source maps the build needed from the export, and their mentions from the
+ * scripts: what is served is then the same as an export made without them.
+ * @param {string} outDir
+ */
+export function dropSourceMaps(outDir) {
+  const dir = path.join(outDir, scriptsDir);
+  for (const file of existsSync(dir) ? readdirSync(dir) : []) {
+    const at = path.join(dir, file);
+    if (file.endsWith('.map')) rmSync(at);
+    else if (file.endsWith('.js')) {
+      const code = readFileSync(at, 'utf8');
+      if (mapTrailer.test(code)) writeFileSync(at, code.replace(mapTrailer, ''));
+    }
+  }
 }

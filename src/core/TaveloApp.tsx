@@ -8,6 +8,7 @@ import { layout, overlay } from '@/values/theme';
 import type { ProviderContainer } from '@/state/container/container';
 import { ProviderScope } from '@/state/container/ProviderScope';
 import { useLaunchRoute } from '@/state/launch/launchFlags';
+import { appName } from './routing/routeTable';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
@@ -37,7 +38,7 @@ export function TaveloApp({
             <Stack
               screenOptions={{
                 headerShown: false,
-                title: 'TAVELO',
+                title: appName,
                 contentStyle: { backgroundColor: theme.pageBackground },
               }}>
               {/* The splash stands for the app's first screen: it comes without a transition. */}

@@ -79,14 +79,20 @@ export const layout = {
    * window shows it centred, with black either side.
    */
   columnMaxWidth: 600,
+  /** The app bar's row, below the status bar's inset. */
+  appBarHeight: 56,
+  /** The square an icon button takes, its touch target. */
+  iconButtonSize: 48,
 } as const;
 
 /** The app's type scale: sizes, with the weight where the role has one of its own. */
 export const typeScale = {
   /** The name on the demo ad's card: larger than anything on the app's own pages. */
   hero: { fontSize: 40, fontWeight: '800' },
-  /** The name on the splash. */
+  /** Large figures. */
   display: { fontSize: 28, fontWeight: '700' },
+  /** The app's name where it stands alone: the splash. */
+  brand: { fontSize: 28, fontWeight: '700', letterSpacing: 1.2 },
   /** App bar and dialog titles. */
   title: { fontSize: 20, fontWeight: '500' },
   /** Section headings of a page. */

@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 
-const appName = 'TAVELO';
+import { appName } from './routeTable';
 
 /** What a browser's tab reads for `title`: the screen's own name, then the app's. */
 export function tabTitle(title?: string): string {

@@ -1,19 +1,24 @@
-import { ctx } from 'expo-router/_ctx';
-
 import type { PrefetchedScreen } from './lazyScreen';
 
-// The route files of the screens, as expo-router's own context of src/app/ names them.
-const routeFiles: Record<PrefetchedScreen, string> = {
-  series: './series/[seriesId]/index.tsx',
-  player: './series/[seriesId]/watch/[episodeId].tsx',
-};
+/** Evaluates one route file: evaluating it is what hands its screen's loader to `lazyScreen`. */
+export type RouteFiles = Readonly<Record<PrefetchedScreen, () => unknown>>;
+
+// Set once by the root layout, the only module that may name route files; empty before it runs.
+let routeFiles: Partial<RouteFiles> = {};
 
 /**
- * Evaluates a screen's route file, which is what hands its screen's loader to `lazyScreen`.
+ * Tells the shell how to evaluate the route file of each screen a press fetches ahead.
  * expo-router evaluates a route file only when its screen is first drawn, so before that
- * nothing would know how to fetch the screen's code. The route files are in the start-up
- * bundle: this runs no network request by itself.
+ * nothing would know how to fetch the screen's code.
+ */
+export function knowRouteFiles(files: RouteFiles): void {
+  routeFiles = files;
+}
+
+/**
+ * Evaluates a screen's route file, which registers its loader. The route files are in the
+ * start-up bundle: this runs no network request by itself.
  */
 export function evaluateRouteOf(screen: PrefetchedScreen): void {
-  ctx(routeFiles[screen]);
+  routeFiles[screen]?.();
 }

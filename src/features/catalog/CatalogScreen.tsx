@@ -18,6 +18,7 @@ import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
+import { appName } from '@/core/routing/routeTable';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import type { SeriesItem } from '@/data/models/series';
 import type { WatchProgress } from '@/data/models/watchProgress';
@@ -75,7 +76,7 @@ export function CatalogScreen() {
     <View style={styles.page}>
       <TabTitle />
       <AppBar
-        title="TAVELO"
+        title={appName}
         titleStyle={styles.brand}
         actions={<IconButton icon="person" label="Perfil" onPress={openProfile} />}
       />

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { paths } from '@/core/routing/paths';
+import { routeTable } from '@/core/routing/routeTable';
 import { useDeleteMyData } from '@/shared/deleteData/useDeleteMyData';
 import { Button } from '@/shared/widgets/Button';
 import {
@@ -20,7 +21,7 @@ import { spacing } from '@/values/theme';
 export function DeleteDataScreen() {
   const deletion = useDeleteMyData();
   return (
-    <DocumentPage title="Borrar mis datos">
+    <DocumentPage title={routeTable.deleteData.title}>
       <Paragraph>
         Puedes borrar cuando quieras todo lo que TAVELO guarda de tu perfil anónimo. Después
         empiezas de cero, con un perfil nuevo.

@@ -1,4 +1,5 @@
 import { paths } from '@/core/routing/paths';
+import { routeTable } from '@/core/routing/routeTable';
 import {
   ContactAddress,
   DocumentPage,
@@ -11,7 +12,7 @@ import {
 /** What the app stores and why, analytics, ads and consent, and how to delete it all: /privacidad. */
 export function PrivacyScreen() {
   return (
-    <DocumentPage title="Privacidad">
+    <DocumentPage title={routeTable.privacy.title}>
       <DocumentSection title="Sin cuenta ni contraseña">
         <Paragraph>
           TAVELO no te pide nombre real, correo ni teléfono. Al abrir la app te damos un perfil

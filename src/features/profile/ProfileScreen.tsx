@@ -15,6 +15,7 @@ import { useStillShown } from '@/core/hooks/useStillShown';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
+import { routeTable } from '@/core/routing/routeTable';
 import { overlay, palette, spacing, typeScale, violetToAccentGradient } from '@/values/theme';
 import type { HiddenAuthor } from '@/data/models/moderation';
 import type { SeriesItem } from '@/data/models/series';
@@ -94,8 +95,8 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <TabTitle title="Mi perfil" />
-      <AppBar title="Mi perfil" back={paths.catalog} />
+      <TabTitle title={routeTable.profile.title} />
+      <AppBar title={routeTable.profile.title} back={paths.catalog} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <LinearGradient {...violetToAccentGradient} style={styles.avatar}>

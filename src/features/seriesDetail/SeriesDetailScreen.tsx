@@ -13,6 +13,7 @@ import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 import { useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
+import { routeTable } from '@/core/routing/routeTable';
 import { palette, spacing } from '@/values/theme';
 import type { Episode } from '@/data/models/episode';
 import { defaultFreeChapterCount, type SeriesItem } from '@/data/models/series';
@@ -53,7 +54,7 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
     <View style={styles.page}>
       <TabTitle title={series?.title} />
       <AppBar
-        title="Capítulos"
+        title={routeTable.series.title}
         back={paths.catalog}
         actions={noRecord ? null : <FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
       />

@@ -8,6 +8,7 @@ import { useContainer } from '@/state/container/useProvider';
 import { useLaunchFlags } from '@/state/launch/launchFlags';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
+import { appName } from '@/core/routing/routeTable';
 import { palette, typeScale } from '@/values/theme';
 import { withinLimit } from '@/values/withinLimit';
 import { AppText } from '@/shared/widgets/AppText';
@@ -53,7 +54,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <AppText style={styles.word}>TAVELO</AppText>
+      <AppText style={styles.word}>{appName}</AppText>
     </View>
   );
 }
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.background,
   },
-  word: { ...typeScale.display, letterSpacing: 1.2 },
+  word: typeScale.brand,
 });

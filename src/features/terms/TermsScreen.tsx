@@ -1,4 +1,5 @@
 import { paths } from '@/core/routing/paths';
+import { routeTable } from '@/core/routing/routeTable';
 import {
   ContactAddress,
   DocumentPage,
@@ -21,7 +22,7 @@ const communityRules: readonly string[] = [
 /** The community rules and the terms of use, at /terminos. */
 export function TermsScreen() {
   return (
-    <DocumentPage title="Normas y condiciones">
+    <DocumentPage title={routeTable.terms.title}>
       <DocumentSection title="Normas de la comunidad">
         <Paragraph>
           En TAVELO puedes comentar las series, elegir un nombre con el que te ven los demás y

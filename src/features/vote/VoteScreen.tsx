@@ -21,6 +21,7 @@ import {
 import { useContainer, useProvider } from '@/state/container/useProvider';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
+import { routeTable } from '@/core/routing/routeTable';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 import { ideaMaxLength } from '@/values/textLimits';
 import { storedOrQueued } from '@/values/withinLimit';
@@ -99,8 +100,8 @@ export function VoteScreen() {
 
   return (
     <View style={styles.page}>
-      <TabTitle title="Vota la próxima serie" />
-      <AppBar title="Vota la próxima serie" back={paths.catalog} />
+      <TabTitle title={routeTable.vote.title} />
+      <AppBar title={routeTable.vote.title} back={paths.catalog} />
       <AsyncView value={upcoming} errorText="No pudimos cargar las series candidatas.">
         {(list) => (
           // Drawn edge to edge, the window does not shrink for the keyboard: the page makes room itself.

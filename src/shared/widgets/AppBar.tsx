@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWayBack } from '@/core/routing/wayBack';
 import { TaveloTheme } from '@/core/theme/taveloTheme';
-import { overlay, spacing, typeScale } from '@/values/theme';
+import { layout, overlay, spacing, typeScale } from '@/values/theme';
 
 import { Icon, type IconName } from './Icon';
 import { Heading } from './AppText';
@@ -79,8 +79,18 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
+  row: {
+    height: layout.appBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+  },
   title: { flex: 1, ...typeScale.title, marginLeft: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: layout.iconButtonSize,
+    height: layout.iconButtonSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

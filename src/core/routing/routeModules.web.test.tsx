@@ -1,0 +1,44 @@
+import { Text } from 'react-native';
+
+import { lazyScreen, preloadLazyScreens, prefetchScreen, whenScreenReady } from './lazyScreen';
+import { knowRouteFiles } from './routeModules';
+
+// The browser's way: route files evaluated ahead of the router, on a press.
+jest.mock('./routeModules', () => jest.requireActual('./routeModules.web'));
+
+function Page() {
+  return <Text>Página</Text>;
+}
+
+test('a press evaluates the route file the root layout named, whose loader then fetches the screen; once', async () => {
+  const evaluated: string[] = [];
+  let fetches = 0;
+  knowRouteFiles({
+    series: () => {
+      evaluated.push('series');
+      lazyScreen(async () => {
+        fetches += 1;
+        return Page;
+      }, 'series');
+    },
+    // A route file that hands over no loader: its tap opens at once, as before.
+    player: () => evaluated.push('player'),
+  });
+  expect(evaluated).toEqual([]);
+
+  prefetchScreen('series');
+  expect(evaluated).toEqual(['series']);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(fetches).toBe(1);
+
+  const opened: string[] = [];
+  whenScreenReady('series', () => opened.push('series'));
+  whenScreenReady('player', () => opened.push('player'));
+  expect(opened).toEqual(['series', 'player']);
+
+  preloadLazyScreens();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Registered once: the series file is not evaluated again, nor its code fetched again.
+  expect(evaluated).toEqual(['series', 'player', 'player']);
+  expect(fetches).toBe(1);
+});

@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { useCatalogYieldsToSplash } from '@/state/launch/launchFlags';
+import { useCatalogYieldsToSplash } from '@/state/launch/useCatalogYieldsToSplash';
 import { paths } from '@/core/routing/paths';
 import { CatalogScreen } from '@/features/catalog/CatalogScreen';
 

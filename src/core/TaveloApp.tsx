@@ -7,8 +7,9 @@ import { layout, overlay } from '@/values/theme';
 
 import type { ProviderContainer } from '@/state/container/container';
 import { ProviderScope } from '@/state/container/ProviderScope';
-import { useLaunchRoute } from '@/state/launch/launchFlags';
+import { LaunchContext } from '@/state/launch/launchFlags';
 import { appName } from './routing/routeTable';
+import { useLaunch } from './routing/useLaunch';
 import { TaveloTheme } from './theme/taveloTheme';
 
 const theme = TaveloTheme.dark;
@@ -26,28 +27,30 @@ export function TaveloApp({
   container: ProviderContainer;
   overlays?: ReactNode;
 }) {
-  useLaunchRoute(container);
+  const launch = useLaunch();
   return (
     <ProviderScope container={container}>
-      <ThemeProvider value={theme.navigation}>
-        <StatusBar style="light" />
-        <View style={styles.window}>
-          {/* One screen at a time fills the column: in a browser it is the page's main landmark,
+      <LaunchContext.Provider value={launch}>
+        <ThemeProvider value={theme.navigation}>
+          <StatusBar style="light" />
+          <View style={styles.window}>
+            {/* One screen at a time fills the column: in a browser it is the page's main landmark,
               with what lies over it, so that assistive technology finds the content by it. */}
-          <View testID="appColumn" role="main" style={styles.column}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                title: appName,
-                contentStyle: { backgroundColor: theme.pageBackground },
-              }}>
-              {/* The splash stands for the app's first screen: it comes without a transition. */}
-              <Stack.Screen name="splash" options={{ animation: 'none' }} />
-            </Stack>
-            {overlays}
+            <View testID="appColumn" role="main" style={styles.column}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  title: appName,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                }}>
+                {/* The splash stands for the app's first screen: it comes without a transition. */}
+                <Stack.Screen name="splash" options={{ animation: 'none' }} />
+              </Stack>
+              {overlays}
+            </View>
           </View>
-        </View>
-      </ThemeProvider>
+        </ThemeProvider>
+      </LaunchContext.Provider>
     </ProviderScope>
   );
 }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '@/core/config';
 import { ProviderScope } from '@/state/container/ProviderScope';
+import { LaunchContext, LaunchFlags } from '@/state/launch/launchFlags';
 import type { LoggedEvent } from '@/platform/analytics/analyticsSink';
 import { OverlayHost } from '@/shared/widgets/OverlayHost';
 
@@ -105,14 +106,19 @@ export async function renderScreen(
   const routes = Object.fromEntries(
     appRoutes.map((name) => [name, name === route ? Screen : standIn(name)])
   );
+  const initialUrl = options.path ?? ownPath(route);
+  // The root's flags of this launch, as the app's root makes them from the route it opened on.
+  const launch = new LaunchFlags(initialUrl);
   const router = renderRouter(routes, {
-    initialUrl: options.path ?? ownPath(route),
+    initialUrl,
     // Sheets, dialogs and messages are drawn by the host the app mounts over every screen.
     wrapper: ({ children }) => (
       <SafeAreaProvider initialMetrics={phoneMetrics}>
         <ProviderScope container={app.container}>
-          {children}
-          <OverlayHost />
+          <LaunchContext.Provider value={launch}>
+            {children}
+            <OverlayHost />
+          </LaunchContext.Provider>
         </ProviderScope>
       </SafeAreaProvider>
     ),

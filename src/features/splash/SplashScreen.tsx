@@ -5,7 +5,7 @@ import { adServiceProvider, authServiceProvider } from '@/state/container/servic
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/state/container/container';
 import { useContainer } from '@/state/container/useProvider';
-import { useLaunchFlags } from '@/state/launch/launchFlags';
+import { useLaunchFlags } from '@/state/launch/useLaunchFlags';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { appName } from '@/core/routing/routeTable';

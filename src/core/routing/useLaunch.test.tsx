@@ -1,29 +1,27 @@
 import { Redirect, Slot } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
+import { TaveloApp } from '@/core/TaveloApp';
+import type { ProviderContainer } from '@/state/container/container';
+import type { LaunchFlags } from '@/state/launch/launchFlags';
+import { useCatalogYieldsToSplash } from '@/state/launch/useCatalogYieldsToSplash';
+import { useLaunchFlags } from '@/state/launch/useLaunchFlags';
 import { makeTestApp } from '@/testing/testApp';
 
-import type { ProviderContainer } from '@/state/container/container';
-import { TaveloApp } from '@/core/TaveloApp';
-import {
-  launchFlagsProvider,
-  useCatalogYieldsToSplash,
-  useLaunchFlags,
-  useLaunchRoute,
-} from './launchFlags';
-import { moves } from '@/core/routing/moves';
-import { paths } from '@/core/routing/paths';
+import { moves } from './moves';
+import { paths } from './paths';
+import { useLaunch } from './useLaunch';
 
-// One container for the test, as the process keeps one for every start of the root.
-let container: ProviderContainer;
-beforeEach(async () => {
-  container = (await makeTestApp()).container;
-});
+// The flags the root made at its last mount.
+let flags: LaunchFlags | undefined;
 
 function Root() {
-  useLaunchRoute(container);
+  const launch = useLaunch();
+  useLayoutEffect(() => {
+    flags = launch;
+  });
   return <Slot />;
 }
 
@@ -33,8 +31,6 @@ const openAt = (initialUrl: string) =>
     { initialUrl }
   );
 
-const flags = () => container.read(launchFlagsProvider);
-
 describe('the launch route', () => {
   test.each([
     ['/', true],
@@ -42,26 +38,21 @@ describe('the launch route', () => {
     ['/vote', false],
   ])('a launch on %s gives the splash first: %s', (url, splashFirst) => {
     openAt(url);
-    expect(flags().catalogYieldsToSplash()).toBe(splashFirst);
+    expect(flags!.catalogYieldsToSplash()).toBe(splashFirst);
   });
 
-  test('the splash is shown once per launch, and a new launch on "/" shows it again', () => {
+  test('the splash is shown once per launch, and a new start of the root on "/" shows it again', () => {
     const first = openAt('/');
-    flags().noteSplashShown();
-    expect(flags().catalogYieldsToSplash()).toBe(false);
+    flags!.noteSplashShown();
+    expect(flags!.catalogYieldsToSplash()).toBe(false);
     first.unmount();
 
     openAt('/');
-    expect(flags().catalogYieldsToSplash()).toBe(true);
-  });
-
-  test('each container has flags of its own', async () => {
-    openAt('/');
-    const other = (await makeTestApp()).container;
-    expect(other.read(launchFlagsProvider).catalogYieldsToSplash()).toBe(false);
+    expect(flags!.catalogYieldsToSplash()).toBe(true);
   });
 
   test('in the app, a launch on "/" goes through the splash once, and the catalog stays after it', async () => {
+    const container: ProviderContainer = (await makeTestApp()).container;
     function Catalog() {
       const yieldsToSplash = useCatalogYieldsToSplash();
       if (yieldsToSplash) return <Redirect href={paths.splash} />;

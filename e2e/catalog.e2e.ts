@@ -312,7 +312,8 @@ describeForBackends('catalog', (backend) => {
           path: '/series/alba/watch/k7',
           screen: [
             'heading TAVELO',
-            'text No encontramos este capítulo.',
+            'text No se encontró este capítulo.',
+            'button Reintentar',
             'button Ir a la serie',
             'button Ir al catálogo',
           ],

@@ -144,7 +144,12 @@ describeForBackends('navigation', (backend) => {
     },
     {
       route: '/series/faro/watch/e99',
-      says: ['text No encontramos este capítulo.', 'button Ir a la serie', 'button Ir al catálogo'],
+      says: [
+        'text No se encontró este capítulo.',
+        'button Reintentar',
+        'button Ir a la serie',
+        'button Ir al catálogo',
+      ],
       way: 'Ir a la serie',
       leadsTo: '/series/faro',
     },

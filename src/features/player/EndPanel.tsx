@@ -13,7 +13,10 @@ interface EndPanelProps {
   readonly episode: Episode;
   /** The episode numbered one higher, or none: then the series ends here for now. */
   readonly next: Episode | null;
+  /** Its error line, if any. */
   readonly ad: EndPanelAd;
+  /** The ad flow is running: its button spins, and nothing else reacts. */
+  readonly busy: boolean;
   readonly onWatchAd: (next: Episode) => void;
   readonly onReplay: () => void;
   readonly onBackToSeries: () => void;
@@ -24,11 +27,11 @@ export function EndPanel({
   episode,
   next,
   ad,
+  busy,
   onWatchAd,
   onReplay,
   onBackToSeries,
 }: EndPanelProps) {
-  const busy = ad.status === 'loading';
   return (
     <View style={styles.panel}>
       <ScrollView contentContainerStyle={styles.content}>

@@ -82,7 +82,7 @@ const allFree = [seriesDoc({ freeChapterCount: 10 }), ...fiveEpisodes.slice(1)];
 
 const messages = {
   episodes: 'No pudimos cargar el capítulo. Revisa tu conexión.',
-  episodeNotFound: 'No encontramos este capítulo.',
+  episodeNotFound: 'No se encontró este capítulo.',
   pageNotFound: 'No encontramos esta página.',
   video: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
   ad: 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.',
@@ -195,11 +195,11 @@ describe('EpisodePlayerScreen: loading', () => {
     ],
     ['a series that does not exist', [], 'e0', messages.pageNotFound, false],
   ])(
-    '%s: the not-found page, with no retry, whose ways and arrow lead out',
+    '%s: the not-found page, with "Reintentar" only beside its series, whose ways and arrow lead out',
     async (_case, documents, episodeId, message, seriesExists) => {
       const opened = await openPlayer(episodeId, documents);
       expect(screen.getByText(message)).toBeTruthy();
-      expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reintentar' }) !== null).toBe(seriesExists);
       expect(FakeVideoPlayer.made).toEqual([]);
       // Nothing below: the arrow goes to the series, or to the catalog when there is none.
       fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
@@ -213,6 +213,26 @@ describe('EpisodePlayerScreen: loading', () => {
       expect(again.pathname()).toBe(seriesExists ? '/series/s1' : '/');
     }
   );
+
+  test('"Reintentar" on a missing episode reads the list again, and plays the episode once it is there', async () => {
+    const app = await openPlayer('e1', [seriesDoc(), episodeDoc(0)]);
+    expect(screen.getByText(messages.episodeNotFound)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText(messages.episodeNotFound)).toBeTruthy();
+    expect(FakeVideoPlayer.made).toEqual([]);
+
+    void app.db.setDocument('series/s1/episodes/e1', episodeDoc(1).data, { merge: false });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await act(async () => playerFor(videoOf(1)).load(60));
+    await settle();
+    expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
+    expect(app.pathname()).toBe('/series/s1/watch/e1');
+  });
 
   test('an episode list that does not come within 15 s fails like a broken one', async () => {
     // Every local store from here on holds its queries back.

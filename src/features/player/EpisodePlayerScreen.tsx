@@ -38,6 +38,7 @@ function EpisodePlayerPage({ seriesId, episodeId }: { seriesId: string; episodeI
         message={notFoundTexts.episode}
         ways={[{ label: notFoundTexts.toSeries, to: seriesPage }]}
         back={seriesPage}
+        retry={session.retry}
       />
     );
   }

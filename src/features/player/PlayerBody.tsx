@@ -44,6 +44,7 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
           episode={episode}
           next={nextEpisode(state.loaded)}
           ad={state.ad}
+          busy={session.adRunning}
           onWatchAd={session.watchAdAndContinue}
           onReplay={session.replay}
           onBackToSeries={session.backToSeries}

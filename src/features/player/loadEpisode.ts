@@ -2,7 +2,8 @@ import type { VideoPlayer } from 'expo-video';
 
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/state/catalog/catalogProviders';
 import type { ProviderContainer } from '@/state/container/container';
-import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
+import { readResumePoint } from '@/state/player/playerActions';
+import { readIsUnlocked } from '@/state/unlock/episodeAccess';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
@@ -60,38 +61,6 @@ export interface EpisodeLoad {
   readonly outcome: Promise<LoadOutcome>;
   /** The screen closed: a player still loading is released at once. */
   readonly abandon: () => void;
-}
-
-const signIn = (container: ProviderContainer) =>
-  container.read(authServiceProvider).ensureSignedIn();
-
-/**
- * Whether the viewer may watch `episode`: yes at once when this device already holds its unlock
- * (an unlock just made offline is there, waiting for the server), else read afresh from the
- * server, since another device may have unlocked it; fails when it cannot be read.
- */
-async function readIsUnlocked(
-  container: ProviderContainer,
-  seriesId: string,
-  episode: Episode,
-  freeChapterCount: number
-): Promise<boolean> {
-  const { uid } = await signIn(container);
-  const service = container.read(firestoreServiceProvider);
-  const held = await service.viewer.getCachedUnlockProgress(uid, seriesId).catch(() => null);
-  if (held?.isUnlocked(episode.index, freeChapterCount)) return true;
-  const progress = await service.viewer.getUnlockProgress(uid, seriesId);
-  return progress.isUnlocked(episode.index, freeChapterCount);
-}
-
-/** A fresh check whether the viewer may watch `episode`; a check that fails answers no. */
-export function isEpisodeOpen(
-  container: ProviderContainer,
-  seriesId: string,
-  episode: Episode,
-  freeChapterCount: number
-): Promise<boolean> {
-  return readIsUnlocked(container, seriesId, episode, freeChapterCount).catch(() => false);
 }
 
 /**
@@ -157,23 +126,12 @@ export function loadEpisode(
         return true;
       }
     };
-    // Where this episode was left; 0 when it was not, or cannot be read.
-    const resumePoint = async () => {
-      try {
-        const { uid } = await signIn(container);
-        const saved = await container
-          .read(firestoreServiceProvider)
-          .viewer.getWatchProgress(uid, seriesId);
-        return saved && saved.episodeId === episodeId ? saved.positionSeconds : 0;
-      } catch {
-        return 0;
-      }
-    };
-
     const known = container.read(playerHandoverProvider).take(seriesId, episode.id);
     const open = () => true;
     const access = known ? readFreeChapterCount().then(open, open) : checkAccess();
-    const resume = known?.startsAtZero ? Promise.resolve(0) : resumePoint();
+    const resume = known?.startsAtZero
+      ? Promise.resolve(0)
+      : readResumePoint(container, seriesId, episodeId);
     const url = parseVideoUrl(episode.videoUrl);
     const player = url
       ? (container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ??

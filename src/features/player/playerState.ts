@@ -15,11 +15,12 @@ export interface LoadedEpisode {
   readonly aspectRatio: number;
 }
 
-/** The end panel's ad button: ready, running its flow, or ready again under an error line. */
+/**
+ * The end panel's error line: none, or what the last ad attempt ended with. Whether an attempt
+ * is running is the unlock's own pending flag.
+ */
 export type EndPanelAd =
-  | { readonly status: 'idle' }
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly message: string };
+  { readonly status: 'idle' } | { readonly status: 'failed'; readonly message: string };
 
 /** Everything shown once the video is there. */
 interface Shown {
@@ -38,7 +39,7 @@ interface Shown {
 export type PlayerState =
   | { readonly phase: 'loading'; readonly attempt: number }
   | { readonly phase: 'error'; readonly attempt: number; readonly message: string }
-  /** No such episode, so no retry: the series is offered when it exists. */
+  /** No such episode (yet: a retry reads the list again); the series is offered when it exists. */
   | { readonly phase: 'missing'; readonly attempt: number; readonly seriesExists: boolean }
   | (Shown & { readonly phase: 'playing' | 'ended'; readonly adError: string | null })
   | (Shown & { readonly phase: 'endPanel'; readonly ad: EndPanelAd });
@@ -61,7 +62,9 @@ export const initialPlayerState: PlayerState = { phase: 'loading', attempt: 0 };
 export function playerReducer(state: PlayerState, action: PlayerAction): PlayerState {
   switch (action.type) {
     case 'retry':
-      return state.phase === 'error' ? { phase: 'loading', attempt: state.attempt + 1 } : state;
+      return state.phase === 'error' || state.phase === 'missing'
+        ? { phase: 'loading', attempt: state.attempt + 1 }
+        : state;
     case 'failed':
       return state.phase === 'loading'
         ? { phase: 'error', attempt: state.attempt, message: action.message }
@@ -94,15 +97,13 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       };
     }
     case 'adStarted':
-      return state.phase === 'endPanel' && state.ad.status !== 'loading'
-        ? { ...state, ad: { status: 'loading' } }
-        : state;
+      return state.phase === 'endPanel' ? { ...state, ad: { status: 'idle' } } : state;
     case 'adFailed':
       return state.phase === 'endPanel'
         ? { ...state, ad: { status: 'failed', message: action.message } }
         : state;
     case 'replay': {
-      if (state.phase !== 'endPanel' || state.ad.status === 'loading') return state;
+      if (state.phase !== 'endPanel') return state;
       const { ad, ...shown } = state;
       return { ...shown, phase: 'playing', adError: ad.status === 'failed' ? ad.message : null };
     }

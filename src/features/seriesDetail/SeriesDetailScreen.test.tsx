@@ -16,7 +16,7 @@ import { useRouteParam } from '@/core/routing/routeParams';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/useUnlockRecorder';
+import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/unlockTexts';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { Icon } from '@/shared/widgets/Icon';
 import {

@@ -1,6 +1,3 @@
-import { useRef, useState } from 'react';
-
-import { analyticsProvider } from '@/state/container/services';
 import { useContainer } from '@/state/container/useProvider';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { whenScreenReady } from '@/core/routing/lazyScreen';
@@ -9,15 +6,11 @@ import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
 import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
 import { parseVideoUrl } from '@/shared/video/videoPlayers';
-import {
-  unlockNotSavedMessage,
-  unlockPendingMessage,
-  useUnlockWithAd,
-} from '@/state/unlock/useUnlockWithAd';
+import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
 import { useMessageBar } from '@/shared/widgets/messageBar';
-import { useUnlockWithAdSheet } from '@/shared/widgets/unlockWithAdSheets';
-
-const noIndexes: ReadonlySet<number> = new Set();
+import { opensEpisode } from '@/state/unlock/unlockOutcome';
+import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/unlockTexts';
+import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';
 
 /**
  * What a tap on an episode row of a series page does: an open episode plays at once; a locked one
@@ -33,44 +26,26 @@ export function useEpisodeTap(seriesId: string): {
   const container = useContainer();
   const stillShown = useStillShown();
   const unlockSheet = useUnlockWithAdSheet();
-  const unlocks = useUnlockWithAd(seriesId, { offer: (watch) => unlockSheet.show(watch) });
+  const unlocks = useSeriesUnlocks(seriesId, (watch) => unlockSheet.show(watch));
   const messageBar = useMessageBar();
-  // The rows being saved, read at the tap itself (a second tap may come before the redraw)
-  // and drawn from the state.
-  const savingNow = useRef(new Set<number>());
-  const [saving, setSaving] = useState(noIndexes);
-
-  const markSaving = (index: number, on: boolean) => {
-    if (on) savingNow.current.add(index);
-    else savingNow.current.delete(index);
-    setSaving(new Set(savingNow.current));
-  };
 
   const unlockAndPlay = async (episode: Episode) => {
-    let marked = false;
-    const outcome = await unlocks.unlock(episode, () => {
-      marked = true;
-      markSaving(episode.index, true);
-    });
+    const outcome = await unlocks.unlock(episode);
+    if (!outcome) return;
     // Said even when the page has closed meanwhile: the viewer watched an ad for this.
     if (outcome.status === 'notSaved') messageBar.show(unlockNotSavedMessage);
     if (outcome.status === 'pending') messageBar.show(unlockPendingMessage);
-    if (!outcome.stillShown) return;
-    if (marked) markSaving(episode.index, false);
-    if (outcome.status === 'unlocked' || outcome.status === 'pending')
-      moves.push(paths.episode(seriesId, episode.id));
+    if (opensEpisode(outcome)) moves.push(paths.episode(seriesId, episode.id));
   };
 
   const onEpisodeTap = (episode: Episode, isOpen: boolean) => {
     // The save under way opens the player itself once it is through.
-    if (savingNow.current.has(episode.index)) return;
+    if (unlocks.isSaving(episode.index)) return;
     if (!isOpen) {
       void unlockAndPlay(episode);
       return;
     }
-    void container
-      .read(analyticsProvider)
-      .log('episode_play', { series_id: seriesId, episode_index: episode.index });
+    unlocks.play(episode);
     // The video starts loading now, while the player's code and its reads are on their way; the
     // player takes it over.
     const url = parseVideoUrl(episode.videoUrl);
@@ -81,5 +56,5 @@ export function useEpisodeTap(seriesId: string): {
     });
   };
 
-  return { onEpisodeTap, saving };
+  return { onEpisodeTap, saving: unlocks.saving };
 }

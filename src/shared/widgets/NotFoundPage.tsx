@@ -13,7 +13,8 @@ const theme = TaveloTheme.dark;
 
 export const notFoundTexts = {
   page: 'No encontramos esta página.',
-  episode: 'No encontramos este capítulo.',
+  episode: 'No se encontró este capítulo.',
+  retry: 'Reintentar',
   toCatalog: 'Ir al catálogo',
   toSeries: 'Ir a la serie',
 } as const;
@@ -26,37 +27,52 @@ export interface WayOut {
 
 const toCatalog: WayOut = { label: notFoundTexts.toCatalog, to: paths.catalog };
 
+/** A button of the page: a way out, or "Reintentar". */
+interface PageButton {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 /**
  * What an address that leads nowhere shows (a path of no route, a series or an episode that
  * does not exist): a line that says so and the ways back into the app, the first of them
  * stressed, the catalog always last. With `back`, the bar has the arrow out, to that parent when
- * nothing is below.
+ * nothing is below. With `retry`, "Reintentar" comes first, for what may be there on a new read.
  */
 export function NotFoundPage({
   message = notFoundTexts.page,
   ways = [],
   back,
+  retry,
 }: {
   message?: string;
   /** Ways out before the catalog's. */
   ways?: readonly WayOut[];
   back?: Href;
+  retry?: () => void;
 }) {
+  const buttons: PageButton[] = [
+    ...(retry ? [{ label: notFoundTexts.retry, onPress: retry }] : []),
+    ...[...ways, toCatalog].map((way) => ({
+      label: way.label,
+      onPress: () => moves.navigate(way.to),
+    })),
+  ];
   return (
     <View style={styles.page}>
       <TabTitle />
       <AppBar title="TAVELO" back={back} />
       <View style={styles.body}>
         <Text style={styles.message}>{message}</Text>
-        {[...ways, toCatalog].map((way, index) => {
+        {buttons.map((button, index) => {
           const kind = index === 0 ? theme.filledButton : theme.outlinedButton;
           return (
             <Pressable
-              key={way.label}
+              key={button.label}
               accessibilityRole="button"
-              onPress={() => moves.navigate(way.to)}
+              onPress={button.onPress}
               style={[kind.container, styles.button]}>
-              <Text style={[kind.label, styles.label]}>{way.label}</Text>
+              <Text style={[kind.label, styles.label]}>{button.label}</Text>
             </Pressable>
           );
         })}

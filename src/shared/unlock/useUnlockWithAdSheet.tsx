@@ -1,4 +1,5 @@
-import { useSheets } from './sheets';
+import { useSheets } from '@/shared/widgets/sheets';
+
 import { UnlockWithAdSheet } from './UnlockWithAdSheet';
 
 /**

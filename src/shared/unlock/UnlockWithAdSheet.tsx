@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { adNotWatchedMessage } from '@/state/unlock/unlockTexts';
+import { AppText, Heading } from '@/shared/widgets/AppText';
+import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
-
-import { AppText, Heading } from './AppText';
-import { Button } from './Button';
 
 export interface UnlockWithAdSheetProps {
   /** Shows the ad; yes when the viewer earned the reward. */
@@ -14,8 +14,6 @@ export interface UnlockWithAdSheetProps {
   /** False once the sheet has closed: an ad that answers after that draws nothing here. */
   readonly isOpen: () => boolean;
 }
-
-const adNotWatchedText = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
 
 /**
  * The offer of one rewarded ad for a locked episode. It closes itself with yes once an ad paid
@@ -35,7 +33,7 @@ export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdShe
       return;
     }
     setLoading(false);
-    setError(adNotWatchedText);
+    setError(adNotWatchedMessage);
   };
 
   return (

@@ -1,0 +1,67 @@
+import type { Dispatch } from 'react';
+
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import type { Episode } from '@/data/models/episode';
+import {
+  adNotWatchedMessage,
+  unlockNotSavedMessage,
+  unlockPendingMessage,
+} from '@/state/unlock/unlockTexts';
+import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
+import { playerControl } from '@/shared/video/playerControl';
+import { startPlayback } from '@/shared/video/videoPlayers';
+import { useMessageBar } from '@/shared/widgets/messageBar';
+
+import type { PlayerAction, PlayerState } from './playerState';
+
+/** What the end panel's buttons do; none but the back arrow reacts while its ad runs. */
+export interface EndPanelActions {
+  /** The ad, then the unlock, is under way. */
+  readonly adRunning: boolean;
+  readonly watchAdAndContinue: (next: Episode) => void;
+  readonly replay: () => void;
+  readonly backToSeries: () => void;
+}
+
+export function useEndPanel(
+  seriesId: string,
+  state: PlayerState,
+  dispatch: Dispatch<PlayerAction>,
+  moveOn: (episode: Episode) => void
+): EndPanelActions {
+  const unlocks = useUnlockWithAd(seriesId, { source: 'end_of_episode' });
+  const messageBar = useMessageBar();
+  const adRunning = unlocks.pending;
+
+  const watchAdAndContinue = async (next: Episode) => {
+    if (state.phase !== 'endPanel' || adRunning) return;
+    dispatch({ type: 'adStarted' });
+    const outcome = await unlocks.unlock(next);
+    if (!outcome?.stillShown) return;
+    if (outcome.status === 'unlocked') moveOn(next);
+    else if (outcome.status === 'pending') {
+      // Over the next episode's player: the database shows it unlocked until it stores it.
+      messageBar.show(unlockPendingMessage);
+      moveOn(next);
+    } else
+      dispatch({
+        type: 'adFailed',
+        message: outcome.status === 'noReward' ? adNotWatchedMessage : unlockNotSavedMessage,
+      });
+  };
+
+  return {
+    adRunning,
+    watchAdAndContinue: (next) => void watchAdAndContinue(next),
+    replay: () => {
+      if (state.phase !== 'endPanel' || adRunning) return;
+      playerControl.seekTo(state.loaded.player, 0);
+      startPlayback(state.loaded.player);
+      dispatch({ type: 'replay' });
+    },
+    backToSeries: () => {
+      if (!adRunning) moves.navigate(paths.series(seriesId));
+    },
+  };
+}

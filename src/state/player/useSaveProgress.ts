@@ -1,0 +1,13 @@
+import type { Episode } from '@/data/models/episode';
+import { useContainer } from '@/state/container/useProvider';
+
+import { saveProgress } from './playerActions';
+
+/**
+ * The player's progress save, started and not waited for: saves overlap freely (a periodic one
+ * and the last one on close), and each swallows its own failure.
+ */
+export function useSaveProgress(seriesId: string): (episode: Episode, seconds: number) => void {
+  const container = useContainer();
+  return (episode, seconds) => void saveProgress(container, seriesId, episode, seconds);
+}

@@ -1,0 +1,100 @@
+import type { Episode } from '@/data/models/episode';
+import type { ProviderContainer } from '@/state/container/container';
+import { adServiceProvider, analyticsProvider } from '@/state/container/services';
+
+import { episodeUnlocksProvider, type UnlockSave } from './episodeUnlocks';
+
+/**
+ * How one unlock ended. `noReward`: no ad paid, nothing was written. `unlocked`: stored.
+ * `pending`: as `unlocked`, but the database holds the write until it reaches its server; the
+ * reward stays kept until then. `notSaved`: paid for, but the save was refused or could not be
+ * sent; the reward is kept, so the next try needs no ad.
+ */
+export type UnlockStatus = 'noReward' | 'unlocked' | 'pending' | 'notSaved';
+
+export interface UnlockRequest {
+  /** Marks the prompt's event, for the player's end panel. */
+  readonly source?: 'end_of_episode';
+  /**
+   * Offers the ad: `watch` shows it and answers whether it paid. Without it the ad is shown at
+   * once; the series page asks through its sheet first.
+   */
+  readonly offer?: (watch: () => Promise<boolean>) => Promise<boolean>;
+  /** Told when the save starts, after any ad. */
+  readonly onSaving?: () => void;
+}
+
+const parametersOf = (seriesId: string, episodeIndex: number) => ({
+  series_id: seriesId,
+  episode_index: episodeIndex,
+});
+
+/**
+ * Stores the unlock a watched ad paid for: signs in and writes it; the reward is kept on the
+ * device until it is stored. The unlocks are the container's, so a reward kept by one screen, or
+ * by an earlier run, is saved by another without a new ad. Never fails.
+ */
+export function recordUnlock(
+  c: ProviderContainer,
+  seriesId: string,
+  episodeIndex: number
+): Promise<UnlockSave> {
+  return c.read(episodeUnlocksProvider).recordReward(seriesId, episodeIndex);
+}
+
+/**
+ * An ad was already watched for this episode and its unlock still waits to be stored. Answered
+ * without waiting once the device's list is read, a moment after the start, so that a tap asks
+ * for its ad in the same moment.
+ */
+function keptReward(
+  c: ProviderContainer,
+  seriesId: string,
+  episodeIndex: number
+): boolean | Promise<boolean> {
+  const unlocks = c.read(episodeUnlocksProvider);
+  return (
+    unlocks.knowsKeptReward(seriesId, episodeIndex) ?? unlocks.hasKeptReward(seriesId, episodeIndex)
+  );
+}
+
+/**
+ * Unlocking a locked episode with a rewarded ad, for the series page and the player's end panel:
+ * the prompt's event, the ad, its completed or abandoned event, then the save. A reward kept from
+ * a save not yet stored (this run or an earlier one) is saved again without a new ad (and without
+ * events). The save goes through even when the screen closes meanwhile: the viewer watched the
+ * ad for it.
+ */
+export async function unlockWithAd(
+  c: ProviderContainer,
+  seriesId: string,
+  episode: Episode,
+  { source, offer, onSaving }: UnlockRequest = {}
+): Promise<UnlockStatus> {
+  const analytics = c.read(analyticsProvider);
+  const parameters = parametersOf(seriesId, episode.index);
+  const known = keptReward(c, seriesId, episode.index);
+  const kept = typeof known === 'boolean' ? known : await known;
+  if (!kept) {
+    void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
+    const ads = c.read(adServiceProvider);
+    const watch = () => ads.showAndAwait();
+    const earned = await (offer ? offer(watch) : watch());
+    void analytics.log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
+    if (!earned) return 'noReward';
+  }
+  onSaving?.();
+  const save = await recordUnlock(c, seriesId, episode.index);
+  if (save === 'failed') return 'notSaved';
+  return save === 'saved' ? 'unlocked' : 'pending';
+}
+
+/** The viewer starts watching an episode. */
+export function logEpisodePlay(c: ProviderContainer, seriesId: string, episodeIndex: number): void {
+  void c.read(analyticsProvider).log('episode_play', parametersOf(seriesId, episodeIndex));
+}
+
+/** Loads the ad that a locked next episode will ask for, so that it is there at the end. */
+export function preloadUnlockAd(c: ProviderContainer): void {
+  void c.read(adServiceProvider).preload();
+}

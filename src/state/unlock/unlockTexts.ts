@@ -1,0 +1,11 @@
+/** Said when no ad paid its reward: none loaded, none shown, or one closed too early. */
+export const adNotWatchedMessage =
+  'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+
+/** The message of a reward that could not be saved; the next try needs no new ad. */
+export const unlockNotSavedMessage =
+  'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.';
+
+/** The message of an unlock the database holds until it reaches its server again. */
+export const unlockPendingMessage =
+  'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.';

@@ -14,8 +14,8 @@ import {
 } from 'firebase/firestore';
 
 import type { DocumentDb } from './documentDb/documentDb';
-import { FirebaseDocumentDb, type FirstRead } from './documentDb/firebaseDocumentDb';
-import { firestoreCacheSettings, firstReadCacheSettings } from './documentDb/firestoreCache';
+import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
+import { firestoreCacheSettings, ephemeralCacheSettings } from './documentDb/firestoreCache';
 import type { Identity } from './identity/identity';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
 import { FirebaseIdentity } from './identity/firebaseIdentity';
@@ -62,51 +62,31 @@ export function openFirebaseServices(settings: FirebaseSettings): FirebaseServic
     auth = getAuth(app);
   }
   return {
-    documentDb: new FirebaseDocumentDb(db, firstRead(settings)),
+    documentDb: new FirebaseDocumentDb(db, ephemeralDb(settings)),
     identity: new FirebaseIdentity(auth),
     app,
   };
 }
 
-// The collections the rules let anybody read, and so a database instance without the viewer's
-// sign-in: the series (the catalog).
-const publicCollections: ReadonlySet<string> = new Set(['series']);
-const firstReadAppName = 'tavelo-first-read';
-// Kept in the page's storage beside the database's own cache, and cleared with it.
-const cachedNotePrefix = 'tavelo.cached:';
+const ephemeralAppName = 'tavelo-ephemeral';
 
-/** The note of the public collections whose query the database's cache holds; none where storage fails. */
-const cachedNote: FirstRead['cached'] = {
-  has(path) {
-    try {
-      return globalThis.localStorage?.getItem(cachedNotePrefix + path) === '1';
-    } catch {
-      return false;
-    }
-  },
-  add(path) {
-    try {
-      globalThis.localStorage?.setItem(cachedNotePrefix + path, '1');
-    } catch {
-      // Without the note the next start reads the collection once more, as this one did.
-    }
-  },
-};
-
-/** The memory-only instance for first reads, where the platform's cache needs one; made once. */
-function firstRead(settings: FirebaseSettings): FirstRead | undefined {
-  const cache = firstReadCacheSettings();
+/**
+ * The memory-only instance, where the platform's cache needs one: on an app of its own, so that
+ * it shares neither the cache nor the sign-in of the default one. Made on its first use, once.
+ */
+function ephemeralDb(settings: FirebaseSettings): (() => Firestore) | undefined {
+  const cache = ephemeralCacheSettings();
   if (!cache) return undefined;
   let db: Firestore | undefined;
   const open = (): Firestore => {
-    const existing = getApps().find((app) => app.name === firstReadAppName);
+    const existing = getApps().find((app) => app.name === ephemeralAppName);
     if (existing) return getFirestore(existing);
-    const made = initializeFirestore(initializeApp(settings.options, firstReadAppName), cache);
+    const made = initializeFirestore(initializeApp(settings.options, ephemeralAppName), cache);
     if (settings.emulators) {
       const [host, port] = hostAndPort(settings.emulators.firestoreHost);
       connectFirestoreEmulator(made, host, port);
     }
     return made;
   };
-  return { db: () => (db ??= open()), collections: publicCollections, cached: cachedNote };
+  return () => (db ??= open());
 }

@@ -1,4 +1,4 @@
-import { defer, type Observable } from 'rxjs';
+import { defer, map, type Observable } from 'rxjs';
 
 import { Episode } from '@/data/models/episode';
 import { SeriesItem } from '@/data/models/series';
@@ -6,19 +6,38 @@ import {
   DocumentDbError,
   type DocumentDb,
   type DocumentDbErrorCode,
+  type QueryResult,
   type QueryShape,
 } from '@/platform/documentDb/documentDb';
 
 import { ExplainedError } from '@/values/failures';
 
+import { firstReadQuery, type Clock, type NoteStore } from './catalogFirstRead';
 import { seriesPath } from './documentPaths';
-import { convertEach, type LiveResult } from './liveResult';
+import { convertEach, converted, type LiveResult } from './liveResult';
 
 /** The catalog's query: published series, newest first. */
 const publishedSeries: QueryShape = {
   where: { field: 'published', equals: true },
   orderBy: { field: 'createdAt', direction: 'desc' },
 };
+
+// Kept in the device's store beside the database's own cache (in a browser both are the page's
+// storage, cleared together); the name earlier builds set, so their visitors stay returning ones.
+const catalogCachedNote = 'tavelo.cached:series';
+
+/** One delivery of the catalog's query. */
+export interface CatalogDelivery {
+  readonly series: LiveResult<readonly SeriesItem[]>;
+  /** The server has confirmed the series delivered, rather than only this device's cache. */
+  readonly confirmed: boolean;
+}
+
+function seriesOf({ docs, fromCache }: QueryResult): readonly SeriesItem[] {
+  // Nothing cached and no word from the server yet says nothing about the catalog.
+  if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
+  return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
+}
 
 /** The catalog cannot be told yet: nothing of it is on this device and the server is out of reach. */
 export class CatalogOfflineError extends ExplainedError {
@@ -56,33 +75,34 @@ export class CatalogReads {
   }
 
   /**
-   * Published series, newest first; series without "createdAt" are left out by the ordering.
-   * An empty list that only the device's cache gives is delivered as a `CatalogOfflineError`;
-   * the read goes on, and brings the catalog once the server answers.
+   * The catalog's query, once: every delivery gives the published series, newest first (series
+   * without "createdAt" are left out by the ordering), and whether the server has confirmed them
+   * (false while only this device's cache speaks: offline, or before the server answers). An
+   * empty list that only the cache gives is a `CatalogOfflineError`; the read goes on, and
+   * brings the catalog once the server answers. With `notes` (the device's key-value store) a
+   * first visit is answered by the database's ephemeral reader first (`firstReadQuery`): the
+   * series are for anybody to read, so a reader signed in as nobody may.
    */
-  watchPublishedSeries(): Observable<LiveResult<readonly SeriesItem[]>> {
+  watchCatalog(notes?: NoteStore, clock?: Clock): Observable<CatalogDelivery> {
     return defer(() =>
-      this.db.observeQuery('series', publishedSeries).pipe(
-        convertEach(({ docs, fromCache }) => {
-          // Nothing cached and no word from the server yet says nothing about the catalog.
-          if (docs.length === 0 && fromCache) throw new CatalogOfflineError();
-          return docs.map((doc) => SeriesItem.fromMap(doc.id, doc.data));
-        })
-      )
+      notes
+        ? firstReadQuery(this.db, 'series', publishedSeries, {
+            notes,
+            noteKey: catalogCachedNote,
+            clock,
+          })
+        : this.db.observeQuery('series', publishedSeries)
+    ).pipe(
+      map((result) => ({
+        series: converted(result, seriesOf),
+        confirmed: !result.fromCache,
+      }))
     );
   }
 
-  /**
-   * Whether the server has confirmed the catalog as `watchPublishedSeries` gives it: false while
-   * only this device's cache speaks (offline, or before the server answers). The same query, so
-   * the database serves both from one read.
-   */
-  watchCatalogConfirmed(): Observable<LiveResult<boolean>> {
-    return defer(() =>
-      this.db
-        .observeQuery('series', publishedSeries)
-        .pipe(convertEach(({ fromCache }) => !fromCache))
-    );
+  /** The series of `watchCatalog`, for a reader that needs nothing else of it. */
+  watchPublishedSeries(): Observable<LiveResult<readonly SeriesItem[]>> {
+    return this.watchCatalog().pipe(map((delivery) => delivery.series));
   }
 
   watchEpisodes(seriesId: string): Observable<LiveResult<readonly Episode[]>> {

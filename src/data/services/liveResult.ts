@@ -9,13 +9,16 @@ import { map, type OperatorFunction } from 'rxjs';
 export type LiveResult<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
+/** One result converted, or the failed conversion as an error delivery. */
+export function converted<T, R>(result: T, convert: (result: T) => R): LiveResult<R> {
+  try {
+    return { ok: true, value: convert(result) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 /** Converts every result, turning a failed conversion into an error delivery. */
 export function convertEach<T, R>(convert: (result: T) => R): OperatorFunction<T, LiveResult<R>> {
-  return map((result) => {
-    try {
-      return { ok: true, value: convert(result) };
-    } catch (error) {
-      return { ok: false, error };
-    }
-  });
+  return map((result) => converted(result, convert));
 }

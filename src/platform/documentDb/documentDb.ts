@@ -71,6 +71,17 @@ export type BatchWrite =
 export const maxBatchWrites = 500;
 
 /**
+ * A second reader of the same database, with only a memory cache and nobody signed in: it reads
+ * only what anybody may read. It exists where the database's own cache answers a query it has
+ * never held only after storing all of it (IndexedDB in a browser); this one answers as soon as
+ * the server has.
+ */
+export interface EphemeralReader {
+  /** As `DocumentDb.queryDocuments`: the server's answer, once, kept nowhere. */
+  queryDocuments(collectionPath: string, shape?: QueryShape): Promise<readonly QueryDocument[]>;
+}
+
+/**
  * What the app needs of a document database, and nothing more. Paths are slash-separated
  * ("series/abc/episodes"). Streams deliver the current state first, then every change, and
  * report the database's errors as stream errors; this device's writes show in the next result
@@ -104,6 +115,8 @@ export interface DocumentDb {
   /** At most `maxTransactionAttempts` runs of the handler. */
   runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T>;
   serverTimestamp(): ServerTimestampMarker;
+  /** Absent where the database's own cache answers a first query at once. */
+  readonly ephemeralReader?: EphemeralReader;
 }
 
 export const maxTransactionAttempts = 5;

@@ -33,6 +33,7 @@ import type {
   DbTransaction,
   DocumentDb,
   DocumentSnapshot,
+  EphemeralReader,
   QueryDocument,
   QueryResult,
   QueryShape,
@@ -151,18 +152,6 @@ function observe<T>(
   });
 }
 
-/**
- * A second database instance with only a memory cache, for the first read of collections that
- * anybody may read, on a start whose own cache does not hold the query yet, and the note of the
- * queries it does hold (kept beside the cache: a query is noted once the server has answered it).
- */
-export interface FirstRead {
-  /** Made on its first use: a returning visit never needs it. */
-  db(): Firestore;
-  readonly collections: ReadonlySet<string>;
-  readonly cached: { has(path: string): boolean; add(path: string): void };
-}
-
 /** A query's documents as the port gives them. */
 function documentsOf(snapshot: QuerySnapshot): QueryDocument[] {
   return snapshot.docs.map((document) => ({
@@ -180,16 +169,24 @@ function pendingIds(snapshot: QuerySnapshot): string {
     .join('/');
 }
 
-// How long the own listener waits for the first read before it starts anyway, and after it.
-const firstReadWaitMs = 3_000;
-const afterFirstAnswerMs = 300;
-
 /** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
 export class FirebaseDocumentDb implements DocumentDb {
+  readonly ephemeralReader?: EphemeralReader;
+
+  /** `ephemeral` gives the memory-only instance of the same project, made on its first use. */
   constructor(
     private readonly db: Firestore,
-    private readonly firstRead?: FirstRead
-  ) {}
+    ephemeral?: () => Firestore
+  ) {
+    if (ephemeral) {
+      this.ephemeralReader = {
+        queryDocuments: (path, shape = {}) =>
+          guarded(async () =>
+            documentsOf(await getDocsFromServer(this.query(path, shape, ephemeral())))
+          ),
+      };
+    }
+  }
 
   getDocument(path: string): Promise<DocumentSnapshot> {
     return guarded(async () => toSnapshot(await getDoc(doc(this.db, path))));
@@ -231,61 +228,25 @@ export class FirebaseDocumentDb implements DocumentDb {
       // goes once the server commits its write; other metadata changes are not delivered.
       let delivered: boolean | undefined;
       let deliveredPending = '';
-      let live = true;
-      let stop: (() => void) | undefined;
-      const first =
-        this.firstRead?.collections.has(path) && !this.firstRead.cached.has(path)
-          ? this.firstRead
-          : undefined;
-      const listen = () => {
-        if (!live || stop) return;
-        stop = onSnapshot(
-          this.query(path, shape),
-          { includeMetadataChanges: true },
-          (snapshot) => {
-            const { fromCache } = snapshot.metadata;
-            if (!fromCache) first?.cached.add(path);
-            const pending = pendingIds(snapshot);
-            if (
-              delivered === fromCache &&
-              deliveredPending === pending &&
-              snapshot.docChanges().length === 0
-            ) {
-              return;
-            }
-            delivered = fromCache;
-            deliveredPending = pending;
-            next(toResult(snapshot));
-          },
-          fail
-        );
-      };
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      if (!first) {
-        listen();
-      } else {
-        // With nothing cached, the own listener answers only once its cache has stored every
-        // document the server sent, which for a large collection takes longer than the read
-        // itself. The memory-only instance answers first, alone on the page's thread; then the
-        // listener starts, fills the cache for the next start, and its answers follow as usual.
-        timer = setTimeout(listen, firstReadWaitMs);
-        void getDocsFromServer(this.query(path, shape, first.db()))
-          .then((answer) => {
-            if (live && delivered === undefined) next(toResult(answer));
-          })
-          // The listener's own answer, or its error, comes anyway.
-          .catch(() => undefined)
-          .then(() => {
-            // Not in the same turn: the page draws the answer first.
-            clearTimeout(timer);
-            timer = setTimeout(listen, afterFirstAnswerMs);
-          });
-      }
-      return () => {
-        live = false;
-        clearTimeout(timer);
-        stop?.();
-      };
+      return onSnapshot(
+        this.query(path, shape),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const { fromCache } = snapshot.metadata;
+          const pending = pendingIds(snapshot);
+          if (
+            delivered === fromCache &&
+            deliveredPending === pending &&
+            snapshot.docChanges().length === 0
+          ) {
+            return;
+          }
+          delivered = fromCache;
+          deliveredPending = pending;
+          next(toResult(snapshot));
+        },
+        fail
+      );
     });
   }
 

@@ -5,7 +5,7 @@ export function firestoreCacheSettings(): FirestoreSettings {
   return {};
 }
 
-// Its memory cache stores a first answer at once: no second instance is needed for it.
-export function firstReadCacheSettings(): FirestoreSettings | undefined {
+// Its default cache stores a first answer at once: no ephemeral reader is needed beside it.
+export function ephemeralCacheSettings(): FirestoreSettings | undefined {
   return undefined;
 }

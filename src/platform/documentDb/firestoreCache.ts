@@ -15,9 +15,9 @@ export function firestoreCacheSettings(): FirestoreSettings {
 }
 
 /**
- * The settings of the second, memory-only instance that answers a first read of a public
- * collection while the persistent cache is still storing it (see FirebaseDocumentDb).
+ * The settings of the second, memory-only instance (the port's `ephemeralReader`): IndexedDB
+ * answers a query it has never held only once it has stored all of it, memory at once.
  */
-export function firstReadCacheSettings(): FirestoreSettings | undefined {
+export function ephemeralCacheSettings(): FirestoreSettings | undefined {
   return { localCache: memoryLocalCache() };
 }

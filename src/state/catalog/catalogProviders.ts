@@ -1,21 +1,34 @@
-import { of, tap } from 'rxjs';
+import { ReplaySubject, map, of, share, tap } from 'rxjs';
 
 import { markOnce, performanceMarks } from '@/core/performanceMarks';
 import type { Episode } from '@/data/models/episode';
 import type { SeriesItem } from '@/data/models/series';
+import type { CatalogDelivery } from '@/data/services/catalogReads';
 
 import { currentValue } from '@/state/container/asyncValue';
-import { asyncProvider } from '@/state/container/container';
+import { asyncProvider, valueProvider } from '@/state/container/container';
 import { firestoreServiceProvider } from '@/state/container/services';
+
+/**
+ * The catalog's one query on this container, shared: the list and its "confirmed" flag are both
+ * read from it, so each database instance answers the catalog once. A new read starts only once
+ * the last reader has gone or the read has ended.
+ */
+const catalogDeliveriesProvider = valueProvider('catalogDeliveriesProvider', (c) =>
+  c
+    .read(firestoreServiceProvider)
+    .catalog.watchCatalog(c.backend.storage)
+    .pipe(share({ connector: () => new ReplaySubject<CatalogDelivery>(1) }))
+);
 
 export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
   'stream',
   'seriesCatalogProvider',
   (c) =>
-    c
-      .read(firestoreServiceProvider)
-      .catalog.watchPublishedSeries()
-      .pipe(tap(() => markOnce(performanceMarks.catalogSnapshot))),
+    c.read(catalogDeliveriesProvider).pipe(
+      map((delivery) => delivery.series),
+      tap(() => markOnce(performanceMarks.catalogSnapshot))
+    ),
   // The app's home: opened at start-up, before any screen asks, and back to at every turn.
   { keptForRun: true }
 );
@@ -24,7 +37,10 @@ export const seriesCatalogProvider = asyncProvider<readonly SeriesItem[]>(
 export const catalogConfirmedProvider = asyncProvider<boolean>(
   'stream',
   'catalogConfirmedProvider',
-  (c) => c.read(firestoreServiceProvider).catalog.watchCatalogConfirmed()
+  (c) =>
+    c
+      .read(catalogDeliveriesProvider)
+      .pipe(map((delivery) => ({ ok: true as const, value: delivery.confirmed })))
 );
 
 /**

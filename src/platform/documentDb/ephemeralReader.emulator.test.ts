@@ -1,6 +1,6 @@
 import net from 'node:net';
 
-import { firstValueFrom, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import {
   deleteEmulatorApps,
@@ -12,7 +12,7 @@ import type { QueryResult } from './documentDb';
 import { FirebaseDocumentDb } from './firebaseDocumentDb';
 
 // A server that takes connections and never answers: a database instance on it waits for good,
-// so whatever a query hears came from the first-read instance.
+// so whatever a read gets came from the ephemeral instance.
 let silent: net.Server;
 const sockets = new Set<net.Socket>();
 beforeAll(async () => {
@@ -28,32 +28,33 @@ afterAll(async () => {
   await new Promise((resolve) => silent.close(resolve));
 });
 
-describe('the first read of a public collection', () => {
-  test('with nothing cached, the memory-only instance answers from the server; other paths never use it', async () => {
+describe('the ephemeral reader', () => {
+  test('answers from the server while the own instance waits, and the own listener never uses it', async () => {
     const projectId = freshProjectId();
     const owner = emulatorDocumentDb(projectId, 'owner');
     await owner.setDocument('series/s1', { title: 'Alba' }, { merge: false });
-    await owner.setDocument('notes/n1', { text: 'privada' }, { merge: false });
     const { port } = silent.address() as net.AddressInfo;
-    const db = new FirebaseDocumentDb(emulatorFirestore(projectId, 'owner', `127.0.0.1:${port}`), {
-      db: () => emulatorFirestore(projectId, 'owner'),
-      collections: new Set(['series']),
-      cached: new Set<string>(),
-    });
-
-    const first = await firstValueFrom(db.observeQuery('series'));
-    expect(first).toEqual({
-      docs: [{ id: 's1', data: { title: 'Alba' }, pendingWrite: false }],
-      fromCache: false,
-    });
+    let opened = 0;
+    const db = new FirebaseDocumentDb(
+      emulatorFirestore(projectId, 'owner', `127.0.0.1:${port}`),
+      () => {
+        opened++;
+        return emulatorFirestore(projectId, 'owner');
+      }
+    );
 
     const heard: QueryResult[] = [];
-    let notes: Subscription | undefined;
+    let listening: Subscription | undefined;
     await new Promise((resolve) => {
-      notes = db.observeQuery('notes').subscribe((result) => heard.push(result));
+      listening = db.observeQuery('series').subscribe((result) => heard.push(result));
       setTimeout(resolve, 1500);
     });
-    notes?.unsubscribe();
+    listening?.unsubscribe();
     expect(heard).toEqual([]);
+    expect(opened).toBe(0);
+
+    expect(await db.ephemeralReader?.queryDocuments('series')).toEqual([
+      { id: 's1', data: { title: 'Alba' }, pendingWrite: false },
+    ]);
   });
 });

@@ -1,5 +1,4 @@
-import { firestoreServiceProvider } from '@/state/container/services';
-import { useContainer } from '@/state/container/useProvider';
+import { useToggleFavorite } from '@/state/viewer/useToggleFavorite';
 import { palette } from '@/values/theme';
 import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -16,14 +15,9 @@ export function FavoriteToggle({
   seriesId: string;
   isFavorite: boolean;
 }) {
-  const container = useContainer();
-  const toggle = useToggleTap({
-    shown: isFavorite,
-    write: (user, wanted) =>
-      container.read(firestoreServiceProvider).viewer.toggleFavorite(user.uid, seriesId, wanted),
-    failure: (wanted) =>
-      wanted ? 'No se pudo guardar en Para ti' : 'No se pudo quitar de Para ti',
-  });
+  const toggle = useToggleTap(useToggleFavorite(seriesId, isFavorite), (wanted) =>
+    wanted ? 'No se pudo guardar en Para ti' : 'No se pudo quitar de Para ti'
+  );
 
   return isFavorite ? (
     <IconButton icon="bookmark" label="Quitar de Para ti" color={palette.accent} onPress={toggle} />

@@ -270,7 +270,7 @@ describe('SeriesDetailScreen', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
-  test('a series whose record is missing lists its episodes with three free and no header', async () => {
+  test('a series whose record is missing lists its episodes with three free and no header, under a bookmark that saves it', async () => {
     const app = await openFaro(sixEpisodes, { signedInAs: 'u1' });
     await screen.findByRole('button', { name: /^Capítulo 6,/ });
     await waitFor(() =>
@@ -291,8 +291,10 @@ describe('SeriesDetailScreen', () => {
     expect(screen.queryAllByRole('heading').map((heading) => heading.props.children)).toEqual([
       'Capítulos',
     ]);
-    // Nothing to save to the viewer's list either.
-    expect(screen.queryByRole('button', { name: 'Guardar en Para ti' })).toBeNull();
+    // The bookmark stays on every series page, and works there too.
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar en Para ti' }));
+    expect(await screen.findByRole('button', { name: 'Quitar de Para ti' })).toBeTruthy();
+    expect((await app.db.getDocument('users/u1/favorites/faro')).exists).toBe(true);
   });
 
   test('a series that does not exist: the not-found page, whose ways lead to the catalog', async () => {

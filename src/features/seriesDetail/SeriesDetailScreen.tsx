@@ -35,12 +35,12 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
   // A first sign-in (a bookmark, a like, a comment) starts the viewer's unlocks over: the rows
   // stay on screen meanwhile, and with them the header and any sheet it opened.
   const progress = keepingLastWhileLoading(useProvider(unlockProgressProvider, seriesId));
-  // Neither holds the page back: until they come (or when they fail) there is no header, a
-  // free count of 3 and no bookmark.
+  // Neither holds the page back: until they come (or when they fail) there is no header and a
+  // free count of 3, and the bookmark shows the series as not saved.
   const seriesValue = useProvider(seriesByIdProvider, seriesId);
   const series = currentValue(seriesValue) ?? null;
-  // No record: missing, or not to be read (the read gives none for both). Nothing to save, like or
-  // comment then; and with no episodes either, there is no such series to show.
+  // No record: missing, or not to be read (the read gives none for both). The page still lists the
+  // episodes, with its bookmark; with no episodes either, there is no such series to show.
   const noRecord = seriesValue.status === 'data' && seriesValue.value === null;
   const isFavorite = currentValue(useProvider(favoriteIdsProvider))?.has(seriesId) ?? false;
   // Here rather than in the list, which a reload of the viewer's unlocks takes off the screen for
@@ -56,7 +56,7 @@ export function SeriesDetailScreen({ seriesId }: { seriesId: string }) {
       <AppBar
         title={routeTable.series.title}
         back={paths.catalog}
-        actions={noRecord ? null : <FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
+        actions={<FavoriteToggle seriesId={seriesId} isFavorite={isFavorite} />}
       />
       <EpisodeList
         seriesId={seriesId}

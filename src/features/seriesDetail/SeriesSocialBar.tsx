@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { currentValue } from '@/state/container/asyncValue';
 import { seriesCommentsProvider } from '@/state/community/commentProviders';
 import { seriesLikeCountProvider, isSeriesLikedProvider } from '@/state/likes/likeProviders';
-import { analyticsProvider, firestoreServiceProvider } from '@/state/container/services';
-import { useContainer, useProvider } from '@/state/container/useProvider';
+import { useToggleLike } from '@/state/likes/useToggleLike';
+import { useAnalytics, useContainer, useProvider } from '@/state/container/useProvider';
 import { palette, spacing } from '@/values/theme';
 import { useToggleTap } from '@/shared/toggles/useToggleTap';
 import { useMessageBar } from '@/shared/widgets/messageBar';
@@ -18,31 +18,24 @@ import { useCommentsSheet } from './useCommentsSheet';
  * the heart and the counts are what the providers bring, and a tap only asks for a change.
  */
 export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: string }) {
-  const container = useContainer();
-  const { config } = container;
+  const analytics = useAnalytics();
+  const { config } = useContainer();
   const liked = currentValue(useProvider(isSeriesLikedProvider, seriesId)) ?? false;
   const likeCount = currentValue(useProvider(seriesLikeCountProvider, seriesId)) ?? 0;
   const commentCount = currentValue(useProvider(seriesCommentsProvider, seriesId))?.length ?? 0;
-  const toggleLike = useToggleTap({
-    shown: liked,
-    write: (user, wanted) =>
-      container.read(firestoreServiceProvider).social.toggleLike(user.uid, seriesId, wanted),
-    failure: (wanted) => (wanted ? 'No se pudo dar me gusta' : 'No se pudo quitar el me gusta'),
-    onStored: (wanted) => {
-      if (wanted)
-        void container.read(analyticsProvider).log('series_like', { series_id: seriesId });
-    },
-  });
+  const toggleLike = useToggleTap(useToggleLike(seriesId, liked), (wanted) =>
+    wanted ? 'No se pudo dar me gusta' : 'No se pudo quitar el me gusta'
+  );
   const commentsSheet = useCommentsSheet();
   const messageBar = useMessageBar();
 
   const openComments = () => {
-    void container.read(analyticsProvider).log('comments_open', { series_id: seriesId });
+    void analytics.log('comments_open', { series_id: seriesId });
     commentsSheet.show(seriesId, title);
   };
 
   const share = () => {
-    void container.read(analyticsProvider).log('share', { series_id: seriesId });
+    void analytics.log('share', { series_id: seriesId });
     shareText(
       `Estoy viendo "${title}" en TAVELO 👀 Descárgala acá: ${config.shareDownloadUrl}`
     ).then(

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/state/container/asyncValue';
 import { hasVotedProvider } from '@/state/vote/voteProviders';
-import { analyticsProvider, firestoreServiceProvider } from '@/state/container/services';
-import { useContainer, useProvider } from '@/state/container/useProvider';
+import { useProvider } from '@/state/container/useProvider';
+import { useToggleVote } from '@/state/vote/useToggleVote';
 import { overlay, palette, radii, spacing, textTones, typeScale } from '@/values/theme';
 import type { UpcomingSeries } from '@/data/models/upcomingSeries';
 import { AppText } from '@/shared/widgets/AppText';
@@ -20,19 +20,11 @@ interface UpcomingCardProps {
 
 /** One proposed series: its poster, what it is about, its synopsis and the viewer's vote. */
 export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
-  const container = useContainer();
   // Not voted while the answer is loading or could not be read.
   const voted = currentValue(useProvider(hasVotedProvider, series.id)) === true;
-  const toggleVote = useToggleTap({
-    shown: voted,
-    write: (user, wanted) =>
-      container.read(firestoreServiceProvider).social.toggleVote(user.uid, series.id, wanted),
-    failure: (wanted) => (wanted ? 'No se pudo guardar tu voto' : 'No se pudo quitar tu voto'),
-    onStored: (wanted) => {
-      if (wanted)
-        void container.read(analyticsProvider).log('series_vote', { series_id: series.id });
-    },
-  });
+  const toggleVote = useToggleTap(useToggleVote(series.id, voted), (wanted) =>
+    wanted ? 'No se pudo guardar tu voto' : 'No se pudo quitar tu voto'
+  );
   return (
     <View
       testID={`upcoming-${series.id}`}
@@ -65,7 +57,7 @@ export function UpcomingCard({ series, onWatchSynopsis }: UpcomingCardProps) {
             android_ripple={ripple}
             style={styles.voteButton}>
             <Icon
-              name="how-to-vote"
+              name={voted ? 'vote' : 'vote-outline'}
               size={24}
               color={voted ? palette.accent : palette.textPrimary}
             />

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
 import { palette, textTones } from '@/values/theme';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
+import { Icon } from '@/shared/widgets/Icon';
 import type { SeedDocument } from '@/testing/testApp';
 
 import { VoteScreen } from './VoteScreen';
@@ -40,6 +42,8 @@ const renderVote = (documents: readonly SeedDocument[], viewer: string | null = 
 const card = (id: string) => screen.getByTestId(`upcoming-${id}`);
 const voteButton = (id: string) =>
   within(card(id)).getByRole('button', { name: /^(Votar por|Quitar mi voto a) / });
+/** The vote button's icon: its glyph and colour. */
+const ballot = (id: string) => voteButton(id).findByType(Icon).props as ComponentProps<typeof Icon>;
 const ideaField = () => screen.getByLabelText('Tu idea');
 const sendButton = () => screen.getByRole('button', { name: /^(Enviar idea|Enviando…)$/ });
 /** A read of the local database, which answers on its own timers: they are fake here. */
@@ -143,10 +147,11 @@ describe('VoteScreen', () => {
     expect(await voted(app, 'a')).toBe(true);
   });
 
-  test('a vote turns the card to accent and counts once the streams bring it; taking it back logs nothing and never goes below 0', async () => {
+  test('a vote fills the ballot, turns the card to accent and counts once the streams bring it; taking it back logs nothing and never goes below 0', async () => {
     const app = await renderVote([upcoming('a', 1, { voteCount: 0 })]);
     await screen.findByText('Serie a');
     expect(card('a')).toHaveStyle({ borderColor: palette.outline });
+    expect(ballot('a')).toMatchObject({ name: 'vote-outline', color: palette.textPrimary });
 
     fireEvent.press(voteButton('a'));
     // The tap alone changes nothing on screen.
@@ -154,6 +159,7 @@ describe('VoteScreen', () => {
     expect(await screen.findByRole('button', { name: 'Quitar mi voto a Serie a' })).toBeTruthy();
     await settle();
     expect(card('a')).toHaveStyle({ borderColor: palette.accent });
+    expect(ballot('a')).toMatchObject({ name: 'vote', color: palette.accent });
     expect(within(card('a')).getByText('1')).toBeTruthy();
     expect(app.events).toEqual([{ name: 'series_vote', parameters: { series_id: 'a' } }]);
     expect(await voted(app, 'a')).toBe(true);
@@ -166,6 +172,7 @@ describe('VoteScreen', () => {
     expect(await screen.findByRole('button', { name: 'Votar por Serie a' })).toBeTruthy();
     await settle();
     expect(card('a')).toHaveStyle({ borderColor: palette.outline });
+    expect(ballot('a')).toMatchObject({ name: 'vote-outline', color: palette.textPrimary });
     expect(within(card('a')).getByText('0')).toBeTruthy();
     expect(app.events).toHaveLength(1);
   });
@@ -188,7 +195,7 @@ describe('VoteScreen', () => {
     );
   });
 
-  test('an idea the server does not confirm is thanked for once the database holds it, and stored when it answers', async () => {
+  test('an idea the server does not confirm is thanked for once the database holds it, and stored and counted when it answers', async () => {
     const app = await renderVote([upcoming('a', 1)]);
     await screen.findByText('Serie a');
     const resume = app.db.holdServer();
@@ -201,9 +208,13 @@ describe('VoteScreen', () => {
     expect(ideaField()).toHaveProp('value', '');
     expect(sendButton()).toHaveProp('accessibilityLabel', 'Enviar idea');
 
+    // Thanked for, but not counted: the server has not stored it yet.
+    expect(app.events).toEqual([]);
+
     resume();
     await settle();
     expect((await ideasIn(app)).map((idea) => idea.data.text)).toEqual(['Una serie de faros']);
+    expect(app.events).toEqual([{ name: 'idea_submitted', parameters: undefined }]);
   });
 
   test('an idea sent while no sign-in can be made says so and keeps the text', async () => {

@@ -1,0 +1,42 @@
+import type { AuthUser } from '@/data/services/authService';
+import type { ProviderContainer } from '@/state/container/container';
+import { adServiceProvider, firestoreServiceProvider } from '@/state/container/services';
+import { episodeUnlocksProvider } from '@/state/unlock/episodeUnlocks';
+
+import { deleteViewerData } from './deleteViewerData';
+import { signedInUid } from './signedInUid';
+
+/** Saves the series to the signed-in viewer's "Para ti" (wanted true) or takes it out. */
+export async function toggleFavorite(
+  c: ProviderContainer,
+  seriesId: string,
+  wanted: boolean
+): Promise<void> {
+  const uid = await signedInUid(c);
+  await c.read(firestoreServiceProvider).viewer.toggleFavorite(uid, seriesId, wanted);
+}
+
+/**
+ * "Borrar mis datos": everything stored of this viewer, then the account, and the rewards kept on
+ * the device, which were the old viewer's; gives the new viewer. Every step may run again.
+ */
+export async function deleteMyData(c: ProviderContainer): Promise<AuthUser> {
+  const fresh = await deleteViewerData(c);
+  await c.read(episodeUnlocksProvider).forgetKeptRewards();
+  return fresh;
+}
+
+/** Signs the viewer in anonymously when nobody is. */
+export async function signInViewer(c: ProviderContainer): Promise<void> {
+  await signedInUid(c);
+}
+
+/** Whether the ads SDK wants the viewer to be able to change their consent; unknown is no. */
+export function adPrivacyOptionsRequired(c: ProviderContainer): Promise<boolean> {
+  return c.read(adServiceProvider).privacyOptionsRequired();
+}
+
+/** The ads SDK's own consent form. */
+export function showAdPrivacyOptions(c: ProviderContainer): Promise<void> {
+  return c.read(adServiceProvider).showPrivacyOptions();
+}

@@ -47,7 +47,7 @@ export interface TextInputDialogProps extends TextInputDialogOptions {
   readonly topLayer?: ReactNode;
 }
 
-/** A centred dialog that asks for one short text; its confirm action waits for a non-blank one. */
+/** A centred dialog that asks for one short text; by default its confirm action waits for a non-blank one. */
 export function TextInputDialog({
   visible,
   onCancel,

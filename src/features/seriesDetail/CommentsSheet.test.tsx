@@ -6,8 +6,9 @@ import { renderScreen } from '@/testing/renderScreen';
 import { StreamProbe } from '@/testing/streamProbe';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
+import { palette } from '@/values/theme';
 
-import { queuedWriteWaitMs } from './CommentsSheet';
+import { queuedWriteWaitMs } from '@/state/community/communityActions';
 import { SeriesSocialBar } from './SeriesSocialBar';
 
 /** A failure as the SDKs report it: an English text the viewer must never see, and a code. */
@@ -57,6 +58,16 @@ const field = () => screen.getByLabelText('Escribe un comentario…');
 const sendButton = () => screen.getByRole('button', { name: 'Enviar comentario' });
 const nameField = () => screen.getByLabelText('Tu nombre o apodo');
 const deleteButtons = () => screen.queryAllByRole('button', { name: 'Borrar comentario' });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** The name prompt's card: the modal view that holds its title. */
+function namePromptCard() {
+  let node = screen.getByRole('header', { name: '¿Cómo quieres que te vean?' }).parent;
+  while (node && !(typeof node.type === 'string' && node.props.accessibilityViewIsModal)) {
+    node = node.parent;
+  }
+  return node!;
+}
 
 /** The texts of the shown rows, top to bottom. */
 const rowTexts = () =>
@@ -167,6 +178,11 @@ describe('CommentsSheet', () => {
       ).toBeTruthy();
       expect(nameField()).toHaveProp('maxLength', 24);
       expect(screen.getByText('0/24')).toBeTruthy();
+      // Over the raised sheet, the prompt sits on the surface; its "Listo" is the filled button.
+      expect(namePromptCard()).toHaveStyle({ backgroundColor: palette.surface });
+      expect(screen.getByRole('button', { name: 'Listo' })).toHaveStyle({
+        backgroundColor: palette.accent,
+      });
       expect(sendButton()).toBeDisabled();
       expect(screen.getByLabelText('Publicando')).toBeTruthy();
 
@@ -202,29 +218,28 @@ describe('CommentsSheet', () => {
     });
 
     test.each([
-      {
-        outcome: '"Cancelar"',
-        close: () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })),
-      },
+      { outcome: '"Listo" with an empty name', typed: '', close: () => press('Listo') },
+      { outcome: '"Listo" with a blank name', typed: '   ', close: () => press('Listo') },
+      { outcome: '"Cancelar"', typed: 'Ana', close: () => press('Cancelar') },
       // The sheet's backdrop is also "Cerrar"; the dialog's is the one on top.
       {
         outcome: 'a tap outside',
+        typed: 'Ana',
         close: () => fireEvent.press(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!),
       },
     ])(
       'closing the name prompt with $outcome posts nothing, says nothing and keeps the text',
-      async ({ close }) => {
+      async ({ typed, close }) => {
         // An empty stored name counts as none.
         const view = await openComments([member('u1', { displayName: '' })], signedIn());
         fireEvent.changeText(field(), 'Mi comentario');
         fireEvent.press(sendButton());
         await screen.findByLabelText('Tu nombre o apodo');
-        // A blank name cannot be confirmed.
-        fireEvent.changeText(nameField(), '   ');
-        expect(screen.getByRole('button', { name: 'Listo' })).toBeDisabled();
+        fireEvent.changeText(nameField(), typed);
 
         close();
         await waitFor(() => expect(sendButton()).toBeEnabled());
+        await waitFor(() => expect(screen.queryByText('¿Cómo quieres que te vean?')).toBeNull());
         expect(field()).toHaveProp('value', 'Mi comentario');
         expect(screen.queryByRole('alert')).toBeNull();
         expect(await storedComments(view)).toEqual([]);

@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ProviderContainer } from '@/state/container/container';
 import { ProviderScope } from '@/state/container/ProviderScope';
 import { makeTestApp } from '@/testing/testApp';
+import { palette } from '@/values/theme';
 
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
+import type { TextInputDialogOptions } from './TextInputDialog';
 import { useTextInputDialog } from './textInputDialogs';
 
 let container: ProviderContainer;
@@ -17,13 +19,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderAsker() {
+type DialogLook = Pick<TextInputDialogOptions, 'confirmVariant' | 'blankConfirm' | 'background'>;
+
+function renderAsker(look: DialogLook = {}) {
   const answers: (string | null)[] = [];
   function Screen() {
     const dialogs = useTextInputDialog();
     const ask = () =>
       void dialogs
-        .ask({ title: 'Tu nombre', hint: 'Cómo te verán en los comentarios', maxLength: 24 })
+        .ask({
+          title: 'Tu nombre',
+          hint: 'Cómo te verán en los comentarios',
+          maxLength: 24,
+          ...look,
+        })
         .then((name) => answers.push(name));
     return <Button label="Cambiar nombre" onPress={ask} />;
   }
@@ -42,6 +51,14 @@ function renderAsker() {
 const field = () => screen.getByLabelText('Cómo te verán en los comentarios');
 const listo = () => screen.getByRole('button', { name: 'Listo' });
 const flush = () => act(async () => undefined);
+/** The dialog's card: the modal view that holds its title. */
+const card = () => {
+  let node = screen.getByRole('header', { name: 'Tu nombre' }).parent;
+  while (node && !(typeof node.type === 'string' && node.props.accessibilityViewIsModal)) {
+    node = node.parent;
+  }
+  return node!;
+};
 
 describe('TextInputDialog', () => {
   beforeEach(async () => {
@@ -111,4 +128,40 @@ describe('TextInputDialog', () => {
     expect(answers).toEqual([]);
     expect(screen.getByText('Tu nombre')).toBeTruthy();
   });
+
+  test.each([
+    {
+      look: {},
+      card: palette.raisedSurface,
+      blankListo: 'keeps it open, disabled',
+    },
+    {
+      look: { confirmVariant: 'filled', blankConfirm: 'cancels', background: 'surface' } as const,
+      card: palette.surface,
+      blankListo: 'closes it without a text',
+    },
+  ])(
+    'with $look: the card on its role, "Listo" in its kind, and a blank "Listo" $blankListo',
+    async ({ look, card: cardColour }) => {
+      const answers = renderAsker(look);
+      expect(card()).toHaveStyle({ backgroundColor: cardColour });
+      const filled = { backgroundColor: palette.accent };
+      if (look.confirmVariant === 'filled') expect(listo()).toHaveStyle(filled);
+      else expect(listo()).not.toHaveStyle(filled);
+
+      fireEvent.changeText(field(), '   ');
+      fireEvent.press(listo());
+      await flush();
+      if (look.blankConfirm === 'cancels') {
+        expect(answers).toEqual([null]);
+        act(() => jest.advanceTimersByTime(300));
+        await flush();
+        expect(screen.queryByText('Tu nombre')).toBeNull();
+      } else {
+        expect(listo()).toBeDisabled();
+        expect(answers).toEqual([]);
+        expect(screen.getByText('Tu nombre')).toBeTruthy();
+      }
+    }
+  );
 });

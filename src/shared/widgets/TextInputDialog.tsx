@@ -13,7 +13,7 @@ import {
 import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
-import { Button } from './Button';
+import { Button, type ButtonVariant } from './Button';
 import { dialogLook } from './dialogLook';
 import { useLeaveAfterFade } from './useLeaveAfterFade';
 
@@ -26,19 +26,28 @@ export interface TextInputDialogOptions {
   readonly initialText?: string;
   readonly cancelLabel?: string;
   readonly confirmLabel?: string;
+  /** The confirm action's kind: a bare label (the default) or the filled button. */
+  readonly confirmVariant?: Extract<ButtonVariant, 'filled' | 'text'>;
+  /**
+   * Confirming a blank text: the confirm action waits for a text (the default), or it closes
+   * the dialog as a cancel would, for a prompt where "no text" is an answer too.
+   */
+  readonly blankConfirm?: 'disabled' | 'cancels';
+  /** The card's palette role: `raisedSurface` (the default), or `surface` over a raised layer. */
+  readonly background?: 'raisedSurface' | 'surface';
 }
 
 export interface TextInputDialogProps extends TextInputDialogOptions {
   readonly visible: boolean;
   /** Closed without a text: "Cancelar", a tap outside, the system back or Escape. */
   readonly onCancel: () => void;
-  /** The text without its leading and trailing blanks; never empty. */
+  /** The text without its leading and trailing blanks; never empty (a blank one cancels, if at all). */
   readonly onConfirm: (text: string) => void;
   /** Drawn above the dialog within its modal layer (the message bar while the dialog is on top). */
   readonly topLayer?: ReactNode;
 }
 
-/** A centred dialog that asks for one short text; its confirm action waits for a non-blank one. */
+/** A centred dialog that asks for one short text; by default its confirm action waits for a non-blank one. */
 export function TextInputDialog({
   visible,
   onCancel,
@@ -49,6 +58,9 @@ export function TextInputDialog({
   initialText = '',
   cancelLabel = 'Cancelar',
   confirmLabel = 'Listo',
+  confirmVariant = 'text',
+  blankConfirm = 'disabled',
+  background = 'raisedSurface',
   topLayer,
 }: TextInputDialogProps) {
   const [text, setText] = useState(initialText);
@@ -61,10 +73,14 @@ export function TextInputDialog({
     if (shown) field.current?.focus();
   }, [shown]);
   const trimmed = text.trim();
-  const confirm = () => {
-    if (visible && trimmed !== '') onConfirm(trimmed);
-  };
   const cancel = () => visible && onCancel();
+  const confirm = () => {
+    if (trimmed !== '') {
+      if (visible) onConfirm(trimmed);
+    } else if (blankConfirm === 'cancels') {
+      cancel();
+    }
+  };
   return (
     <Modal
       visible={visible}
@@ -86,7 +102,9 @@ export function TextInputDialog({
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
         pointerEvents="box-none"
         style={dialogLook.frame}>
-        <View accessibilityViewIsModal style={dialogLook.dialog}>
+        <View
+          accessibilityViewIsModal
+          style={[dialogLook.dialog, background === 'surface' && styles.onSurface]}>
           <AppText accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>
@@ -115,10 +133,10 @@ export function TextInputDialog({
               style={dialogLook.action}
             />
             <Button
-              variant="text"
+              variant={confirmVariant}
               label={confirmLabel}
               onPress={confirm}
-              disabled={trimmed === ''}
+              disabled={trimmed === '' && blankConfirm === 'disabled'}
               style={dialogLook.action}
             />
           </View>
@@ -159,6 +177,7 @@ export function StagedDialog({
 const webField = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
+  onSurface: { backgroundColor: palette.surface },
   title: { ...typeScale.title, marginBottom: spacing.lg },
   field: {
     ...typeScale.bodyLarge,

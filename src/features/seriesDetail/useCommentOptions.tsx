@@ -1,0 +1,62 @@
+import { useStillShown } from '@/core/hooks/useStillShown';
+import type { SeriesComment } from '@/data/models/comment';
+import type { ReportReason } from '@/data/models/moderation';
+import { useHideAuthor } from '@/state/community/useHideAuthor';
+import { useReportComment } from '@/state/community/useReportComment';
+import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useSheets } from '@/shared/widgets/sheets';
+
+import {
+  CommentActionsSheet,
+  ReportReasonSheet,
+  shownAuthorName,
+  type CommentAction,
+} from './CommentActionsSheet';
+
+/**
+ * The menu of another viewer's comment: report it (asking why) or hide its author's. Either
+ * way the comment goes from the list when the viewer's hidden lists come back.
+ */
+export function useCommentOptions(seriesId: string): (comment: SeriesComment) => Promise<void> {
+  const sheets = useSheets();
+  const messageBar = useMessageBar();
+  const stillShown = useStillShown();
+  const reportComment = useReportComment();
+  const hideAuthor = useHideAuthor();
+
+  const say = (message: string) => {
+    if (stillShown()) messageBar.show(message);
+  };
+
+  const hide = async (comment: SeriesComment) => {
+    const outcome = await hideAuthor.run(comment.uid, shownAuthorName(comment.authorName));
+    const failure = 'No pudimos ocultar sus comentarios. Intenta de nuevo.';
+    if (outcome.status === 'failed') return say(failure);
+    if (outcome.status === 'done') await outcome.value.stored.catch(() => say(failure));
+  };
+
+  const report = async (comment: SeriesComment, reason: ReportReason) => {
+    const outcome = await reportComment.run(seriesId, comment.id, reason);
+    const failure = 'No pudimos enviar tu reporte. Intenta de nuevo.';
+    if (outcome.status === 'failed') return say(failure);
+    if (outcome.status !== 'done') return;
+    await outcome.value.stored.then(
+      () => say('Gracias. Revisaremos este comentario.'),
+      () => say(failure)
+    );
+  };
+
+  return async (comment: SeriesComment) => {
+    const action = await sheets.open<CommentAction>(
+      (done) => <CommentActionsSheet authorName={comment.authorName} onAnswer={done} />,
+      { accessibilityLabel: 'Opciones del comentario', answerWhenGone: true }
+    );
+    if (action === 'hide') return hide(comment);
+    if (action !== 'report' || !stillShown()) return;
+    const reason = await sheets.open<ReportReason>(
+      (done) => <ReportReasonSheet onAnswer={done} />,
+      { accessibilityLabel: 'Reportar comentario' }
+    );
+    if (reason !== null) await report(comment, reason);
+  };
+}

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
-import { useContainer } from '@/state/container/useProvider';
+import { useShowAuthor } from '@/state/community/useShowAuthor';
 import { spacing, typeScale } from '@/values/theme';
 import type { HiddenAuthor } from '@/data/models/moderation';
 import { AppText, Heading } from '@/shared/widgets/AppText';
@@ -12,16 +11,13 @@ import { headingStyles } from './sectionHeading';
 
 /** The people whose comments the viewer hid, each with the way back to seeing them. */
 export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) {
-  const container = useContainer();
   const messageBar = useMessageBar();
-  const showAgain = (author: HiddenAuthor) => {
-    void container
-      .read(authServiceProvider)
-      .ensureSignedIn()
-      .then((user) =>
-        container.read(firestoreServiceProvider).community.showAuthor(user.uid, author.authorUid)
-      )
-      .catch(() => messageBar.show('No pudimos mostrar sus comentarios. Intenta de nuevo.'));
+  const showAuthor = useShowAuthor();
+  const showAgain = async (author: HiddenAuthor) => {
+    const failure = 'No pudimos mostrar sus comentarios. Intenta de nuevo.';
+    const outcome = await showAuthor.run(author.authorUid);
+    if (outcome.status === 'failed') messageBar.show(failure);
+    if (outcome.status === 'done') await outcome.value.stored.catch(() => messageBar.show(failure));
   };
   return (
     <>
@@ -38,7 +34,7 @@ export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) 
               variant="text"
               label="Mostrar de nuevo"
               accessibilityLabel={`Mostrar de nuevo a ${author.authorName}`}
-              onPress={() => showAgain(author)}
+              onPress={() => void showAgain(author)}
               style={styles.showAgain}
             />
           </View>

@@ -4,5 +4,5 @@ import { deleteComment } from './communityActions';
 
 /** Deletes one of the viewer's own comments. */
 export function useDeleteComment() {
-  return useAction(deleteComment);
+  return useAction(deleteComment, { concurrent: true });
 }

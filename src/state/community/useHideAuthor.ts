@@ -4,5 +4,5 @@ import { hideAuthor } from './communityActions';
 
 /** Hides every comment of an author for the viewer. */
 export function useHideAuthor() {
-  return useAction(hideAuthor);
+  return useAction(hideAuthor, { concurrent: true });
 }

@@ -4,5 +4,5 @@ import { reportComment } from './communityActions';
 
 /** Reports another viewer's comment, which also hides it for the viewer. */
 export function useReportComment() {
-  return useAction(reportComment);
+  return useAction(reportComment, { concurrent: true });
 }

@@ -4,5 +4,5 @@ import { showAuthor } from './communityActions';
 
 /** Shows a hidden author's comments to the viewer again. */
 export function useShowAuthor() {
-  return useAction(showAuthor);
+  return useAction(showAuthor, { concurrent: true });
 }

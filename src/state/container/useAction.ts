@@ -15,39 +15,44 @@ export type ActionOutcome<R> =
   | { readonly status: 'failed'; readonly error: unknown; readonly stillShown: boolean }
   | { readonly status: 'busy'; readonly stillShown: boolean };
 
-/** Runs one action at a time; whether a run is under way is the one flag the screen and the next tap read. */
+/**
+ * Runs an action: one run at a time, or, for an action on one item of many (a row's hide, say),
+ * any number at once. How many runs are under way is the one fact the screen and the next tap read.
+ */
 class ActionRunner {
-  private running = false;
+  private running = 0;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly concurrent: boolean) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  readonly get = (): boolean => this.running;
+  readonly get = (): boolean => this.running > 0;
 
   async run<R>(work: () => Promise<R>, stillShown: () => boolean): Promise<ActionOutcome<R>> {
-    if (this.running) return { status: 'busy', stillShown: stillShown() };
-    this.set(true);
+    if (this.running > 0 && !this.concurrent) return { status: 'busy', stillShown: stillShown() };
+    this.step(1);
     try {
       const value = await work();
       return { status: 'done', value, stillShown: stillShown() };
     } catch (error) {
       return { status: 'failed', error, stillShown: stillShown() };
     } finally {
-      this.set(false);
+      this.step(-1);
     }
   }
 
-  private set(running: boolean): void {
-    this.running = running;
+  private step(by: 1 | -1): void {
+    this.running += by;
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 export interface Action<A extends unknown[], R> {
-  /** Runs the action, unless a run is under way; never rejects. */
+  /** Runs the action, unless a run is under way and runs are one at a time; never rejects. */
   readonly run: (...args: A) => Promise<ActionOutcome<R>>;
   /** A run is under way: for the spinner or a disabled button. */
   readonly pending: boolean;
@@ -56,14 +61,16 @@ export interface Action<A extends unknown[], R> {
 /**
  * One of a screen's actions: `perform` owns the domain's steps (signing in, the write, its time
  * limit), and the screen only calls `run` and draws `pending` and the outcome. One run at a time:
- * a second tap while the first is under way is answered `busy`.
+ * a second tap while the first is under way is answered `busy`; with `concurrent`, for actions
+ * on different items, every run goes.
  */
 export function useAction<A extends unknown[], R>(
-  perform: (container: ProviderContainer, ...args: A) => Promise<R>
+  perform: (container: ProviderContainer, ...args: A) => Promise<R>,
+  { concurrent = false }: { readonly concurrent?: boolean } = {}
 ): Action<A, R> {
   const container = useContainer();
   const stillShown = useStillShown();
-  const [runner] = useState(() => new ActionRunner());
+  const [runner] = useState(() => new ActionRunner(concurrent));
   const pending = useSyncExternalStore(runner.subscribe, runner.get, runner.get);
   return {
     pending,

@@ -22,9 +22,3 @@ jest.mock('expo-video', () => {
       })[0],
   };
 });
-
-// Every browser has MessageChannel, and the start-up times its turns by it; jsdom lacks it.
-// Node's delivers a message in a task of its own too.
-if (typeof globalThis.MessageChannel === 'undefined') {
-  globalThis.MessageChannel = require('node:worker_threads').MessageChannel;
-}

@@ -1,5 +1,14 @@
 // The browser's resolver picks inTurns.ts, the start-up's split into tasks.
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+
 import { inTurns as onWeb } from './inTurns';
+
+// Every browser has MessageChannel, by which the turns are timed; jsdom lacks it. Node's delivers
+// a message in a task of its own too. Only this file has it: React's scheduler, which also looks
+// for one, would keep Node's ports open after the tests.
+beforeAll(() => {
+  globalThis.MessageChannel ??= NodeMessageChannel as unknown as typeof MessageChannel;
+});
 
 function recorder() {
   const ran: string[] = [];

@@ -14,11 +14,17 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
  * then writes where each screen's script is into the page (`writeScreenCode`) and the service
  * worker that keeps the app's files (`writeServiceWorker`), and resolves with the export's exit
- * code. `stdio` lets a caller send Metro's progress to a log file.
- * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
+ * code. `stdio` lets a caller send Metro's progress to a log file; `sourceMaps` writes each
+ * script's map beside it, which names the modules it holds (the service worker keeps no map).
+ * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions, sourceMaps?: boolean }} [options]
  * @returns {Promise<number>}
  */
-export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
+export function buildWeb({
+  outDir = 'dist',
+  env = process.env,
+  stdio = 'inherit',
+  sourceMaps = false,
+} = {}) {
   const expo = path.join(
     root,
     'node_modules',
@@ -28,7 +34,14 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
   return new Promise((resolve, reject) => {
     const child = spawn(
       expo,
-      ['export', '--platform', 'web', '--output-dir', path.resolve(root, outDir)],
+      [
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        path.resolve(root, outDir),
+        ...(sourceMaps ? ['--source-maps', 'external'] : []),
+      ],
       {
         cwd: root,
         env,

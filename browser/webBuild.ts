@@ -32,24 +32,27 @@ export function buildEnv(
 
 /**
  * Exports the web app for `env` into `outDir`, Metro's output in `logFile`, and resolves with the
- * seconds it took. A build that fails, or leaves no index.html, throws with the log's tail.
+ * seconds it took; `sourceMaps` also writes each script's map. A build that fails, or leaves no
+ * index.html, throws with the log's tail.
  */
 export async function buildWebLogged({
   name,
   outDir,
   env,
   logFile,
+  sourceMaps = false,
 }: {
   name: string;
   outDir: string;
   env: NodeJS.ProcessEnv;
   logFile: string;
+  sourceMaps?: boolean;
 }): Promise<number> {
   const log = openSync(logFile, 'w');
   const started = Date.now();
   let code: number;
   try {
-    code = await buildWeb({ outDir, env, stdio: ['ignore', log, log] });
+    code = await buildWeb({ outDir, env, stdio: ['ignore', log, log], sourceMaps });
   } finally {
     closeSync(log);
   }

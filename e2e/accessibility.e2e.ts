@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, withApp } from './support/app';
+import { describeOnEmulator, openApp, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { unavailableReason } from './support/backends';
 import { openWithDataset, publishedSeries } from './support/dataset';
 
 // Roles a viewer can operate. Each must have a name that a screen reader can say.
@@ -169,9 +168,7 @@ describe('accessibility [local]', () => {
 
 // The splash lasts a frame or two on the local backend; on the emulator it waits for the sign-in,
 // which a held request keeps waiting as long as the check needs.
-const emulatorDescribe = unavailableReason('emulator') ? describe.skip : describe;
-
-emulatorDescribe('accessibility [emulator]', () => {
+describeOnEmulator('accessibility [emulator]', () => {
   test('axe finds nothing on the splash', async () => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));

@@ -1,5 +1,4 @@
-import { pageErrors, withApp } from './support/app';
-import { unavailableReason } from './support/backends';
+import { describeOnEmulator, pageErrors, withApp } from './support/app';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { catalogOutline, eventually, outline } from './support/screen';
 
@@ -9,9 +8,7 @@ const dataset: Dataset = {
 const cards = ['button Brisa, 12 capítulos', 'button Alba, 8 capítulos'];
 
 // Only the emulator build has a database of its own that can go away; the local one lives in the page.
-const emulatorDescribe = unavailableReason('emulator') ? describe.skip : describe;
-
-emulatorDescribe('the catalog from the browser’s cache [emulator]', () => {
+describeOnEmulator('the catalog from the browser’s cache [emulator]', () => {
   afterAll(clearEmulator);
 
   test('a returning viewer whose database cannot be reached still sees the catalog', async () => {

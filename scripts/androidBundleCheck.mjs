@@ -2,8 +2,10 @@
 // Builds the Android JavaScript bundle the way a release does (`expo export --platform android`,
 // compiled to Hermes bytecode) for the local and the firebase backend, offline and into scratch
 // folders, so that a native-only import that does not resolve or syntax Hermes refuses fails
-// here and not on a phone. `node scripts/androidBundleCheck.mjs [--keep]` (--keep leaves the
-// exported folders and says where).
+// here and not on a phone. The firebase bundle must also hold one copy of the Firebase JS SDK:
+// a package that brings its own (as @react-native-firebase/app does, unless package.json's
+// overrides say otherwise) would make two registries of apps, and a doubled bundle.
+// `node scripts/androidBundleCheck.mjs [--keep]` (--keep leaves the exported folders and says where).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
@@ -18,6 +20,8 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { bundleSources, firebaseSdkCopies, packageFile } from './bundleModules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,7 +39,12 @@ const madeUpFirebase = {
 
 const modes = [
   { name: 'local', env: { EXPO_PUBLIC_BACKEND: 'local' } },
-  { name: 'firebase', env: { EXPO_PUBLIC_BACKEND: 'firebase', ...madeUpFirebase } },
+  {
+    name: 'firebase',
+    env: { EXPO_PUBLIC_BACKEND: 'firebase', ...madeUpFirebase },
+    // Its source map names every module's file, so the SDK's copies can be counted.
+    oneFirebaseSdk: true,
+  },
 ];
 
 /** The build's environment: this shell's, less every build setting, plus the mode's own. */
@@ -54,11 +63,13 @@ function buildEnv(modeEnv) {
 
 /**
  * What is wrong with an exported folder: the bundle metadata.json names must exist and be Hermes
- * bytecode (a plain JavaScript bundle would mean Hermes was not used).
+ * bytecode (a plain JavaScript bundle would mean Hermes was not used); with `oneFirebaseSdk`, its
+ * source map must show every package of the Firebase SDK installed in one place only.
  * @param {string} outDir
+ * @param {{ oneFirebaseSdk?: boolean }} [checks]
  * @returns {{ problems: string[], bundle?: string }}
  */
-function exportProblems(outDir) {
+function exportProblems(outDir, { oneFirebaseSdk = false } = {}) {
   const metadataFile = path.join(outDir, 'metadata.json');
   if (!existsSync(metadataFile)) return { problems: ['expo export wrote no metadata.json'] };
   const bundle = JSON.parse(readFileSync(metadataFile, 'utf8')).fileMetadata?.android?.bundle;
@@ -75,6 +86,21 @@ function exportProblems(outDir) {
   const problems = [];
   if (!bundle.endsWith('.hbc') || !head.equals(hermesMagic))
     problems.push(`${bundle} is not Hermes bytecode`);
+  if (oneFirebaseSdk) {
+    const map = `${file}.map`;
+    if (!existsSync(map)) {
+      problems.push(`expo export wrote no source map beside ${bundle}`);
+    } else {
+      const sources = bundleSources(map);
+      // A map that names no SDK module at all would pass the count below without showing anything.
+      if (!sources.some((source) => packageFile(source)?.name === 'firebase'))
+        problems.push(`the source map of ${bundle} names no module of the firebase package`);
+      for (const { name, roots } of firebaseSdkCopies(sources))
+        problems.push(
+          `the Firebase SDK is bundled more than once: ${name} from ${roots.join(' and ')}`
+        );
+    }
+  }
   return { problems, bundle };
 }
 
@@ -89,13 +115,20 @@ function withoutHermesWarnings(text) {
   return kept.join('\n');
 }
 
-function exportMode({ name, env }, keep) {
+function exportMode({ name, env, oneFirebaseSdk = false }, keep) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `tavelo-android-${name}-`));
   const started = Date.now();
   try {
     const run = spawnSync(
       path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--output-dir', outDir],
+      [
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        outDir,
+        ...(oneFirebaseSdk ? ['--source-maps', 'external'] : []),
+      ],
       {
         cwd: root,
         env: buildEnv(env),
@@ -111,7 +144,7 @@ function exportMode({ name, env }, keep) {
       );
       return false;
     }
-    const { problems, bundle } = exportProblems(outDir);
+    const { problems, bundle } = exportProblems(outDir, { oneFirebaseSdk });
     if (problems.length > 0) {
       console.error(
         `${name}: the Android export is wrong (${seconds} s):\n  - ${problems.join('\n  - ')}`

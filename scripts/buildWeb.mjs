@@ -15,12 +15,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * Runs `expo export --platform web` into `outDir` (relative to the repository) with exactly `env`,
  * then writes the app's routes, the first screen's frame and each screen's script into the page
  * (`writePageRoutes`; the source maps that tell which script holds which screen are removed
- * after it), and the service worker that keeps the app's files (`writeServiceWorker`), and
+ * after it unless `sourceMaps` keeps them, for a check of the modules each script holds), and the
+ * service worker that keeps the app's files (`writeServiceWorker`, which keeps no map), and
  * resolves with the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
- * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} [options]
+ * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions, sourceMaps?: boolean }} [options]
  * @returns {Promise<number>}
  */
-export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit' } = {}) {
+export function buildWeb({
+  outDir = 'dist',
+  env = process.env,
+  stdio = 'inherit',
+  sourceMaps = false,
+} = {}) {
   const expo = path.join(
     root,
     'node_modules',
@@ -47,7 +53,7 @@ export function buildWeb({ outDir = 'dist', env = process.env, stdio = 'inherit'
       // The service worker last: its manifest holds the page's revision as finally written.
       Promise.resolve()
         .then(() => writePageRoutes(dir, values))
-        .then(() => dropSourceMaps(dir))
+        .then(() => (sourceMaps ? undefined : dropSourceMaps(dir)))
         .then(() => writeServiceWorker(dir))
         .then(() => resolve(0), reject);
     });

@@ -21,6 +21,8 @@ async function build(backend: E2eBackend, demoAds: DemoAdsBehaviour = 'normal'):
     outDir,
     env: buildEnv(backend, process.env, demoAds),
     logFile,
+    // The local build's maps say which modules its start-up bundle holds (startupBundle.e2e.ts).
+    sourceMaps: backend === 'local' && demoAds === 'normal',
   });
   console.log(`e2e: ${name} build ready in ${seconds.toFixed(1)} s`);
 }

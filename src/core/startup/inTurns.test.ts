@@ -1,8 +1,6 @@
-type InTurns = (steps: readonly (() => unknown)[], nextTask?: (next: () => void) => void) => void;
-
-// Jest resolves this project for Android; the browser's version is asked for by its file name.
-const onWeb = (require('./inTurns.ts') as { inTurns: InTurns }).inTurns;
-const onPhone = (require('./inTurns.native.ts') as { inTurns: InTurns }).inTurns;
+// The phone's resolver picks inTurns.native.ts; the browser's version has tests of its own
+// (inTurns.web.test.ts).
+import { inTurns as onPhone } from './inTurns';
 
 function recorder() {
   const ran: string[] = [];
@@ -13,49 +11,6 @@ function recorder() {
   const runTask = () => tasks.shift()!();
   return { ran, step, tasks, nextTask, runTask };
 }
-
-test('in the browser each step runs in a task of its own, in order', () => {
-  const { ran, step, tasks, nextTask, runTask } = recorder();
-  onWeb([step('a'), step('b'), step('c')], nextTask);
-  expect(ran).toEqual(['a']);
-  runTask();
-  expect(ran).toEqual(['a', 'b']);
-  runTask();
-  expect(ran).toEqual(['a', 'b', 'c']);
-  expect(tasks).toHaveLength(0);
-});
-
-test('in the browser a step that throws stops the ones after it', () => {
-  const { ran, step, tasks, nextTask, runTask } = recorder();
-  const broken = () => {
-    throw new Error('broken module');
-  };
-  onWeb([step('a'), broken, step('c')], nextTask);
-  expect(runTask).toThrow('broken module');
-  expect(tasks).toHaveLength(0);
-  expect(ran).toEqual(['a']);
-});
-
-test('in the browser the next step waits for a task of its own, not for a timer', async () => {
-  const { ran, step } = recorder();
-  jest.useFakeTimers();
-  try {
-    onWeb([step('a'), step('b')]);
-    expect(ran).toEqual(['a']);
-    // Fake timers hold every timer: a step that still came ran in a task of its own.
-    await new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-    expect(ran).toEqual(['a', 'b']);
-  } finally {
-    jest.useRealTimers();
-  }
-});
 
 test('on a phone every step has run when the call returns', () => {
   const { ran, step, tasks, nextTask } = recorder();

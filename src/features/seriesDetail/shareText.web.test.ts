@@ -1,6 +1,7 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import { shareText } from './shareText.web';
+// The browser's resolver picks shareText.web.ts.
+import { shareText } from './shareText';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

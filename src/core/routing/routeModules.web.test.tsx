@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { lazyScreen, preloadLazyScreens, prefetchScreen, whenScreenReady } from './lazyScreen';
 import { knowRouteFiles } from './routeModules';
 
-// The browser's way: route files evaluated ahead of the router, on a press.
-jest.mock('./routeModules', () => jest.requireActual('./routeModules.web'));
+// The browser's way (this file runs under the web resolver): route files evaluated ahead of the
+// router, on a press.
 
 function Page() {
   return <Text>Página</Text>;

@@ -1,9 +1,13 @@
-import { VideoView, type VideoPlayer } from 'expo-video';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { VideoPlayer } from 'expo-video';
+import { useLayoutEffect, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { parkSurface, showSurface } from './videoSurface';
 
 /**
- * A player's picture, without the platform's controls: the app's own (VideoControls) go over it,
- * in its colours and with Spanish names, the same on every platform.
+ * A player's picture, without the browser's controls: the `<video>` the player was made with,
+ * lent to this place while it is on the page (see videoSurface.ts). The app's own controls
+ * (VideoControls) go over it.
  */
 export function PlayerVideo({
   player,
@@ -14,14 +18,13 @@ export function PlayerVideo({
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  return (
-    <VideoView
-      player={player}
-      nativeControls={false}
-      contentFit="contain"
-      accessibilityLabel={accessibilityLabel}
-      style={style}
-      testID="playerVideo"
-    />
-  );
+  const place = useRef<View>(null);
+  // Before paint, so no frame shows an empty box; given back before the box leaves the page.
+  useLayoutEffect(() => {
+    const element = place.current as unknown as HTMLElement | null;
+    if (!element) return;
+    showSurface(player, element, accessibilityLabel);
+    return () => parkSurface(player);
+  }, [player, accessibilityLabel]);
+  return <View ref={place} style={style} testID="playerVideo" />;
 }

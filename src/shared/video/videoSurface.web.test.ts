@@ -3,7 +3,7 @@ import type { VideoPlayer } from 'expo-video';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 
 import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
-import { parkSurface, pictureAspectRatio, showSurface, startPlayback } from './videoSurface.web';
+import { parkSurface, pictureAspectRatio, showSurface, startPlayback } from './videoSurface';
 
 const url = 'https://videos.example/alba/1.mp4';
 

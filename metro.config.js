@@ -20,6 +20,10 @@ config.transformer = {
   ...config.transformer,
   publicEnvHash: createHash('sha256').update(publicEnv).digest('hex'),
 };
+// The cache lives in the machine's temporary folder, shared by every checkout on it; expo-router's
+// context of src/app/ is compiled into a package's file, which two checkouts that share their
+// packages would read from one entry. Each checkout keys its own.
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(__dirname).digest('hex').slice(0, 16)}`;
 
 // The web bundle leaves out a regular-expression engine that Firestore's SDK needs only for
 // pipeline queries, which the app never makes (see the stand-in's own note).

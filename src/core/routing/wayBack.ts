@@ -1,4 +1,5 @@
 import { router, useFocusEffect, type Href } from 'expo-router';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
 import { moves } from './moves';
@@ -10,7 +11,9 @@ import { moves } from './moves';
  * of leaving, so nothing about the stack is read while drawing. `null`: no way out of here.
  */
 export function useWayBack(parent: Href | null): (() => void) | null {
-  useFocusEffect(() => {
+  // useFocusEffect runs again for each new function it is given: this one is kept while `parent`
+  // is the same, compiler or not.
+  const onFocus = useCallback(() => {
     if (parent === null) return;
     // With a screen below, the stack's own handler pops it; only a first screen is ours to leave.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -19,6 +22,7 @@ export function useWayBack(parent: Href | null): (() => void) | null {
       return true;
     });
     return () => subscription.remove();
-  });
+  }, [parent]);
+  useFocusEffect(onFocus);
   return parent === null ? null : () => moves.up(parent);
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useRef, type RefObject } from 'react';
+import { useCallback, useRef, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 interface VerticalList {
@@ -25,9 +25,9 @@ export function useKeptScroll(
       offset.current = event.nativeEvent.contentOffset.y;
   };
 
-  // useFocusEffect runs again for each new function it is given: this one depends on `list` alone,
-  // so the compiler keeps it, and it runs on each focus rather than on each render.
-  useFocusEffect(() => {
+  // useFocusEffect runs again for each new function it is given: this one is kept for as long as
+  // `list` is the same, compiler or not, so it runs on each focus rather than on each render.
+  const onFocus = useCallback(() => {
     let frame: number | undefined;
     if (Platform.OS === 'web' && offset.current > 0) {
       const restore = () =>
@@ -46,7 +46,8 @@ export function useKeptScroll(
       noting.current = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  });
+  }, [list]);
+  useFocusEffect(onFocus);
 
   return onScroll;
 }

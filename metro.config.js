@@ -32,9 +32,15 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,
   resolveRequest: (context, moduleName, platform) => {
+    const resolve = resolveRequest ?? context.resolveRequest;
     if (platform === 'web' && moduleName === 're2js')
       return { type: 'sourceFile', filePath: re2jsStandIn };
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    // On the phone @firebase/app and Auth come as CommonJS, which require the SDK's shared
+    // packages, while Firestore imports them: each package would be bundled in both its builds,
+    // each with state of its own. One build for all: the one `require` is given.
+    if (platform !== 'web' && moduleName.startsWith('@firebase/'))
+      return resolve({ ...context, isESMImport: false }, moduleName, platform);
+    return resolve(context, moduleName, platform);
   },
 };
 

@@ -21,7 +21,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bundleSources, firebaseSdkCopies, packageFile } from './bundleModules.mjs';
+import {
+  bundleSources,
+  firebaseSdkBuilds,
+  firebaseSdkCopies,
+  packageFile,
+} from './bundleModules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,6 +103,10 @@ function exportProblems(outDir, { oneFirebaseSdk = false } = {}) {
       for (const { name, roots } of firebaseSdkCopies(sources))
         problems.push(
           `the Firebase SDK is bundled more than once: ${name} from ${roots.join(' and ')}`
+        );
+      for (const { name, builds } of firebaseSdkBuilds(sources))
+        problems.push(
+          `the Firebase SDK is bundled more than once: ${name} as ${builds.join(' and ')}`
         );
     }
   }

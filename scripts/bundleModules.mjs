@@ -66,3 +66,31 @@ export function firebaseSdkCopies(sources) {
     .filter(([, folders]) => folders.size > 1)
     .map(([name, folders]) => ({ name, roots: [...folders].sort() }));
 }
+
+/** Which of a package's builds a file is from: its CommonJS or its ES module one, when it says. */
+function buildOf(file) {
+  if (/(^|\/)cjs\/|\.cjs\.js$|\.cjs$/.test(file)) return 'CommonJS';
+  if (/(^|\/)esm\/|\.esm\.js$|\.mjs$/.test(file)) return 'ES module';
+  return undefined;
+}
+
+/**
+ * Each package of the Firebase JS SDK that a bundle takes from both its CommonJS and its ES module
+ * build: the two builds keep two sets of the package's state (a logger's level, a component's
+ * registry), as two copies would.
+ * @param {readonly string[]} sources
+ * @returns {{ name: string, builds: string[] }[]}
+ */
+export function firebaseSdkBuilds(sources) {
+  /** @type {Map<string, Set<string>>} */
+  const builds = new Map();
+  for (const source of sources) {
+    const found = packageFile(source);
+    if (!found || !(found.name === 'firebase' || found.name.startsWith('@firebase/'))) continue;
+    const build = buildOf(found.file);
+    if (build) builds.set(found.name, (builds.get(found.name) ?? new Set()).add(build));
+  }
+  return [...builds]
+    .filter(([, kinds]) => kinds.size > 1)
+    .map(([name, kinds]) => ({ name, builds: [...kinds].sort() }));
+}

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { duplicateModules, firebaseSdkCopies } from './bundleModules.mjs';
+import { duplicateModules, firebaseSdkBuilds, firebaseSdkCopies } from './bundleModules.mjs';
 
 // Paths as Metro's source maps give them, trimmed to the ones that matter.
 const oneSdk = [
@@ -83,5 +83,24 @@ describe('duplicateModules', () => {
     ],
   ])('%s', (_, sources, duplicates) => {
     expect(duplicateModules(sources)).toEqual(duplicates);
+  });
+});
+
+describe('firebaseSdkBuilds', () => {
+  test.each([
+    ['each package from one build', oneSdk, []],
+    [
+      "a package taken from both its builds, as the phone's bundle once did",
+      [
+        ...oneSdk,
+        '/node_modules/@firebase/component/dist/index.cjs.js',
+        '/node_modules/@firebase/component/dist/esm/index.esm.js',
+        '/node_modules/@firebase/util/dist/index.esm.js',
+        '/node_modules/@firebase/util/dist/postinstall.mjs',
+      ],
+      [{ name: '@firebase/component', builds: ['CommonJS', 'ES module'] }],
+    ],
+  ])('%s', (_, sources, builds) => {
+    expect(firebaseSdkBuilds(sources)).toEqual(builds);
   });
 });

@@ -65,7 +65,6 @@ const layerZones = [
       './src/data',
       './src/platform',
       './src/demo',
-      './src/testing',
     ],
     'the neutral values (src/values/) import nothing of the app.'
   ),

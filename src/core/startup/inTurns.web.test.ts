@@ -2,6 +2,7 @@
 import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 
 import { inTurns as onWeb } from './inTurns';
+import { turnRecorder } from '@/testing/turnRecorder';
 
 // Every browser has MessageChannel, by which the turns are timed; jsdom lacks it. Node's delivers
 // a message in a task of its own too. Only this file has it: React's scheduler, which also looks
@@ -10,18 +11,8 @@ beforeAll(() => {
   globalThis.MessageChannel ??= NodeMessageChannel as unknown as typeof MessageChannel;
 });
 
-function recorder() {
-  const ran: string[] = [];
-  const step = (name: string) => () => ran.push(name);
-  // The browser's tasks, run one at a time by the test.
-  const tasks: (() => void)[] = [];
-  const nextTask = (next: () => void) => tasks.push(next);
-  const runTask = () => tasks.shift()!();
-  return { ran, step, tasks, nextTask, runTask };
-}
-
 test('in the browser each step runs in a task of its own, in order', () => {
-  const { ran, step, tasks, nextTask, runTask } = recorder();
+  const { ran, step, tasks, nextTask, runTask } = turnRecorder();
   onWeb([step('a'), step('b'), step('c')], nextTask);
   expect(ran).toEqual(['a']);
   runTask();
@@ -32,7 +23,7 @@ test('in the browser each step runs in a task of its own, in order', () => {
 });
 
 test('in the browser a step that throws stops the ones after it', () => {
-  const { ran, step, tasks, nextTask, runTask } = recorder();
+  const { ran, step, tasks, nextTask, runTask } = turnRecorder();
   const broken = () => {
     throw new Error('broken module');
   };
@@ -43,7 +34,7 @@ test('in the browser a step that throws stops the ones after it', () => {
 });
 
 test('in the browser the next step waits for a task of its own, not for a timer', async () => {
-  const { ran, step } = recorder();
+  const { ran, step } = turnRecorder();
   jest.useFakeTimers();
   try {
     onWeb([step('a'), step('b')]);

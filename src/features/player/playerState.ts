@@ -1,19 +1,5 @@
-import type { VideoPlayer } from 'expo-video';
-
 import type { Episode } from '@/data/models/episode';
-
-/** What a successful load gives the screen, fixed until it closes. */
-export interface LoadedEpisode {
-  readonly episode: Episode;
-  /** All episodes of the series as read at load time, by index: where the next one is found. */
-  readonly episodes: readonly Episode[];
-  /** The series' free-episode count, 3 without a series record. */
-  readonly freeChapterCount: number;
-  /** Loaded, playing, and the screen's until it closes. */
-  readonly player: VideoPlayer;
-  /** The picture's width over its height. */
-  readonly aspectRatio: number;
-}
+import type { LoadedEpisode } from '@/state/player/loadEpisode';
 
 /**
  * The end panel's error line: none, or what the last ad attempt ended with. Whether an attempt

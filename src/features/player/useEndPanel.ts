@@ -9,8 +9,8 @@ import {
   unlockPendingMessage,
 } from '@/state/unlock/unlockTexts';
 import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
+import { startPlayback } from '@/state/player/videoPlayers';
 import { playerControl } from '@/shared/video/playerControl';
-import { startPlayback } from '@/shared/video/videoPlayers';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 
 import type { PlayerAction, PlayerState } from './playerState';

@@ -1,18 +1,13 @@
 import { useEffect, useEffectEvent, type Dispatch } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useAnalytics, useContainer } from '@/state/container/useProvider';
+import { useAnalytics } from '@/state/container/useProvider';
 import type { Episode } from '@/data/models/episode';
-import { isEpisodeOpen } from '@/state/unlock/episodeAccess';
+import type { LoadedEpisode } from '@/state/player/loadEpisode';
+import { useNextEpisodeCheck } from '@/state/player/useNextEpisodeCheck';
 import { playerControl } from '@/shared/video/playerControl';
 
-import {
-  isShown,
-  nextEpisode,
-  type LoadedEpisode,
-  type PlayerAction,
-  type PlayerState,
-} from './playerState';
+import { isShown, nextEpisode, type PlayerAction, type PlayerState } from './playerState';
 import { isInitialised } from './videoState';
 
 /** Stopped this close to the end counts as the end. */
@@ -30,7 +25,7 @@ export function useEpisodeEnd(
   dispatch: Dispatch<PlayerAction>,
   moveOn: (episode: Episode) => void
 ): void {
-  const container = useContainer();
+  const nextCheck = useNextEpisodeCheck(seriesId);
   const analytics = useAnalytics();
   const stillShown = useStillShown();
   const playing = state.phase === 'playing' ? state.loaded : null;
@@ -46,8 +41,7 @@ export function useEpisodeEnd(
     // Found open before, it still is: no read between the end and the next episode. Found
     // locked, it is read afresh, as it may have been unlocked since.
     const foundOpen = isShown(state) && state.nextFoundOpen;
-    const open =
-      foundOpen || (await isEpisodeOpen(container, seriesId, next, current.freeChapterCount));
+    const open = foundOpen || (await nextCheck.isOpen(next, current.freeChapterCount));
     if (!stillShown()) return;
     if (!open) {
       dispatch({ type: 'showEndPanel' });

@@ -1,33 +1,29 @@
-import { useEffect, type Dispatch } from 'react';
+import type { Dispatch } from 'react';
 
-import { useStillShown } from '@/core/hooks/useStillShown';
-import { useContainer } from '@/state/container/useProvider';
-import { releaseVideoPlayer } from '@/shared/video/videoPlayers';
+import { moves } from '@/core/routing/moves';
+import { paths } from '@/core/routing/paths';
+import { useEpisodeLoad } from '@/state/player/useEpisodeLoad';
 
-import { loadEpisode } from './loadEpisode';
 import type { PlayerAction } from './playerState';
+import { playerTexts } from './playerTexts';
 
-/** Loads the episode, again with each attempt; a load under way when the screen closes lets go. */
+/** The episode's load, again with each attempt, told to the screen; a locked one opens its series. */
 export function useEpisodeLoading(
   seriesId: string,
   episodeId: string,
   attempt: number,
   dispatch: Dispatch<PlayerAction>
 ): void {
-  const container = useContainer();
-  const stillShown = useStillShown();
-  useEffect(() => {
-    const load = loadEpisode(container, seriesId, episodeId, stillShown);
-    void load.outcome.then((outcome) => {
-      if (!stillShown()) {
-        if (outcome.kind === 'loaded') releaseVideoPlayer(outcome.loaded.player);
-        return;
-      }
-      if (outcome.kind === 'failed') dispatch({ type: 'failed', message: outcome.message });
-      else if (outcome.kind === 'missing')
-        dispatch({ type: 'missing', seriesExists: outcome.seriesExists });
-      else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
-    });
-    return load.abandon;
-  }, [container, seriesId, episodeId, stillShown, attempt, dispatch]);
+  useEpisodeLoad(seriesId, episodeId, attempt, (outcome) => {
+    if (outcome.kind === 'failed')
+      dispatch({
+        type: 'failed',
+        message:
+          outcome.reason === 'episodes' ? playerTexts.episodesFailed : playerTexts.videoFailed,
+      });
+    else if (outcome.kind === 'missing')
+      dispatch({ type: 'missing', seriesExists: outcome.seriesExists });
+    else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
+    else if (outcome.kind === 'locked') moves.navigate(paths.series(seriesId));
+  });
 }

@@ -1,13 +1,12 @@
-import { useEffect, type Dispatch } from 'react';
+import { useEffect, useEffectEvent, type Dispatch } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useContainer } from '@/state/container/useProvider';
-import { isEpisodeOpen } from '@/state/unlock/episodeAccess';
-import { preloadUnlockAd } from '@/state/unlock/unlockActions';
-import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
-import { parseVideoUrl, releaseVideoPlayer } from '@/shared/video/videoPlayers';
+import type { LoadedEpisode } from '@/state/player/loadEpisode';
+import { useNextEpisodeCheck } from '@/state/player/useNextEpisodeCheck';
+import { usePreparedPlayer } from '@/state/player/usePreparedPlayer';
+import { releaseVideoPlayer } from '@/state/player/videoPlayers';
 
-import { nextEpisode, type LoadedEpisode, type PlayerAction } from './playerState';
+import { nextEpisode, type PlayerAction } from './playerState';
 
 /**
  * The loaded video, from its first frame to the screen's close, when it is released. Meanwhile a
@@ -18,23 +17,21 @@ export function useLoadedVideo(
   loaded: LoadedEpisode | null,
   dispatch: Dispatch<PlayerAction>
 ): void {
-  const container = useContainer();
+  const nextCheck = useNextEpisodeCheck(seriesId);
+  const prepared = usePreparedPlayer();
   const stillShown = useStillShown();
+
+  // Once per loaded video: the effect below starts it.
+  const lookAhead = useEffectEvent(async (current: LoadedEpisode) => {
+    const next = nextEpisode(current);
+    if (!next || !(await nextCheck.lookAhead(next, current.freeChapterCount))) return;
+    dispatch({ type: 'nextFoundOpen' });
+    if (stillShown()) prepared.prepareEpisode(seriesId, next);
+  });
+
   useEffect(() => {
     if (!loaded) return;
-    const lookAhead = async () => {
-      const next = nextEpisode(loaded);
-      if (!next) return;
-      if (!(await isEpisodeOpen(container, seriesId, next, loaded.freeChapterCount))) {
-        preloadUnlockAd(container);
-        return;
-      }
-      dispatch({ type: 'nextFoundOpen' });
-      const url = parseVideoUrl(next.videoUrl);
-      if (url && stillShown())
-        container.read(preparedPlayerProvider).prepare(playerKey(seriesId, next.id), url);
-    };
-    void lookAhead();
+    void lookAhead(loaded);
     return () => releaseVideoPlayer(loaded.player);
-  }, [container, seriesId, stillShown, loaded, dispatch]);
+  }, [loaded]);
 }

@@ -1,10 +1,9 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { useContainer } from '@/state/container/useProvider';
+import type { LoadedEpisode } from '@/state/player/loadEpisode';
+import { usePlayerHandover } from '@/state/player/usePlayerHandover';
 import { useSaveProgress } from '@/state/player/useSaveProgress';
-import { playerHandoverProvider } from '@/shared/video/playerHandover';
 
-import type { LoadedEpisode } from './playerState';
 import { isInitialised } from './videoState';
 
 const progressEveryMs = 5_000;
@@ -19,14 +18,14 @@ export function useProgressSaver(
   loaded: LoadedEpisode | null,
   playing: LoadedEpisode | null
 ): void {
-  const container = useContainer();
+  const handover = usePlayerHandover();
   const save = useSaveProgress(seriesId);
 
   const saveNow = useEffectEvent(({ player, episode }: LoadedEpisode, closing: boolean) => {
     if (!isInitialised(player)) return;
     const seconds = Math.floor(player.currentTime);
     if (!(seconds > 0)) return;
-    if (closing) container.read(playerHandoverProvider).savedOwnPosition(seriesId);
+    if (closing) handover.savedOwnPosition(seriesId);
     save(episode, seconds);
   });
 

@@ -17,7 +17,7 @@ import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/unlockTexts';
-import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { playerKey, preparedPlayerProvider } from '@/state/player/preparedPlayer';
 import { Icon } from '@/shared/widgets/Icon';
 import {
   renderScreen,

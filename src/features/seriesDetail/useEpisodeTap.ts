@@ -1,16 +1,14 @@
-import { useContainer } from '@/state/container/useProvider';
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
-import { parseVideoUrl } from '@/shared/video/videoPlayers';
 import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
 import { useMessageBar } from '@/shared/widgets/messageBar';
 import { opensEpisode } from '@/state/unlock/unlockOutcome';
 import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/unlockTexts';
 import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';
+import { usePreparedPlayer } from '@/state/player/usePreparedPlayer';
 
 /**
  * What a tap on an episode row of a series page does: an open episode plays at once; a locked one
@@ -23,7 +21,7 @@ export function useEpisodeTap(seriesId: string): {
   readonly onEpisodeTap: (episode: Episode, isOpen: boolean) => void;
   readonly saving: ReadonlySet<number>;
 } {
-  const container = useContainer();
+  const prepared = usePreparedPlayer();
   const stillShown = useStillShown();
   const unlockSheet = useUnlockWithAdSheet();
   const unlocks = useSeriesUnlocks(seriesId, (watch) => unlockSheet.show(watch));
@@ -48,8 +46,7 @@ export function useEpisodeTap(seriesId: string): {
     unlocks.play(episode);
     // The video starts loading now, while the player's code and its reads are on their way; the
     // player takes it over.
-    const url = parseVideoUrl(episode.videoUrl);
-    if (url) container.read(preparedPlayerProvider).prepare(playerKey(seriesId, episode.id), url);
+    prepared.prepareEpisode(seriesId, episode);
     // Once its code is in, so that the player never opens as an empty page.
     whenScreenReady('player', () => {
       if (stillShown()) moves.push(paths.episode(seriesId, episode.id));

@@ -1,6 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
+import { splashSignInWaitMs } from '@/state/launch/startUp';
 import { authStateProvider } from '@/state/viewer/viewerProviders';
 import { moves } from '@/core/routing/moves';
 import { startContainer } from '@/core/startApp';
@@ -10,7 +11,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { DbTimestamp } from '@/values/storedValues';
 
 import { SplashScreen } from './SplashScreen';
-import { splashSignInWaitMs } from './splashTiming';
 
 const never = () => new Promise<void>(() => undefined);
 

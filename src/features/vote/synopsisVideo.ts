@@ -7,7 +7,7 @@ import {
   parseVideoUrl,
   releaseVideoPlayer,
   watchVideoLoad,
-} from '@/shared/video/videoPlayers';
+} from '@/state/player/videoPlayers';
 
 /** How long a synopsis may take to be ready to play before the page gives up on it. */
 export const synopsisLoadLimitMs = 30_000;

@@ -2,11 +2,11 @@ import type { VideoPlayer } from 'expo-video';
 import { useLayoutEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { parkSurface, showSurface } from './videoSurface';
+import { parkSurface, showSurface } from '@/state/player/videoSurface';
 
 /**
  * A player's picture, without the browser's controls: the `<video>` the player was made with,
- * lent to this place while it is on the page (see videoSurface.ts). The app's own controls
+ * lent to this place while it is on the page (see src/state/player/videoSurface.ts). The app's own controls
  * (VideoControls) go over it.
  */
 export function PlayerVideo({

@@ -6,7 +6,7 @@ import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 
 // The browser's resolver picks PlayerVideo.web.tsx.
 import { PlayerVideo } from './PlayerVideo';
-import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
+import { openVideoPlayer, releaseVideoPlayer } from '@/state/player/videoPlayers';
 
 let root: Root;
 let container: HTMLDivElement;

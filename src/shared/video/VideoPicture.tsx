@@ -2,7 +2,7 @@ import { VideoView, type VideoViewProps } from 'expo-video';
 import { useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { catchInterruptedStarts, keepVideoToItself } from './videoElement';
+import { catchInterruptedStarts, keepVideoToItself } from '@/state/player/videoElement';
 
 export type VideoPictureProps = Omit<VideoViewProps, 'nativeControls'> & {
   readonly ref?: Ref<VideoView>;

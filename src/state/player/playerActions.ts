@@ -1,6 +1,8 @@
 import type { Episode } from '@/data/models/episode';
 import type { ProviderContainer } from '@/state/container/container';
 import { firestoreServiceProvider } from '@/state/container/services';
+import { isEpisodeOpen } from '@/state/unlock/episodeAccess';
+import { preloadUnlockAd } from '@/state/unlock/unlockActions';
 import { signedInUid } from '@/state/viewer/signedInUid';
 
 /**
@@ -36,4 +38,19 @@ export async function readResumePoint(
   } catch {
     return 0;
   }
+}
+
+/**
+ * While an episode plays, a look at the one after it: whether it is open, read afresh (a check
+ * that fails answers no); a locked one gets its ad loaded ahead.
+ */
+export async function lookAheadTo(
+  c: ProviderContainer,
+  seriesId: string,
+  next: Episode,
+  freeChapterCount: number
+): Promise<boolean> {
+  const open = await isEpisodeOpen(c, seriesId, next, freeChapterCount);
+  if (!open) preloadUnlockAd(c);
+  return open;
 }

@@ -1,8 +1,9 @@
 import type { VideoPlayer } from 'expo-video';
 
+import type { Episode } from '@/data/models/episode';
 import { valueProvider } from '@/state/container/container';
 
-import { openVideoPlayer, releaseVideoPlayer } from './videoPlayers';
+import { openVideoPlayer, parseVideoUrl, releaseVideoPlayer } from './videoPlayers';
 
 /** The key under which a player is prepared for the screen of one episode. */
 export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
@@ -25,6 +26,12 @@ export class PreparedPlayer {
     if (!this.enabled || (this.prepared?.key === key && this.prepared.url === url)) return;
     this.discard();
     this.prepared = { key, url, player: openVideoPlayer(url) };
+  }
+
+  /** Starts loading `episode`'s video for its player screen; an address that is no URL prepares nothing. */
+  prepareEpisode(seriesId: string, episode: Episode): void {
+    const url = parseVideoUrl(episode.videoUrl);
+    if (url) this.prepare(playerKey(seriesId, episode.id), url);
   }
 
   /** The player prepared for `key` and `url`, now the caller's; any other one is released. */

@@ -1,13 +1,14 @@
 import type { VideoPlayer } from 'expo-video';
 
+import type { Episode } from '@/data/models/episode';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/state/catalog/catalogProviders';
 import type { ProviderContainer } from '@/state/container/container';
-import { readResumePoint } from '@/state/player/playerActions';
 import { readIsUnlocked } from '@/state/unlock/episodeAccess';
-import { moves } from '@/core/routing/moves';
-import { paths } from '@/core/routing/paths';
-import type { Episode } from '@/data/models/episode';
-import { playerKey, preparedPlayerProvider } from '@/shared/video/preparedPlayer';
+import { withinLimit } from '@/values/withinLimit';
+
+import { readResumePoint } from './playerActions';
+import { playerHandoverProvider } from './playerHandover';
+import { playerKey, preparedPlayerProvider } from './preparedPlayer';
 import {
   openVideoPlayer,
   parseVideoUrl,
@@ -16,12 +17,20 @@ import {
   startPlayback,
   watchVideoLoad,
   type VideoLoading,
-} from '@/shared/video/videoPlayers';
-import { withinLimit } from '@/values/withinLimit';
+} from './videoPlayers';
 
-import { playerHandoverProvider } from '@/shared/video/playerHandover';
-import type { LoadedEpisode } from './playerState';
-import { playerTexts } from './playerTexts';
+/** What a successful load gives the player screen, fixed until it closes. */
+export interface LoadedEpisode {
+  readonly episode: Episode;
+  /** All episodes of the series as read at load time, by index: where the next one is found. */
+  readonly episodes: readonly Episode[];
+  /** The series' free-episode count, 3 without a series record. */
+  readonly freeChapterCount: number;
+  /** Loaded, playing, and the screen's until it closes. */
+  readonly player: VideoPlayer;
+  /** The picture's width over its height. */
+  readonly aspectRatio: number;
+}
 
 const episodesLimitMs = 15_000;
 const videoLimitMs = 30_000;
@@ -48,13 +57,18 @@ function startingPoint(savedSeconds: number, lengthSeconds: number): number {
   return finished ? 0 : savedSeconds;
 }
 
-/** How a load ended: a message to show, the episode to play, or nothing to draw. */
+/**
+ * How a load ended: a failure (of the episodes' read or of the video), the episode to play, a
+ * missing or locked episode, or nothing to draw.
+ */
 export type LoadOutcome =
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly reason: 'episodes' | 'video' }
   | { readonly kind: 'loaded'; readonly loaded: LoadedEpisode }
   /** No such episode; `seriesExists`: its series does, and is a way out. */
   | { readonly kind: 'missing'; readonly seriesExists: boolean }
-  /** Locked (the series page was opened instead), or the screen went away. */
+  /** Locked: its player is let go, and the series page is the way to unlock it. */
+  | { readonly kind: 'locked' }
+  /** The screen went away. */
   | { readonly kind: 'none' };
 
 export interface EpisodeLoad {
@@ -91,7 +105,7 @@ export function loadEpisode(
         episodesLimitMs
       );
     } catch {
-      return { kind: 'failed', message: playerTexts.episodesFailed };
+      return { kind: 'failed', reason: 'episodes' };
     }
     const episode = episodes.find((candidate) => candidate.id === episodeId);
     if (!episode) {
@@ -105,7 +119,7 @@ export function loadEpisode(
         );
         return { kind: 'missing', seriesExists: series !== null };
       } catch {
-        return { kind: 'failed', message: playerTexts.episodesFailed };
+        return { kind: 'failed', reason: 'episodes' };
       }
     }
 
@@ -148,8 +162,7 @@ export function loadEpisode(
 
     if (!(await access)) {
       letGo();
-      if (stillShown()) moves.navigate(paths.series(seriesId));
-      return { kind: 'none' };
+      return { kind: 'locked' };
     }
     const [savedAt, failure] = await Promise.all([resume, loadError]);
     pending = null;
@@ -161,7 +174,7 @@ export function loadEpisode(
       // The one log line of the app, for whoever develops it.
       if (__DEV__) console.log(`TAVELO video error: ${String(failure)}`);
       if (player) releaseVideoPlayer(player);
-      return { kind: 'failed', message: playerTexts.videoFailed };
+      return { kind: 'failed', reason: 'video' };
     }
     // The video's own length: the stored one may be off, and it is the video that would end.
     const resumeAt = startingPoint(savedAt, player.duration);

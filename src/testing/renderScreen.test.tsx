@@ -2,7 +2,8 @@ import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
-import { useAnalytics, useProvider } from '@/state/container/useProvider';
+import { useProvider } from '@/state/container/useProvider';
+import { useAnalytics } from '@/state/container/useAnalytics';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { DbTimestamp } from '@/values/storedValues';

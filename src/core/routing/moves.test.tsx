@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { moves } from './moves';
-import { useRouteParam } from './routeParams';
+import { useRouteParam } from './useRouteParam';
 import { paths } from './paths';
 
 function page(name: string) {

@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 import { StyleSheet } from 'react-native';
 
 import { firestoreServiceProvider } from '@/state/container/services';
-import { useRouteParam } from '@/core/routing/routeParams';
+import { useRouteParam } from '@/core/routing/useRouteParam';
 import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';

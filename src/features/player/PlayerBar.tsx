@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWayBack } from '@/core/routing/wayBack';
+import { useWayBack } from '@/core/routing/useWayBack';
 import { videoColors } from '@/shared/video/videoColors';
 import { IconButton } from '@/shared/widgets/AppBar';
 import { Heading } from '@/shared/widgets/AppText';

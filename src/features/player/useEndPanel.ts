@@ -11,7 +11,7 @@ import {
 import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
 import { startPlayback } from '@/state/player/videoPlayers';
 import { playerControl } from '@/shared/video/playerControl';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import type { PlayerAction, PlayerState } from './playerState';
 

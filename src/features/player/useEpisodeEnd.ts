@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, type Dispatch } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useAnalytics } from '@/state/container/useProvider';
+import { useAnalytics } from '@/state/container/useAnalytics';
 import type { Episode } from '@/data/models/episode';
 import type { LoadedEpisode } from '@/state/player/loadEpisode';
 import { useNextEpisodeCheck } from '@/state/player/useNextEpisodeCheck';

@@ -5,7 +5,7 @@ import { spacing, typeScale } from '@/values/theme';
 import type { HiddenAuthor } from '@/data/models/moderation';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import { headingStyles } from './sectionHeading';
 

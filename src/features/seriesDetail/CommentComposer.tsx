@@ -15,7 +15,7 @@ import { usePostComment } from '@/state/community/usePostComment';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import { commentMaxLength } from '@/values/textLimits';
 import { useDisplayNamePrompt } from './useDisplayNamePrompt';

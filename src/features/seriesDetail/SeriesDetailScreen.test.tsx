@@ -12,7 +12,7 @@ import { currentValue } from '@/state/container/asyncValue';
 import { firestoreServiceProvider } from '@/state/container/services';
 import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 import { unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
-import { useRouteParam } from '@/core/routing/routeParams';
+import { useRouteParam } from '@/core/routing/useRouteParam';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';

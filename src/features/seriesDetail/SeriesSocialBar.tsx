@@ -4,10 +4,12 @@ import { currentValue } from '@/state/container/asyncValue';
 import { seriesCommentsProvider } from '@/state/community/commentProviders';
 import { seriesLikeCountProvider, isSeriesLikedProvider } from '@/state/likes/likeProviders';
 import { useToggleLike } from '@/state/likes/useToggleLike';
-import { useAnalytics, useContainer, useProvider } from '@/state/container/useProvider';
+import { useProvider } from '@/state/container/useProvider';
+import { useAnalytics } from '@/state/container/useAnalytics';
+import { useContainer } from '@/state/container/useContainer';
 import { palette, spacing } from '@/values/theme';
 import { useToggleTap } from '@/shared/toggles/useToggleTap';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import { shareText } from './shareText';
 import { SocialButton } from './SocialButton';

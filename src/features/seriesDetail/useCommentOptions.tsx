@@ -3,8 +3,8 @@ import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
 import { useHideAuthor } from '@/state/community/useHideAuthor';
 import { useReportComment } from '@/state/community/useReportComment';
-import { useMessageBar } from '@/shared/widgets/messageBar';
-import { useSheets } from '@/shared/widgets/sheets';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
+import { useSheets } from '@/shared/widgets/useSheets';
 
 import {
   CommentActionsSheet,

@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { moves } from '@/core/routing/moves';
-import { useSheets } from '@/shared/widgets/sheets';
+import { useSheets } from '@/shared/widgets/useSheets';
 
 import { CommentsSheet } from './CommentsSheet';
 

@@ -1,5 +1,5 @@
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useTextInputDialog } from '@/shared/widgets/textInputDialogs';
+import { useTextInputDialog } from '@/shared/widgets/useTextInputDialog';
 
 import { displayNameMaxLength } from '@/values/textLimits';
 

@@ -4,7 +4,7 @@ import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
 import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 import { opensEpisode } from '@/state/unlock/unlockOutcome';
 import { unlockNotSavedMessage, unlockPendingMessage } from '@/state/unlock/unlockTexts';
 import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';

@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { paths } from '@/core/routing/paths';
-import { useSheets } from '@/shared/widgets/sheets';
+import { useSheets } from '@/shared/widgets/useSheets';
 
 import { CommunityRulesSheet, type RulesAnswer } from './CommunityRulesSheet';
 

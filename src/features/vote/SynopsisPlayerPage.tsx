@@ -9,7 +9,7 @@ import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 
-import { useSynopsisSession } from './synopsisVideo';
+import { useSynopsisSession } from './useSynopsisSession';
 
 const failedText = 'No se pudo cargar la sinopsis. Revisa tu conexión e intenta de nuevo.';
 

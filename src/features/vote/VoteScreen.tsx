@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { currentValue } from '@/state/container/asyncValue';
 import { upcomingSeriesProvider } from '@/state/vote/voteProviders';
 import { isBannedProvider } from '@/state/community/moderationProviders';
-import { useAnalytics, useProvider } from '@/state/container/useProvider';
+import { useProvider } from '@/state/container/useProvider';
+import { useAnalytics } from '@/state/container/useAnalytics';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
 import { routeTable } from '@/core/routing/routeTable';
@@ -14,7 +15,7 @@ import { AppText, Heading } from '@/shared/widgets/AppText';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 
 import { IdeaBox } from './IdeaBox';
-import { useSynopsisPlayer } from './synopsisPlayer';
+import { useSynopsisPlayer } from './useSynopsisPlayer';
 import { UpcomingCard } from './UpcomingCard';
 import { useIdeaBox } from './useIdeaBox';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { useSubmitIdea } from '@/state/vote/useSubmitIdea';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 const messageMs = 4_000;
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { useDeleteMyDataAction } from '@/state/viewer/useDeleteMyDataAction';
-import { useConfirmDialog } from '@/shared/widgets/confirmDialogs';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useConfirmDialog } from '@/shared/widgets/useConfirmDialog';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 export const deleteConfirmTitle = '¿Borrar tus datos?';
 export const deleteConfirmMessage =

@@ -1,6 +1,6 @@
 import type { Toggle } from '@/state/toggles/useToggle';
 import { errorDescription } from '@/shared/widgets/errorDescription';
-import { useMessageBar } from '@/shared/widgets/messageBar';
+import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 /**
  * The press of a toggle's control: the toggle's tap, and a tap that cannot be stored says so

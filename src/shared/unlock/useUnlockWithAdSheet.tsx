@@ -1,4 +1,4 @@
-import { useSheets } from '@/shared/widgets/sheets';
+import { useSheets } from '@/shared/widgets/useSheets';
 
 import { UnlockWithAdSheet } from './UnlockWithAdSheet';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWayBack } from '@/core/routing/wayBack';
+import { useWayBack } from '@/core/routing/useWayBack';
 import { TaveloTheme } from '@/core/theme/taveloTheme';
 import { layout, overlay, spacing, typeScale } from '@/values/theme';
 

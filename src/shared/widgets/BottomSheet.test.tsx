@@ -10,7 +10,7 @@ import { palette } from '@/values/theme';
 import { dragSheet, layOutSheet } from '@/testing/sheetGestures';
 
 import { AppText } from './AppText';
-import { useSheets, type SheetOptions } from './sheets';
+import { useSheets, type SheetOptions } from './useSheets';
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
 

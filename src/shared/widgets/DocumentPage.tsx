@@ -2,7 +2,7 @@ import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';

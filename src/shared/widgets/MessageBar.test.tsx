@@ -7,7 +7,7 @@ import { makeTestApp } from '@/testing/testApp';
 import { palette } from '@/values/theme';
 
 import { Button } from './Button';
-import { useMessageBar } from './messageBar';
+import { useMessageBar } from './useMessageBar';
 import { OverlayHost } from './OverlayHost';
 
 let container: ProviderContainer;

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { AppText } from './AppText';
-import { useOverlayStage, type Message } from './overlayStage';
+import { type Message } from './overlayStage';
+import { useOverlayStage } from './useOverlayStage';
 
 const useNativeDriver = Platform.OS !== 'web';
 const fadeMs = 150;

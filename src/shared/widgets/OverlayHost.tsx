@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 
 import { MessageBar } from './MessageBar';
-import { useOverlayStage } from './overlayStage';
+import { useOverlayStage } from './useOverlayStage';
 
 /**
  * Draws the open sheets and dialogs and the message bar over every screen, the message above

@@ -10,7 +10,7 @@ import { palette } from '@/values/theme';
 import { Button } from './Button';
 import { OverlayHost } from './OverlayHost';
 import type { TextInputDialogOptions } from './TextInputDialog';
-import { useTextInputDialog } from './textInputDialogs';
+import { useTextInputDialog } from './useTextInputDialog';
 
 let container: ProviderContainer;
 

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { valueProvider } from '@/state/container/container';
-import { useContainer } from '@/state/container/useProvider';
 
 import { OverlayHistory, type HistoryWindow } from './overlayHistory';
 
@@ -162,29 +161,3 @@ export const overlayStageProvider = valueProvider(
   'OverlayStage',
   () => new OverlayStage(Platform.OS === 'web' ? window : null)
 );
-
-/** The stage of the container this component is mounted in. */
-export function useOverlayStage(): OverlayStage {
-  return useContainer().read(overlayStageProvider);
-}
-
-/**
- * Opens overlays on behalf of one component: those still open when it goes away close with no
- * value, so that a flow awaiting one learns its screen has gone.
- */
-export function useOverlayOpener(): <T>(render: OverlayRender<T>) => Promise<T | null> {
-  const stage = useOverlayStage();
-  const [mine] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
-      for (const dismiss of [...mine]) dismiss();
-    },
-    [mine]
-  );
-  return <T>(render: OverlayRender<T>): Promise<T | null> => {
-    const { result, dismiss } = stage.open(render);
-    mine.add(dismiss);
-    void result.then(() => mine.delete(dismiss));
-    return result;
-  };
-}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { firestoreServiceProvider } from '@/state/container/services';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 /**
  * Keeps the viewer's own document on this device while the calling screen is shown, so that a

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { ProviderContainer } from './container';
-import { ContainerContext } from './useProvider';
+import { ContainerContext } from './containerContext';
 
 /** Makes `container` the one that every screen below observes and reads. */
 export function ProviderScope({

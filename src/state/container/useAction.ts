@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useStillShown } from '@/core/hooks/useStillShown';
 
 import type { ProviderContainer } from './container';
-import { useContainer } from './useProvider';
+import { useContainer } from './useContainer';
 
 /**
  * How one run of an action ended: `done` with its value, `failed` with its error, or `busy` when

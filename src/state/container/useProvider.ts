@@ -1,20 +1,8 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
-
-import type { Analytics } from '@/data/services/analytics';
+import { useSyncExternalStore } from 'react';
 
 import type { AsyncValue } from './asyncValue';
-import type { AsyncProvider, ProviderContainer } from './container';
-import { analyticsProvider } from './services';
-
-/** The container that `ProviderScope` hands to everything below it. */
-export const ContainerContext = createContext<ProviderContainer | null>(null);
-
-/** The state container, for reading a provider once (services before a write, a first value). */
-export function useContainer(): ProviderContainer {
-  const container = useContext(ContainerContext);
-  if (!container) throw new Error('useContainer is used outside a ProviderScope.');
-  return container;
-}
+import type { AsyncProvider } from './container';
+import { useContainer } from './useContainer';
 
 /** Observes a provider: the component renders again on every change of its value. */
 export function useProvider<T>(provider: AsyncProvider<T>): AsyncValue<T>;
@@ -28,9 +16,4 @@ export function useProvider<T, K extends string | void>(
 ): AsyncValue<T> {
   const state = useContainer().state(provider, key as K);
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-}
-
-/** This app's usage events. */
-export function useAnalytics(): Analytics {
-  return useContainer().read(analyticsProvider);
 }

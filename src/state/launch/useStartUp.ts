@@ -1,4 +1,4 @@
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { startUp } from './startUp';
 

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { loadEpisode, type LoadOutcome } from './loadEpisode';
 import { releaseVideoPlayer } from './videoPlayers';

@@ -1,5 +1,5 @@
 import type { Episode } from '@/data/models/episode';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { saveProgress } from './playerActions';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { ProviderContainer } from '@/state/container/container';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 /**
  * How one tap on a toggle ended: `ignored` when it came before the last tap's result was on the

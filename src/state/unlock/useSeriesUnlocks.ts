@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { Episode } from '@/data/models/episode';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { episodeUnlocksProvider } from './episodeUnlocks';
 import { logEpisodePlay, unlockWithAd } from './unlockActions';

@@ -1,6 +1,6 @@
 import type { Episode } from '@/data/models/episode';
 import { useAction } from '@/state/container/useAction';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { episodeUnlocksProvider } from './episodeUnlocks';
 import { unlockWithAd, type UnlockRequest } from './unlockActions';

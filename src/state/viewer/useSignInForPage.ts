@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { useContainer } from '@/state/container/useProvider';
+import { useContainer } from '@/state/container/useContainer';
 
 import { signInViewer } from './viewerActions';
 

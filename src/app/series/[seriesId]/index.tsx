@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
-import { useRouteParam } from '@/core/routing/routeParams';
+import { useRouteParam } from '@/core/routing/useRouteParam';
 
 const SeriesDetailScreen = lazyScreen(
   async () => (await import('@/features/seriesDetail/SeriesDetailScreen')).SeriesDetailScreen,

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
-import { useRouteParam } from '@/core/routing/routeParams';
+import { useRouteParam } from '@/core/routing/useRouteParam';
 
 const EpisodePlayerScreen = lazyScreen(
   async () => (await import('@/features/player/EpisodePlayerScreen')).EpisodePlayerScreen,

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { BottomSheet } from './BottomSheet';
-import { useOverlayOpener } from './overlayStage';
+import { useOverlayOpener } from './useOverlayOpener';
 
 export interface SheetOptions {
   /** See `heightFraction` of `BottomSheet`. */

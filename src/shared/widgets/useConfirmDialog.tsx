@@ -1,5 +1,5 @@
 import { StagedConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
-import { useOverlayOpener } from './overlayStage';
+import { useOverlayOpener } from './useOverlayOpener';
 
 /**
  * Asks from a screen whether to go on: `await confirms.ask({ title, message, confirmLabel })` is

@@ -4,8 +4,8 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { moves } from './moves';
 import { paths } from './paths';
-import { useRouteParam } from './routeParams';
-import { useWayBack } from './wayBack';
+import { useRouteParam } from './useRouteParam';
+import { useWayBack } from './useWayBack';
 
 /** A screen with nothing but its name and its way out, to `parent`. */
 function WayOut({ name, parent }: { name: string; parent: Href | null }) {

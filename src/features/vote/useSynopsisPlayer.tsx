@@ -1,4 +1,4 @@
-import { useOverlayOpener } from '@/shared/widgets/overlayStage';
+import { useOverlayOpener } from '@/shared/widgets/useOverlayOpener';
 
 import { SynopsisPlayerPage } from './SynopsisPlayerPage';
 

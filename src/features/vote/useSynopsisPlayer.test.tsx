@@ -4,7 +4,7 @@ import { Modal, Pressable, Text } from 'react-native';
 import { palette } from '@/values/theme';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { useSynopsisPlayer } from './synopsisPlayer';
+import { useSynopsisPlayer } from './useSynopsisPlayer';
 
 // A player the test drives: it reports the statuses the test sends and records what it was asked.
 jest.mock('expo-video', () => {

@@ -1,5 +1,5 @@
 import { StagedDialog, type TextInputDialogOptions } from './TextInputDialog';
-import { useOverlayOpener } from './overlayStage';
+import { useOverlayOpener } from './useOverlayOpener';
 
 /**
  * Asks for a text from a screen: `await dialogs.ask({ title, hint, maxLength })` gives the

@@ -1,4 +1,4 @@
-import { useOverlayStage } from './overlayStage';
+import { useOverlayStage } from './useOverlayStage';
 
 /**
  * Shows short messages over every screen, one at a time: a new one takes the place of the one

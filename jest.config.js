@@ -11,6 +11,7 @@ function project(platform) {
   const caller = metroCaller(platform);
   return {
     setupFiles: ['<rootDir>/jest/setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/afterEach.ts'],
     // The app's own files are compiled as in every bundle, with the React Compiler; the packages
     // that Jest transforms are not, as Metro leaves them alone too.
     transform: {

@@ -134,6 +134,20 @@ describe('build configuration', () => {
     );
   });
 
+  test('the Firebase options a production build lacks are named in one sentence, as in any firebase build', () => {
+    expect(() =>
+      readConfig({
+        ...release,
+        EXPO_PUBLIC_FIREBASE_API_KEY: '',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+      })
+    ).toThrow(
+      new ConfigError(
+        'Falta configurar EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_PROJECT_ID para el modo "firebase".'
+      )
+    );
+  });
+
   test("a production build's bundle does not look for the AdMob app id, which it never holds", () => {
     expect(() => readConfig({ ...release, ADMOB_ANDROID_APP_ID: '' })).not.toThrow();
   });

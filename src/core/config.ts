@@ -88,7 +88,7 @@ export function readConfig(env: BuildEnv): AppConfig {
   // A production build (eas.json's production profile) starts only on the real project, with ads of its own.
   if (value(env, 'EXPO_PUBLIC_BUILD_PROFILE') === 'production') {
     const problems = releaseProblems(env, 'bundle');
-    if (problems.length > 0) throw new ConfigError(problems.map(spanishSentence).join('\n'));
+    if (problems.length > 0) throw new ConfigError(spanishProblems(problems));
   }
   return {
     backend,
@@ -107,13 +107,34 @@ export function readConfig(env: BuildEnv): AppConfig {
   };
 }
 
+/** The sentence of the Firebase options a build lacks, all of them at once. */
+function missingOptionsSentence(variables: readonly string[]): string {
+  return `Falta configurar ${variables.join(', ')} para el modo "firebase".`;
+}
+
+/**
+ * What the start-up says of a production build's problems: a sentence each, in their order, the
+ * unset options together in the place of the first.
+ */
+function spanishProblems(problems: readonly ReleaseProblem[]): string {
+  const unset = problems.filter((problem) => problem.kind === 'unset');
+  return problems
+    .filter((problem) => problem.kind !== 'unset' || problem === unset[0])
+    .map((problem) =>
+      problem.kind === 'unset'
+        ? missingOptionsSentence(unset.map((each) => each.variable))
+        : spanishSentence(problem)
+    )
+    .join('\n');
+}
+
 /** What the start-up says of a problem of a production build, naming its variable. */
 function spanishSentence(problem: ReleaseProblem): string {
   switch (problem.kind) {
     case 'backend':
       return `Una versión de producción usa el backend "firebase", no "${problem.value}" (${problem.variable}).`;
     case 'unset':
-      return `Falta configurar ${problem.variable} para el modo "firebase".`;
+      return missingOptionsSentence([problem.variable]);
     case 'test-ads':
       return `Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (${problem.variable}).`;
     case 'not-email':
@@ -133,7 +154,7 @@ export function requireFirebaseOptions(config: Pick<AppConfig, 'firebase'>): Fir
     .filter((key) => config.firebase[key] === '')
     .map((key) => firebaseOptionVariables[key]);
   if (missing.length > 0) {
-    throw new ConfigError(`Falta configurar ${missing.join(', ')} para el modo "firebase".`);
+    throw new ConfigError(missingOptionsSentence(missing));
   }
   return config.firebase;
 }

@@ -44,6 +44,15 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
   };
 }
 
+// The containers of the test that runs now: its end closes their streams and timers.
+const openContainers = new Set<ProviderContainer>();
+
+/** Ends every test app's container made since the last call; run after each test. */
+export function disposeTestApps(): void {
+  for (const container of openContainers) container.dispose();
+  openContainers.clear();
+}
+
 export interface TestApp {
   readonly container: ProviderContainer;
   readonly db: LocalDocumentDb;
@@ -68,6 +77,7 @@ export async function makeTestApp(
   const container = new ProviderContainer(backend, options.config ?? readConfig({}), {
     graceMs: options.graceMs,
   });
+  openContainers.add(container);
   return {
     container,
     db: backend.documentDb,

@@ -1,5 +1,5 @@
-import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback } from 'react';
+import { router, useIsFocused, type Href } from 'expo-router';
+import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { moves } from './moves';
@@ -11,10 +11,10 @@ import { moves } from './moves';
  * of leaving, so nothing about the stack is read while drawing. `null`: no way out of here.
  */
 export function useWayBack(parent: Href | null): (() => void) | null {
-  // useFocusEffect runs again for each new function it is given: this one is kept while `parent`
-  // is the same, compiler or not.
-  const onFocus = useCallback(() => {
-    if (parent === null) return;
+  // Only while the screen has the focus: the one on top handles the system back.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused || parent === null) return;
     // With a screen below, the stack's own handler pops it; only a first screen is ours to leave.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (router.canGoBack()) return false;
@@ -22,7 +22,6 @@ export function useWayBack(parent: Href | null): (() => void) | null {
       return true;
     });
     return () => subscription.remove();
-  }, [parent]);
-  useFocusEffect(onFocus);
+  }, [focused, parent]);
   return parent === null ? null : () => moves.up(parent);
 }

@@ -1,5 +1,5 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, type RefObject } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 interface VerticalList {
@@ -25,9 +25,10 @@ export function useKeptScroll(
       offset.current = event.nativeEvent.contentOffset.y;
   };
 
-  // useFocusEffect runs again for each new function it is given: this one is kept for as long as
-  // `list` is the same, compiler or not, so it runs on each focus rather than on each render.
-  const onFocus = useCallback(() => {
+  // Runs on each focus, and on nothing else: it depends on the focus and the list alone.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
     let frame: number | undefined;
     if (Platform.OS === 'web' && offset.current > 0) {
       const restore = () =>
@@ -46,8 +47,7 @@ export function useKeptScroll(
       noting.current = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [list]);
-  useFocusEffect(onFocus);
+  }, [focused, list]);
 
   return onScroll;
 }

@@ -43,6 +43,16 @@ describe('provider lifetimes', () => {
     leaveAgain();
   });
 
+  test('a one-off read after a fresh start waits for the source, not for the data carried over', async () => {
+    const app = await makeTestApp({ graceMs });
+    await app.db.setDocument('series/s', { likeCount: 1 }, { merge: false });
+    expect(await app.container.firstValue(seriesLikeCountProvider, 's')).toBe(1);
+    await sleep(graceMs * 2);
+    expect(app.db.listenerCount).toBe(0);
+    await app.db.setDocument('series/s', { likeCount: 2 }, { merge: false });
+    expect(await app.container.firstValue(seriesLikeCountProvider, 's')).toBe(2);
+  });
+
   test('a provider kept for the run stays open with nobody observing it', async () => {
     const app = await makeTestApp({ graceMs });
     const catalog = app.container.state(seriesCatalogProvider, undefined);

@@ -7,8 +7,10 @@ import {
   map,
   NEVER,
   of,
+  race,
   ReplaySubject,
   share,
+  takeUntil,
   tap,
   timer,
   type Observable,
@@ -96,14 +98,22 @@ export class ProviderState<T> {
   private value: AsyncValue<T> = loading;
   private readonly listeners = new Set<() => void>();
   private connection: Subscription | undefined;
+  /** The data a fresh start shows first, until its source answers: not an answer of its own. */
+  private carriedOver: AsyncValue<T> | undefined;
 
   constructor(
     source: () => Observable<AsyncValue<T>>,
     name: string,
-    lifetime: { readonly keptForRun: boolean; readonly graceMs: number }
+    lifetime: {
+      readonly keptForRun: boolean;
+      readonly graceMs: number;
+      /** Ends every stream of the container, at once. */
+      readonly closed: Observable<void>;
+    }
   ) {
     this.stream = defer(() => {
       const known = this.value;
+      this.carriedOver = known.status === 'data' ? known : undefined;
       const fresh = source().pipe(
         // A fault in a provider's own pipeline still reaches its observers as an error, and the
         // stream stays open, so that it closes, and starts afresh, like any other.
@@ -120,16 +130,23 @@ export class ProviderState<T> {
           )
         : fresh;
     }).pipe(
+      takeUntil(lifetime.closed),
       map((value) => this.withLast(value)),
       tap((value) => this.set(value)),
       share({
         connector: () => new ReplaySubject<AsyncValue<T>>(1),
         resetOnError: true,
         resetOnComplete: false,
-        resetOnRefCountZero: lifetime.keptForRun ? false : () => timer(lifetime.graceMs),
+        resetOnRefCountZero: lifetime.keptForRun
+          ? () => lifetime.closed
+          : () => race(timer(lifetime.graceMs), lifetime.closed),
       })
     );
+    this.answers = defer(() => this.stream.pipe(filter((value) => value !== this.carriedOver)));
   }
+
+  /** The stream less the data carried over from before a fresh start: what a one-off read waits for. */
+  readonly answers: Observable<AsyncValue<T>>;
 
   readonly getSnapshot = (): AsyncValue<T> => this.value;
 
@@ -159,6 +176,7 @@ export class ProviderState<T> {
   }
 
   private set(value: AsyncValue<T>): void {
+    if (value !== this.carriedOver) this.carriedOver = undefined;
     this.value = value;
     for (const listener of [...this.listeners]) listener();
   }
@@ -177,6 +195,7 @@ export class ProviderContainer {
   >();
 
   private readonly graceMs: number;
+  private readonly closed = new ReplaySubject<void>(1);
 
   constructor(
     readonly backend: Backend,
@@ -205,6 +224,7 @@ export class ProviderContainer {
       state = new ProviderState(() => provider.create(this, key), provider.name, {
         keptForRun: provider.keptForRun,
         graceMs: this.graceMs,
+        closed: this.closed,
       });
       byKey.set(key, state as ProviderState<unknown>);
     }
@@ -219,6 +239,15 @@ export class ProviderContainer {
     key?: K
   ): Observable<AsyncValue<T>> {
     return this.state(provider, key as K).stream;
+  }
+
+  /**
+   * Ends every provider's stream and timer of this container, for good: a container that goes
+   * away (a test's) leaves nothing listening or waiting behind it.
+   */
+  dispose(): void {
+    this.closed.next();
+    this.closed.complete();
   }
 
   /** Opens `provider`'s stream ahead of its first observer (see `ProviderState.start`). */
@@ -252,7 +281,7 @@ export class ProviderContainer {
   firstValue<T, K extends string>(provider: AsyncProvider<T, K>, key: K): Promise<T>;
   firstValue<T, K extends ProviderKey>(provider: AsyncProvider<T, K>, key?: K): Promise<T> {
     return firstValueFrom(
-      this.state(provider, key as K).stream.pipe(
+      this.state(provider, key as K).answers.pipe(
         filter((value) => value.status !== 'loading'),
         map((value) => {
           if (value.status === 'data') return value.value;

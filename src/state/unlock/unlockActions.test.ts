@@ -25,6 +25,9 @@ describe('unlockWithAd', () => {
     app = await makeTestApp({ ads, identity });
   });
 
+  // A shown ad is followed by the load of the next one, whose time limit would outlive the test.
+  afterEach(() => ads.loads.at(-1)?.fail());
+
   /** Starts the flow and lets the ad, once shown, end as `end` says. */
   async function watched(end: 'reward' | 'closed', source?: 'end_of_episode') {
     const outcome = unlockWithAd(app.container, 's1', episode(3), { source });

@@ -3,14 +3,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock')
 );
 
-// expo-video: players are scriptable fakes (src/testing/fakeVideoPlayer.ts) that a test drives;
-// the view is a plain view that keeps its props.
+// expo-video: players are scriptable fakes (src/testing/fakeVideoPlayer.ts) that a test drives.
+// The view is a plain view that keeps its props on the phone; in the browser, a `<video>` of the
+// player, as expo-video's web view is: code that finds and lends that element needs one.
 jest.mock('expo-video', () => {
   const { createElement, useState } = require('react');
-  const { View } = require('react-native');
+  const { Platform, View } = require('react-native');
   const { FakeVideoPlayer } = require('../src/testing/fakeVideoPlayer');
+  const WebVideoView = ({
+    nativeControls,
+    playsInline,
+  }: {
+    nativeControls?: boolean;
+    playsInline?: boolean;
+  }) => createElement('video', { controls: nativeControls, playsInline });
   return {
-    VideoView: (props: object) => createElement(View, props),
+    VideoView: Platform.OS === 'web' ? WebVideoView : (props: object) => createElement(View, props),
     createVideoPlayer: (source: unknown) => FakeVideoPlayer.create(source),
     // One player for the component's life (a test of a changing source would need more).
     useVideoPlayer: (source: unknown, setup?: (player: unknown) => void) =>

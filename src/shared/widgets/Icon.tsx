@@ -53,4 +53,9 @@ export function Icon({
 
 /** The font files, by family, for those who load them ahead of the first icon. */
 Icon.font = { ...MaterialGlyph.font, ...CommunityGlyph.font };
+/**
+ * The font the start-up fetches: the Material set, which every screen draws. The community set's
+ * few shapes (the vote screen's ballot) load with the first icon that draws one, in its square.
+ */
+Icon.startUpFont = MaterialGlyph.font;
 Icon.loadFont = () => Promise.all([MaterialGlyph.loadFont(), CommunityGlyph.loadFont()]);

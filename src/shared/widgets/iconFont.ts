@@ -6,11 +6,11 @@ import { Icon } from './Icon';
 let iconFontLoad: Promise<void> | undefined;
 
 /**
- * Loads the icon font once. An icon drawn before its font is in takes no room and then pushes its
+ * Loads the icons' start-up font once (`Icon.startUpFont`). An icon drawn before its font is in takes no room and then pushes its
  * row aside when the font arrives; a screen that waits for this first draws its icons in place.
  * Never fails: without the font the app still works, its icons are just missing.
  */
 export function loadIconFont(): Promise<void> {
-  iconFontLoad ??= loadAsync(Icon.font).catch(() => undefined);
+  iconFontLoad ??= loadAsync(Icon.startUpFont).catch(() => undefined);
   return iconFontLoad;
 }

@@ -1,9 +1,12 @@
 import type { AuthUser } from '@/data/services/authService';
 import type { ProviderContainer } from '@/state/container/container';
-import { adServiceProvider, firestoreServiceProvider } from '@/state/container/services';
+import {
+  adServiceProvider,
+  authServiceProvider,
+  firestoreServiceProvider,
+} from '@/state/container/services';
 import { episodeUnlocksProvider } from '@/state/unlock/episodeUnlocks';
 
-import { deleteViewerData } from './deleteViewerData';
 import { signedInUid } from './signedInUid';
 
 /** Saves the series to the signed-in viewer's "Para ti" (wanted true) or takes it out. */
@@ -17,11 +20,14 @@ export async function toggleFavorite(
 }
 
 /**
- * "Borrar mis datos": everything stored of this viewer, then the account, and the rewards kept on
- * the device, which were the old viewer's; gives the new viewer. Every step may run again.
+ * "Borrar mis datos": everything stored of this viewer, then their anonymous account, and the
+ * rewards kept on the device, which were the old viewer's; starts over as a new viewer, whom it
+ * gives, and every viewer-dependent provider then follows. A failure on the way leaves the
+ * account, so a second run under the same id finishes what is left.
  */
 export async function deleteMyData(c: ProviderContainer): Promise<AuthUser> {
-  const fresh = await deleteViewerData(c);
+  await c.read(firestoreServiceProvider).deleteViewerData(await signedInUid(c));
+  const fresh = await c.read(authServiceProvider).deleteAccountAndStartOver();
   await c.read(episodeUnlocksProvider).forgetKeptRewards();
   return fresh;
 }

@@ -35,6 +35,13 @@ export interface AppConfig {
   readonly firestoreEmulatorHost: string;
   readonly authEmulatorUrl: string;
   readonly rewardedAdUnitId: string;
+  /** Where our Cloud Functions answer: the project's own address, or the Functions emulator's. */
+  readonly functionsUrl: string;
+  /**
+   * The emulators' stand-in for the ad network's signing key (a JWK), with which the emulator
+   * build's demo ad reports its rewards; empty elsewhere.
+   */
+  readonly demoAdNetworkKey: string;
   readonly shareDownloadUrl: string;
   /** Where viewers write about their data and the community; empty in builds that name none. */
   readonly contactEmail: string;
@@ -54,6 +61,8 @@ export type { BuildEnv };
 /** Google's public test unit for rewarded ads: serves only test ads. */
 export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
 export const emulatorProjectId = 'demo-tavelo';
+/** Where our functions are deployed (functions/src). */
+export const functionsRegion = 'us-central1';
 
 const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> =
   releaseFirebaseVariables;
@@ -90,15 +99,21 @@ export function readConfig(env: BuildEnv): AppConfig {
     const problems = releaseProblems(env, 'bundle');
     if (problems.length > 0) throw new ConfigError(spanishProblems(problems));
   }
+  const projectId =
+    backend === 'emulator' ? firebase.projectId || emulatorProjectId : firebase.projectId;
   return {
     backend,
-    firebase:
-      backend === 'emulator'
-        ? { ...firebase, projectId: firebase.projectId || emulatorProjectId }
-        : firebase,
+    firebase: { ...firebase, projectId },
     firestoreEmulatorHost: value(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') || '127.0.0.1:8080',
     authEmulatorUrl: value(env, 'EXPO_PUBLIC_AUTH_EMULATOR_URL') || 'http://127.0.0.1:9099',
     rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,
+    functionsUrl:
+      value(env, 'EXPO_PUBLIC_FUNCTIONS_URL') ||
+      (backend === 'emulator'
+        ? `http://127.0.0.1:5001/${projectId}/${functionsRegion}`
+        : `https://${functionsRegion}-${projectId}.cloudfunctions.net`),
+    // Only a build for the emulators may carry it: the real server trusts the network's keys alone.
+    demoAdNetworkKey: backend === 'emulator' ? value(env, 'EXPO_PUBLIC_DEMO_AD_NETWORK_KEY') : '',
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
     contactEmail: value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'),
     demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
@@ -175,6 +190,8 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL,
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_REWARDED_AD_UNIT_ID,
+    EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL,
+    EXPO_PUBLIC_DEMO_AD_NETWORK_KEY: process.env.EXPO_PUBLIC_DEMO_AD_NETWORK_KEY,
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
     EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
     EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,

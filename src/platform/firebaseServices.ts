@@ -32,6 +32,8 @@ export interface FirebaseServices {
   readonly documentDb: DocumentDb;
   readonly identity: Identity;
   readonly app: FirebaseApp;
+  /** The signed-in viewer's ID token, for calls to our own functions; null with nobody signed in. */
+  readonly idToken: () => Promise<string | null>;
 }
 
 function hostAndPort(hostPort: string): [string, number] {
@@ -65,6 +67,10 @@ export function openFirebaseServices(settings: FirebaseSettings): FirebaseServic
     documentDb: new FirebaseDocumentDb(db, ephemeralDb(settings)),
     identity: new FirebaseIdentity(auth),
     app,
+    idToken: async () => {
+      await auth.authStateReady();
+      return auth.currentUser ? auth.currentUser.getIdToken() : null;
+    },
   };
 }
 

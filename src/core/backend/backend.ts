@@ -3,6 +3,7 @@ import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import type { DocumentDb } from '@/platform/documentDb/documentDb';
 import type { Identity } from '@/platform/identity/identity';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
+import type { RewardServer } from '@/platform/rewards/rewardServer';
 
 import type { AppConfig } from '../config';
 
@@ -14,6 +15,11 @@ export interface Backend {
   readonly analytics: AnalyticsSink;
   /** The device's small key-value store, for what the app itself keeps there. */
   readonly storage: KeyValueStorage;
+  /**
+   * Our server, which alone writes unlocks and hands out locked episodes' addresses; absent on
+   * the local backend, where the device writes its own unlocks.
+   */
+  readonly rewards?: RewardServer;
 }
 
 /**

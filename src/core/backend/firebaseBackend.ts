@@ -4,6 +4,8 @@ import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
 import { deviceStorage } from '@/platform/keyValueStorage';
+import { demoAdNetwork } from '@/platform/ads/demoAdNetwork';
+import { CallableRewardServer } from '@/platform/rewards/callableRewardServer';
 import {
   openFirebaseServices,
   type FirebaseServices,
@@ -30,9 +32,17 @@ export function firebaseSettings(config: AppConfig): FirebaseSettings {
   };
 }
 
-/** The ads of this build's backend mode: the real network only against the real project. */
+/**
+ * The ads of this build's backend mode: the real network only against the real project. On the
+ * emulators the demo ad plays the network's part too: watched to the end, it reports its reward
+ * to the reward function, signed with the emulators' stand-in key.
+ */
 export function adsFor(config: AppConfig): AdsSdk {
-  return config.backend === 'firebase' ? firebaseModeAdsSdk() : new DemoAdsSdk(config.demoAds);
+  if (config.backend === 'firebase') return firebaseModeAdsSdk();
+  const reporter = config.demoAdNetworkKey
+    ? demoAdNetwork(config.demoAdNetworkKey, config.functionsUrl)
+    : undefined;
+  return new DemoAdsSdk(config.demoAds, undefined, reporter);
 }
 
 /**
@@ -56,12 +66,13 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
 
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
 export function createFirebaseBackend(config: AppConfig): Backend {
-  const { documentDb, identity, app } = openFirebaseServices(firebaseSettings(config));
+  const { documentDb, identity, app, idToken } = openFirebaseServices(firebaseSettings(config));
   return {
     documentDb,
     identity,
     ads: adsFor(config),
     analytics: analyticsFor(config, app),
     storage: deviceStorage,
+    rewards: new CallableRewardServer(config.functionsUrl, idToken),
   };
 }

@@ -1,4 +1,4 @@
-import type { AdsSdk, LoadedRewardedAd } from '@/platform/ads/adsSdk';
+import type { AdsSdk, LoadedRewardedAd, RewardVerification } from '@/platform/ads/adsSdk';
 import { withinLimit } from '@/values/withinLimit';
 
 /** How long start-up waits for the ads SDK to start; it may go on starting afterwards. */
@@ -25,19 +25,42 @@ class OneShot<T> {
 }
 
 /**
+ * Where our server credits rewards: the ids an ad is loaded with, so that the ad network's
+ * report of its reward names the viewer and this one ad.
+ */
+export interface RewardTagging {
+  /** The signed-in viewer's id, signing in first when nobody is. */
+  viewerId(): Promise<string>;
+  /** A new id for one ad. */
+  newRewardId(): string;
+}
+
+/** A reward the viewer earned: `rewardId` is the id its ad was loaded with, where ads carry one. */
+export interface EarnedReward {
+  readonly rewardId?: string;
+}
+
+interface ReadyAd {
+  readonly ad: LoadedRewardedAd;
+  readonly verification?: RewardVerification;
+}
+
+/**
  * The app's one gateway to rewarded ads: starts the SDK, keeps at most one loaded ad ready,
  * shows it on request and answers whether the viewer earned the reward. It never fails towards
  * its callers, and work it starts outlives them.
  */
 export class AdService {
   /** The ad the next show will use. */
-  private readyAd: LoadedRewardedAd | undefined;
+  private readyAd: ReadyAd | undefined;
   /** The result of a load started here that is being waited for: what a second caller shares. */
-  private pendingLoad: Promise<LoadedRewardedAd | undefined> | undefined;
+  private pendingLoad: Promise<ReadyAd | undefined> | undefined;
 
   constructor(
     private readonly sdk: AdsSdk,
-    private readonly rewardedAdUnitId: string
+    private readonly rewardedAdUnitId: string,
+    /** Given where our server credits rewards; each ad is then loaded for the viewer. */
+    private readonly tagging?: RewardTagging
   ) {}
 
   /** Starts the SDK, waiting at most `adSdkInitTimeoutMs`. Never fails. */
@@ -79,23 +102,41 @@ export class AdService {
 
   /** Shows an ad; yes only when the viewer earned the reward before closing it. */
   async showAndAwait(): Promise<boolean> {
-    const ad = this.readyAd ?? (await this.loadAndWait());
-    if (!ad) return false;
+    return (await this.showForReward()) !== null;
+  }
+
+  /**
+   * Shows an ad; the reward when the viewer earned it before closing it, else null. An ad loaded
+   * for a viewer who is no longer the signed-in one is let go for a new one: its reward would be
+   * credited to someone else.
+   */
+  async showForReward(): Promise<EarnedReward | null> {
+    let ready = this.readyAd ?? (await this.loadAndWait());
+    if (ready?.verification && this.tagging) {
+      const viewer = await this.tagging.viewerId().catch(() => undefined);
+      if (viewer !== ready.verification.userId) {
+        ready.ad.release();
+        if (this.readyAd === ready) this.readyAd = undefined;
+        ready = viewer === undefined ? undefined : await this.loadAndWait();
+      }
+    }
+    if (!ready) return null;
+    const { ad, verification } = ready;
 
     let earned = false;
-    const answer = new OneShot<boolean>();
+    const answer = new OneShot<EarnedReward | null>();
     ad.setFullScreenCallbacks({
       onDismissed: () => {
         ad.release();
         this.readyAd = undefined;
         // The next ad starts loading in the background at once.
         void this.preload();
-        answer.complete(earned);
+        answer.complete(earned ? { rewardId: verification?.customData } : null);
       },
       onFailedToShow: () => {
         ad.release();
         this.readyAd = undefined;
-        answer.complete(false);
+        answer.complete(null);
       },
     });
     // A reward reported after the dismissal changes nothing: the answer is given by then.
@@ -105,7 +146,7 @@ export class AdService {
     return answer.result;
   }
 
-  private async loadAndWait(): Promise<LoadedRewardedAd | undefined> {
+  private async loadAndWait(): Promise<ReadyAd | undefined> {
     if (this.readyAd) return this.readyAd;
 
     if (this.pendingLoad) {
@@ -118,21 +159,9 @@ export class AdService {
       return this.readyAd;
     }
 
-    const loaded = new OneShot<LoadedRewardedAd | undefined>();
+    const loaded = new OneShot<ReadyAd | undefined>();
     this.pendingLoad = loaded.result;
-    this.sdk.loadRewardedAd(this.rewardedAdUnitId, {
-      onLoaded: (ad) => {
-        // A late ad still counts: it serves the next caller.
-        this.readyAd = ad;
-        this.pendingLoad = undefined;
-        loaded.complete(ad);
-      },
-      onFailedToLoad: () => {
-        this.readyAd = undefined;
-        this.pendingLoad = undefined;
-        loaded.complete(undefined);
-      },
-    });
+    void this.startLoad(loaded);
     try {
       return await withinLimit(loaded.result, adLoadTimeoutMs);
     } catch {
@@ -140,5 +169,45 @@ export class AdService {
       if (loaded.complete(undefined)) this.pendingLoad = undefined;
       return undefined;
     }
+  }
+
+  /**
+   * Asks the SDK for an ad, for the signed-in viewer where rewards are credited by our server:
+   * without a viewer no reward could be credited, so no ad is loaded.
+   */
+  private async startLoad(loaded: OneShot<ReadyAd | undefined>): Promise<void> {
+    const failed = () => {
+      if (this.pendingLoad === loaded.result) this.pendingLoad = undefined;
+      loaded.complete(undefined);
+    };
+    let verification: RewardVerification | undefined;
+    if (this.tagging) {
+      try {
+        verification = {
+          userId: await this.tagging.viewerId(),
+          customData: this.tagging.newRewardId(),
+        };
+      } catch {
+        failed();
+        return;
+      }
+    }
+    this.sdk.loadRewardedAd(
+      this.rewardedAdUnitId,
+      {
+        onLoaded: (ad) => {
+          // A late ad still counts: it serves the next caller.
+          const ready = { ad, verification };
+          this.readyAd = ready;
+          this.pendingLoad = undefined;
+          loaded.complete(ready);
+        },
+        onFailedToLoad: () => {
+          this.readyAd = undefined;
+          failed();
+        },
+      },
+      verification
+    );
   }
 }

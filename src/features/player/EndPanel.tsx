@@ -6,6 +6,8 @@ import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
 
+import { rewardVerifyingMessage } from '@/state/unlock/unlockTexts';
+
 import type { EndPanelAd } from './playerState';
 import { playerTexts as texts } from './playerTexts';
 
@@ -17,6 +19,8 @@ interface EndPanelProps {
   readonly ad: EndPanelAd;
   /** The ad flow is running: its button spins, and nothing else reacts. */
   readonly busy: boolean;
+  /** Past the ad, our server's unlock is awaited: the spinning button says so. */
+  readonly verifying?: boolean;
   readonly onWatchAd: (next: Episode) => void;
   readonly onReplay: () => void;
   readonly onBackToSeries: () => void;
@@ -28,6 +32,7 @@ export function EndPanel({
   next,
   ad,
   busy,
+  verifying = false,
   onWatchAd,
   onReplay,
   onBackToSeries,
@@ -47,7 +52,7 @@ export function EndPanel({
             label={texts.watchAd(next.index + 1)}
             icon="play-circle-filled"
             loading={busy}
-            loadingLabel={texts.adLoading}
+            loadingLabel={verifying ? rewardVerifyingMessage : texts.adLoading}
             onPress={() => onWatchAd(next)}
           />
         ) : null}

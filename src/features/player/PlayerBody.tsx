@@ -45,6 +45,7 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
           next={nextEpisode(state.loaded)}
           ad={state.ad}
           busy={session.adRunning}
+          verifying={session.verifying}
           onWatchAd={session.watchAdAndContinue}
           onReplay={session.replay}
           onBackToSeries={session.backToSeries}

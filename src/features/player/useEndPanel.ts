@@ -5,9 +5,12 @@ import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
 import {
   adNotWatchedMessage,
+  rewardKeptMessage,
+  rewardRefusedMessage,
   unlockNotSavedMessage,
   unlockPendingMessage,
 } from '@/state/unlock/unlockTexts';
+import type { UnlockStatus } from '@/state/unlock/unlockActions';
 import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
 import { startPlayback } from '@/state/player/videoPlayers';
 import { playerControl } from '@/shared/video/playerControl';
@@ -19,10 +22,23 @@ import type { PlayerAction, PlayerState } from './playerState';
 export interface EndPanelActions {
   /** The ad, then the unlock, is under way. */
   readonly adRunning: boolean;
+  /** After the ad: our server's unlock is awaited. */
+  readonly verifying: boolean;
   readonly watchAdAndContinue: (next: Episode) => void;
   readonly replay: () => void;
   readonly backToSeries: () => void;
 }
+
+/** What the panel says when the episode did not open. */
+const failureMessages: Readonly<Record<UnlockStatus, string>> = {
+  noReward: adNotWatchedMessage,
+  notSaved: unlockNotSavedMessage,
+  // The reward is kept: the next tap asks the server again, with no new ad.
+  verifying: rewardKeptMessage,
+  refused: rewardRefusedMessage,
+  unlocked: unlockNotSavedMessage,
+  pending: unlockNotSavedMessage,
+};
 
 export function useEndPanel(
   seriesId: string,
@@ -44,15 +60,12 @@ export function useEndPanel(
       // Over the next episode's player: the database shows it unlocked until it stores it.
       messageBar.show(unlockPendingMessage);
       moveOn(next);
-    } else
-      dispatch({
-        type: 'adFailed',
-        message: outcome.status === 'noReward' ? adNotWatchedMessage : unlockNotSavedMessage,
-      });
+    } else dispatch({ type: 'adFailed', message: failureMessages[outcome.status] });
   };
 
   return {
     adRunning,
+    verifying: unlocks.verifying,
     watchAdAndContinue: (next) => void watchAdAndContinue(next),
     replay: () => {
       if (state.phase !== 'endPanel' || adRunning) return;

@@ -10,13 +10,27 @@ export interface AdsSdk {
   initialize(): Promise<void>;
   /**
    * Loads one rewarded ad for the unit with a default request: no keywords, no content address,
-   * no extra targeting. Exactly one of the two callbacks is called, once.
+   * no extra targeting; with `verification`, the ad network reports its reward to our server
+   * under those ids. Exactly one of the two callbacks is called, once.
    */
-  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void;
+  loadRewardedAd(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void;
   /** Whether the viewer must be offered a way to change their consent. */
   privacyOptionsRequired(): Promise<boolean>;
   /** Shows the SDK's form where the viewer changes their consent; resolves when it closes. */
   showPrivacyOptions(): Promise<void>;
+}
+
+/**
+ * What the ad network repeats in its server-side report of a reward: the viewer, and the id the
+ * app gave this one ad. They are fixed when the ad loads.
+ */
+export interface RewardVerification {
+  readonly userId: string;
+  readonly customData: string;
 }
 
 export interface RewardedAdLoadCallbacks {

@@ -3,7 +3,9 @@ import type {
   FullScreenCallbacks,
   LoadedRewardedAd,
   RewardedAdLoadCallbacks,
+  RewardVerification,
 } from './adsSdk';
+import type { RewardReporter } from './demoAdNetwork';
 
 /**
  * How a demo ad behaves, so that every answer of the unlock flow can be seen on purpose:
@@ -137,7 +139,9 @@ export class DemoAdsSdk implements AdsSdk {
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
     /** Where this SDK's ads appear: the host mounted for it shows them. */
-    readonly stage: DemoAdStage = new DemoAdStage()
+    readonly stage: DemoAdStage = new DemoAdStage(),
+    /** Plays the ad network's report of a reward to our server, where there is one. */
+    private readonly reportReward?: RewardReporter
   ) {}
 
   async initialize(): Promise<void> {}
@@ -149,11 +153,19 @@ export class DemoAdsSdk implements AdsSdk {
 
   async showPrivacyOptions(): Promise<void> {}
 
-  loadRewardedAd(_adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+  loadRewardedAd(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void {
+    const { reportReward } = this;
+    // The network reports a reward for an ad that was loaded with ids to report it under.
+    const report =
+      reportReward && verification ? () => reportReward(verification, adUnitId) : undefined;
     setTimeout(() => {
       if (this.behaviour === 'fail-load')
         callbacks.onFailedToLoad(new Error('The demo ad was told not to load.'));
-      else callbacks.onLoaded(new DemoAd(this.behaviour, this.stage));
+      else callbacks.onLoaded(new DemoAd(this.behaviour, this.stage, report));
     }, demoAdLoadDelayMs);
   }
 }
@@ -165,7 +177,8 @@ class DemoAd implements LoadedRewardedAd {
 
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
-    private readonly stage: DemoAdStage
+    private readonly stage: DemoAdStage,
+    private readonly report?: () => void
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
@@ -185,7 +198,9 @@ class DemoAd implements LoadedRewardedAd {
     const session: DemoAdSession = new DemoAdSession({
       pays: this.behaviour !== 'no-reward',
       onEarnedReward: () => {
-        if (this.state === 'showing') onEarnedReward();
+        if (this.state !== 'showing') return;
+        this.report?.();
+        onEarnedReward();
       },
       onClosed: () => {
         this.stage.remove(session);

@@ -11,6 +11,7 @@ import type {
   FullScreenCallbacks,
   LoadedRewardedAd,
   RewardedAdLoadCallbacks,
+  RewardVerification,
 } from './adsSdk';
 
 /** The ads of `firebase`-mode builds on this platform. */
@@ -35,10 +36,14 @@ export class GoogleMobileAdsSdk implements AdsSdk {
   }
 
   /** Asks the consent state at every load, so an answer given or withdrawn since counts at once. */
-  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+  loadRewardedAd(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void {
     AdsConsent.getConsentInfo().then(
       ({ canRequestAds }) => {
-        if (canRequestAds) this.load(adUnitId, callbacks);
+        if (canRequestAds) this.load(adUnitId, callbacks, verification);
         else
           callbacks.onFailedToLoad(
             new Error('Ads may not be requested without the viewer’s consent.')
@@ -57,11 +62,22 @@ export class GoogleMobileAdsSdk implements AdsSdk {
     await AdsConsent.showPrivacyOptionsForm();
   }
 
-  private load(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
+  private load(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void {
     let ad: RewardedAd;
     try {
-      // No request options: the default request.
-      ad = RewardedAd.createForAdRequest(adUnitId);
+      // The default request; only the ids the server-side report of the reward carries.
+      ad = verification
+        ? RewardedAd.createForAdRequest(adUnitId, {
+            serverSideVerificationOptions: {
+              userId: verification.userId,
+              customData: verification.customData,
+            },
+          })
+        : RewardedAd.createForAdRequest(adUnitId);
     } catch (error) {
       queueMicrotask(() => callbacks.onFailedToLoad(error));
       return;

@@ -57,6 +57,19 @@ describe('Google Mobile Ads adapter', () => {
     expect(onFailedToLoad).not.toHaveBeenCalled();
   });
 
+  test('a load for our server carries only the viewer and the ad id of the reward report', async () => {
+    new GoogleMobileAdsSdk().loadRewardedAd(
+      'unit-7',
+      { onLoaded: jest.fn(), onFailedToLoad: jest.fn() },
+      { userId: 'viewer-1', customData: 'reward-1' }
+    );
+    await flush();
+    const sdkAd = createForAdRequest.mock.results.at(-1)!.value as StandInAd;
+    expect(sdkAd.requestOptions).toEqual({
+      serverSideVerificationOptions: { userId: 'viewer-1', customData: 'reward-1' },
+    });
+  });
+
   test('an error before the load is a failure to load, and the SDK ad is freed', async () => {
     const { onLoaded, onFailedToLoad, sdkAd } = await startLoad();
     const error = new Error('no-fill');

@@ -2,6 +2,7 @@ import { AdService } from '@/data/services/adService';
 import { Analytics } from '@/data/services/analytics';
 import { AuthService } from '@/data/services/authService';
 import { FirestoreService } from '@/data/services/firestoreService';
+import { RewardService } from '@/data/services/rewardService';
 
 import { valueProvider } from './container';
 
@@ -17,10 +18,26 @@ export const authServiceProvider = valueProvider(
   (c) => new AuthService(c.backend.identity)
 );
 
-export const adServiceProvider = valueProvider(
-  'adServiceProvider',
-  (c) => new AdService(c.backend.ads, c.config.rewardedAdUnitId)
+/** Our server, where it writes the unlocks (the Firebase modes); null on the local backend. */
+export const rewardServiceProvider = valueProvider('rewardServiceProvider', (c) =>
+  c.backend.rewards ? new RewardService(c.backend.rewards) : null
 );
+
+/** Where our server credits rewards, each ad is loaded for the signed-in viewer. */
+export const adServiceProvider = valueProvider('adServiceProvider', (c) => {
+  const { rewards } = c.backend;
+  const auth = c.read(authServiceProvider);
+  return new AdService(
+    c.backend.ads,
+    c.config.rewardedAdUnitId,
+    rewards
+      ? {
+          viewerId: async () => (await auth.ensureSignedIn()).uid,
+          newRewardId: () => rewards.newRewardId(),
+        }
+      : undefined
+  );
+});
 
 /** Where this app's usage events go: its backend's analytics. */
 export const analyticsProvider = valueProvider(

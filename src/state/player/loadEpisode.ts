@@ -8,6 +8,7 @@ import { withinLimit } from '@/values/withinLimit';
 
 import { readResumePoint } from './playerActions';
 import { playerHandoverProvider } from './playerHandover';
+import { episodeAddressesProvider } from './episodeAddresses';
 import { playerKey, preparedPlayerProvider } from './preparedPlayer';
 import {
   openVideoPlayer,
@@ -90,7 +91,10 @@ export function loadEpisode(
   stillShown: () => boolean
 ): EpisodeLoad {
   let pending: { readonly player: VideoPlayer; readonly loading: VideoLoading } | null = null;
+  /** Let go before its player was made (its address still on its way): none is made then. */
+  let abandoned = false;
   const letGo = () => {
+    abandoned = true;
     if (!pending) return;
     pending.loading.stop();
     releaseVideoPlayer(pending.player);
@@ -146,25 +150,40 @@ export function loadEpisode(
     const resume = known?.startsAtZero
       ? Promise.resolve(0)
       : readResumePoint(container, seriesId, episodeId);
-    const url = parseVideoUrl(episode.videoUrl);
-    const player = url
-      ? (container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ??
-        openVideoPlayer(url))
-      : null;
-    const loading = player ? watchVideoLoad(player, videoLimitMs) : null;
-    pending = player && loading ? { player, loading } : null;
-    const loadError: Promise<unknown> = loading
-      ? loading.ready.then(
-          () => null,
-          (error: unknown) => error ?? new Error('error')
-        )
-      : Promise.resolve(new Error(`La dirección del video no es válida: ${episode.videoUrl}`));
+    // A locked episode's address comes from our server, asked while the rest is read.
+    const address = container.read(episodeAddressesProvider).addressOf(seriesId, episode);
+    const opening = (async (): Promise<{ player: VideoPlayer | null; failure: unknown }> => {
+      let url: string | null;
+      try {
+        url = parseVideoUrl(
+          typeof address === 'string' ? address : await withinLimit(address, videoLimitMs)
+        );
+      } catch (error) {
+        return { player: null, failure: error ?? new Error('error') };
+      }
+      if (abandoned) return { player: null, failure: new Error('The load was let go.') };
+      if (!url)
+        return {
+          player: null,
+          failure: new Error(`La dirección del video no es válida: ${episode.videoUrl}`),
+        };
+      const player =
+        container.read(preparedPlayerProvider).take(playerKey(seriesId, episode.id), url) ??
+        openVideoPlayer(url);
+      const loading = watchVideoLoad(player, videoLimitMs);
+      pending = { player, loading };
+      const failure = await loading.ready.then(
+        () => null,
+        (error: unknown) => error ?? new Error('error')
+      );
+      return { player, failure };
+    })();
 
     if (!(await access)) {
       letGo();
       return { kind: 'locked' };
     }
-    const [savedAt, failure] = await Promise.all([resume, loadError]);
+    const [savedAt, { player, failure }] = await Promise.all([resume, opening]);
     pending = null;
     if (!stillShown()) {
       if (player) releaseVideoPlayer(player);

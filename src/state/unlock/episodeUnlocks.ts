@@ -1,10 +1,17 @@
+import type { Subscription } from 'rxjs';
+
 import { UnlockProgress } from '@/data/models/unlockProgress';
 import type { AuthService } from '@/data/services/authService';
 import type { FirestoreService } from '@/data/services/firestoreService';
+import type { RewardService } from '@/data/services/rewardService';
 
 import type { Backend } from '@/core/backend/backend';
 import { valueProvider } from '@/state/container/container';
-import { authServiceProvider, firestoreServiceProvider } from '@/state/container/services';
+import {
+  authServiceProvider,
+  firestoreServiceProvider,
+  rewardServiceProvider,
+} from '@/state/container/services';
 
 /** How long the save of an unlock may take to be sent before the viewer is told it did not go. */
 export const unlockSaveLimitMs = 10_000;
@@ -16,13 +23,27 @@ export const unlockSaveLimitMs = 10_000;
 export const unlockConfirmWaitMs = 3_000;
 
 /**
+ * How long the app waits for our server's unlock after a reward before it tells the viewer that
+ * the reward is kept and will be credited.
+ */
+export const rewardVerifyLimitMs = 15_000;
+
+/** Between claims of one reward that could not reach the server, while the app waits for it. */
+const claimRetryDelaysMs = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
+
+/**
  * Whether the unlock that a reward paid for is stored: `saved`; `pending`, sent but not yet
  * confirmed (the database keeps it and stores it when it can reach its server); `failed`, refused
- * or never sent (no sign-in), so the reward waits on this device for the next try.
+ * or never sent (no sign-in), so the reward waits on this device for the next try. Where our
+ * server writes unlocks: `verifying`, not yet seen within the wait, the reward kept and claimed
+ * again until it is; `refused`, the server will not credit it.
  */
-export type UnlockSave = 'saved' | 'pending' | 'failed';
+export type UnlockSave = 'saved' | 'pending' | 'failed' | 'verifying' | 'refused';
 
-/** Where the device keeps the rewards whose unlock is not stored yet. */
+/**
+ * Where the device keeps the rewards whose unlock is not stored yet: with our server, what it
+ * still expects the server to write, under the id its ad was loaded with.
+ */
 export const keptRewardsKey = 'tavelo.keptRewards.v1';
 
 type KeyValueStore = Backend['storage'];
@@ -34,27 +55,33 @@ const partsOf = (key: string): [string, number] => {
   return [key.slice(0, cut), Number(key.slice(cut + 1))];
 };
 
-/** The kept rewards as stored: pairs of series id and episode index; anything else is dropped. */
-function parseKept(stored: string | null): Set<string> {
-  const kept = new Set<string>();
+/**
+ * The kept rewards as stored: series id and episode index, and the ad's reward id where our
+ * server credits rewards; anything else is dropped. So is a reward without its id where one is
+ * needed: kept before the server wrote unlocks, nobody could credit it now.
+ */
+function parseKept(stored: string | null, needsRewardId: boolean): Map<string, string | undefined> {
+  const kept = new Map<string, string | undefined>();
   if (!stored) return kept;
-  let pairs: unknown;
+  let entries: unknown;
   try {
-    pairs = JSON.parse(stored);
+    entries = JSON.parse(stored);
   } catch {
     return kept;
   }
-  if (!Array.isArray(pairs)) return kept;
-  for (const pair of pairs) {
-    if (!Array.isArray(pair) || pair.length !== 2) continue;
-    const [seriesId, episodeIndex] = pair as unknown[];
-    if (typeof seriesId === 'string' && seriesId && Number.isInteger(episodeIndex))
-      kept.add(keyOf(seriesId, episodeIndex as number));
+  if (!Array.isArray(entries)) return kept;
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || entry.length < 2 || entry.length > 3) continue;
+    const [seriesId, episodeIndex, rewardId] = entry as unknown[];
+    if (typeof seriesId !== 'string' || !seriesId || !Number.isInteger(episodeIndex)) continue;
+    if (rewardId !== undefined && typeof rewardId !== 'string') continue;
+    if (needsRewardId && !rewardId) continue;
+    kept.set(keyOf(seriesId, episodeIndex as number), rewardId);
   }
   return kept;
 }
 
-type KeptChange = { add: string } | { remove: string } | 'clear';
+type KeptChange = { add: string; rewardId?: string } | { remove: string } | 'clear';
 
 /** One unlock on its way to the database: `sent` once the write is handed to it. */
 interface Storing {
@@ -69,9 +96,9 @@ interface Storing {
  */
 export class EpisodeUnlocks {
   /** In memory once read from the device; each change is written back to it, in order. */
-  private readonly kept: Promise<Set<string>>;
-  /** The same set, once read. */
-  private keptNow: Set<string> | undefined;
+  private readonly kept: Promise<Map<string, string | undefined>>;
+  /** The same, once read. */
+  private keptNow: Map<string, string | undefined> | undefined;
   private storageWrites: Promise<void>;
   private readonly storing = new Map<string, Storing>();
   private readonly answering = new Map<string, Promise<UnlockSave>>();
@@ -80,11 +107,20 @@ export class EpisodeUnlocks {
     private readonly auth: AuthService,
     private readonly service: FirestoreService,
     private readonly storage: KeyValueStore,
-    private readonly limits = { saveMs: unlockSaveLimitMs, confirmMs: unlockConfirmWaitMs }
+    private readonly limits: {
+      readonly saveMs: number;
+      readonly confirmMs: number;
+      readonly verifyMs?: number;
+    } = { saveMs: unlockSaveLimitMs, confirmMs: unlockConfirmWaitMs },
+    /** Where only our server writes unlocks; without it (the local backend) the device does. */
+    private readonly rewards: RewardService | null = null
   ) {
     this.kept = storage
       .getItem(keptRewardsKey)
-      .then(parseKept, () => new Set<string>())
+      .then(
+        (stored) => parseKept(stored, rewards !== null),
+        () => new Map<string, string | undefined>()
+      )
       .then((kept) => (this.keptNow = kept));
     this.storageWrites = this.kept.then(() => undefined);
   }
@@ -103,19 +139,29 @@ export class EpisodeUnlocks {
   }
 
   /**
-   * Stores the unlock of a reward just earned, or of one kept from before: signs in and adds
-   * this episode to the stored list. The write adds the one index to whatever the server holds,
-   * so an unlock written meanwhile from another device stays, and it needs no read first: without
-   * a connection the database takes it at once and shows it. Never fails: the answer says
-   * whether it is stored, sent and waiting for the server, or neither. A second call while one
-   * is under way shares it.
+   * Stores the unlock of a reward just earned, or of one kept from before. Without our server:
+   * signs in and adds this episode to the stored list. The write adds the one index to whatever
+   * the server holds, so an unlock written meanwhile from another device stays, and it needs no
+   * read first: without a connection the database takes it at once and shows it. With our
+   * server: tells it which episode the reward of the ad `rewardId` is for (a kept reward's own
+   * id when none is given) and waits for the unlock it writes once the ad network has reported
+   * the reward. Never fails: the answer says how far it got. A second call while one is under
+   * way shares it.
    */
-  recordReward(seriesId: string, episodeIndex: number): Promise<UnlockSave> {
+  recordReward(seriesId: string, episodeIndex: number, rewardId?: string): Promise<UnlockSave> {
     const key = keyOf(seriesId, episodeIndex);
     const under = this.answering.get(key);
     if (under) return under;
-    this.change({ add: key });
-    const answer = this.answer(this.storingOf(key, seriesId, episodeIndex)).finally(() =>
+    if (this.rewards && !rewardId && !this.keptNow?.get(key)) {
+      // Nothing the server could credit: an ad must be watched for it.
+      return this.kept.then((kept) =>
+        kept.get(key) ? this.recordReward(seriesId, episodeIndex) : ('refused' as const)
+      );
+    }
+    const id = rewardId ?? this.keptNow?.get(key);
+    this.change({ add: key, rewardId: id });
+    const storing = this.storingOf(key, seriesId, episodeIndex, id);
+    const answer = (this.rewards ? this.verdict(storing) : this.answer(storing)).finally(() =>
       this.answering.delete(key)
     );
     this.answering.set(key, answer);
@@ -127,7 +173,7 @@ export class EpisodeUnlocks {
    * once stored. Never fails.
    */
   async resumeKeptRewards(): Promise<void> {
-    const kept = [...(await this.kept)];
+    const kept = [...(await this.kept).keys()];
     await Promise.all(kept.map((key) => this.recordReward(...partsOf(key))));
   }
 
@@ -137,21 +183,76 @@ export class EpisodeUnlocks {
     await this.storageWrites;
   }
 
-  private storingOf(key: string, seriesId: string, episodeIndex: number): Storing {
+  private storingOf(
+    key: string,
+    seriesId: string,
+    episodeIndex: number,
+    rewardId: string | undefined
+  ): Storing {
     const under = this.storing.get(key);
     if (under) return under;
     let markSent = () => {};
     const sent = new Promise<void>((resolve) => (markSent = resolve));
-    const stored = this.save(seriesId, episodeIndex, markSent);
+    const stored =
+      this.rewards && rewardId
+        ? this.awaitServerUnlock(this.rewards, seriesId, episodeIndex, rewardId, markSent)
+        : this.save(seriesId, episodeIndex, markSent);
     const storing = { sent, stored };
     this.storing.set(key, storing);
     stored
       .then(
         () => this.change({ remove: key }),
-        () => undefined
+        (error: unknown) => {
+          // A reward the server will never credit is no use kept.
+          if (error instanceof RefusedReward) this.change({ remove: key });
+        }
       )
       .finally(() => this.storing.delete(key));
     return storing;
+  }
+
+  /**
+   * Claims the reward for the episode, again while the server cannot be reached, and resolves
+   * once the viewer's unlocks show the episode: whichever of the claim and the ad network's
+   * report reaches the server second makes it write the unlock. Rejects when the server refuses
+   * the claim, and, keeping the reward for the next start, when nothing came of it by the time
+   * the retries are over.
+   */
+  private async awaitServerUnlock(
+    rewards: RewardService,
+    seriesId: string,
+    episodeIndex: number,
+    rewardId: string,
+    sent: () => void
+  ): Promise<void> {
+    const { uid } = await this.auth.ensureSignedIn();
+    sent();
+    let subscription: Subscription | undefined;
+    let done = false;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        subscription = this.service.viewer
+          .watchUnlockProgress(uid, seriesId)
+          .subscribe((result) => {
+            if (result.ok && result.value.unlockedEpisodeIndexes.includes(episodeIndex)) resolve();
+          });
+        void (async () => {
+          for (const delayMs of [0, ...claimRetryDelaysMs]) {
+            if (delayMs > 0) await sleep(delayMs);
+            if (done) return;
+            const outcome = await rewards.claim({ rewardId, seriesId, episodeIndex });
+            if (outcome === 'refused') return reject(new RefusedReward());
+            // Claimed: the unlock follows the ad network's report, which the listener will show;
+            // the claim stays asked in case the report is lost on the server's side.
+            if (outcome === 'unlocked') return;
+          }
+          reject(new Error('No unlock came of the reward within the retries.'));
+        })();
+      });
+    } finally {
+      done = true;
+      subscription?.unsubscribe();
+    }
   }
 
   private async save(seriesId: string, episodeIndex: number, sent: () => void): Promise<void> {
@@ -165,6 +266,21 @@ export class EpisodeUnlocks {
     );
     sent();
     await write;
+  }
+
+  /** Where our server writes the unlock: seen, refused, or still awaited past the wait. */
+  private verdict({ stored }: Storing): Promise<UnlockSave> {
+    return new Promise<UnlockSave>((resolve) => {
+      const timer = setTimeout(
+        () => resolve('verifying'),
+        this.limits.verifyMs ?? rewardVerifyLimitMs
+      );
+      stored.then(
+        () => resolve('saved'),
+        (error: unknown) => resolve(error instanceof RefusedReward ? 'refused' : 'verifying')
+      );
+      void stored.catch(() => undefined).finally(() => clearTimeout(timer));
+    });
   }
 
   /** Stored, refused, or how far it got within the limits. */
@@ -197,11 +313,13 @@ export class EpisodeUnlocks {
    * any later question about them), on the device after the changes before it.
    */
   private change(change: KeptChange): void {
-    const apply = (kept: Set<string>) => {
+    const apply = (kept: Map<string, string | undefined>) => {
       if (change === 'clear') kept.clear();
-      else if ('add' in change) kept.add(change.add);
+      else if ('add' in change) kept.set(change.add, change.rewardId);
       else kept.delete(change.remove);
-      return JSON.stringify([...kept].map(partsOf));
+      return JSON.stringify(
+        [...kept].map(([key, rewardId]) => (rewardId ? [...partsOf(key), rewardId] : partsOf(key)))
+      );
     };
     const applied = this.keptNow ? Promise.resolve(apply(this.keptNow)) : this.kept.then(apply);
     this.storageWrites = Promise.all([applied, this.storageWrites]).then(([pairs]) =>
@@ -210,6 +328,16 @@ export class EpisodeUnlocks {
   }
 }
 
+/** The server will not credit this reward: no unlock will come of it. */
+class RefusedReward extends Error {
+  constructor() {
+    super('The server refused the reward.');
+    this.name = 'RefusedReward';
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** One per run, so a kept reward outlives the screen that earned it. */
 export const episodeUnlocksProvider = valueProvider(
   'episodeUnlocksProvider',
@@ -217,6 +345,8 @@ export const episodeUnlocksProvider = valueProvider(
     new EpisodeUnlocks(
       c.read(authServiceProvider),
       c.read(firestoreServiceProvider),
-      c.backend.storage
+      c.backend.storage,
+      undefined,
+      c.read(rewardServiceProvider)
     )
 );

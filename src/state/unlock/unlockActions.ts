@@ -1,6 +1,11 @@
 import type { Episode } from '@/data/models/episode';
+import type { EarnedReward } from '@/data/services/adService';
 import type { ProviderContainer } from '@/state/container/container';
-import { adServiceProvider, analyticsProvider } from '@/state/container/services';
+import {
+  adServiceProvider,
+  analyticsProvider,
+  rewardServiceProvider,
+} from '@/state/container/services';
 
 import { episodeUnlocksProvider, type UnlockSave } from './episodeUnlocks';
 
@@ -8,9 +13,12 @@ import { episodeUnlocksProvider, type UnlockSave } from './episodeUnlocks';
  * How one unlock ended. `noReward`: no ad paid, nothing was written. `unlocked`: stored.
  * `pending`: as `unlocked`, but the database holds the write until it reaches its server; the
  * reward stays kept until then. `notSaved`: paid for, but the save was refused or could not be
- * sent; the reward is kept, so the next try needs no ad.
+ * sent; the reward is kept, so the next try needs no ad. Where our server writes unlocks:
+ * `verifying`, its unlock not seen yet within the wait, the reward kept and claimed until it
+ * is; `refused`, the server will not credit the reward.
  */
-export type UnlockStatus = 'noReward' | 'unlocked' | 'pending' | 'notSaved';
+export type UnlockStatus =
+  'noReward' | 'unlocked' | 'pending' | 'notSaved' | 'verifying' | 'refused';
 
 export interface UnlockRequest {
   /** Marks the prompt's event, for the player's end panel. */
@@ -37,10 +45,19 @@ const parametersOf = (seriesId: string, episodeIndex: number) => ({
 export function recordUnlock(
   c: ProviderContainer,
   seriesId: string,
-  episodeIndex: number
+  episodeIndex: number,
+  rewardId?: string
 ): Promise<UnlockSave> {
-  return c.read(episodeUnlocksProvider).recordReward(seriesId, episodeIndex);
+  return c.read(episodeUnlocksProvider).recordReward(seriesId, episodeIndex, rewardId);
 }
+
+const statusOf: Readonly<Record<UnlockSave, UnlockStatus>> = {
+  saved: 'unlocked',
+  pending: 'pending',
+  failed: 'notSaved',
+  verifying: 'verifying',
+  refused: 'refused',
+};
 
 /**
  * An ad was already watched for this episode and its unlock still waits to be stored. Answered
@@ -75,18 +92,27 @@ export async function unlockWithAd(
   const parameters = parametersOf(seriesId, episode.index);
   const known = keptReward(c, seriesId, episode.index);
   const kept = typeof known === 'boolean' ? known : await known;
+  let rewardId: string | undefined;
   if (!kept) {
     void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
     const ads = c.read(adServiceProvider);
-    const watch = () => ads.showAndAwait();
+    let reward: EarnedReward | null = null;
+    const watch = async () => {
+      reward = await ads.showForReward();
+      return reward !== null;
+    };
     const earned = await (offer ? offer(watch) : watch());
     void analytics.log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
-    if (!earned) return 'noReward';
+    if (!earned || !reward) return 'noReward';
+    rewardId = (reward as EarnedReward).rewardId;
   }
   onSaving?.();
-  const save = await recordUnlock(c, seriesId, episode.index);
-  if (save === 'failed') return 'notSaved';
-  return save === 'saved' ? 'unlocked' : 'pending';
+  return statusOf[await recordUnlock(c, seriesId, episode.index, rewardId)];
+}
+
+/** Whether our server writes the unlocks: the wait after an ad is then its verification. */
+export function verifiesRewards(c: ProviderContainer): boolean {
+  return c.read(rewardServiceProvider) !== null;
 }
 
 /** The viewer starts watching an episode. */

@@ -9,3 +9,14 @@ export const unlockNotSavedMessage =
 /** The message of an unlock the database holds until it reaches its server again. */
 export const unlockPendingMessage =
   'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.';
+
+/** While our server confirms the reward of the ad just watched. */
+export const rewardVerifyingMessage = 'Verificando tu recompensa…';
+
+/** The reward is kept and claimed again; the server writes the unlock once the ad network reports it. */
+export const rewardKeptMessage =
+  'Tu recompensa está guardada: desbloquearemos el capítulo en cuanto la confirmemos. Vuelve a intentarlo en un momento.';
+
+/** The server will not credit the reward of this ad. */
+export const rewardRefusedMessage =
+  'No pudimos validar la recompensa de este anuncio. Mira otro para desbloquear el capítulo.';

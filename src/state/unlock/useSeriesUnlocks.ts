@@ -5,7 +5,7 @@ import type { Episode } from '@/data/models/episode';
 import { useContainer } from '@/state/container/useContainer';
 
 import { episodeUnlocksProvider } from './episodeUnlocks';
-import { logEpisodePlay, unlockWithAd } from './unlockActions';
+import { logEpisodePlay, unlockWithAd, verifiesRewards } from './unlockActions';
 import { settleUnlock, type UnlockOutcome } from './unlockOutcome';
 
 const noIndexes: ReadonlySet<number> = new Set();
@@ -41,7 +41,9 @@ class SavingRows {
  */
 export function useSeriesUnlocks(
   seriesId: string,
-  offer: (watch: () => Promise<boolean>) => Promise<boolean>
+  offer: (watch: () => Promise<boolean>) => Promise<boolean>,
+  /** Told when a reward's unlock starts to be awaited from our server, after its ad. */
+  onVerifying?: () => void
 ): {
   /** The rows whose unlock is being saved now. */
   readonly saving: ReadonlySet<number>;
@@ -69,6 +71,7 @@ export function useSeriesUnlocks(
         onSaving: () => {
           marked = true;
           rows.mark(episode.index, true);
+          if (verifiesRewards(container)) onVerifying?.();
         },
       });
       if (marked) rows.mark(episode.index, false);

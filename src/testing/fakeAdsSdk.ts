@@ -3,6 +3,7 @@ import type {
   FullScreenCallbacks,
   LoadedRewardedAd,
   RewardedAdLoadCallbacks,
+  RewardVerification,
 } from '@/platform/ads/adsSdk';
 
 /**
@@ -21,8 +22,12 @@ export class FakeAdsSdk implements AdsSdk {
     return this.start();
   }
 
-  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
-    this.loads.push(new FakeLoad(adUnitId, callbacks));
+  loadRewardedAd(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void {
+    this.loads.push(new FakeLoad(adUnitId, callbacks, verification));
   }
 
   /** What `privacyOptionsRequired` answers. */
@@ -49,7 +54,9 @@ export class FakeAdsSdk implements AdsSdk {
 export class FakeLoad {
   constructor(
     readonly adUnitId: string,
-    private readonly callbacks: RewardedAdLoadCallbacks
+    private readonly callbacks: RewardedAdLoadCallbacks,
+    /** The ids the ad network would report the reward under, where the load gave them. */
+    readonly verification?: RewardVerification
   ) {}
 
   succeed(): FakeAd {

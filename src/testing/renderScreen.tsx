@@ -6,6 +6,7 @@ import { requireContext } from 'expo-router/internal/testing';
 import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RewardServer } from '@/platform/rewards/rewardServer';
 import type { AppConfig } from '@/core/config';
 import { ProviderScope } from '@/state/container/ProviderScope';
 import { LaunchContext, LaunchFlags } from '@/state/launch/launchFlags';
@@ -44,6 +45,8 @@ export interface RenderScreenOptions {
   readonly signedInAs?: string;
   readonly identity?: ManualIdentity;
   readonly ads?: FakeAdsSdk;
+  /** Our server, for the modes where it writes unlocks and hands out locked episodes' addresses. */
+  readonly rewards?: RewardServer;
   readonly config?: AppConfig;
   /** How long a provider nobody observes stays open; the app's own period when left out. */
   readonly graceMs?: number;
@@ -97,6 +100,7 @@ export async function renderScreen(
     documents: options.documents,
     identity,
     ads,
+    rewards: options.rewards,
     config: options.config,
     graceMs: options.graceMs,
   });

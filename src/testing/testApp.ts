@@ -6,6 +6,7 @@ import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localD
 import type { Identity } from '@/platform/identity/identity';
 import { LocalIdentity } from '@/platform/identity/localIdentity';
 import { MemoryStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
+import type { RewardServer } from '@/platform/rewards/rewardServer';
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { RecordingAnalytics } from './recordingAnalytics';
@@ -23,6 +24,8 @@ export interface TestBackendOptions {
   readonly ads?: AdsSdk;
   /** The device's key-value store; a fresh one when left out. Shared, it stands for a restart. */
   readonly storage?: KeyValueStorage;
+  /** Our server, for the modes where it writes the unlocks; none (the local backend) when left out. */
+  readonly rewards?: RewardServer;
 }
 
 export interface TestBackend extends Backend {
@@ -41,6 +44,7 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
     storage: options.storage ?? new MemoryStorage(),
+    rewards: options.rewards,
   };
 }
 

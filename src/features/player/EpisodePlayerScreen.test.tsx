@@ -5,7 +5,13 @@ import { StyleSheet } from 'react-native';
 
 import { firestoreServiceProvider } from '@/state/container/services';
 import { useRouteParam } from '@/core/routing/useRouteParam';
-import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
+import { UnlockProgress } from '@/data/models/unlockProgress';
+import {
+  episodeUnlocksProvider,
+  rewardVerifyLimitMs,
+  unlockConfirmWaitMs,
+} from '@/state/unlock/episodeUnlocks';
+import { FakeRewardServer } from '@/testing/fakeRewardServer';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
 import { makeTestBackend, type SeedDocument } from '@/testing/testApp';
@@ -660,5 +666,117 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
       unlockedEpisodeIndexes: [3],
     });
     expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
+  });
+});
+
+describe('EpisodePlayerScreen: with our server', () => {
+  /** Chapters 4 and 5 have no public address: the server hands them to viewers they are open to. */
+  const serverOnly = [
+    seriesDoc(),
+    ...[0, 1, 2].map((index) => episodeDoc(index)),
+    ...[3, 4].map((index) => episodeDoc(index, { videoUrl: '' })),
+  ];
+  const signed = (index: number) => `https://cdn.test/s1/${index}.mp4?Expires=1&Signature=x`;
+
+  function serverFor(app: () => RenderedScreen, withAddresses: boolean) {
+    const server = new FakeRewardServer(({ seriesId, episodeIndex }) =>
+      app()
+        .container.read(firestoreServiceProvider)
+        .viewer.markEpisodeUnlocked(
+          'u1',
+          seriesId,
+          UnlockProgress.fromMap(seriesId, null),
+          episodeIndex
+        )
+    );
+    if (withAddresses)
+      for (const index of [3, 4])
+        server.addresses.set(`s1/e${index}`, {
+          url: signed(index),
+          expiresAt: Date.now() + 3_600_000,
+        });
+    return server;
+  }
+
+  async function open(episodeId: string, documents: readonly SeedDocument[], withAddresses = true) {
+    let app: RenderedScreen | undefined;
+    const server = serverFor(() => app!, withAddresses);
+    app = await renderScreen(EpisodePlayerRoute, {
+      route,
+      path: `/series/s1/watch/${episodeId}`,
+      documents,
+      signedInAs: 'u1',
+      rewards: server,
+    });
+    await settle();
+    return { app, server };
+  }
+
+  test('an unlocked episode plays from the address the server gives; the next one is asked for ahead', async () => {
+    const { server } = await open('e3', [...serverOnly, unlocksDoc([3, 4])]);
+    const player = playerFor(signed(3));
+    await act(async () => player.load(60));
+    await settle();
+    expect(screen.getByLabelText('Video del capítulo 4')).toBeTruthy();
+    expect(server.addressCalls).toEqual(['s1/e3', 's1/e4']);
+    expect(FakeVideoPlayer.last.uri).toBe(signed(4));
+  });
+
+  test('an address the server refuses fails as a video that does not load', async () => {
+    const { server } = await open('e3', [...serverOnly, unlocksDoc([3])], false);
+    expect(screen.getByText(messages.video)).toBeTruthy();
+    expect(server.addressCalls).toEqual(['s1/e3']);
+  });
+
+  test('after the reward the panel waits for the server’s unlock, then moves on', async () => {
+    const { app, server } = await open('e2', serverOnly);
+    const player = playerFor(videoOf(2));
+    await act(async () => player.load(60));
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    const load = app.ads.lastLoad;
+    expect(load.verification?.userId).toBe('u1');
+    const ad = load.succeed();
+    fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
+    await settle();
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await settle();
+    expect(screen.getByText('Verificando tu recompensa…')).toBeTruthy();
+    expect(server.claims).toEqual([
+      { rewardId: load.verification!.customData, seriesId: 's1', episodeIndex: 3 },
+    ]);
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+
+    await act(async () => void server.report(load.verification!.customData));
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+  });
+
+  test('a reward the server has not confirmed within the wait is kept, and said so', async () => {
+    const { app } = await open('e2', serverOnly);
+    const player = playerFor(videoOf(2));
+    await act(async () => player.load(60));
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
+    await settle();
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(rewardVerifyLimitMs));
+    expect(
+      screen.getByText(
+        'Tu recompensa está guardada: desbloquearemos el capítulo en cuanto la confirmemos. Vuelve a intentarlo en un momento.'
+      )
+    ).toBeTruthy();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    expect(await app.container.read(episodeUnlocksProvider).hasKeptReward('s1', 3)).toBe(true);
   });
 });

@@ -9,6 +9,8 @@ import {
   seriesEpisodesProvider,
 } from '@/state/catalog/catalogProviders';
 import { currentValue } from '@/state/container/asyncValue';
+import { UnlockProgress } from '@/data/models/unlockProgress';
+import { FakeRewardServer } from '@/testing/fakeRewardServer';
 import { firestoreServiceProvider } from '@/state/container/services';
 import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 import { unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
@@ -635,5 +637,59 @@ describe('SeriesDetailScreen', () => {
       'unlock_prompt_shown',
       'ad_unlock_completed',
     ]);
+  });
+});
+
+describe('SeriesDetailScreen with our server', () => {
+  beforeAll(() => Icon.loadFont());
+
+  /** A server that writes into this page's database, as ours does with its own rights. */
+  async function openWithServer() {
+    let app: RenderedScreen | undefined;
+    const server = new FakeRewardServer(({ seriesId, episodeIndex }) =>
+      app!.container
+        .read(firestoreServiceProvider)
+        .viewer.markEpisodeUnlocked(
+          'u1',
+          seriesId,
+          UnlockProgress.fromMap(seriesId, null),
+          episodeIndex
+        )
+    );
+    app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1', rewards: server });
+    await screen.findByRole('heading', { name: 'El faro' });
+    return { app, server };
+  }
+
+  test('a reward is verified by the server: the row waits for its unlock, then plays it', async () => {
+    const { app, server } = await openWithServer();
+    await openSheetOf(4);
+    await watchAdToTheEnd(app);
+    const rewardId = app.ads.loads[0]!.verification!.customData;
+    await waitFor(() =>
+      expect(server.claims).toEqual([{ rewardId, seriesId: 'faro', episodeIndex: 3 }])
+    );
+    expect(screen.getByText('Verificando tu recompensa…')).toBeTruthy();
+    expect(app.pathname()).toBe('/series/faro');
+
+    console.log('before report');
+    await act(() => server.report(rewardId));
+    console.log('after report');
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e3'));
+    expect(await storedUnlocks(app, 'u1')).toEqual([3]);
+  });
+
+  test('a reward the server refuses is said so, and the row stays locked', async () => {
+    const { app, server } = await openWithServer();
+    server.scripted.push('refused');
+    await openSheetOf(4);
+    await watchAdToTheEnd(app);
+    expect(
+      await screen.findByText(
+        'No pudimos validar la recompensa de este anuncio. Mira otro para desbloquear el capítulo.'
+      )
+    ).toBeTruthy();
+    expect(app.pathname()).toBe('/series/faro');
+    expect(row(4)).toHaveAccessibleName('Capítulo 4, 2 min, ver anuncio');
   });
 });

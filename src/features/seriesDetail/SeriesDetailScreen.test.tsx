@@ -672,9 +672,7 @@ describe('SeriesDetailScreen with our server', () => {
     expect(screen.getByText('Verificando tu recompensa…')).toBeTruthy();
     expect(app.pathname()).toBe('/series/faro');
 
-    console.log('before report');
-    await act(() => server.report(rewardId));
-    console.log('after report');
+    void server.report(rewardId);
     await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e3'));
     expect(await storedUnlocks(app, 'u1')).toEqual([3]);
   });

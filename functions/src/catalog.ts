@@ -15,8 +15,7 @@ export async function publishedSeries(
   if (!series.exists || series.get('published') !== true)
     throw new HttpsError('not-found', 'No such series.');
   const stored: unknown = series.get('freeChapterCount');
-  if (stored === undefined || stored === null)
-    return { freeChapterCount: defaultFreeChapterCount };
+  if (stored === undefined || stored === null) return { freeChapterCount: defaultFreeChapterCount };
   if (!Number.isSafeInteger(stored))
     throw new HttpsError('failed-precondition', 'The series is stored in a form we cannot read.');
   return { freeChapterCount: stored as number };

@@ -17,7 +17,12 @@ export async function episodeAddressFor(
   nowMs: number
 ): Promise<{ url: string; expiresAt: number }> {
   const { freeChapterCount } = await publishedSeries(db, seriesId);
-  const episode = await db.collection('series').doc(seriesId).collection('episodes').doc(episodeId).get();
+  const episode = await db
+    .collection('series')
+    .doc(seriesId)
+    .collection('episodes')
+    .doc(episodeId)
+    .get();
   if (!episode.exists) throw new HttpsError('not-found', 'No such episode.');
   const index = episodeIndexOf(episode.data()!);
   if (!(await isOpenToViewer(db, uid, seriesId, index, freeChapterCount)))

@@ -12,8 +12,7 @@ export interface VerifiedReward {
 }
 
 export type Verification =
-  | { ok: true; reward: VerifiedReward }
-  | { ok: false; reason: string; unknownKey?: boolean };
+  { ok: true; reward: VerifiedReward } | { ok: false; reason: string; unknownKey?: boolean };
 
 /** The verifier keys by id; undefined for an id it does not know, even after a refresh. */
 export type KeyLookup = (keyId: number) => Promise<KeyObject | undefined>;
@@ -132,7 +131,10 @@ export class VerifierKeyCache {
     if (held) return held;
     if (this.pending) {
       await this.pending;
-    } else if (this.lastFetchMs === undefined || this.now() - this.lastFetchMs >= this.minRefetchMs) {
+    } else if (
+      this.lastFetchMs === undefined ||
+      this.now() - this.lastFetchMs >= this.minRefetchMs
+    ) {
       this.lastFetchMs = this.now();
       this.pending = this.fetchKeys()
         .then((keys) => {

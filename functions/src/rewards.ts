@@ -26,7 +26,11 @@ export async function acceptReward(
     const claim = claimOf(stored);
     const writeUnlock =
       stored?.earnedAt === undefined && stored?.spentAt === undefined && claim
-        ? await prepareUnlock(transaction, unlocksRef(db, reward.uid, claim.seriesId), claim.episodeIndex)
+        ? await prepareUnlock(
+            transaction,
+            unlocksRef(db, reward.uid, claim.seriesId),
+            claim.episodeIndex
+          )
         : undefined;
     await beforeCommit();
     transaction.create(ledger, {
@@ -80,7 +84,11 @@ export async function claimGrant(
     if (claim && !sameClaim)
       throw new HttpsError('failed-precondition', 'This reward is claimed for another episode.');
     if (stored?.earnedAt !== undefined) {
-      const writeUnlock = await prepareUnlock(transaction, unlocksRef(db, uid, seriesId), episodeIndex);
+      const writeUnlock = await prepareUnlock(
+        transaction,
+        unlocksRef(db, uid, seriesId),
+        episodeIndex
+      );
       const now = serverTime();
       transaction.set(
         grant,

@@ -21,9 +21,9 @@ export function unlocksRef(db: Firestore, uid: string, seriesId: string): Docume
 }
 
 /** What a grant's claim names, when it holds one of the forms claimReward stores. */
-export function claimOf(grant: DocumentData | undefined):
-  | { seriesId: string; episodeIndex: number }
-  | undefined {
+export function claimOf(
+  grant: DocumentData | undefined
+): { seriesId: string; episodeIndex: number } | undefined {
   const seriesId = grant?.seriesId;
   const episodeIndex = grant?.episodeIndex;
   if (typeof seriesId !== 'string' || !Number.isSafeInteger(episodeIndex) || episodeIndex < 0)

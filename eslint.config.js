@@ -200,6 +200,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.build/**',
       '.emulators/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -321,8 +322,13 @@ module.exports = defineConfig([
             ),
             zone(
               ['./src', './index.ts'],
-              ['./e2e', './bench', './scripts', './browser'],
-              'the app (src/, index.ts) imports no journey, benchmark, script or browser helper: none of them ships.'
+              ['./e2e', './bench', './scripts', './browser', './functions'],
+              'the app (src/, index.ts) imports no journey, benchmark, script, browser helper or server function: none of them ships in the app.'
+            ),
+            zone(
+              './functions',
+              ['./src', './index.ts', './e2e', './bench', './scripts', './browser'],
+              'the server functions (functions/) are deployed on their own: they import nothing of the app, the scripts or the tests around it.'
             ),
           ],
         },

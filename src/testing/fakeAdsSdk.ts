@@ -14,8 +14,16 @@ export class FakeAdsSdk implements AdsSdk {
   readonly loads: FakeLoad[] = [];
   initializeCalls = 0;
 
+  /** False for an SDK of a platform with no ads: the app must not ask it for any. */
+  readonly offersAds: boolean;
+
   /** What `initialize` does; by default it starts at once. */
-  constructor(private readonly start: () => Promise<void> = async () => undefined) {}
+  constructor(
+    private readonly start: () => Promise<void> = async () => undefined,
+    { offersAds = true }: { readonly offersAds?: boolean } = {}
+  ) {
+    this.offersAds = offersAds;
+  }
 
   initialize(): Promise<void> {
     this.initializeCalls += 1;

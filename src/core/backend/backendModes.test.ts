@@ -34,6 +34,7 @@ describe('ads and analytics of each backend mode', () => {
   test('firebase: Google Mobile Ads, and events to the native Analytics, whose failures are passed on', async () => {
     const config = readConfig({ EXPO_PUBLIC_BACKEND: 'firebase' });
     expect(adsFor(config)).toBeInstanceOf(GoogleMobileAdsSdk);
+    expect(adsFor(config).offersAds).toBe(true);
 
     const sink = analyticsFor(config, noApp);
     const { getAnalytics } = jest.requireMock('@react-native-firebase/analytics') as {

@@ -1,10 +1,8 @@
 import type { AdsSdk } from '@/platform/ads/adsSdk';
-import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
 import { deviceStorage } from '@/platform/keyValueStorage';
-import { demoAdNetwork } from '@/platform/ads/demoAdNetwork';
 import { CallableRewardServer } from '@/platform/rewards/callableRewardServer';
 import {
   openFirebaseServices,
@@ -33,16 +31,26 @@ export function firebaseSettings(config: AppConfig): FirebaseSettings {
 }
 
 /**
- * The ads of this build's backend mode: the real network only against the real project. On the
- * emulators the demo ad plays the network's part too: watched to the end, it reports its reward
- * to the reward function, signed with the emulators' stand-in key.
+ * The ads of this build's backend mode: the real network only against the real project (none in
+ * a browser). On the emulators the demo ad plays the network's part too: watched to the end, it
+ * reports its reward to the reward function, signed with the emulators' stand-in key. A
+ * `firebase` bundle settles the test, and so holds no demo ad.
  */
 export function adsFor(config: AppConfig): AdsSdk {
-  if (config.backend === 'firebase') return firebaseModeAdsSdk();
-  const reporter = config.demoAdNetworkKey
-    ? demoAdNetwork(config.demoAdNetworkKey, config.functionsUrl)
-    : undefined;
-  return new DemoAdsSdk(config.demoAds, undefined, reporter);
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase' || config.backend === 'firebase') {
+    return firebaseModeAdsSdk();
+  } else {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { DemoAdsSdk } =
+      require('../../platform/ads/demoAds') as typeof import('../../platform/ads/demoAds');
+    const { demoAdNetwork } =
+      require('../../platform/ads/demoAdNetwork') as typeof import('../../platform/ads/demoAdNetwork');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const reporter = config.demoAdNetworkKey
+      ? demoAdNetwork(config.demoAdNetworkKey, config.functionsUrl)
+      : undefined;
+    return new DemoAdsSdk(config.demoAds, undefined, reporter);
+  }
 }
 
 /**

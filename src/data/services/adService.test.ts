@@ -272,3 +272,20 @@ describe('ads for our server’s rewards', () => {
     expect(shown.value).toBeNull();
   });
 });
+
+describe('where no ads are offered', () => {
+  test('it says so, and neither a preload nor a show asks the SDK for an ad', async () => {
+    const none = new FakeAdsSdk(undefined, { offersAds: false });
+    const noAds = new AdService(none, 'unit-1', {
+      viewerId: async () => 'viewer-1',
+      newRewardId: () => 'reward-1',
+    });
+    expect(noAds.offersAds).toBe(false);
+    expect(service.offersAds).toBe(true);
+
+    await noAds.preload();
+    await expect(noAds.showForReward()).resolves.toBeNull();
+    await expect(noAds.showAndAwait()).resolves.toBe(false);
+    expect(none.loads).toHaveLength(0);
+  });
+});

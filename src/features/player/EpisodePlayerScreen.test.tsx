@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { NEVER } from 'rxjs';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { firestoreServiceProvider } from '@/state/container/services';
 import { useRouteParam } from '@/core/routing/useRouteParam';
@@ -12,8 +12,14 @@ import {
   unlockConfirmWaitMs,
 } from '@/state/unlock/episodeUnlocks';
 import { FakeRewardServer } from '@/testing/fakeRewardServer';
+import { readConfig } from '@/core/config';
+import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
-import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
+import {
+  renderScreen,
+  type RenderedScreen,
+  type RenderScreenOptions,
+} from '@/testing/renderScreen';
 import { makeTestBackend, type SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
 
@@ -99,15 +105,20 @@ const messages = {
 /** Lets the screen's reads and writes (the local store commits after a few ms) run their course. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
+/** What else the screen is opened with: its ads and its build's configuration. */
+type PlayerOptions = Pick<RenderScreenOptions, 'ads' | 'config'>;
+
 async function openPlayer(
   episodeId: string,
-  documents: readonly SeedDocument[] = fiveEpisodes
+  documents: readonly SeedDocument[] = fiveEpisodes,
+  options: PlayerOptions = {}
 ): Promise<RenderedScreen> {
   const app = await renderScreen(EpisodePlayerRoute, {
     route,
     path: `/series/s1/watch/${episodeId}`,
     documents,
     signedInAs: 'u1',
+    ...options,
   });
   await settle();
   return app;
@@ -121,8 +132,13 @@ function playerFor(url?: string): FakeVideoPlayer {
 }
 
 /** Opens `episodeId`, lets its video load (`seconds` long) and waits until it plays. */
-async function playing(episodeId: string, documents?: readonly SeedDocument[], seconds = 60) {
-  const app = await openPlayer(episodeId, documents);
+async function playing(
+  episodeId: string,
+  documents?: readonly SeedDocument[],
+  seconds = 60,
+  options?: PlayerOptions
+) {
+  const app = await openPlayer(episodeId, documents, options);
   const player = playerFor(videoOf(Number(episodeId.slice(1))));
   await act(async () => player.load(seconds));
   await settle();
@@ -778,5 +794,48 @@ describe('EpisodePlayerScreen: with our server', () => {
     ).toBeTruthy();
     expect(app.pathname()).toBe('/series/s1/watch/e2');
     expect(await app.container.read(episodeUnlocksProvider).hasKeptReward('s1', 3)).toBe(true);
+  });
+});
+
+describe('EpisodePlayerScreen: where no ads are offered', () => {
+  const downloadUrl = 'https://tavelo.test/descargar';
+  const noAds = () => ({
+    ads: new FakeAdsSdk(undefined, { offersAds: false }),
+    config: readConfig({ EXPO_PUBLIC_SHARE_DOWNLOAD_URL: downloadUrl }),
+  });
+
+  test('a locked next episode: the panel says to unlock it in the Android app, with its download link; no ad is loaded', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { app, player } = await playing('e2', fiveEpisodes, 60, noAds());
+    await act(async () => player.finish());
+    await settle();
+
+    expect(screen.getByText('Capítulo 3 terminado')).toBeTruthy();
+    expect(screen.getByText('¿Seguir con el capítulo 4?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Los capítulos bloqueados se desbloquean con un anuncio en la app de Android.'
+      )
+    ).toBeTruthy();
+    expect(screen.queryByText(/Ver anuncio/)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Descargar la app' }));
+    expect(openURL).toHaveBeenCalledWith(downloadUrl);
+    await settle();
+
+    // Neither the look-ahead while it played nor the panel asked for an ad, or logged one.
+    expect(app.ads.loads).toEqual([]);
+    expect(app.events).toEqual([]);
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
+    expect(screen.queryByText('Capítulo 3 terminado')).toBeNull();
+  });
+
+  test('an open next episode is moved on to as anywhere', async () => {
+    const { app, player } = await playing('e1', fiveEpisodes, 60, noAds());
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    expect(eventNames(app)).toEqual(['next_episode_auto']);
+    expect(app.ads.loads).toEqual([]);
   });
 });

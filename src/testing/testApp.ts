@@ -9,6 +9,7 @@ import { MemoryStorage, type KeyValueStorage } from '@/platform/keyValueStorage'
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { RecordingAnalytics } from './recordingAnalytics';
+import { RecordingCrashReports } from './recordingCrashReports';
 
 export type { WriteData } from '@/platform/documentDb/documentDb';
 export type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
@@ -28,6 +29,7 @@ export interface TestBackendOptions {
 export interface TestBackend extends Backend {
   readonly documentDb: LocalDocumentDb;
   readonly analytics: RecordingAnalytics;
+  readonly crashReports: RecordingCrashReports;
 }
 
 /** A backend for one test, on the local adapters: nothing is shared with another test. */
@@ -40,6 +42,7 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
     identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
+    crashReports: new RecordingCrashReports(),
     storage: options.storage ?? new MemoryStorage(),
   };
 }
@@ -60,6 +63,8 @@ export interface TestApp {
   readonly ads: AdsSdk;
   /** Every event this app's `Analytics` logged since the app was made, in order. */
   readonly analytics: RecordingAnalytics;
+  /** Every error this app reported since it was made, in order. */
+  readonly crashReports: RecordingCrashReports;
 }
 
 /**
@@ -84,5 +89,6 @@ export async function makeTestApp(
     identity: backend.identity,
     ads: backend.ads,
     analytics: backend.analytics,
+    crashReports: backend.crashReports,
   };
 }

@@ -31,6 +31,15 @@ function developmentTracking(): DevelopmentTracking | null {
   }
 }
 
+/** Runs a development warning; one that fails (no LogBox) changes nothing of the report. */
+function passOn(warn: () => void): void {
+  try {
+    warn();
+  } catch {
+    // Only a development build's warning is lost.
+  }
+}
+
 /**
  * Hands every promise rejection nobody handled (Hermes' own tracker) to `report`, and, when
  * `fatalErrors`, every error React Native's global handler receives (then passed on to the
@@ -48,9 +57,9 @@ export function watchUncaughtErrors(
     allRejections: true,
     onUnhandled: (id, rejection) => {
       if (watching) report(rejection);
-      development?.onUnhandled(id, rejection);
+      passOn(() => development?.onUnhandled(id, rejection));
     },
-    onHandled: (id) => development?.onHandled(id),
+    onHandled: (id) => passOn(() => development?.onHandled(id)),
   });
   const errorUtils = (globalThis as { ErrorUtils?: typeof ErrorUtils }).ErrorUtils;
   if (options.fatalErrors && errorUtils) {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { appRoutes, renderScreen, routeModule } from '@/testing/renderScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 // React reports each error a boundary caught on the console; the report under test is ours.
@@ -92,4 +94,24 @@ test("the root's page stands without the app's container or backend, which may b
   state.broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Ir al catálogo' }));
   expect(await screen.findByText('catálogo')).toBeTruthy();
+});
+
+test('a screen whose code could not be fetched is fetched anew by "Reintentar"', async () => {
+  const network = { up: false };
+  const load = jest.fn(async (): Promise<ComponentType> => {
+    if (!network.up) throw new Error('Loading chunk 12 failed');
+    return () => <Text>Vota la próxima serie</Text>;
+  });
+  await renderScreen(lazyScreen(load), {
+    route: 'vote',
+    errorBoundary: routeModule('vote').ErrorBoundary,
+  });
+  await screen.findByRole('heading', { name: 'Algo salió mal' });
+  const failedLoads = load.mock.calls.length;
+
+  network.up = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+
+  expect(await screen.findByText('Vota la próxima serie')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(failedLoads + 1);
 });

@@ -9,6 +9,7 @@ import { errorReportsProvider } from '@/state/container/services';
 
 import { containerFor } from '../appContainer';
 import { startedBackend } from '../backend/backend';
+import { forgetFailedScreens } from './lazyScreen';
 import { paths } from './paths';
 import { routePattern } from './routePattern';
 import { TaveloTheme } from '../theme/taveloTheme';
@@ -43,7 +44,12 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
     void reports?.report(error, screen);
   }, [reports, error, screen]);
 
+  const again = () => {
+    forgetFailedScreens();
+    void retry();
+  };
   const toCatalog = () => {
+    forgetFailedScreens();
     try {
       router.replace(paths.catalog);
     } catch {
@@ -63,7 +69,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Reintentar"
-        onPress={() => void retry()}
+        onPress={again}
         style={[theme.filledButton.container, styles.button]}>
         <Text style={[theme.filledButton.label, styles.buttonLabel]}>Reintentar</Text>
       </Pressable>

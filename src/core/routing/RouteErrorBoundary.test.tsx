@@ -100,7 +100,9 @@ test('a screen whose code could not be fetched is fetched anew by "Reintentar"',
   const network = { up: false };
   const load = jest.fn(async (): Promise<ComponentType> => {
     if (!network.up) throw new Error('Loading chunk 12 failed');
-    return () => <Text>Vota la próxima serie</Text>;
+    return function VoteScreen() {
+      return <Text>Vota la próxima serie</Text>;
+    };
   });
   await renderScreen(lazyScreen(load), {
     route: 'vote',

@@ -100,6 +100,8 @@ const config: ExpoConfig = {
     ],
     // Analytics' own plugin only configures iOS; on Android the app plugin is all it needs.
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    // Crashlytics' own plugin adds its Gradle plugin, which uploads the symbols its reports need.
+    ...(googleServicesFile ? ['@react-native-firebase/crashlytics'] : []),
   ],
   experiments: {
     typedRoutes: true,

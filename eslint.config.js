@@ -44,6 +44,7 @@ const ports = [
   './ads/adsSdk.ts',
   './analytics/analyticsSink.ts',
   './rewards/rewardServer.ts',
+  './crashReports/crashReporter.ts',
 ];
 
 // A service's own code, not its tests: those run it on the local adapters, and may render.
@@ -91,7 +92,7 @@ const layerZones = [
   zone(
     serviceCode,
     './src/platform',
-    "services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts, rewardServer.ts), never an adapter: the backend's composition picks those.",
+    "services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts, rewardServer.ts, crashReporter.ts), never an adapter: the backend's composition picks those.",
     { except: ports }
   ),
   zone(

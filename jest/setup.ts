@@ -93,3 +93,15 @@ jest.mock('@react-native-firebase/analytics', () => {
   const analytics = { logEvent: jest.fn(async () => undefined) };
   return { __esModule: true, getAnalytics: jest.fn(() => analytics) };
 });
+
+// Native Crashlytics, as far as the app uses it: each call kept for a test to inspect.
+jest.mock('@react-native-firebase/crashlytics', () => {
+  const crashlytics = {};
+  return {
+    __esModule: true,
+    getCrashlytics: jest.fn(() => crashlytics),
+    recordError: jest.fn(),
+    setAttribute: jest.fn(async () => null),
+    setUserId: jest.fn(async () => null),
+  };
+});

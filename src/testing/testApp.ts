@@ -10,6 +10,7 @@ import type { RewardServer } from '@/platform/rewards/rewardServer';
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { RecordingAnalytics } from './recordingAnalytics';
+import { RecordingCrashReports } from './recordingCrashReports';
 
 export type { WriteData } from '@/platform/documentDb/documentDb';
 export type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
@@ -31,6 +32,7 @@ export interface TestBackendOptions {
 export interface TestBackend extends Backend {
   readonly documentDb: LocalDocumentDb;
   readonly analytics: RecordingAnalytics;
+  readonly crashReports: RecordingCrashReports;
 }
 
 /** A backend for one test, on the local adapters: nothing is shared with another test. */
@@ -43,6 +45,7 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
     identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
+    crashReports: new RecordingCrashReports(),
     storage: options.storage ?? new MemoryStorage(),
     rewards: options.rewards,
   };
@@ -64,6 +67,8 @@ export interface TestApp {
   readonly ads: AdsSdk;
   /** Every event this app's `Analytics` logged since the app was made, in order. */
   readonly analytics: RecordingAnalytics;
+  /** Every error this app reported since it was made, in order. */
+  readonly crashReports: RecordingCrashReports;
 }
 
 /**
@@ -88,5 +93,6 @@ export async function makeTestApp(
     identity: backend.identity,
     ads: backend.ads,
     analytics: backend.analytics,
+    crashReports: backend.crashReports,
   };
 }

@@ -2,6 +2,9 @@ import type { AdsSdk } from '@/platform/ads/adsSdk';
 import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import type { CrashReporter } from '@/platform/crashReports/crashReporter';
+import { LocalCrashLog } from '@/platform/crashReports/localCrashLog';
+import { Analytics } from '@/data/services/analytics';
 import { deviceStorage } from '@/platform/keyValueStorage';
 import { CallableRewardServer } from '@/platform/rewards/callableRewardServer';
 import {
@@ -72,14 +75,34 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
   }
 }
 
+/**
+ * The error reports of this build's backend mode: only the real project receives them, from the
+ * phone in Crashlytics, from a browser as the `app_error` event of its analytics.
+ */
+export function crashReportsFor(config: AppConfig, analytics: AnalyticsSink): CrashReporter {
+  // Settled when an emulator build is bundled, as analyticsFor is: Crashlytics is left out of it.
+  if (process.env.EXPO_PUBLIC_BACKEND === 'emulator' || config.backend !== 'firebase') {
+    return new LocalCrashLog();
+  } else {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { firebaseCrashReporter } =
+      require('../../platform/crashReports/firebaseCrashReporter') as typeof import('../../platform/crashReports/firebaseCrashReporter');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const events = new Analytics(() => analytics);
+    return firebaseCrashReporter((parameters) => events.log('app_error', parameters));
+  }
+}
+
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
 export function createFirebaseBackend(config: AppConfig): Backend {
   const { documentDb, identity, app, idToken } = openFirebaseServices(firebaseSettings(config));
+  const analytics = analyticsFor(config, app);
   return {
     documentDb,
     identity,
     ads: adsFor(config),
-    analytics: analyticsFor(config, app),
+    analytics,
+    crashReports: crashReportsFor(config, analytics),
     storage: deviceStorage,
     rewards: new CallableRewardServer(config.functionsUrl, idToken),
   };

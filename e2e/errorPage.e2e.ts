@@ -25,11 +25,12 @@ describe('the error page [local]', () => {
     const cut = { on: true };
     await withApp(
       openApp('/vote', {
-        prepare: (context) =>
-          context.route(
+        prepare: async (context) => {
+          await context.route(
             (url) => url.pathname === script,
             (route) => (cut.on ? route.abort('internetdisconnected') : route.fallback())
-          ),
+          );
+        },
       }),
       async ({ page }) => {
         const heading = page.getByRole('heading', { name: 'Algo salió mal' });
@@ -50,11 +51,12 @@ describe('the error page [local]', () => {
     const script = voteScreenScript();
     await withApp(
       openApp('/vote', {
-        prepare: (context) =>
-          context.route(
+        prepare: async (context) => {
+          await context.route(
             (url) => url.pathname === script,
             (route) => route.abort()
-          ),
+          );
+        },
       }),
       async ({ page }) => {
         await page.getByRole('heading', { name: 'Algo salió mal' }).waitFor();

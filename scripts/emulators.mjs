@@ -290,8 +290,19 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     functionsPort: Number(process.env.FUNCTIONS_PORT ?? 5001),
     jar,
   });
+  // An emulator web build needs this start's addresses and the ad network's stand-in key.
+  const buildEnvFile = path.join(root, '.emulators', 'build.env');
+  const forBuild = Object.entries(emulatorEnv(emulators, {})).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_')
+  );
+  writeFileSync(
+    buildEnvFile,
+    `${forBuild.map(([name, value]) => `${name}='${value}'`).join('\n')}\n`,
+    { mode: 0o600 }
+  );
   console.log(
-    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl}, functions at ${emulators.functionsUrl} (Ctrl-C stops them)`
+    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl}, functions at ${emulators.functionsUrl} (Ctrl-C stops them)\n` +
+      `For an emulator build: set -a; . ${path.relative(process.cwd(), buildEnvFile)}; set +a; EXPO_PUBLIC_BACKEND=emulator npm run build:web`
   );
   let stopping = false;
   const shutdown = async () => {

@@ -65,8 +65,10 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
 }
 
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
-export function createFirebaseBackend(config: AppConfig): Backend {
-  const { documentDb, identity, app, idToken } = openFirebaseServices(firebaseSettings(config));
+export async function createFirebaseBackend(config: AppConfig): Promise<Backend> {
+  const { documentDb, identity, app, idToken } = await openFirebaseServices(
+    firebaseSettings(config)
+  );
   return {
     documentDb,
     identity,

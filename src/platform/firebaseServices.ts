@@ -61,12 +61,12 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
 const ephemeralAppName = 'tavelo-ephemeral';
 
 /**
- * The memory-only instance, where the platform's cache needs one: on an app of its own, so that
- * it shares neither the cache nor the sign-in of the default one. Made on its first use, once.
+ * The memory-only instance, which IndexedDB's cache needs beside it (the phone's native cache
+ * does not): on an app of its own, so that it shares neither the cache nor the sign-in of the
+ * default one. Made on its first use, once.
  */
-function ephemeralDb(settings: FirebaseSettings): (() => Firestore) | undefined {
+function ephemeralDb(settings: FirebaseSettings): () => Firestore {
   const cache = ephemeralCacheSettings();
-  if (!cache) return undefined;
   let db: Firestore | undefined;
   const open = (): Firestore => {
     const existing = getApps().find((app) => app.name === ephemeralAppName);

@@ -105,3 +105,15 @@ jest.mock('@react-native-firebase/crashlytics', () => {
     setUserId: jest.fn(async () => null),
   };
 });
+
+// React Native Firebase reads its app module's constants and registers its event emitter when
+// its packages are imported: a native app module with no app configured, and no other native
+// module, so that anything called beyond that fails as on a build without Firebase.
+{
+  const { NativeModules } = require('react-native');
+  NativeModules.NativeRNFBTurboApp = {
+    getConstants: () => ({ NATIVE_FIREBASE_APPS: [] }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}

@@ -94,8 +94,10 @@ export function crashReportsFor(config: AppConfig, analytics: AnalyticsSink): Cr
 }
 
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
-export function createFirebaseBackend(config: AppConfig): Backend {
-  const { documentDb, identity, app, idToken } = openFirebaseServices(firebaseSettings(config));
+export async function createFirebaseBackend(config: AppConfig): Promise<Backend> {
+  const { documentDb, identity, app, idToken } = await openFirebaseServices(
+    firebaseSettings(config)
+  );
   const analytics = analyticsFor(config, app);
   return {
     documentDb,

@@ -19,6 +19,7 @@ import {
 import {
   checkContent,
   repeatedKeys,
+  withLockedAddressesMoved,
   writeContent,
   type ContentDocument,
   type ContentWriter,
@@ -79,11 +80,15 @@ export function adminWriter(firestore: Firestore): ContentWriter {
   return {
     async commit(group) {
       const batch = firestore.batch();
-      for (const { path, fields } of group) {
+      for (const write of group) {
+        if ('deleted' in write) {
+          batch.delete(firestore.doc(write.path));
+          continue;
+        }
         const data = Object.fromEntries(
-          Object.entries(fields).map(([name, value]) => [name, adminValue(value)])
+          Object.entries(write.fields).map(([name, value]) => [name, adminValue(value)])
         );
-        batch.set(firestore.doc(path), data, { merge: true });
+        batch.set(firestore.doc(write.path), data, { merge: true });
       }
       await batch.commit();
     },
@@ -118,6 +123,11 @@ export async function runImport(
     byKind[kind] = (byKind[kind] ?? 0) + 1;
     return byKind;
   }, {});
+  const writes = withLockedAddressesMoved(documents);
+  const moved = writes.filter(
+    (write) => 'fields' in write && write.path.startsWith('episodeMedia/')
+  ).length;
+  if (moved > 0) counts.episodeMedia = moved;
   const summary =
     Object.entries(counts)
       .map(([kind, count]) => `${count} ${kind}`)
@@ -128,7 +138,7 @@ export async function runImport(
   }
 
   await withAdminFirestore(options, 'import', (firestore) =>
-    writeContent(adminWriter(firestore), documents)
+    writeContent(adminWriter(firestore), writes)
   );
   log(`Wrote ${summary} to ${describeTarget(options)}.`);
   return 0;

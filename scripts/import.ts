@@ -1,4 +1,5 @@
-// Loads series, episodes and upcoming series from a JSON file into the document database:
+// Loads series, episodes and upcoming series from a JSON file into the document database, the
+// addresses of locked episodes apart, in episodeMedia (see withLockedAddressesMoved):
 //   npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]
 // Every document is checked first; when one is bad, each bad field is named and nothing is
 // written. A real project is reached with the usual application default credentials

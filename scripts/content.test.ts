@@ -3,11 +3,11 @@ import {
   checkContent,
   maxGroupSize,
   repeatedKeys,
-  withLockedAddressesMoved,
   writeContent,
   type ContentDocument,
   type ContentWrite,
 } from './content';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 const good = {
   series: {

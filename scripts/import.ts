@@ -1,5 +1,5 @@
 // Loads series, episodes and upcoming series from a JSON file into the document database, the
-// addresses of locked episodes apart, in episodeMedia (see withLockedAddressesMoved):
+// addresses of locked episodes apart, in episodeMedia (scripts/lockedAddresses.ts):
 //   npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]
 // Every document is checked first; when one is bad, each bad field is named and nothing is
 // written. A real project is reached with the usual application default credentials
@@ -20,11 +20,11 @@ import {
 import {
   checkContent,
   repeatedKeys,
-  withLockedAddressesMoved,
   writeContent,
   type ContentDocument,
   type ContentWriter,
 } from './content';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 class UsageError extends Error {}
 

@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { demoCatalogDocuments, type DemoVideoFormat } from '../src/demo/demoCatalog';
 import { writeDocuments } from '../src/demo/writeDocuments';
 import { FirebaseDocumentDb } from '../src/platform/documentDb/firebaseDocumentDb';
-import { withLockedAddressesMoved } from './content';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 const projectId = 'demo-tavelo';
 const { values } = parseArgs({

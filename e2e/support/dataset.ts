@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { storedFirebaseUid } from '../../browser/firebaseAuthStore';
 import { buildEnv } from '../../browser/webBuild';
-import { withLockedAddressesMoved } from '../../scripts/content';
+import { withLockedAddressesMoved } from '../../scripts/lockedAddresses';
 import { openApp, type OpenOptions, type OpenedApp } from './app';
 import type { E2eBackend } from './backends';
 

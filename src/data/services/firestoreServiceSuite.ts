@@ -200,6 +200,10 @@ export function firestoreServiceSuite(
         expect(await service.viewer.getWatchProgress('u1', 'never')).toBeNull();
       });
 
+      // Only the local backend's device writes its own unlock; on Firebase our server writes the
+      // same form with its own rights, as the owner does here.
+      const unlocker = () => new FirestoreService(fixture.owner()).viewer;
+
       test('an unlock creates the list, a repeat leaves it, and the local time of the write is kept', async () => {
         const path = 'users/u1/unlocks/s';
         const live = await watch(service.viewer.watchUnlockProgress('u1', 's'));
@@ -207,13 +211,13 @@ export function firestoreServiceSuite(
         const none = await service.viewer.getUnlockProgress('u1', 's');
         expect(none.unlockedEpisodeIndexes).toEqual([]);
 
-        await service.viewer.markEpisodeUnlocked('u1', 's', none, 4);
+        await unlocker().markEpisodeUnlocked('u1', 's', none, 4);
         expect(await fields(path)).toEqual({
           unlockedEpisodeIndexes: [4],
           lastUnlockAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
         });
         const four = await service.viewer.getUnlockProgress('u1', 's');
-        await service.viewer.markEpisodeUnlocked('u1', 's', four, 4);
+        await unlocker().markEpisodeUnlocked('u1', 's', four, 4);
         expect((await fields(path))?.unlockedEpisodeIndexes).toEqual([4]);
         expect(
           (await live.value((p) => p.unlockedEpisodeIndexes.length === 1)).unlockedEpisodeIndexes
@@ -223,14 +227,14 @@ export function firestoreServiceSuite(
       test('two unlocks written at once from the same old record both survive', async () => {
         const current = await service.viewer.getUnlockProgress('u1', 's');
         await Promise.all([
-          service.viewer.markEpisodeUnlocked('u1', 's', current, 5),
-          service.viewer.markEpisodeUnlocked('u1', 's', current, 6),
+          unlocker().markEpisodeUnlocked('u1', 's', current, 5),
+          unlocker().markEpisodeUnlocked('u1', 's', current, 6),
         ]);
         expect(
           [...(await service.viewer.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes].sort()
         ).toEqual([5, 6]);
         // And a record read before both still adds without taking anything away.
-        await service.viewer.markEpisodeUnlocked('u1', 's', new UnlockProgress('s', [5]), 3);
+        await unlocker().markEpisodeUnlocked('u1', 's', new UnlockProgress('s', [5]), 3);
         expect(
           (await service.viewer.getUnlockProgress('u1', 's')).unlockedEpisodeIndexes
         ).toHaveLength(3);

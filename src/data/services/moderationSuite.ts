@@ -116,12 +116,11 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
         await u1.community.addComment('s1', 'u1', 'Luz', 'Mío');
         await u1.community.addComment('s2', 'u1', 'Luz', 'También mío');
         await u1.viewer.saveWatchProgress('u1', 's1', 'e1', 0, 30);
-        await u1.viewer.markEpisodeUnlocked(
-          'u1',
-          's1',
-          await u1.viewer.getUnlockProgress('u1', 's1'),
-          4
-        );
+        // Written by our server (the owner here) on Firebase, by the device on the local backend.
+        await put('users/u1/unlocks/s1', {
+          unlockedEpisodeIndexes: [4],
+          lastUnlockAt: '2026-01-01T00:00:00.000',
+        });
         await u1.viewer.toggleFavorite('u1', 's2', true);
         await u1.community.hideAuthor('u1', 'u2', 'Ana');
         await u1.community.reportComment('u1', 's1', 'c-u2', 'spam');

@@ -43,14 +43,16 @@ if (
   }
 }
 
-// The native Firebase SDK behind analytics reads the project's google-services.json, which is
-// never committed: a build for the real backend names it in GOOGLE_SERVICES_JSON. Other builds
-// leave the Firebase plugin out, since it stops prebuild without that file.
+// On Android the database, sign-in, analytics and crash reports are the native Firebase SDKs',
+// whose default app is made from the project's google-services.json, never committed: a build
+// for the real backend names it in GOOGLE_SERVICES_JSON. Other builds leave the Firebase plugins
+// out, since they stop prebuild without that file (a build for the emulators makes its app from
+// its options at start).
 const googleServicesFile =
   env('EXPO_PUBLIC_BACKEND') === 'firebase' ? env('GOOGLE_SERVICES_JSON') || undefined : undefined;
 if (env('EXPO_PUBLIC_BACKEND') === 'firebase' && !googleServicesFile) {
   console.warn(
-    'GOOGLE_SERVICES_JSON is not set: this firebase-mode build will send no analytics from Android.'
+    'GOOGLE_SERVICES_JSON is not set: this firebase-mode build has no Firebase project on Android (only its web bundle can be used).'
   );
 }
 
@@ -101,8 +103,16 @@ const config: ExpoConfig = {
       './plugins/withAdsOnAndroid',
       { androidAppId: env('ADMOB_ANDROID_APP_ID') || testAdMobAndroidAppId },
     ],
-    // Analytics' own plugin only configures iOS; on Android the app plugin is all it needs.
-    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+    // The app plugin applies Google's services to the Android build (the native default app),
+    // Crashlytics' adds its Gradle plugin. Auth's configures iOS only, and is listed as its
+    // package asks; Analytics' is iOS only too, and Firestore has none.
+    ...(googleServicesFile
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/auth',
+          '@react-native-firebase/crashlytics',
+        ]
+      : []),
   ],
   experiments: {
     typedRoutes: true,

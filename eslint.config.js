@@ -44,6 +44,7 @@ const ports = [
   './ads/adsSdk.ts',
   './analytics/analyticsSink.ts',
   './rewards/rewardServer.ts',
+  './crashReports/crashReporter.ts',
 ];
 
 // A service's own code, not its tests: those run it on the local adapters, and may render.
@@ -91,7 +92,7 @@ const layerZones = [
   zone(
     serviceCode,
     './src/platform',
-    "services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts, rewardServer.ts), never an adapter: the backend's composition picks those.",
+    "services (src/data/services/) are written against the ports (documentDb.ts, identity.ts, adsSdk.ts, analyticsSink.ts, rewardServer.ts, crashReporter.ts), never an adapter: the backend's composition picks those.",
     { except: ports }
   ),
   zone(
@@ -200,6 +201,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.build/**',
       '.emulators/**',
+      'functions/lib/**',
     ],
   },
   {
@@ -321,8 +323,13 @@ module.exports = defineConfig([
             ),
             zone(
               ['./src', './index.ts'],
-              ['./e2e', './bench', './scripts', './browser'],
-              'the app (src/, index.ts) imports no journey, benchmark, script or browser helper: none of them ships.'
+              ['./e2e', './bench', './scripts', './browser', './functions'],
+              'the app (src/, index.ts) imports no journey, benchmark, script, browser helper or server function: none of them ships in the app.'
+            ),
+            zone(
+              './functions',
+              ['./src', './index.ts', './e2e', './bench', './scripts', './browser'],
+              'the server functions (functions/) are deployed on their own: they import nothing of the app, the scripts or the tests around it.'
             ),
           ],
         },

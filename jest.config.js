@@ -1,7 +1,8 @@
 // Unit, component and local contract tests, in two projects: the phone's (jest-expo's Android
 // preset, which resolves `X.native.ts` first) and the browser's (its web preset: react-native-web in
 // jsdom, `X.web.ts` first). A test named `*.web.test.ts(x)` runs in the browser's, every other one in
-// the phone's. The emulator and browser suites have configs of their own.
+// the phone's. The server functions' pure parts run in a third project, under Node as they are
+// deployed. The emulator and browser suites have configs of their own.
 
 /** What Metro tells babel-preset-expo about a bundle of `platform`. */
 const metroCaller = (platform) => ({ name: 'metro', bundler: 'metro', platform });
@@ -48,6 +49,13 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'functions',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/functions/src/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.emulator\\.test\\.ts$'],
+      transform: { '\\.ts$': ['babel-jest', { caller: { name: 'babel-jest', bundler: 'jest' } }] },
     },
   ],
   // On a cold cache (every CI run) the first test to render a React Native component also pays

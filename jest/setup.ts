@@ -93,3 +93,27 @@ jest.mock('@react-native-firebase/analytics', () => {
   const analytics = { logEvent: jest.fn(async () => undefined) };
   return { __esModule: true, getAnalytics: jest.fn(() => analytics) };
 });
+
+// Native Crashlytics, as far as the app uses it: each call kept for a test to inspect.
+jest.mock('@react-native-firebase/crashlytics', () => {
+  const crashlytics = {};
+  return {
+    __esModule: true,
+    getCrashlytics: jest.fn(() => crashlytics),
+    recordError: jest.fn(),
+    setAttribute: jest.fn(async () => null),
+    setUserId: jest.fn(async () => null),
+  };
+});
+
+// React Native Firebase reads its app module's constants and registers its event emitter when
+// its packages are imported: a native app module with no app configured, and no other native
+// module, so that anything called beyond that fails as on a build without Firebase.
+{
+  const { NativeModules } = require('react-native');
+  NativeModules.NativeRNFBTurboApp = {
+    getConstants: () => ({ NATIVE_FIREBASE_APPS: [] }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}

@@ -63,6 +63,11 @@ const start: Record<string, DocumentData> = {
   'users/u1/hiddenComments/c-u2': { seriesId: 's', hiddenAt: Timestamp.fromMillis(0) },
   'users/u2/watchProgress/s': { episodeId: 'e1', episodeIndex: 0, positionSeconds: 5 },
   'users/u1/unlocks/s': { unlockedEpisodeIndexes: [4, 5], lastUnlockAt: '2026-01-01T00:00:00.000' },
+  'users/u2/unlocks/s': { unlockedEpisodeIndexes: [3], lastUnlockAt: '2026-01-01T00:00:00.000' },
+  'rewardLedger/l1': { uid: 'u1', seriesId: 's', episodeIndex: 4 },
+  'rewardGrants/g1': { uid: 'u1', seriesId: 's', episodeIndex: 4 },
+  'episodeMedia/s': { episodeCount: 1 },
+  'episodeMedia/s/episodes/e4': { videoUrl: 'https://cdn.example.com/s/e4.mp4' },
 };
 
 beforeEach(async () => {
@@ -153,6 +158,19 @@ const unlocks =
       { unlockedEpisodeIndexes: list, lastUnlockAt: '2026-12-20T09:05:03.042' },
       { merge: true }
     );
+/** One commit of many unlocks documents, as a device that tries to take a whole catalog would. */
+const unlockMany =
+  (seriesIds: readonly string[]): Attempt =>
+  (db) => {
+    const batch = writeBatch(db);
+    for (const seriesId of seriesIds)
+      batch.set(
+        doc(db, `users/u1/unlocks/${seriesId}`),
+        { unlockedEpisodeIndexes: arrayUnion(3), lastUnlockAt: '2026-12-20T09:05:03.042' },
+        { merge: true }
+      );
+    return batch.commit();
+  };
 const name =
   (uid: string, displayName: unknown): Attempt =>
   (db) =>
@@ -238,11 +256,14 @@ const allowed: readonly Case[] = [
       return getDocs(collection(db, 'users/u2/watchProgress'));
     },
   ],
-  ['an unlock list that grows by one', 'u1', unlocks(arrayUnion(4, 5, 6))],
-  ['an unlock list written again unchanged', 'u1', unlocks([4, 5])],
-  ['one index added to the stored list, without reading it', 'u1', unlocks(arrayUnion(6))],
-  ['an index already stored, added again', 'u1', unlocks(arrayUnion(4))],
-  ['a first unlock', 'u1', unlocks(arrayUnion(2), 'users/u1/unlocks/other')],
+  [
+    'a viewer reads its own unlocks',
+    'u1',
+    async (db) => {
+      await getDoc(doc(db, 'users/u1/unlocks/s'));
+      return getDocs(collection(db, 'users/u1/unlocks'));
+    },
+  ],
   [
     'a favourite added twice and removed',
     'u1',
@@ -487,12 +508,8 @@ const refused: readonly Case[] = [
     'u2',
     progress('users/u2/watchProgress/s', { updatedAt: Timestamp.now() }),
   ],
-  ['an unlock list that shrinks', 'u1', unlocks([4])],
-  ['an unlock list reordered with one index swapped out', 'u1', unlocks([5, 6])],
-  ['two unlocks in one write', 'u1', unlocks(arrayUnion(6, 7))],
-  ['an unlocked index in text', 'u1', unlocks(arrayUnion('6'))],
-  ['an unlock list with a repeat', 'u1', unlocks([4, 5, 5])],
-  ["another viewer's unlocks written", 'u2', unlocks([4, 5, 6])],
+  ["another viewer's unlocks read", 'u2', (db) => getDoc(doc(db, 'users/u1/unlocks/s'))],
+  ["another viewer's unlocks listed", 'u2', (db) => getDocs(collection(db, 'users/u1/unlocks'))],
   [
     'a favourite with a field of its own',
     'u1',
@@ -511,6 +528,75 @@ test.each(allowed)('allowed: %s', async (_name, uid, attempt) => {
 
 test.each(refused)('refused: %s', async (_name, uid, attempt) => {
   await assertFails(attempt(device(uid)));
+});
+
+// Unlocks are our server's to write, once it has checked the reward: every device write is
+// refused, the one the app used to make as much as the forged ones.
+const unlockWrites: readonly (readonly [name: string, attempt: Attempt])[] = [
+  ['one index appended, as the app used to write it', unlocks(arrayUnion(6))],
+  ['a first unlock of a series', unlocks(arrayUnion(3), 'users/u1/unlocks/other')],
+  ['the stored list written again unchanged', unlocks([4, 5])],
+  [
+    'indexes 3 to 9, one commit each',
+    async (db) => {
+      for (let index = 3; index < 9; index += 1) await assertFails(unlocks(arrayUnion(index))(db));
+      return unlocks(arrayUnion(9))(db);
+    },
+  ],
+  ['an index far past the last episode', unlocks(arrayUnion(999999))],
+  ['an index below 0', unlocks(arrayUnion(-1))],
+  ['a series that does not exist', unlocks(arrayUnion(3), 'users/u1/unlocks/none')],
+  ['50 series in one commit', unlockMany(Array.from({ length: 50 }, (_, n) => `series-${n}`))],
+  ['a list that shrinks', unlocks([4])],
+  ['two indexes in one write', unlocks(arrayUnion(6, 7))],
+  ['an index in text', unlocks(arrayUnion('6'))],
+  ['a list with a repeat', unlocks([4, 5, 5])],
+];
+
+test.each(unlockWrites)('refused: an unlock written by the viewer: %s', async (_name, attempt) => {
+  await assertFails(attempt(device('u1')));
+  // Nothing of it reached the database: the viewer's unlocks are as they were.
+  await env.withSecurityRulesDisabled(async (context) => {
+    const stored = await getDocs(
+      collection(context.firestore() as unknown as Firestore, 'users/u1/unlocks')
+    );
+    expect(stored.docs.map((d) => [d.id, d.data().unlockedEpisodeIndexes])).toEqual([
+      ['s', [4, 5]],
+    ]);
+  });
+});
+
+test("refused: another viewer's unlocks written", async () => {
+  await assertFails(unlocks([4, 5, 6])(device('u2')));
+});
+
+/** The server's own documents: nobody reads or writes them from a device, signed in or not. */
+const serverOnly: readonly (readonly [path: string, collectionPath: string])[] = [
+  ['rewardLedger/l1', 'rewardLedger'],
+  ['rewardGrants/g1', 'rewardGrants'],
+  ['episodeMedia/s', 'episodeMedia'],
+  ['episodeMedia/s/episodes/e4', 'episodeMedia/s/episodes'],
+];
+
+describe.each(serverOnly)('%s', (path, collectionPath) => {
+  test.each([
+    ['a signed-in viewer', 'u1'],
+    ['a device not signed in', undefined],
+  ])('refused to %s: read, listed, written, deleted', async (_who, uid) => {
+    const db = device(uid);
+    await assertFails(getDoc(doc(db, path)));
+    await assertFails(getDocs(collection(db, collectionPath)));
+    await assertFails(setDoc(doc(db, path), { videoUrl: 'https://x', uid: 'u1' }));
+    await assertFails(setDoc(doc(db, `${collectionPath}/new`), { uid: 'u1' }));
+    await assertFails(deleteDoc(doc(db, path)));
+  });
+
+  test('read by the admin, whom the rules do not bind', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      const stored = await getDoc(doc(context.firestore() as unknown as Firestore, path));
+      expect(stored.data()).toEqual(start[path]);
+    });
+  });
 });
 
 /** Each text the rules bound, with the limit the app's fields stop at. */

@@ -2,9 +2,10 @@
 // Builds the Android JavaScript bundle the way a release does (`expo export --platform android`,
 // compiled to Hermes bytecode) for the local and the firebase backend, offline and into scratch
 // folders, so that a native-only import that does not resolve or syntax Hermes refuses fails
-// here and not on a phone. The firebase bundle must also hold one copy of the Firebase JS SDK:
-// a package that brings its own (as @react-native-firebase/app does, unless package.json's
-// overrides say otherwise) would make two registries of apps, and a doubled bundle.
+// here and not on a phone. On the phone the database, sign-in and analytics are the native
+// SDKs' (React Native Firebase), so the firebase bundle must hold those and no module of the
+// Firebase JS SDK: one would mean something imports the JS SDK again, a second registry of apps
+// beside the native one and its weight in the bundle.
 // `node scripts/androidBundleCheck.mjs [--keep]` (--keep leaves the exported folders and says where).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -16,17 +17,13 @@ import {
   readFileSync,
   readSync,
   rmSync,
+  statSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  bundleSources,
-  firebaseSdkBuilds,
-  firebaseSdkCopies,
-  packageFile,
-} from './bundleModules.mjs';
+import { bundleSources, packageFile } from './bundleModules.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,8 +44,8 @@ const modes = [
   {
     name: 'firebase',
     env: { EXPO_PUBLIC_BACKEND: 'firebase', ...madeUpFirebase },
-    // Its source map names every module's file, so the SDK's copies can be counted.
-    oneFirebaseSdk: true,
+    // Its source map names every module's file, so the SDKs in it can be told.
+    nativeFirebase: true,
   },
 ];
 
@@ -66,15 +63,19 @@ function buildEnv(modeEnv) {
   return { ...env, ...modeEnv };
 }
 
+// The native SDKs' packages the firebase bundle must hold: the database and sign-in.
+const nativeFirebasePackages = ['@react-native-firebase/firestore', '@react-native-firebase/auth'];
+const isJsSdk = (name) => name === 'firebase' || name.startsWith('@firebase/');
+
 /**
  * What is wrong with an exported folder: the bundle metadata.json names must exist and be Hermes
- * bytecode (a plain JavaScript bundle would mean Hermes was not used); with `oneFirebaseSdk`, its
- * source map must show every package of the Firebase SDK installed in one place only.
+ * bytecode (a plain JavaScript bundle would mean Hermes was not used); with `nativeFirebase`, its
+ * source map must show the native SDKs' database and sign-in and no package of the Firebase JS SDK.
  * @param {string} outDir
- * @param {{ oneFirebaseSdk?: boolean }} [checks]
- * @returns {{ problems: string[], bundle?: string }}
+ * @param {{ nativeFirebase?: boolean }} [checks]
+ * @returns {{ problems: string[], bundle?: string, bytes?: number }}
  */
-function exportProblems(outDir, { oneFirebaseSdk = false } = {}) {
+function exportProblems(outDir, { nativeFirebase = false } = {}) {
   const metadataFile = path.join(outDir, 'metadata.json');
   if (!existsSync(metadataFile)) return { problems: ['expo export wrote no metadata.json'] };
   const bundle = JSON.parse(readFileSync(metadataFile, 'utf8')).fileMetadata?.android?.bundle;
@@ -91,26 +92,23 @@ function exportProblems(outDir, { oneFirebaseSdk = false } = {}) {
   const problems = [];
   if (!bundle.endsWith('.hbc') || !head.equals(hermesMagic))
     problems.push(`${bundle} is not Hermes bytecode`);
-  if (oneFirebaseSdk) {
+  if (nativeFirebase) {
     const map = `${file}.map`;
     if (!existsSync(map)) {
       problems.push(`expo export wrote no source map beside ${bundle}`);
     } else {
-      const sources = bundleSources(map);
-      // A map that names no SDK module at all would pass the count below without showing anything.
-      if (!sources.some((source) => packageFile(source)?.name === 'firebase'))
-        problems.push(`the source map of ${bundle} names no module of the firebase package`);
-      for (const { name, roots } of firebaseSdkCopies(sources))
-        problems.push(
-          `the Firebase SDK is bundled more than once: ${name} from ${roots.join(' and ')}`
-        );
-      for (const { name, builds } of firebaseSdkBuilds(sources))
-        problems.push(
-          `the Firebase SDK is bundled more than once: ${name} as ${builds.join(' and ')}`
-        );
+      const names = new Set(
+        bundleSources(map).flatMap((source) => packageFile(source)?.name ?? [])
+      );
+      for (const name of nativeFirebasePackages)
+        if (!names.has(name))
+          problems.push(`the source map of ${bundle} names no module of ${name}`);
+      const jsSdk = [...names].filter(isJsSdk).sort();
+      if (jsSdk.length > 0)
+        problems.push(`the Firebase JS SDK is bundled for the phone: ${jsSdk.join(', ')}`);
     }
   }
-  return { problems, bundle };
+  return { problems, bundle, bytes: statSync(file).size };
 }
 
 /** Metro's output less hermesc's warnings (each three lines: the message, the source, a caret), which bury the error. */
@@ -124,7 +122,7 @@ function withoutHermesWarnings(text) {
   return kept.join('\n');
 }
 
-function exportMode({ name, env, oneFirebaseSdk = false }, keep) {
+function exportMode({ name, env, nativeFirebase = false }, keep) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `tavelo-android-${name}-`));
   const started = Date.now();
   try {
@@ -136,7 +134,7 @@ function exportMode({ name, env, oneFirebaseSdk = false }, keep) {
         'android',
         '--output-dir',
         outDir,
-        ...(oneFirebaseSdk ? ['--source-maps', 'external'] : []),
+        ...(nativeFirebase ? ['--source-maps', 'external'] : []),
       ],
       {
         cwd: root,
@@ -153,7 +151,7 @@ function exportMode({ name, env, oneFirebaseSdk = false }, keep) {
       );
       return false;
     }
-    const { problems, bundle } = exportProblems(outDir, { oneFirebaseSdk });
+    const { problems, bundle, bytes } = exportProblems(outDir, { nativeFirebase });
     if (problems.length > 0) {
       console.error(
         `${name}: the Android export is wrong (${seconds} s):\n  - ${problems.join('\n  - ')}`
@@ -164,7 +162,7 @@ function exportMode({ name, env, oneFirebaseSdk = false }, keep) {
       run.stdout + run.stderr
     )?.[1];
     console.log(
-      `${name}: Hermes bundle ${path.basename(bundle)} in ${seconds} s${modules ? ` (${modules} modules)` : ''}`
+      `${name}: Hermes bundle ${path.basename(bundle)} in ${seconds} s, ${bytes} bytes${modules ? ` (${modules} modules)` : ''}`
     );
     return true;
   } finally {

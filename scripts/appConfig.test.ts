@@ -103,3 +103,26 @@ test('the ads plugin sets the Android app id without a word about iOS; a missing
     warn.mockRestore();
   }
 });
+
+// The Firebase plugins stop prebuild without google-services.json: only the real project's builds have them.
+test.each([
+  [
+    'a firebase-mode build with its google-services.json',
+    { EXPO_PUBLIC_BACKEND: 'firebase', GOOGLE_SERVICES_JSON: './google-services.json' },
+    true,
+  ],
+  ['a firebase-mode build without it', { EXPO_PUBLIC_BACKEND: 'firebase' }, false],
+  [
+    'an emulator build',
+    { EXPO_PUBLIC_BACKEND: 'emulator', GOOGLE_SERVICES_JSON: './google-services.json' },
+    false,
+  ],
+  ['a local build', {}, false],
+])(
+  '%s: the Crashlytics plugin beside the app one only for the real project',
+  (_build, env, expected) => {
+    const plugins = loadAppConfig(env).plugins ?? [];
+    expect(plugins.includes('@react-native-firebase/crashlytics')).toBe(expected);
+    expect(plugins.includes('@react-native-firebase/app')).toBe(expected);
+  }
+);

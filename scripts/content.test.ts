@@ -5,7 +5,9 @@ import {
   repeatedKeys,
   writeContent,
   type ContentDocument,
+  type ContentWrite,
 } from './content';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 const good = {
   series: {
@@ -166,8 +168,55 @@ test('documents are written in groups of at most 500, in order', async () => {
     path: `series/s${i}`,
     fields: {},
   }));
-  const groups: (readonly ContentDocument[])[] = [];
+  const groups: (readonly ContentWrite[])[] = [];
   await writeContent({ commit: async (group) => void groups.push(group) }, documents);
   expect(groups.map((g) => g.length)).toEqual([maxGroupSize, maxGroupSize, 201]);
   expect(groups.flat()).toEqual(documents);
+});
+
+describe('the addresses of locked episodes', () => {
+  const episodeAt = (index: number, videoUrl?: string) => ({
+    index,
+    title: `Capítulo ${index + 1}`,
+    ...(videoUrl === undefined ? {} : { videoUrl }),
+  });
+  const file = {
+    series: {
+      dos: {
+        freeChapterCount: 2,
+        episodes: { a: episodeAt(1, 'https://cdn/a.mp4'), b: episodeAt(2, 'https://cdn/b.mp4') },
+      },
+      // No free count: the app's 3, written down so that a count kept from before cannot differ.
+      tres: { title: 'Tres', episodes: { c: episodeAt(2, 'https://cdn/c.mp4'), d: episodeAt(3) } },
+      ninguno: {
+        freeChapterCount: 0,
+        episodes: { e: { title: 'Sin índice', videoUrl: 'https://cdn/e.mp4' } },
+      },
+    },
+    upcomingSeries: { v: { title: 'Faros', order: 1 } },
+  };
+
+  test('move to episodeMedia, before the public episode loses them; free ones stay and lose any media document', () => {
+    const { documents, problems, notes } = checkContent(file);
+    expect(problems).toEqual([]);
+    expect(notes).toEqual([
+      expect.stringMatching(/^series\/tres\/episodes\/d: locked but without "videoUrl"/),
+    ]);
+    expect(withLockedAddressesMoved(documents)).toEqual([
+      { path: 'series/dos', fields: { freeChapterCount: 2 } },
+      { path: 'episodeMedia/dos/episodes/a', deleted: true },
+      { path: 'series/dos/episodes/a', fields: episodeAt(1, 'https://cdn/a.mp4') },
+      { path: 'episodeMedia/dos/episodes/b', fields: { videoUrl: 'https://cdn/b.mp4' } },
+      { path: 'series/dos/episodes/b', fields: episodeAt(2, '') },
+      { path: 'series/tres', fields: { title: 'Tres', freeChapterCount: 3 } },
+      { path: 'episodeMedia/tres/episodes/c', deleted: true },
+      { path: 'series/tres/episodes/c', fields: episodeAt(2, 'https://cdn/c.mp4') },
+      // Nothing to move: the public address is emptied all the same.
+      { path: 'series/tres/episodes/d', fields: episodeAt(3, '') },
+      { path: 'series/ninguno', fields: { freeChapterCount: 0 } },
+      { path: 'episodeMedia/ninguno/episodes/e', fields: { videoUrl: 'https://cdn/e.mp4' } },
+      { path: 'series/ninguno/episodes/e', fields: { title: 'Sin índice', videoUrl: '' } },
+      { path: 'upcomingSeries/v', fields: { title: 'Faros', order: 1 } },
+    ]);
+  });
 });

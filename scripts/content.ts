@@ -7,6 +7,9 @@ import { Episode } from '../src/data/models/episode';
 import { SeriesItem } from '../src/data/models/series';
 import { UpcomingSeries } from '../src/data/models/upcomingSeries';
 import { DbTimestamp } from '../src/platform/documentDb/values';
+import { freeChapterCountOf, indexOf, type ContentDeletion } from './lockedAddresses';
+
+export type { ContentDeletion };
 
 /** A field's value as it will be stored: JSON's kinds, and time stamps given as ISO 8601 text. */
 export type ContentValue = null | boolean | number | string | DbTimestamp;
@@ -187,11 +190,21 @@ export function checkContent(content: unknown): CheckedContent {
     if (fields.published === true && (seriesFields.createdAt ?? null) === null) {
       notes.push(`${path}: published but without "createdAt": the catalog does not list it`);
     }
+    const freeCount = freeChapterCountOf(fields);
     each(path, 'episodes', episodes, problems, (episodeId, episodePath, episodeRaw) => {
-      documents.push({
-        path: episodePath,
-        fields: checkDocument(episodeKind, episodePath, episodeId, episodeRaw, problems),
-      });
+      const episodeFields = checkDocument(
+        episodeKind,
+        episodePath,
+        episodeId,
+        episodeRaw,
+        problems
+      );
+      documents.push({ path: episodePath, fields: episodeFields });
+      if (indexOf(episodeFields) >= freeCount && typeof episodeFields.videoUrl !== 'string') {
+        notes.push(
+          `${episodePath}: locked but without "videoUrl": its public address is emptied, and the player has only what episodeMedia already holds`
+        );
+      }
     });
   });
 
@@ -261,10 +274,12 @@ function repeatedKeyProblem(path: readonly string[], key: string): string {
   return `${path.join('/')}: the field "${key}" is given twice`;
 }
 
+export type ContentWrite = ContentDocument | ContentDeletion;
+
 /** The one place that writes: an adapter over firebase-admin, or a fake in tests. */
 export interface ContentWriter {
-  /** Writes one atomic group of documents, each merged into what is stored. */
-  commit(group: readonly ContentDocument[]): Promise<void>;
+  /** Writes one atomic group: each document merged into what is stored, each deletion done. */
+  commit(group: readonly ContentWrite[]): Promise<void>;
 }
 
 /** The database commits at most 500 writes at once. */
@@ -276,7 +291,7 @@ export const maxGroupSize = 500;
  */
 export async function writeContent(
   writer: ContentWriter,
-  documents: readonly ContentDocument[]
+  documents: readonly ContentWrite[]
 ): Promise<void> {
   for (let start = 0; start < documents.length; start += maxGroupSize) {
     await writer.commit(documents.slice(start, start + maxGroupSize));

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The Firestore emulator (Google's jar, run on the installed Java) and the Auth emulator
-// (firebase-tools), both on 127.0.0.1. `npm run emulators` runs them until Ctrl-C; tests start
-// their own on free ports through startEmulators().
+// The Firestore emulator (Google's jar, run on the installed Java), and the Auth and Functions
+// emulators (one firebase-tools process), all on 127.0.0.1. `npm run emulators` runs them until
+// Ctrl-C; tests start their own on free ports through startEmulators().
 import { execFileSync, spawn } from 'node:child_process';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, openSync, readdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -13,6 +14,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const emulatorProjectId = 'demo-tavelo';
 /** The security rules of the real project: the emulator enforces them on every project it serves. */
 export const firestoreRulesFile = path.join(root, 'firestore.rules');
+/** The server functions' folder; the emulator loads its compiled lib/. */
+export const functionsDir = path.join(root, 'functions');
 
 /** Where the Firestore emulator jar is on this machine, or undefined. */
 export function findFirestoreJar() {
@@ -91,18 +94,68 @@ function stopChild(child, signal) {
   });
 }
 
+/** Compiles the server functions (tsc), which the Functions emulator loads from functions/lib/. */
+export function buildFunctions() {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', functionsDir],
+    { stdio: 'inherit' }
+  );
+}
+
 /**
- * Starts both emulators, the Firestore one with the project's security rules, and resolves once
- * both answer. Their output goes to files under .emulators/ (the Firestore emulator is very
+ * Stand-ins for the outside keys, new for each start: an ECDSA P-256 pair for the ad network's
+ * reward verification (the functions get the public key, the demo ad page and the tests sign with
+ * the private one) and a media signing key for the episodes' addresses.
+ */
+export function makeEmulatorKeys() {
+  const keyId = 1;
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const jwk = { ...privateKey.export({ format: 'jwk' }), kid: String(keyId), alg: 'ES256' };
+  return {
+    verifierKeys: JSON.stringify({
+      keys: [{ keyId, pem: publicKey.export({ type: 'spki', format: 'pem' }) }],
+    }),
+    demoAdNetworkKey: JSON.stringify(jwk),
+    mediaSigningKey: randomBytes(16).toString('base64url'),
+    mediaSigningKeyName: 'tavelo-test',
+  };
+}
+
+/** Resolves once the functions are loaded: before that the emulator answers their URL with 404. */
+async function waitForFunction(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`Functions emulator exited with code ${child.exitCode} before it was ready`);
+    try {
+      // No query at all: the callback refuses it with 400 once it runs.
+      const response = await fetch(url, { signal: AbortSignal.timeout(5000) });
+      if (response.status === 400) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the functions were not loaded after ${timeoutMs / 1000} s`);
+}
+
+/**
+ * Starts the emulators, the Firestore one with the project's security rules, and resolves once
+ * all answer and the functions are loaded. Their output goes to files under .emulators/ (the Firestore emulator is very
  * talkative), never to the caller's terminal.
  */
 export async function startEmulators({
   firestorePort = 8080,
   authPort = 9099,
+  functionsPort,
   jar = findFirestoreJar(),
   rules = firestoreRulesFile,
 } = {}) {
   if (!jar) throw new Error('Firestore emulator jar not found');
+  functionsPort ??= await freePort();
+  buildFunctions();
+  const keys = makeEmulatorKeys();
   const workDir = path.join(root, '.emulators', `${process.pid}-${firestorePort}`);
   mkdirSync(workDir, { recursive: true });
   const logging = path.join(workDir, 'logging.properties');
@@ -116,12 +169,15 @@ export async function startEmulators({
     JSON.stringify({
       emulators: {
         auth: { host: '127.0.0.1', port: authPort },
+        functions: { host: '127.0.0.1', port: functionsPort },
         // Ports of their own for the suite's hub and log server, so two runs on one machine do not collide.
         hub: { host: '127.0.0.1', port: await freePort() },
         logging: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },
         singleProjectMode: true,
       },
+      // firebase-tools joins the source onto this file's folder, even an absolute one.
+      functions: [{ source: path.relative(workDir, functionsDir), codebase: 'default' }],
     })
   );
 
@@ -151,7 +207,7 @@ export async function startEmulators({
       firebaseJson,
       'emulators:start',
       '--only',
-      'auth',
+      'auth,functions',
       '--project',
       emulatorProjectId,
     ],
@@ -166,17 +222,27 @@ export async function startEmulators({
         TMPDIR: workDir,
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1',
+        // The functions' workers inherit this environment: the Java Firestore emulator runs
+        // outside firebase-tools, so they are pointed at it here, with the stand-in keys.
+        FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`,
+        GCLOUD_PROJECT: emulatorProjectId,
+        REWARD_VERIFIER_TEST_KEYS: keys.verifierKeys,
+        MEDIA_SIGNING_KEY: keys.mediaSigningKey,
+        MEDIA_SIGNING_KEY_NAME: keys.mediaSigningKeyName,
       },
     }
   );
 
+  const functionsUrl = `http://127.0.0.1:${functionsPort}/${emulatorProjectId}/us-central1`;
   const stop = async () => {
     await Promise.all([stopChild(auth, 'SIGINT'), stopChild(firestore, 'SIGTERM')]);
   };
   try {
     await Promise.all([
       waitForHttp(`http://127.0.0.1:${firestorePort}/`, firestore, 'Firestore emulator', 60_000),
-      waitForHttp(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator', 90_000),
+      waitForHttp(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator', 90_000).then(() =>
+        waitForFunction(`${functionsUrl}/rewardCallback`, auth, 90_000)
+      ),
     ]);
   } catch (error) {
     await stop();
@@ -185,6 +251,10 @@ export async function startEmulators({
   return {
     firestoreHost: `127.0.0.1:${firestorePort}`,
     authUrl: `http://127.0.0.1:${authPort}`,
+    functionsUrl,
+    demoAdNetworkKey: keys.demoAdNetworkKey,
+    mediaSigningKey: keys.mediaSigningKey,
+    mediaSigningKeyName: keys.mediaSigningKeyName,
     stop,
   };
 }
@@ -198,6 +268,11 @@ export function emulatorEnv(emulators, base = process.env) {
     TAVELO_EMULATOR_PROJECT_ID: emulatorProjectId,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: emulators.authUrl,
+    TAVELO_FUNCTIONS_URL: emulators.functionsUrl,
+    EXPO_PUBLIC_FUNCTIONS_URL: emulators.functionsUrl,
+    EXPO_PUBLIC_DEMO_AD_NETWORK_KEY: emulators.demoAdNetworkKey,
+    TAVELO_MEDIA_SIGNING_KEY: emulators.mediaSigningKey,
+    TAVELO_MEDIA_SIGNING_KEY_NAME: emulators.mediaSigningKeyName,
   };
 }
 
@@ -212,10 +287,22 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   const emulators = await startEmulators({
     firestorePort: Number(process.env.FIRESTORE_PORT ?? 8080),
     authPort: Number(process.env.AUTH_PORT ?? 9099),
+    functionsPort: Number(process.env.FUNCTIONS_PORT ?? 5001),
     jar,
   });
+  // An emulator web build needs this start's addresses and the ad network's stand-in key.
+  const buildEnvFile = path.join(root, '.emulators', 'build.env');
+  const forBuild = Object.entries(emulatorEnv(emulators, {})).filter(([name]) =>
+    name.startsWith('EXPO_PUBLIC_')
+  );
+  writeFileSync(
+    buildEnvFile,
+    `${forBuild.map(([name, value]) => `${name}='${value}'`).join('\n')}\n`,
+    { mode: 0o600 }
+  );
   console.log(
-    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl} (Ctrl-C stops both)`
+    `Firestore emulator on ${emulators.firestoreHost} with firestore.rules, Auth emulator on ${emulators.authUrl}, functions at ${emulators.functionsUrl} (Ctrl-C stops them)\n` +
+      `For an emulator build: set -a; . ${path.relative(process.cwd(), buildEnvFile)}; set +a; EXPO_PUBLIC_BACKEND=emulator npm run build:web`
   );
   let stopping = false;
   const shutdown = async () => {

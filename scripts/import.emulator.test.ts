@@ -62,6 +62,8 @@ test('writes the catalog, merging: what the app keeps in a document stays', asyn
     title: 'El faro sin luz',
     genre: 'Drama',
     chapterCount: 2,
+    // The free count that decided which addresses move: the app's 3, since the file gives none.
+    freeChapterCount: 3,
     published: true,
     likeCount: 7,
     createdAt: DbTimestamp.fromMillis(Date.UTC(2026, 0, 5, 10, 0, 0, 250)),
@@ -76,6 +78,73 @@ test('writes the catalog, merging: what the app keeps in a document stays', asyn
     order: 1,
     voteCount: 3,
   });
+});
+
+test('a locked episode keeps its address in episodeMedia; a new free count moves it either way', async () => {
+  const projectId = freshProjectId();
+  const owner = emulatorDocumentDb(projectId, 'owner');
+  // A free count kept from before, which the file no longer gives: the app's 3 is written.
+  await owner.setDocument('series/el-faro', { freeChapterCount: 5 }, { merge: false });
+  const withFreeCount = (freeChapterCount?: number) => ({
+    series: {
+      'el-faro': {
+        title: 'El faro sin luz',
+        ...(freeChapterCount === undefined ? {} : { freeChapterCount }),
+        episodes: {
+          'ep-3': { index: 2, title: 'La tormenta', videoUrl: 'https://cdn.example.com/3.mp4' },
+          'ep-4': { index: 3, title: 'El farero', videoUrl: 'https://cdn.example.com/4.mp4' },
+        },
+      },
+    },
+  });
+  const stored = async () => {
+    const read = async (path: string) => (await owner.getDocument(path)).data?.videoUrl ?? null;
+    return {
+      freeChapterCount: (await owner.getDocument('series/el-faro')).data?.freeChapterCount,
+      public: [
+        await read('series/el-faro/episodes/ep-3'),
+        await read('series/el-faro/episodes/ep-4'),
+      ],
+      media: [
+        await read('episodeMedia/el-faro/episodes/ep-3'),
+        await read('episodeMedia/el-faro/episodes/ep-4'),
+      ],
+    };
+  };
+  const lines: string[] = [];
+  const importWith = (freeChapterCount?: number) =>
+    runImport(
+      {
+        file: file(`free-${freeChapterCount}.json`, withFreeCount(freeChapterCount)),
+        emulator: host,
+        project: projectId,
+        dryRun: false,
+      },
+      (l) => lines.push(l)
+    );
+
+  expect(await importWith()).toBe(0);
+  expect(lines.at(-1)).toMatch(/^Wrote 1 series, 2 episodes, 1 episodeMedia to /);
+  expect(await stored()).toEqual({
+    freeChapterCount: 3,
+    public: ['https://cdn.example.com/3.mp4', ''],
+    media: [null, 'https://cdn.example.com/4.mp4'],
+  });
+
+  expect(await importWith(2)).toBe(0);
+  expect(await stored()).toEqual({
+    freeChapterCount: 2,
+    public: ['', ''],
+    media: ['https://cdn.example.com/3.mp4', 'https://cdn.example.com/4.mp4'],
+  });
+
+  expect(await importWith(4)).toBe(0);
+  expect(await stored()).toEqual({
+    freeChapterCount: 4,
+    public: ['https://cdn.example.com/3.mp4', 'https://cdn.example.com/4.mp4'],
+    media: [null, null],
+  });
+  expect((await owner.getDocument('episodeMedia/el-faro/episodes/ep-4')).exists).toBe(false);
 });
 
 test('one bad document anywhere in the file: nothing is written, the dry run included', async () => {

@@ -1,4 +1,5 @@
-// Loads series, episodes and upcoming series from a JSON file into the document database:
+// Loads series, episodes and upcoming series from a JSON file into the document database, the
+// addresses of locked episodes apart, in episodeMedia (scripts/lockedAddresses.ts):
 //   npm run import -- FILE.json [--project ID | --emulator HOST:PORT] [--dry-run]
 // Every document is checked first; when one is bad, each bad field is named and nothing is
 // written. A real project is reached with the usual application default credentials
@@ -23,6 +24,7 @@ import {
   type ContentDocument,
   type ContentWriter,
 } from './content';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 class UsageError extends Error {}
 
@@ -79,11 +81,15 @@ export function adminWriter(firestore: Firestore): ContentWriter {
   return {
     async commit(group) {
       const batch = firestore.batch();
-      for (const { path, fields } of group) {
+      for (const write of group) {
+        if ('deleted' in write) {
+          batch.delete(firestore.doc(write.path));
+          continue;
+        }
         const data = Object.fromEntries(
-          Object.entries(fields).map(([name, value]) => [name, adminValue(value)])
+          Object.entries(write.fields).map(([name, value]) => [name, adminValue(value)])
         );
-        batch.set(firestore.doc(path), data, { merge: true });
+        batch.set(firestore.doc(write.path), data, { merge: true });
       }
       await batch.commit();
     },
@@ -118,6 +124,11 @@ export async function runImport(
     byKind[kind] = (byKind[kind] ?? 0) + 1;
     return byKind;
   }, {});
+  const writes = withLockedAddressesMoved(documents);
+  const moved = writes.filter(
+    (write) => 'fields' in write && write.path.startsWith('episodeMedia/')
+  ).length;
+  if (moved > 0) counts.episodeMedia = moved;
   const summary =
     Object.entries(counts)
       .map(([kind, count]) => `${count} ${kind}`)
@@ -128,7 +139,7 @@ export async function runImport(
   }
 
   await withAdminFirestore(options, 'import', (firestore) =>
-    writeContent(adminWriter(firestore), documents)
+    writeContent(adminWriter(firestore), writes)
   );
   log(`Wrote ${summary} to ${describeTarget(options)}.`);
   return 0;

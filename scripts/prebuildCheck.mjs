@@ -1,10 +1,20 @@
 #!/usr/bin/env node
 // Generates the Android project the way a native build does (`expo prebuild --platform android`),
 // offline and in a scratch copy, and checks its manifest: the AdMob app id from the build's
-// environment, the deep-link scheme, no storage permission, and our splash colour and icon.
+// environment, the deep-link scheme, no storage permission, and our splash colour and icon. A
+// second one is a `firebase`-mode build with a made-up google-services.json, which must reach
+// the app and bring Google's services and Crashlytics' Gradle plugins with it.
 // `node scripts/prebuildCheck.mjs [--keep]` (--keep leaves the scratch folder and says where).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,9 +42,54 @@ function generatedProblems(project) {
   return problems;
 }
 
-function main() {
-  const keep = process.argv.includes('--keep');
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'tavelo-prebuild-'));
+// A made-up project in the shape of a real google-services.json: prebuild copies it, never reads it.
+const googleServices = {
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'tavelo-prebuild-check',
+    storage_bucket: 'tavelo-prebuild-check.firebasestorage.app',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef012345',
+        android_client_info: { package_name: 'app.tavelo.android' },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'AIzaSyA-made-up-key-for-the-prebuild-check' }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    },
+  ],
+  configuration_version: '1',
+};
+
+/** What a `firebase`-mode project lacks: the project's file in the app, and the Gradle plugins. */
+function firebaseProblems(project) {
+  const problems = [];
+  const app = path.join(project, 'android', 'app');
+  if (!existsSync(path.join(app, 'google-services.json')))
+    problems.push('google-services.json did not reach android/app');
+  const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+  const appGradle = read(path.join(app, 'build.gradle'));
+  const rootGradle = read(path.join(project, 'android', 'build.gradle'));
+  for (const [plugin, classpath] of [
+    ['com.google.gms.google-services', 'com.google.gms:google-services'],
+    ['com.google.firebase.crashlytics', 'com.google.firebase:firebase-crashlytics-gradle'],
+  ]) {
+    if (!appGradle.includes(plugin))
+      problems.push(`android/app/build.gradle does not apply ${plugin}`);
+    if (!rootGradle.includes(classpath)) problems.push(`android/build.gradle has no ${classpath}`);
+  }
+  return problems;
+}
+
+const builds = [
+  { name: 'development', firebase: false },
+  { name: 'firebase', firebase: true },
+];
+
+function prebuild({ name, firebase }, keep) {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), `tavelo-prebuild-${name}-`));
   try {
     // Just what the app config reads; node_modules is the project's own, linked, never copied.
     for (const entry of [
@@ -47,6 +102,8 @@ function main() {
       cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+    const googleServicesFile = path.join(scratch, 'google-services.json');
+    if (firebase) writeFileSync(googleServicesFile, JSON.stringify(googleServices, null, 2));
 
     const env = {
       ...process.env,
@@ -63,6 +120,11 @@ function main() {
       'GOOGLE_SERVICES_JSON',
     ])
       delete env[name];
+    if (firebase)
+      Object.assign(env, {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        GOOGLE_SERVICES_JSON: googleServicesFile,
+      });
     const started = Date.now();
     // `expo/template.tgz` ships inside the expo package: with EXPO_OFFLINE nothing is downloaded.
     const run = spawnSync(
@@ -72,26 +134,36 @@ function main() {
     );
     if (run.status !== 0) {
       console.error(
-        `expo prebuild failed (exit ${run.status ?? run.signal}):\n${run.stdout}\n${run.stderr}`
+        `${name}: expo prebuild failed (exit ${run.status ?? run.signal}):\n${run.stdout}\n${run.stderr}`
       );
-      return 1;
+      return false;
     }
-    const problems = generatedProblems(scratch);
+    const problems = [
+      ...generatedProblems(scratch),
+      ...(firebase ? firebaseProblems(scratch) : []),
+    ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(
-        `The generated Android project is wrong (prebuild in ${seconds} s):\n  - ${problems.join('\n  - ')}`
+        `${name}: the generated Android project is wrong (prebuild in ${seconds} s):\n  - ${problems.join('\n  - ')}`
       );
-      return 1;
+      return false;
     }
     console.log(
-      `Android prebuild in ${seconds} s: ads app id, "${scheme}" scheme, no storage permission, dark splash and icon.`
+      `${name}: Android prebuild in ${seconds} s: ads app id, "${scheme}" scheme, no storage permission, dark splash and icon${firebase ? ', the project file, Google services and Crashlytics' : ''}.`
     );
-    return 0;
+    return true;
   } finally {
-    if (keep) console.log(`Scratch project kept in ${scratch}`);
+    if (keep) console.log(`${name}: scratch project kept in ${scratch}`);
     else rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+function main() {
+  const keep = process.argv.includes('--keep');
+  // Both run even when one fails, so one run names every problem.
+  const outcomes = builds.map((build) => prebuild(build, keep));
+  return outcomes.every(Boolean) ? 0 : 1;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

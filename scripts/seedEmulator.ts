@@ -1,5 +1,6 @@
 // Writes the demo catalog into the Firestore emulator, the same documents the local backend
-// starts with. Usage: npm run seed:emulator [-- --host 127.0.0.1:8080] [--media-url URL]
+// starts with, except that a locked episode's address is where the real project keeps it: in
+// episodeMedia, out of the viewers' reach (the local backend has no server to hand it out). Usage: npm run seed:emulator [-- --host 127.0.0.1:8080] [--media-url URL]
 //   [--video-format webm|mp4] [--clear]
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
@@ -8,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { demoCatalogDocuments, type DemoVideoFormat } from '../src/demo/demoCatalog';
 import { writeDocuments } from '../src/demo/writeDocuments';
 import { FirebaseDocumentDb } from '../src/platform/documentDb/firebaseDocumentDb';
+import { withLockedAddressesMoved } from './lockedAddresses';
 
 const projectId = 'demo-tavelo';
 const { values } = parseArgs({
@@ -47,11 +49,21 @@ async function main(): Promise<void> {
   const firestore = initializeFirestore(app, {});
   // As the project's owner: the catalog is not the viewers' to write, so the security rules refuse it to anyone else.
   connectFirestoreEmulator(firestore, match[1]!, Number(match[2]), { mockUserToken: 'owner' });
-  const documents = demoCatalogDocuments({
-    mediaBaseUrl: values['media-url'],
-    videoFormat: format as DemoVideoFormat,
-  });
-  await writeDocuments(new FirebaseDocumentDb(firestore), documents);
+  const writes = withLockedAddressesMoved(
+    demoCatalogDocuments({
+      mediaBaseUrl: values['media-url'],
+      videoFormat: format as DemoVideoFormat,
+    }).map(({ path, data }) => ({ path, fields: data }))
+  );
+  const documents = writes.flatMap((write) =>
+    'fields' in write ? [{ path: write.path, data: write.fields }] : []
+  );
+  const db = new FirebaseDocumentDb(firestore);
+  // A free episode's media document can only be left by a seed of another demo catalog.
+  await Promise.all(
+    writes.flatMap((write) => ('deleted' in write ? [db.deleteDocument(write.path)] : []))
+  );
+  await writeDocuments(db, documents);
   await terminate(firestore);
   await deleteApp(app);
   console.log(

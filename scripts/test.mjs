@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Every check of the project, in order: types, lint, the Android project that prebuild makes, the
-// Android JavaScript bundles in Hermes bytecode, unit and component tests, the Firebase adapters'
+// Every check of the project, in order: types, the server functions' build, lint, the Android
+// project that prebuild makes, the Android JavaScript bundles in Hermes bytecode, unit and component tests, the Firebase adapters'
 // contract, the security rules and the content import against the emulators, and the browser
 // journeys. All steps run even when one fails, so one run shows everything that is wrong; the exit
 // code fails if any failed.
@@ -43,6 +43,8 @@ function jest(name, config, env) {
 // tsc checks paths against the route types, which are generated from src/app/ first.
 run('route types', process.execPath, ['scripts/routeTypes.mjs']);
 run('typecheck', bin('tsc'), ['--noEmit', '-p', '.']);
+// The server functions compile on their own (functions/tsconfig.json), as the deploy builds them.
+run('functions build', bin('tsc'), ['-p', 'functions']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('android prebuild and manifest', process.execPath, ['scripts/prebuildCheck.mjs']);
 run('android bundles (local and firebase)', process.execPath, ['scripts/androidBundleCheck.mjs']);

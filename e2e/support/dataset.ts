@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { storedFirebaseUid } from '../../browser/firebaseAuthStore';
 import { buildEnv } from '../../browser/webBuild';
+import { withLockedAddressesMoved } from '../../scripts/lockedAddresses';
 import { openApp, type OpenOptions, type OpenedApp } from './app';
 import type { E2eBackend } from './backends';
 
@@ -285,6 +286,17 @@ export async function clearEmulator(): Promise<void> {
   }
 }
 
+/**
+ * The catalog as the real project holds it: a locked episode's address in episodeMedia, its
+ * public "videoUrl" empty (the local backend, with no server, keeps the address public).
+ */
+function withLockedAddressesAside(docs: readonly [string, Fields][]): [string, Fields][] {
+  return withLockedAddressesMoved(docs.map(([path, fields]) => ({ path, fields }))).flatMap(
+    // The database was emptied first: there is no media document to delete.
+    (write): [string, Fields][] => ('fields' in write ? [[write.path, write.fields]] : [])
+  );
+}
+
 async function writeToEmulator(docs: [string, Fields][]): Promise<void> {
   if (docs.length === 0) return;
   const url = emulatorDocumentsUrl();
@@ -367,7 +379,7 @@ export async function openWithDataset(
   let app: OpenedApp | undefined;
   try {
     await deleteEverything();
-    await writeToEmulator(documents(dataset, undefined));
+    await writeToEmulator(withLockedAddressesAside(documents(dataset, undefined)));
     if (!hasViewerDocuments(dataset))
       return held(await openApp(route, { backend, prepare, touch, context: contextOptions }));
     // The viewer's uid exists only once the app has signed in: let it, give that viewer its

@@ -17,3 +17,6 @@ knowRouteFiles({
 export default function RootLayout() {
   return <AppRoot overlays={<OverlayHost />} />;
 }
+
+// Drawn instead of the whole app when its root fails (its backend, its container, its layout).
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/routing/RouteErrorBoundary';

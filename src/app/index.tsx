@@ -10,3 +10,6 @@ export default function CatalogRoute() {
   if (yieldsToSplash) return <Redirect href={paths.splash} />;
   return <CatalogScreen />;
 }
+
+// Drawn instead of the screen when it fails, so that the page is never blank.
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/routing/RouteErrorBoundary';

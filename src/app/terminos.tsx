@@ -1,3 +1,6 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
 
 export default lazyScreen(async () => (await import('@/features/terms/TermsScreen')).TermsScreen);
+
+// Drawn instead of the screen when it fails, so that the page is never blank.
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/routing/RouteErrorBoundary';

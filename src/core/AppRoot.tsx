@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { DemoAdHost } from '@/platform/ads/DemoAdHost';
-import { DemoAdsSdk } from '@/platform/ads/demoAds';
+import type { AdsSdk } from '@/platform/ads/adsSdk';
 
 import { containerFor } from './appContainer';
 import { BackendGate } from './BackendGate';
@@ -45,6 +44,26 @@ function useKeptRewardsSaved(container: ProviderContainer): void {
   }, [container]);
 }
 
+/**
+ * The page demo ads appear on, over every screen, for a backend whose ads are demo ones. A
+ * bundle has its mode inlined, so a `firebase` bundle settles the test below and leaves the page
+ * and the demo ads out: a real project's build never holds an ad that pays without the network.
+ */
+function demoAdPage(ads: AdsSdk): ReactNode {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    return null;
+  } else {
+    // Required in the branch, as the backend's adapters are: a settled test takes them with it.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { DemoAdHost } =
+      require('../platform/ads/DemoAdHost') as typeof import('../platform/ads/DemoAdHost');
+    const { DemoAdsSdk } =
+      require('../platform/ads/demoAds') as typeof import('../platform/ads/demoAds');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return ads instanceof DemoAdsSdk ? <DemoAdHost stage={ads.stage} /> : null;
+  }
+}
+
 function App({ container, overlays }: { container: ProviderContainer; overlays?: ReactNode }) {
   usePreloadedScreens(container);
   useKeptRewardsSaved(container);
@@ -63,7 +82,7 @@ export function AppRoot({ overlays }: { overlays?: ReactNode }) {
         <>
           <App container={containerFor(backend)} overlays={overlays} />
           {/* Over every screen, so that a demo ad can appear wherever it is asked for. */}
-          {backend.ads instanceof DemoAdsSdk ? <DemoAdHost stage={backend.ads.stage} /> : null}
+          {demoAdPage(backend.ads)}
         </>
       )}
     </BackendGate>

@@ -8,6 +8,7 @@ import { layout, overlay } from '@/values/theme';
 import type { ProviderContainer } from '@/state/container/container';
 import { ProviderScope } from '@/state/container/ProviderScope';
 import { LaunchContext } from '@/state/launch/launchFlags';
+import { useShownRoute } from './routing/useShownRoute';
 import { appName } from './routing/routeTable';
 import { useLaunch } from './routing/useLaunch';
 import { TaveloTheme } from './theme/taveloTheme';
@@ -28,6 +29,7 @@ export function TaveloApp({
   overlays?: ReactNode;
 }) {
   const launch = useLaunch();
+  useShownRoute(container);
   return (
     <ProviderScope container={container}>
       <LaunchContext.Provider value={launch}>

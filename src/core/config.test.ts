@@ -23,6 +23,8 @@ describe('build configuration', () => {
       firestoreEmulatorHost: '127.0.0.1:8080',
       authEmulatorUrl: 'http://127.0.0.1:9099',
       rewardedAdUnitId: testRewardedAdUnitId,
+      functionsUrl: '',
+      demoAdNetworkKey: '',
       shareDownloadUrl: '',
       contactEmail: '',
       demoMediaBaseUrl: '',
@@ -40,6 +42,34 @@ describe('build configuration', () => {
         .firebase.projectId
     ).toBe('demo-x');
   });
+
+  test.each([
+    [
+      'the real project',
+      { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p-1' },
+      'https://us-central1-p-1.cloudfunctions.net',
+      '',
+    ],
+    [
+      'the emulators',
+      { EXPO_PUBLIC_BACKEND: 'emulator' },
+      'http://127.0.0.1:5001/demo-tavelo/us-central1',
+      '{"kid":"1"}',
+    ],
+    [
+      'a given address',
+      { EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_FUNCTIONS_URL: 'http://127.0.0.1:7002/p/r' },
+      'http://127.0.0.1:7002/p/r',
+      '{"kid":"1"}',
+    ],
+  ])(
+    'our functions on %s; the ad network’s stand-in key only for the emulators',
+    (_, env, url, key) => {
+      const config = readConfig({ ...env, EXPO_PUBLIC_DEMO_AD_NETWORK_KEY: '{"kid":"1"}' });
+      expect(config.functionsUrl).toBe(url);
+      expect(config.demoAdNetworkKey).toBe(key);
+    }
+  );
 
   test('every variable is read', () => {
     const config = readConfig({

@@ -107,11 +107,14 @@ export function readConfig(env: BuildEnv): AppConfig {
     firestoreEmulatorHost: value(env, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') || '127.0.0.1:8080',
     authEmulatorUrl: value(env, 'EXPO_PUBLIC_AUTH_EMULATOR_URL') || 'http://127.0.0.1:9099',
     rewardedAdUnitId: value(env, 'EXPO_PUBLIC_REWARDED_AD_UNIT_ID') || testRewardedAdUnitId,
+    // The local backend has no server.
     functionsUrl:
-      value(env, 'EXPO_PUBLIC_FUNCTIONS_URL') ||
-      (backend === 'emulator'
-        ? `http://127.0.0.1:5001/${projectId}/${functionsRegion}`
-        : `https://${functionsRegion}-${projectId}.cloudfunctions.net`),
+      backend === 'local'
+        ? ''
+        : value(env, 'EXPO_PUBLIC_FUNCTIONS_URL') ||
+          (backend === 'emulator'
+            ? `http://127.0.0.1:5001/${projectId}/${functionsRegion}`
+            : `https://${functionsRegion}-${projectId}.cloudfunctions.net`),
     // Only a build for the emulators may carry it: the real server trusts the network's keys alone.
     demoAdNetworkKey: backend === 'emulator' ? value(env, 'EXPO_PUBLIC_DEMO_AD_NETWORK_KEY') : '',
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),

@@ -1,8 +1,10 @@
 import { containerFor } from './appContainer';
 import { initBackend, type Backend } from './backend/backend';
 import { appConfig } from './config';
+import { reportUncaughtErrors } from './backend/uncaughtErrors';
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import type { ProviderContainer } from '@/state/container/container';
+import { errorReportsProvider } from '@/state/container/services';
 
 /**
  * The start-up's work on the app's container: the catalog's listener opens before any screen
@@ -20,7 +22,10 @@ export function startContainer(container: ProviderContainer): void {
  */
 export function startApp(): Promise<Backend> {
   const starting = initBackend(appConfig).then((backend) => {
-    startContainer(containerFor(backend));
+    const container = containerFor(backend);
+    startContainer(container);
+    // From here on, the rejections nobody handled are reported too.
+    reportUncaughtErrors(container.read(errorReportsProvider));
     return backend;
   });
   // Whoever waits for it (the gate) shows the failure; the early call itself has no one to tell.

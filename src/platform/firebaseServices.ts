@@ -1,10 +1,4 @@
-import {
-  getApp,
-  getApps,
-  initializeApp,
-  type FirebaseApp,
-  type FirebaseOptions,
-} from 'firebase/app';
+import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -16,16 +10,12 @@ import {
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
 import { firestoreCacheSettings, ephemeralCacheSettings } from './documentDb/firestoreCache';
+import { hostAndPort, type FirebaseSettings } from './firebaseSettings';
 import type { Identity } from './identity/identity';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
 import { FirebaseIdentity } from './identity/firebaseIdentity';
 
-/** What the default Firebase app is made with; the caller has checked the options. */
-export interface FirebaseSettings {
-  readonly options: FirebaseOptions;
-  /** The local emulators to talk to instead of the project's own servers. */
-  readonly emulators?: { readonly firestoreHost: string; readonly authUrl: string };
-}
+export type { FirebaseSettings } from './firebaseSettings';
 
 /** The database and identity adapters on the default app, and the app for the analytics sink. */
 export interface FirebaseServices {
@@ -36,18 +26,12 @@ export interface FirebaseServices {
   readonly idToken: () => Promise<string | null>;
 }
 
-function hostAndPort(hostPort: string): [string, number] {
-  const match = /^(.+):(\d+)$/.exec(hostPort);
-  if (!match)
-    throw new Error(`Dirección de emulador no válida: "${hostPort}" (se espera host:puerto).`);
-  return [match[1]!, Number(match[2])];
-}
-
 /**
- * The default Firebase app with Firestore and Authentication, made once per process: a second
- * call (a retried start) takes the app that exists.
+ * The default Firebase app with Firestore and Authentication of the JavaScript SDK, made once per
+ * process: a second call (a retried start) takes the app that exists. The phone's is
+ * firebaseServices.native.ts, on the native SDKs.
  */
-export function openFirebaseServices(settings: FirebaseSettings): FirebaseServices {
+export async function openFirebaseServices(settings: FirebaseSettings): Promise<FirebaseServices> {
   const fresh = getApps().length === 0;
   const app = fresh ? initializeApp(settings.options) : getApp();
   // The cache is a setting of the database's first use: only the app's first start may give it.
@@ -77,12 +61,12 @@ export function openFirebaseServices(settings: FirebaseSettings): FirebaseServic
 const ephemeralAppName = 'tavelo-ephemeral';
 
 /**
- * The memory-only instance, where the platform's cache needs one: on an app of its own, so that
- * it shares neither the cache nor the sign-in of the default one. Made on its first use, once.
+ * The memory-only instance, which IndexedDB's cache needs beside it (the phone's native cache
+ * does not): on an app of its own, so that it shares neither the cache nor the sign-in of the
+ * default one. Made on its first use, once.
  */
-function ephemeralDb(settings: FirebaseSettings): (() => Firestore) | undefined {
+function ephemeralDb(settings: FirebaseSettings): () => Firestore {
   const cache = ephemeralCacheSettings();
-  if (!cache) return undefined;
   let db: Firestore | undefined;
   const open = (): Firestore => {
     const existing = getApps().find((app) => app.name === ephemeralAppName);

@@ -3,6 +3,7 @@ import type {
   FullScreenCallbacks,
   LoadedRewardedAd,
   RewardedAdLoadCallbacks,
+  RewardVerification,
 } from '@/platform/ads/adsSdk';
 
 /**
@@ -13,16 +14,28 @@ export class FakeAdsSdk implements AdsSdk {
   readonly loads: FakeLoad[] = [];
   initializeCalls = 0;
 
+  /** False for an SDK of a platform with no ads: the app must not ask it for any. */
+  readonly offersAds: boolean;
+
   /** What `initialize` does; by default it starts at once. */
-  constructor(private readonly start: () => Promise<void> = async () => undefined) {}
+  constructor(
+    private readonly start: () => Promise<void> = async () => undefined,
+    { offersAds = true }: { readonly offersAds?: boolean } = {}
+  ) {
+    this.offersAds = offersAds;
+  }
 
   initialize(): Promise<void> {
     this.initializeCalls += 1;
     return this.start();
   }
 
-  loadRewardedAd(adUnitId: string, callbacks: RewardedAdLoadCallbacks): void {
-    this.loads.push(new FakeLoad(adUnitId, callbacks));
+  loadRewardedAd(
+    adUnitId: string,
+    callbacks: RewardedAdLoadCallbacks,
+    verification?: RewardVerification
+  ): void {
+    this.loads.push(new FakeLoad(adUnitId, callbacks, verification));
   }
 
   /** What `privacyOptionsRequired` answers. */
@@ -49,7 +62,9 @@ export class FakeAdsSdk implements AdsSdk {
 export class FakeLoad {
   constructor(
     readonly adUnitId: string,
-    private readonly callbacks: RewardedAdLoadCallbacks
+    private readonly callbacks: RewardedAdLoadCallbacks,
+    /** The ids the ad network would report the reward under, where the load gave them. */
+    readonly verification?: RewardVerification
   ) {}
 
   succeed(): FakeAd {

@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 import { getContextKey, isTypedRoute } from 'expo-router/internal/routing';
 import { requireContext } from 'expo-router/internal/testing';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ErrorBoundaryProps } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RewardServer } from '@/platform/rewards/rewardServer';
 import type { AppConfig } from '@/core/config';
 import { ProviderScope } from '@/state/container/ProviderScope';
 import { LaunchContext, LaunchFlags } from '@/state/launch/launchFlags';
@@ -16,6 +18,9 @@ import { FakeAdsSdk } from './fakeAdsSdk';
 import { ManualIdentity } from './manualIdentity';
 import { makeTestApp, type SeedDocument, type TestApp } from './testApp';
 
+// The route files of src/app/, listed and loaded as the router does.
+const appFiles = requireContext(path.resolve(__dirname, '../app'));
+
 /**
  * The app's screen routes, by their file names under src/app/ without extension or platform,
  * listed from the folder the way the router lists it, so that a new route file needs nothing
@@ -23,7 +28,7 @@ import { makeTestApp, type SeedDocument, type TestApp } from './testApp';
  */
 export const appRoutes: readonly string[] = [
   ...new Set(
-    requireContext(path.resolve(__dirname, '../app'))
+    appFiles
       .keys()
       .filter((file) => isTypedRoute(file))
       .map((file) => getContextKey(file).slice(1))
@@ -32,6 +37,21 @@ export const appRoutes: readonly string[] = [
 
 /** A route file's name under src/app/, as `appRoutes` lists it: "vote", "series/[seriesId]/index". */
 export type AppRoute = string;
+
+/**
+ * What a route file (or the root's "_layout", or "+not-found") of src/app/ exports, loaded as the router loads it: to mount
+ * a route's own `ErrorBoundary` around a screen under test, say.
+ */
+export function routeModule(route: AppRoute | '_layout' | '+not-found'): {
+  readonly default?: ComponentType;
+  readonly ErrorBoundary?: ComponentType<ErrorBoundaryProps>;
+} {
+  const file = appFiles
+    .keys()
+    .find((key) => key.replace(/^\.\//, '').replace(/(\.native)?\.[jt]sx?$/, '') === route);
+  if (!file) throw new Error(`routeModule: src/app/ has no file "${route}".`);
+  return appFiles(file);
+}
 
 export interface RenderScreenOptions {
   /** The route file the screen is mounted as; every other route shows a stand-in. */
@@ -44,11 +64,15 @@ export interface RenderScreenOptions {
   readonly signedInAs?: string;
   readonly identity?: ManualIdentity;
   readonly ads?: FakeAdsSdk;
+  /** Our server, for the modes where it writes unlocks and hands out locked episodes' addresses. */
+  readonly rewards?: RewardServer;
   readonly config?: AppConfig;
   /** How long a provider nobody observes stays open; the app's own period when left out. */
   readonly graceMs?: number;
   /** Runs on the database before the screen first reads it: to make it answer as a cache would, say. */
   readonly prepareDb?: (db: TestApp['db']) => void;
+  /** Drawn by the router instead of the screen when the screen throws: a route's own `ErrorBoundary`. */
+  readonly errorBoundary?: ComponentType<ErrorBoundaryProps>;
 }
 
 export interface RenderedScreen extends TestApp {
@@ -97,6 +121,7 @@ export async function renderScreen(
     documents: options.documents,
     identity,
     ads,
+    rewards: options.rewards,
     config: options.config,
     graceMs: options.graceMs,
   });
@@ -104,7 +129,14 @@ export async function renderScreen(
   if (!appRoutes.includes(route))
     throw new Error(`renderScreen: src/app/ has no route "${route}" (${appRoutes.join(', ')}).`);
   const routes = Object.fromEntries(
-    appRoutes.map((name) => [name, name === route ? Screen : standIn(name)])
+    appRoutes.map((name) => [
+      name,
+      name !== route
+        ? standIn(name)
+        : options.errorBoundary
+          ? { default: Screen, ErrorBoundary: options.errorBoundary }
+          : Screen,
+    ])
   );
   const initialUrl = options.path ?? ownPath(route);
   // The root's flags of this launch, as the app's root makes them from the route it opened on.

@@ -6,9 +6,11 @@ import { LocalDocumentDb, type SeedDocument } from '@/platform/documentDb/localD
 import type { Identity } from '@/platform/identity/identity';
 import { LocalIdentity } from '@/platform/identity/localIdentity';
 import { MemoryStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
+import type { RewardServer } from '@/platform/rewards/rewardServer';
 
 import { FakeAdsSdk } from './fakeAdsSdk';
 import { RecordingAnalytics } from './recordingAnalytics';
+import { RecordingCrashReports } from './recordingCrashReports';
 
 export type { WriteData } from '@/platform/documentDb/documentDb';
 export type { SeedDocument } from '@/platform/documentDb/localDocumentDb';
@@ -23,11 +25,14 @@ export interface TestBackendOptions {
   readonly ads?: AdsSdk;
   /** The device's key-value store; a fresh one when left out. Shared, it stands for a restart. */
   readonly storage?: KeyValueStorage;
+  /** Our server, for the modes where it writes the unlocks; none (the local backend) when left out. */
+  readonly rewards?: RewardServer;
 }
 
 export interface TestBackend extends Backend {
   readonly documentDb: LocalDocumentDb;
   readonly analytics: RecordingAnalytics;
+  readonly crashReports: RecordingCrashReports;
 }
 
 /** A backend for one test, on the local adapters: nothing is shared with another test. */
@@ -40,7 +45,9 @@ export async function makeTestBackend(options: TestBackendOptions = {}): Promise
     identity: options.identity ?? new LocalIdentity(new MemoryStorage()),
     ads: options.ads ?? new FakeAdsSdk(),
     analytics: new RecordingAnalytics(),
+    crashReports: new RecordingCrashReports(),
     storage: options.storage ?? new MemoryStorage(),
+    rewards: options.rewards,
   };
 }
 
@@ -60,6 +67,8 @@ export interface TestApp {
   readonly ads: AdsSdk;
   /** Every event this app's `Analytics` logged since the app was made, in order. */
   readonly analytics: RecordingAnalytics;
+  /** Every error this app reported since it was made, in order. */
+  readonly crashReports: RecordingCrashReports;
 }
 
 /**
@@ -84,5 +93,6 @@ export async function makeTestApp(
     identity: backend.identity,
     ads: backend.ads,
     analytics: backend.analytics,
+    crashReports: backend.crashReports,
   };
 }

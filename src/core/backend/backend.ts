@@ -1,5 +1,6 @@
 import type { AdsSdk } from '@/platform/ads/adsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
+import type { CrashReporter } from '@/platform/crashReports/crashReporter';
 import type { DocumentDb } from '@/platform/documentDb/documentDb';
 import type { Identity } from '@/platform/identity/identity';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
@@ -13,6 +14,8 @@ export interface Backend {
   readonly identity: Identity;
   readonly ads: AdsSdk;
   readonly analytics: AnalyticsSink;
+  /** Where the errors the app caught go: Crashlytics or analytics for the real project, else a local log. */
+  readonly crashReports: CrashReporter;
   /** The device's small key-value store, for what the app itself keeps there. */
   readonly storage: KeyValueStorage;
   /**

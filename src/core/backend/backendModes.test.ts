@@ -3,8 +3,12 @@ import { GoogleMobileAdsSdk } from '@/platform/ads/googleMobileAdsSdk.native';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
 import type { FirebaseServices } from '@/platform/firebaseServices';
 
+import { LocalCrashLog } from '@/platform/crashReports/localCrashLog';
+import { ErrorReports } from '@/data/services/errorReports';
+import { RecordingAnalytics } from '@/testing/recordingAnalytics';
+
 import { readConfig } from '../config';
-import { adsFor, analyticsFor, firebaseSettings } from './firebaseBackend';
+import { adsFor, analyticsFor, crashReportsFor, firebaseSettings } from './firebaseBackend';
 
 // The native analytics sink takes no app of the JS SDK: it uses the native default app.
 const noApp = undefined as unknown as FirebaseServices['app'];
@@ -34,6 +38,7 @@ describe('ads and analytics of each backend mode', () => {
   test('firebase: Google Mobile Ads, and events to the native Analytics, whose failures are passed on', async () => {
     const config = readConfig({ EXPO_PUBLIC_BACKEND: 'firebase' });
     expect(adsFor(config)).toBeInstanceOf(GoogleMobileAdsSdk);
+    expect(adsFor(config).offersAds).toBe(true);
 
     const sink = analyticsFor(config, noApp);
     const { getAnalytics } = jest.requireMock('@react-native-firebase/analytics') as {
@@ -78,5 +83,47 @@ describe('ads and analytics of each backend mode', () => {
         storageBucket: 'b',
       },
     });
+  });
+});
+
+describe('error reports of each backend mode', () => {
+  const crashlytics = jest.requireMock('@react-native-firebase/crashlytics') as {
+    recordError: jest.Mock;
+    setUserId: jest.Mock;
+    setAttribute: jest.Mock;
+  };
+
+  test.each(['local', 'emulator'])('%s: kept in the local log, nothing sent', (backend) => {
+    const reporter = crashReportsFor(
+      readConfig({ EXPO_PUBLIC_BACKEND: backend }),
+      new RecordingAnalytics()
+    );
+    expect(reporter).toBeInstanceOf(LocalCrashLog);
+  });
+
+  test('firebase on the phone: Crashlytics, with the viewer, the route and the frames, never the message', async () => {
+    const analytics = new RecordingAnalytics();
+    const reporter = crashReportsFor(readConfig({ EXPO_PUBLIC_BACKEND: 'firebase' }), analytics);
+    const reports = new ErrorReports(
+      () => reporter,
+      async () => 'viewer-7'
+    );
+    const error = new TypeError('el comentario "hola, soy Ana" no cabe');
+
+    await reports.report(error, '/series/[seriesId]');
+
+    expect(crashlytics.setUserId).toHaveBeenCalledWith(expect.anything(), 'viewer-7');
+    expect(crashlytics.setAttribute).toHaveBeenCalledWith(
+      expect.anything(),
+      'screen',
+      '/series/[seriesId]'
+    );
+    const [[, recorded, jsName]] = crashlytics.recordError.mock.calls as [[unknown, Error, string]];
+    expect(jsName).toBe('TypeError');
+    expect(recorded.stack).toMatch(/^TypeError\n\s+at /);
+    expect(`${recorded.message} ${recorded.stack}`).not.toMatch(/Ana|comentario/);
+    expect(reporter.catchesFatalErrors).toBe(true);
+    // The phone's analytics gets no copy of it.
+    expect(analytics.events).toEqual([]);
   });
 });

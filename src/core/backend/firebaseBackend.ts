@@ -1,10 +1,11 @@
 import type { AdsSdk } from '@/platform/ads/adsSdk';
-import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { firebaseModeAdsSdk } from '@/platform/ads/googleMobileAdsSdk';
 import type { AnalyticsSink } from '@/platform/analytics/analyticsSink';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import type { CrashReporter } from '@/platform/crashReports/crashReporter';
+import { LocalCrashLog } from '@/platform/crashReports/localCrashLog';
+import { Analytics } from '@/data/services/analytics';
 import { deviceStorage } from '@/platform/keyValueStorage';
-import { demoAdNetwork } from '@/platform/ads/demoAdNetwork';
 import { CallableRewardServer } from '@/platform/rewards/callableRewardServer';
 import {
   openFirebaseServices,
@@ -33,16 +34,26 @@ export function firebaseSettings(config: AppConfig): FirebaseSettings {
 }
 
 /**
- * The ads of this build's backend mode: the real network only against the real project. On the
- * emulators the demo ad plays the network's part too: watched to the end, it reports its reward
- * to the reward function, signed with the emulators' stand-in key.
+ * The ads of this build's backend mode: the real network only against the real project (none in
+ * a browser). On the emulators the demo ad plays the network's part too: watched to the end, it
+ * reports its reward to the reward function, signed with the emulators' stand-in key. A
+ * `firebase` bundle settles the test, and so holds no demo ad.
  */
 export function adsFor(config: AppConfig): AdsSdk {
-  if (config.backend === 'firebase') return firebaseModeAdsSdk();
-  const reporter = config.demoAdNetworkKey
-    ? demoAdNetwork(config.demoAdNetworkKey, config.functionsUrl)
-    : undefined;
-  return new DemoAdsSdk(config.demoAds, undefined, reporter);
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase' || config.backend === 'firebase') {
+    return firebaseModeAdsSdk();
+  } else {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { DemoAdsSdk } =
+      require('../../platform/ads/demoAds') as typeof import('../../platform/ads/demoAds');
+    const { demoAdNetwork } =
+      require('../../platform/ads/demoAdNetwork') as typeof import('../../platform/ads/demoAdNetwork');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const reporter = config.demoAdNetworkKey
+      ? demoAdNetwork(config.demoAdNetworkKey, config.functionsUrl)
+      : undefined;
+    return new DemoAdsSdk(config.demoAds, undefined, reporter);
+  }
 }
 
 /**
@@ -64,14 +75,36 @@ export function analyticsFor(config: AppConfig, app: FirebaseServices['app']): A
   }
 }
 
+/**
+ * The error reports of this build's backend mode: only the real project receives them, from the
+ * phone in Crashlytics, from a browser as the `app_error` event of its analytics.
+ */
+export function crashReportsFor(config: AppConfig, analytics: AnalyticsSink): CrashReporter {
+  // Settled when an emulator build is bundled, as analyticsFor is: Crashlytics is left out of it.
+  if (process.env.EXPO_PUBLIC_BACKEND === 'emulator' || config.backend !== 'firebase') {
+    return new LocalCrashLog();
+  } else {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { firebaseCrashReporter } =
+      require('../../platform/crashReports/firebaseCrashReporter') as typeof import('../../platform/crashReports/firebaseCrashReporter');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const events = new Analytics(() => analytics);
+    return firebaseCrashReporter((parameters) => events.log('app_error', parameters));
+  }
+}
+
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
-export function createFirebaseBackend(config: AppConfig): Backend {
-  const { documentDb, identity, app, idToken } = openFirebaseServices(firebaseSettings(config));
+export async function createFirebaseBackend(config: AppConfig): Promise<Backend> {
+  const { documentDb, identity, app, idToken } = await openFirebaseServices(
+    firebaseSettings(config)
+  );
+  const analytics = analyticsFor(config, app);
   return {
     documentDb,
     identity,
     ads: adsFor(config),
-    analytics: analyticsFor(config, app),
+    analytics,
+    crashReports: crashReportsFor(config, analytics),
     storage: deviceStorage,
     rewards: new CallableRewardServer(config.functionsUrl, idToken),
   };

@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { demoCatalogDocuments } from '@/demo/demoCatalog';
 import { DemoAdsSdk } from '@/platform/ads/demoAds';
 import { LocalAnalyticsLog } from '@/platform/analytics/localAnalyticsLog';
+import { LocalCrashLog } from '@/platform/crashReports/localCrashLog';
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 import { LocalRulesDocumentDb } from '@/platform/documentDb/localRules';
 import { LocalIdentity } from '@/platform/identity/localIdentity';
@@ -35,6 +36,7 @@ export async function createLocalBackend(
     identity,
     ads: new DemoAdsSdk(config.demoAds),
     analytics: new LocalAnalyticsLog(),
+    crashReports: new LocalCrashLog(),
     storage,
   };
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 
 import { evaluateRouteOf } from './routeModules';
 
@@ -7,6 +7,8 @@ export type PrefetchedScreen = 'series' | 'player';
 const prefetchedScreens: readonly PrefetchedScreen[] = ['series', 'player'];
 
 const loads = new Set<() => Promise<unknown>>();
+// The screens whose code could not be fetched, each with what makes it fetch anew when next drawn.
+const failedScreens = new Set<() => void>();
 interface NamedScreen {
   readonly load: () => Promise<unknown>;
   readonly isLoaded: () => boolean;
@@ -43,14 +45,38 @@ export function lazyScreen<P extends object>(
   };
   loads.add(once);
   if (name) named.set(name, { load: once, isLoaded: () => loaded !== undefined });
-  return lazy(() => {
-    // Code fetched ahead is handed over in the same call: React then draws the screen at once,
-    // where a promise would show the fallback first and hold the screen back for its reveal.
-    const ready = loaded;
-    if (ready)
-      return { then: (resolve: (module: typeof ready) => void) => resolve(ready) } as never;
-    return once().then((screen) => ({ default: screen }));
-  });
+  const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(() => {
+      // Code fetched ahead is handed over in the same call: React then draws the screen at once,
+      // where a promise would show the fallback first and hold the screen back for its reveal.
+      const ready = loaded;
+      if (ready)
+        return { then: (resolve: (module: typeof ready) => void) => resolve(ready) } as never;
+      return once().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          // React keeps a lazy component's failure for good: a fresh one, which fetches the code
+          // anew, is drawn once the viewer asks for it (`forgetFailedScreens`), never at once,
+          // which would fetch again and again while the network is down.
+          failedScreens.add(() => (current = makeLazy()));
+          throw error;
+        }
+      );
+    });
+  // A cache: the lazy component the next drawing uses, replaced after a failed fetch.
+  let current = makeLazy();
+  return function LazyScreen(props: P) {
+    return createElement(current as ComponentType<P>, props);
+  };
+}
+
+/**
+ * Lets every screen whose code could not be fetched try again when it is next drawn: the error
+ * page's buttons ask for it before they draw the screen again or move on.
+ */
+export function forgetFailedScreens(): void {
+  for (const forget of failedScreens) forget();
+  failedScreens.clear();
 }
 
 /**

@@ -213,3 +213,79 @@ describe('privacy options', () => {
     expect(sdk.privacyOptionsShown).toBe(1);
   });
 });
+
+describe('ads for our server’s rewards', () => {
+  let viewer: string | Error;
+  let ids: number;
+  const tagged = () =>
+    new AdService(sdk, 'unit-1', {
+      viewerId: async () => {
+        if (viewer instanceof Error) throw viewer;
+        return viewer;
+      },
+      newRewardId: () => `reward-${++ids}`,
+    });
+
+  beforeEach(() => {
+    viewer = 'u1';
+    ids = 0;
+  });
+
+  test('each ad is loaded for the viewer under an id of its own, and its reward is that id', async () => {
+    const ads = tagged();
+    const shown = settlement(ads.showForReward());
+    await advance(0);
+    expect(sdk.lastLoad.verification).toEqual({ userId: 'u1', customData: 'reward-1' });
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    ad.earnReward();
+    ad.dismiss();
+    await advance(0);
+    expect(shown.value).toEqual({ rewardId: 'reward-1' });
+    // The next one loads at once, under a new id.
+    expect(sdk.lastLoad.verification).toEqual({ userId: 'u1', customData: 'reward-2' });
+  });
+
+  test('an ad loaded for another viewer is let go for one of the viewer signed in now', async () => {
+    const ads = tagged();
+    void ads.preload();
+    await advance(0);
+    const stale = sdk.lastLoad.succeed();
+    viewer = 'u2';
+    const shown = settlement(ads.showForReward());
+    await advance(0);
+    expect(stale.released).toBe(true);
+    expect(stale.shows).toBe(0);
+    expect(sdk.lastLoad.verification?.userId).toBe('u2');
+    const fresh = sdk.lastLoad.succeed();
+    await advance(0);
+    fresh.dismiss();
+    await advance(0);
+    expect(shown.value).toBeNull();
+  });
+
+  test('without a viewer no ad is loaded: its reward could not be credited', async () => {
+    viewer = new Error('sin red');
+    const shown = settlement(tagged().showForReward());
+    await advance(0);
+    expect(sdk.loads).toEqual([]);
+    expect(shown.value).toBeNull();
+  });
+});
+
+describe('where no ads are offered', () => {
+  test('it says so, and neither a preload nor a show asks the SDK for an ad', async () => {
+    const none = new FakeAdsSdk(undefined, { offersAds: false });
+    const noAds = new AdService(none, 'unit-1', {
+      viewerId: async () => 'viewer-1',
+      newRewardId: () => 'reward-1',
+    });
+    expect(noAds.offersAds).toBe(false);
+    expect(service.offersAds).toBe(true);
+
+    await noAds.preload();
+    await expect(noAds.showForReward()).resolves.toBeNull();
+    await expect(noAds.showAndAwait()).resolves.toBe(false);
+    expect(none.loads).toHaveLength(0);
+  });
+});

@@ -63,6 +63,14 @@ export class AdService {
     private readonly tagging?: RewardTagging
   ) {}
 
+  /**
+   * Whether ads are offered here at all; where they are not, nothing is loaded or shown, and
+   * the screens say where episodes are unlocked instead.
+   */
+  get offersAds(): boolean {
+    return this.sdk.offersAds;
+  }
+
   /** Starts the SDK, waiting at most `adSdkInitTimeoutMs`. Never fails. */
   async initialize(): Promise<void> {
     try {
@@ -93,6 +101,7 @@ export class AdService {
 
   /** Loads an ad ahead of need, when none is at hand. Never fails. */
   async preload(): Promise<void> {
+    if (!this.offersAds) return;
     try {
       await this.loadAndWait();
     } catch {
@@ -111,6 +120,7 @@ export class AdService {
    * credited to someone else.
    */
   async showForReward(): Promise<EarnedReward | null> {
+    if (!this.offersAds) return null;
     let ready = this.readyAd ?? (await this.loadAndWait());
     if (ready?.verification && this.tagging) {
       const viewer = await this.tagging.viewerId().catch(() => undefined);

@@ -21,6 +21,11 @@ export interface AnalyticsEvents {
   series_vote: SeriesParameters;
   synopsis_play: SeriesParameters;
   idea_submitted: undefined;
+  /**
+   * An error the app caught or a rejection nobody handled, in a browser (the phone reports to
+   * Crashlytics): its kind, bounded, and the route's pattern; never its message.
+   */
+  app_error: { readonly error_name: string; readonly screen: string };
 }
 
 export type AnalyticsEventName = keyof AnalyticsEvents;

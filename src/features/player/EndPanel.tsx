@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Episode } from '@/data/models/episode';
+import { AndroidAppOffer } from '@/shared/unlock/AndroidAppOffer';
 import { videoColors } from '@/shared/video/videoColors';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
@@ -21,6 +22,8 @@ interface EndPanelProps {
   readonly busy: boolean;
   /** Past the ad, our server's unlock is awaited: the spinning button says so. */
   readonly verifying?: boolean;
+  /** False where no ads are offered: a locked next episode is unlocked in the Android app. */
+  readonly offersAds?: boolean;
   readonly onWatchAd: (next: Episode) => void;
   readonly onReplay: () => void;
   readonly onBackToSeries: () => void;
@@ -33,6 +36,7 @@ export function EndPanel({
   ad,
   busy,
   verifying = false,
+  offersAds = true,
   onWatchAd,
   onReplay,
   onBackToSeries,
@@ -47,7 +51,8 @@ export function EndPanel({
           {next ? texts.goOn(next.index + 1) : texts.moreToCome}
         </AppText>
         {ad.status === 'failed' ? <AppText style={styles.error}>{ad.message}</AppText> : null}
-        {next ? (
+        {next && !offersAds ? <AndroidAppOffer textStyle={styles.subtitle} /> : null}
+        {next && offersAds ? (
           <Button
             label={texts.watchAd(next.index + 1)}
             icon="play-circle-filled"

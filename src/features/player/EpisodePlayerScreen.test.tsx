@@ -1,13 +1,25 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { NEVER } from 'rxjs';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Linking, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { firestoreServiceProvider } from '@/state/container/services';
 import { useRouteParam } from '@/core/routing/useRouteParam';
-import { episodeUnlocksProvider, unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
+import { UnlockProgress } from '@/data/models/unlockProgress';
+import {
+  episodeUnlocksProvider,
+  rewardVerifyLimitMs,
+  unlockConfirmWaitMs,
+} from '@/state/unlock/episodeUnlocks';
+import { FakeRewardServer } from '@/testing/fakeRewardServer';
+import { readConfig } from '@/core/config';
+import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
-import { renderScreen, type RenderedScreen } from '@/testing/renderScreen';
+import {
+  renderScreen,
+  type RenderedScreen,
+  type RenderScreenOptions,
+} from '@/testing/renderScreen';
 import { makeTestBackend, type SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
 
@@ -93,15 +105,20 @@ const messages = {
 /** Lets the screen's reads and writes (the local store commits after a few ms) run their course. */
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
+/** What else the screen is opened with: its ads and its build's configuration. */
+type PlayerOptions = Pick<RenderScreenOptions, 'ads' | 'config'>;
+
 async function openPlayer(
   episodeId: string,
-  documents: readonly SeedDocument[] = fiveEpisodes
+  documents: readonly SeedDocument[] = fiveEpisodes,
+  options: PlayerOptions = {}
 ): Promise<RenderedScreen> {
   const app = await renderScreen(EpisodePlayerRoute, {
     route,
     path: `/series/s1/watch/${episodeId}`,
     documents,
     signedInAs: 'u1',
+    ...options,
   });
   await settle();
   return app;
@@ -115,8 +132,13 @@ function playerFor(url?: string): FakeVideoPlayer {
 }
 
 /** Opens `episodeId`, lets its video load (`seconds` long) and waits until it plays. */
-async function playing(episodeId: string, documents?: readonly SeedDocument[], seconds = 60) {
-  const app = await openPlayer(episodeId, documents);
+async function playing(
+  episodeId: string,
+  documents?: readonly SeedDocument[],
+  seconds = 60,
+  options?: PlayerOptions
+) {
+  const app = await openPlayer(episodeId, documents, options);
   const player = playerFor(videoOf(Number(episodeId.slice(1))));
   await act(async () => player.load(seconds));
   await settle();
@@ -704,5 +726,160 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
       unlockedEpisodeIndexes: [3],
     });
     expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_completed']);
+  });
+});
+
+describe('EpisodePlayerScreen: with our server', () => {
+  /** Chapters 4 and 5 have no public address: the server hands them to viewers they are open to. */
+  const serverOnly = [
+    seriesDoc(),
+    ...[0, 1, 2].map((index) => episodeDoc(index)),
+    ...[3, 4].map((index) => episodeDoc(index, { videoUrl: '' })),
+  ];
+  const signed = (index: number) => `https://cdn.test/s1/${index}.mp4?Expires=1&Signature=x`;
+
+  function serverFor(app: () => RenderedScreen, withAddresses: boolean) {
+    const server = new FakeRewardServer(({ seriesId, episodeIndex }) =>
+      app()
+        .container.read(firestoreServiceProvider)
+        .viewer.markEpisodeUnlocked(
+          'u1',
+          seriesId,
+          UnlockProgress.fromMap(seriesId, null),
+          episodeIndex
+        )
+    );
+    if (withAddresses)
+      for (const index of [3, 4])
+        server.addresses.set(`s1/e${index}`, {
+          url: signed(index),
+          expiresAt: Date.now() + 3_600_000,
+        });
+    return server;
+  }
+
+  async function open(episodeId: string, documents: readonly SeedDocument[], withAddresses = true) {
+    let app: RenderedScreen | undefined;
+    const server = serverFor(() => app!, withAddresses);
+    app = await renderScreen(EpisodePlayerRoute, {
+      route,
+      path: `/series/s1/watch/${episodeId}`,
+      documents,
+      signedInAs: 'u1',
+      rewards: server,
+    });
+    await settle();
+    return { app, server };
+  }
+
+  test('an unlocked episode plays from the address the server gives; the next one is asked for ahead', async () => {
+    const { server } = await open('e3', [...serverOnly, unlocksDoc([3, 4])]);
+    const player = playerFor(signed(3));
+    await act(async () => player.load(60));
+    await settle();
+    expect(screen.getByLabelText('Video del capítulo 4')).toBeTruthy();
+    expect(server.addressCalls).toEqual(['s1/e3', 's1/e4']);
+    expect(FakeVideoPlayer.last.uri).toBe(signed(4));
+  });
+
+  test('an address the server refuses fails as a video that does not load', async () => {
+    const { server } = await open('e3', [...serverOnly, unlocksDoc([3])], false);
+    expect(screen.getByText(messages.video)).toBeTruthy();
+    expect(server.addressCalls).toEqual(['s1/e3']);
+  });
+
+  test('after the reward the panel waits for the server’s unlock, then moves on', async () => {
+    const { app, server } = await open('e2', serverOnly);
+    const player = playerFor(videoOf(2));
+    await act(async () => player.load(60));
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    const load = app.ads.lastLoad;
+    expect(load.verification?.userId).toBe('u1');
+    const ad = load.succeed();
+    fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
+    await settle();
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await settle();
+    expect(screen.getByText('Verificando tu recompensa…')).toBeTruthy();
+    expect(server.claims).toEqual([
+      { rewardId: load.verification!.customData, seriesId: 's1', episodeIndex: 3 },
+    ]);
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+
+    await act(async () => void server.report(load.verification!.customData));
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e3');
+  });
+
+  test('a reward the server has not confirmed within the wait is kept, and said so', async () => {
+    const { app } = await open('e2', serverOnly);
+    const player = playerFor(videoOf(2));
+    await act(async () => player.load(60));
+    await settle();
+    await act(async () => player.finish());
+    await settle();
+    const ad = app.ads.lastLoad.succeed();
+    fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
+    await settle();
+    await act(async () => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(rewardVerifyLimitMs));
+    expect(
+      screen.getByText(
+        'Tu recompensa está guardada: desbloquearemos el capítulo en cuanto la confirmemos. Vuelve a intentarlo en un momento.'
+      )
+    ).toBeTruthy();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    expect(await app.container.read(episodeUnlocksProvider).hasKeptReward('s1', 3)).toBe(true);
+  });
+});
+
+describe('EpisodePlayerScreen: where no ads are offered', () => {
+  const downloadUrl = 'https://tavelo.test/descargar';
+  const noAds = () => ({
+    ads: new FakeAdsSdk(undefined, { offersAds: false }),
+    config: readConfig({ EXPO_PUBLIC_SHARE_DOWNLOAD_URL: downloadUrl }),
+  });
+
+  test('a locked next episode: the panel says to unlock it in the Android app, with its download link; no ad is loaded', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { app, player } = await playing('e2', fiveEpisodes, 60, noAds());
+    await act(async () => player.finish());
+    await settle();
+
+    expect(screen.getByText('Capítulo 3 terminado')).toBeTruthy();
+    expect(screen.getByText('¿Seguir con el capítulo 4?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Los capítulos bloqueados se desbloquean con un anuncio en la app de Android.'
+      )
+    ).toBeTruthy();
+    expect(screen.queryByText(/Ver anuncio/)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Descargar la app' }));
+    expect(openURL).toHaveBeenCalledWith(downloadUrl);
+    await settle();
+
+    // Neither the look-ahead while it played nor the panel asked for an ad, or logged one.
+    expect(app.ads.loads).toEqual([]);
+    expect(app.events).toEqual([]);
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
+    expect(screen.queryByText('Capítulo 3 terminado')).toBeNull();
+  });
+
+  test('an open next episode is moved on to as anywhere', async () => {
+    const { app, player } = await playing('e1', fiveEpisodes, 60, noAds());
+    await act(async () => player.finish());
+    await settle();
+    expect(app.pathname()).toBe('/series/s1/watch/e2');
+    expect(eventNames(app)).toEqual(['next_episode_auto']);
+    expect(app.ads.loads).toEqual([]);
   });
 });

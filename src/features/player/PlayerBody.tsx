@@ -46,6 +46,7 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
           ad={state.ad}
           busy={session.adRunning}
           verifying={session.verifying}
+          offersAds={session.offersAds}
           onWatchAd={session.watchAdAndContinue}
           onReplay={session.replay}
           onBackToSeries={session.backToSeries}

@@ -11,6 +11,7 @@ import {
   unlockPendingMessage,
 } from '@/state/unlock/unlockTexts';
 import type { UnlockStatus } from '@/state/unlock/unlockActions';
+import { useAdsOffered } from '@/state/unlock/useAdsOffered';
 import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
 import { startPlayback } from '@/state/player/videoPlayers';
 import { playerControl } from '@/shared/video/playerControl';
@@ -24,6 +25,8 @@ export interface EndPanelActions {
   readonly adRunning: boolean;
   /** After the ad: our server's unlock is awaited. */
   readonly verifying: boolean;
+  /** False where no ads are offered: the panel points to the Android app instead. */
+  readonly offersAds: boolean;
   readonly watchAdAndContinue: (next: Episode) => void;
   readonly replay: () => void;
   readonly backToSeries: () => void;
@@ -48,10 +51,11 @@ export function useEndPanel(
 ): EndPanelActions {
   const unlocks = useUnlockWithAd(seriesId, { source: 'end_of_episode' });
   const messageBar = useMessageBar();
+  const offersAds = useAdsOffered();
   const adRunning = unlocks.pending;
 
   const watchAdAndContinue = async (next: Episode) => {
-    if (state.phase !== 'endPanel' || adRunning) return;
+    if (state.phase !== 'endPanel' || adRunning || !offersAds) return;
     dispatch({ type: 'adStarted' });
     const outcome = await unlocks.unlock(next);
     if (!outcome?.stillShown) return;
@@ -66,6 +70,7 @@ export function useEndPanel(
   return {
     adRunning,
     verifying: unlocks.verifying,
+    offersAds,
     watchAdAndContinue: (next) => void watchAdAndContinue(next),
     replay: () => {
       if (state.phase !== 'endPanel' || adRunning) return;

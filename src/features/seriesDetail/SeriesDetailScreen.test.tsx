@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Image } from 'expo-image';
-import { Modal } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import {
   seriesByIdProvider,
@@ -9,10 +9,14 @@ import {
   seriesEpisodesProvider,
 } from '@/state/catalog/catalogProviders';
 import { currentValue } from '@/state/container/asyncValue';
+import { UnlockProgress } from '@/data/models/unlockProgress';
+import { FakeRewardServer } from '@/testing/fakeRewardServer';
 import { firestoreServiceProvider } from '@/state/container/services';
 import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 import { unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
 import { useRouteParam } from '@/core/routing/useRouteParam';
+import { readConfig } from '@/core/config';
+import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -635,5 +639,105 @@ describe('SeriesDetailScreen', () => {
       'unlock_prompt_shown',
       'ad_unlock_completed',
     ]);
+  });
+
+  describe('where no ads are offered', () => {
+    const downloadUrl = 'https://tavelo.test/descargar';
+    const androidApp =
+      'Los capítulos bloqueados se desbloquean con un anuncio en la app de Android.';
+
+    test.each([
+      { build: 'naming a download address', url: downloadUrl },
+      { build: 'naming none', url: '' },
+    ])(
+      'a build $build: the sheet says to unlock in the Android app, asks for no ad, and logs only its prompt',
+      async ({ url }) => {
+        const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+        const app = await openFaro([faro, ...sixEpisodes], {
+          signedInAs: 'u1',
+          ads: new FakeAdsSdk(undefined, { offersAds: false }),
+          config: readConfig({ EXPO_PUBLIC_SHARE_DOWNLOAD_URL: url }),
+        });
+        await screen.findByRole('heading', { name: 'El faro' });
+        // A free episode plays as anywhere.
+        fireEvent.press(row(1));
+        expect(app.pathname()).toBe('/series/faro/watch/e0');
+        act(() => router.back());
+
+        await openSheetOf(3);
+        expect(screen.getByText(androidApp)).toHaveStyle({ color: palette.textMuted });
+        expect(screen.queryByText(/Ver anuncio|Mira un anuncio/)).toBeNull();
+        const link = screen.queryByRole('link', { name: 'Descargar la app' });
+        if (url) {
+          fireEvent.press(link!);
+          expect(openURL).toHaveBeenCalledWith(downloadUrl);
+        } else {
+          expect(link).toBeNull();
+        }
+
+        fireEvent.press(notNow());
+        await waitFor(() => expect(sheetShown()).toBe(false));
+        expect(app.ads.loads).toEqual([]);
+        expect(app.events).toEqual([
+          { name: 'episode_play', parameters: at(0) },
+          { name: 'unlock_prompt_shown', parameters: at(2) },
+        ]);
+        expect(app.pathname()).toBe('/series/faro');
+        expect(await storedUnlocks(app, 'u1')).toEqual([]);
+        openURL.mockRestore();
+      }
+    );
+  });
+});
+
+describe('SeriesDetailScreen with our server', () => {
+  beforeAll(() => Icon.loadFont());
+
+  /** A server that writes into this page's database, as ours does with its own rights. */
+  async function openWithServer() {
+    let app: RenderedScreen | undefined;
+    const server = new FakeRewardServer(({ seriesId, episodeIndex }) =>
+      app!.container
+        .read(firestoreServiceProvider)
+        .viewer.markEpisodeUnlocked(
+          'u1',
+          seriesId,
+          UnlockProgress.fromMap(seriesId, null),
+          episodeIndex
+        )
+    );
+    app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1', rewards: server });
+    await screen.findByRole('heading', { name: 'El faro' });
+    return { app, server };
+  }
+
+  test('a reward is verified by the server: the row waits for its unlock, then plays it', async () => {
+    const { app, server } = await openWithServer();
+    await openSheetOf(4);
+    await watchAdToTheEnd(app);
+    const rewardId = app.ads.loads[0]!.verification!.customData;
+    await waitFor(() =>
+      expect(server.claims).toEqual([{ rewardId, seriesId: 'faro', episodeIndex: 3 }])
+    );
+    expect(screen.getByText('Verificando tu recompensa…')).toBeTruthy();
+    expect(app.pathname()).toBe('/series/faro');
+
+    void server.report(rewardId);
+    await waitFor(() => expect(app.pathname()).toBe('/series/faro/watch/e3'));
+    expect(await storedUnlocks(app, 'u1')).toEqual([3]);
+  });
+
+  test('a reward the server refuses is said so, and the row stays locked', async () => {
+    const { app, server } = await openWithServer();
+    server.scripted.push('refused');
+    await openSheetOf(4);
+    await watchAdToTheEnd(app);
+    expect(
+      await screen.findByText(
+        'No pudimos validar la recompensa de este anuncio. Mira otro para desbloquear el capítulo.'
+      )
+    ).toBeTruthy();
+    expect(app.pathname()).toBe('/series/faro');
+    expect(row(4)).toHaveAccessibleName('Capítulo 4, 2 min, ver anuncio');
   });
 });

@@ -4,6 +4,11 @@
  */
 export interface AdsSdk {
   /**
+   * Whether this SDK can show ads here at all: false where there is no ad network for the
+   * platform, so that the app tells the viewer where to unlock instead of asking for an ad.
+   */
+  readonly offersAds: boolean;
+  /**
    * Asks the viewer for consent where the law wants it (the SDK's own form), then starts the
    * SDK when ads may be requested. Its status report is of no use to the app.
    */

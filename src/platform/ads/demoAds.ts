@@ -136,6 +136,8 @@ export class DemoAdStage {
  * the ad is a page of our own, and `behaviour` makes it fail on purpose.
  */
 export class DemoAdsSdk implements AdsSdk {
+  readonly offersAds = true;
+
   constructor(
     private readonly behaviour: DemoAdsBehaviour,
     /** Where this SDK's ads appear: the host mounted for it shows them. */

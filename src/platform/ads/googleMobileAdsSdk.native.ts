@@ -21,6 +21,8 @@ export function firebaseModeAdsSdk(): AdsSdk {
 
 /** Google Mobile Ads on the phone. */
 export class GoogleMobileAdsSdk implements AdsSdk {
+  readonly offersAds = true;
+
   /**
    * Consent first: the SDK's form appears only where it is required (in the EU, say), and the
    * SDK starts only when ads may be requested.

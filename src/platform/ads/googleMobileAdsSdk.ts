@@ -1,8 +1,9 @@
 import type { AdsSdk } from './adsSdk';
-import { DemoAdsSdk } from './demoAds';
+import { NoAdsSdk } from './noAds';
 
-// Google Mobile Ads has no browser SDK, and its module must stay out of the web bundle: in a
-// browser the demo ad stands in for it, paying its reward when watched.
+// Google Mobile Ads has no browser SDK, and its module must stay out of the web bundle. A real
+// project's build in a browser therefore offers no ads at all: its rewards are credited only
+// after the ad network reports them, so nothing may stand in for it here.
 export function firebaseModeAdsSdk(): AdsSdk {
-  return new DemoAdsSdk('normal');
+  return new NoAdsSdk();
 }

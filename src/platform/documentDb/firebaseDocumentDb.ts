@@ -1,5 +1,6 @@
+import { Observable } from 'rxjs';
+
 import {
-  FirestoreError,
   Timestamp,
   addDoc,
   arrayUnion as firestoreArrayUnion,
@@ -7,6 +8,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  firestoreErrorCode,
   getDoc,
   getDocFromCache,
   getDocsFromServer,
@@ -25,9 +27,7 @@ import {
   type Firestore,
   type QuerySnapshot,
   type QueryConstraint,
-} from 'firebase/firestore';
-import { Observable } from 'rxjs';
-
+} from './firestoreBinding';
 import type {
   BatchWrite,
   DbTransaction,
@@ -109,21 +109,15 @@ const firestoreCodes: ReadonlySet<string> = new Set<DocumentDbErrorCode>([
 ]);
 
 /**
- * The database's own errors become DocumentDbError; anything else passes unchanged. Known by
- * shape rather than class: the SDK's bundles for Node and for browsers each have their own
- * error class, and either may be the one that throws.
+ * The database's own errors become DocumentDbError; anything else passes unchanged. The binding
+ * knows its SDK's errors and their codes.
  */
 function toDbError(error: unknown): unknown {
-  if (
-    error instanceof Error &&
-    (error instanceof FirestoreError || error.name === 'FirebaseError') &&
-    firestoreCodes.has((error as { code?: unknown }).code as string)
-  ) {
-    return new DocumentDbError(
-      (error as FirestoreError).code as DocumentDbErrorCode,
-      error.message,
-      { cause: error }
-    );
+  const code = firestoreErrorCode(error);
+  if (code !== undefined && firestoreCodes.has(code)) {
+    return new DocumentDbError(code as DocumentDbErrorCode, (error as Error).message, {
+      cause: error,
+    });
   }
   return error;
 }
@@ -169,7 +163,10 @@ function pendingIds(snapshot: QuerySnapshot): string {
     .join('/');
 }
 
-/** The document database on Cloud Firestore (or its emulator), through the JavaScript SDK. */
+/**
+ * The document database on Cloud Firestore (or its emulator), through the SDK of its binding:
+ * the JavaScript one in a browser and in Node, the native one on the phone.
+ */
 export class FirebaseDocumentDb implements DocumentDb {
   readonly ephemeralReader?: EphemeralReader;
 

@@ -18,6 +18,6 @@ export function firestoreCacheSettings(): FirestoreSettings {
  * The settings of the second, memory-only instance (the port's `ephemeralReader`): IndexedDB
  * answers a query it has never held only once it has stored all of it, memory at once.
  */
-export function ephemeralCacheSettings(): FirestoreSettings | undefined {
+export function ephemeralCacheSettings(): FirestoreSettings {
   return { localCache: memoryLocalCache() };
 }

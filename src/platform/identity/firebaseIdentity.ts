@@ -1,19 +1,19 @@
+import { Observable } from 'rxjs';
+
 import {
   deleteUser,
   onAuthStateChanged,
   signInAnonymously,
   type Auth,
   type User,
-} from 'firebase/auth';
-import { Observable } from 'rxjs';
-
+} from './authBinding';
 import type { Identity, IdentityUser, SignInResult } from './identity';
 
 function toUser(user: User | null): IdentityUser | null {
   return user ? { uid: user.uid } : null;
 }
 
-/** Anonymous identity on Firebase Authentication (or its emulator). */
+/** Anonymous identity on Firebase Authentication (or its emulator), through its binding's SDK. */
 export class FirebaseIdentity implements Identity {
   constructor(private readonly auth: Auth) {}
 

@@ -6,6 +6,8 @@ import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
 
+import { AndroidAppOffer } from './AndroidAppOffer';
+
 export interface UnlockWithAdSheetProps {
   /** Shows the ad; yes when the viewer earned the reward. */
   readonly onWatch: () => Promise<boolean>;
@@ -13,13 +15,20 @@ export interface UnlockWithAdSheetProps {
   readonly onAnswer: (earned: boolean) => void;
   /** False once the sheet has closed: an ad that answers after that draws nothing here. */
   readonly isOpen: () => boolean;
+  /** False where no ads are offered: the sheet then points to the Android app instead. */
+  readonly offersAds?: boolean;
 }
 
 /**
  * The offer of one rewarded ad for a locked episode. It closes itself with yes once an ad paid
  * its reward; an ad that did not leaves it open with a line saying so, to try again or give up.
  */
-export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdSheetProps) {
+export function UnlockWithAdSheet({
+  onWatch,
+  onAnswer,
+  isOpen,
+  offersAds = true,
+}: UnlockWithAdSheetProps) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -41,23 +50,31 @@ export function UnlockWithAdSheet({ onWatch, onAnswer, isOpen }: UnlockWithAdShe
       <Heading level={2} style={styles.title}>
         Desbloquea este capítulo
       </Heading>
-      <AppText style={styles.explanation}>
-        Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin
-        suscripción, sin costo.
-      </AppText>
+      {offersAds ? (
+        <AppText style={styles.explanation}>
+          Mira un anuncio corto y este capítulo queda disponible para ti de inmediato — sin
+          suscripción, sin costo.
+        </AppText>
+      ) : (
+        <View style={styles.androidApp}>
+          <AndroidAppOffer textStyle={styles.explanation} />
+        </View>
+      )}
       {error ? (
         <AppText accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </AppText>
       ) : null}
-      <Button
-        label="Ver anuncio y desbloquear"
-        icon="play-circle-filled"
-        loading={loading}
-        loadingLabel="Cargando anuncio…"
-        onPress={() => void watch()}
-        style={styles.mainButton}
-      />
+      {offersAds ? (
+        <Button
+          label="Ver anuncio y desbloquear"
+          icon="play-circle-filled"
+          loading={loading}
+          loadingLabel="Cargando anuncio…"
+          onPress={() => void watch()}
+          style={styles.mainButton}
+        />
+      ) : null}
       <Button
         variant="text"
         label="Ahora no"
@@ -84,4 +101,5 @@ const styles = StyleSheet.create({
   },
   error: { ...typeScale.small, color: palette.accent, marginTop: spacing.md },
   mainButton: { marginTop: spacing.xl, marginBottom: spacing.sm },
+  androidApp: { alignSelf: 'stretch', marginBottom: spacing.sm },
 });

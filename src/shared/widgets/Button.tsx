@@ -1,5 +1,6 @@
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -36,7 +37,19 @@ export interface ButtonProps {
   /** Margins and the like; the button fills its row's width by itself. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /**
+   * Makes the button a link to this address, opened in a new tab. In a browser it is a real
+   * link, which the browser follows by itself, so `onPress` is not called there; on the phone
+   * `onPress` opens it.
+   */
+  readonly href?: string;
 }
+
+// react-native-web draws a view with an address as an <a>; React Native's types know no such prop.
+const linkProps = (href: string): object => ({
+  href,
+  hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+});
 
 /** A full-width button in one of the app's three kinds. */
 export function Button({
@@ -51,6 +64,7 @@ export function Button({
   accessibilityLabel,
   style,
   testID,
+  href,
 }: ButtonProps) {
   const inert = disabled || loading;
   const kind =
@@ -62,11 +76,12 @@ export function Button({
   const shown = loading ? (loadingLabel ?? label) : label;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={href === undefined ? 'button' : 'link'}
       accessibilityLabel={accessibilityLabel ?? shown}
       accessibilityState={{ disabled: inert, busy: loading }}
       disabled={inert}
-      onPress={onPress}
+      onPress={href !== undefined && Platform.OS === 'web' ? undefined : onPress}
+      {...(href !== undefined && Platform.OS === 'web' ? linkProps(href) : {})}
       android_ripple={variant === 'filled' ? filledRipple : ripple}
       testID={testID}
       style={[styles.button, kind.container, disabled && styles.disabled, style]}>

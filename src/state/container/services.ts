@@ -1,6 +1,7 @@
 import { AdService } from '@/data/services/adService';
 import { Analytics } from '@/data/services/analytics';
 import { AuthService } from '@/data/services/authService';
+import { ErrorReports } from '@/data/services/errorReports';
 import { FirestoreService } from '@/data/services/firestoreService';
 import { RewardService } from '@/data/services/rewardService';
 
@@ -43,4 +44,14 @@ export const adServiceProvider = valueProvider('adServiceProvider', (c) => {
 export const analyticsProvider = valueProvider(
   'Analytics',
   (c) => new Analytics(() => c.backend.analytics)
+);
+
+/** Where this app's caught errors go: its backend's reporter, with the signed-in viewer's id. */
+export const errorReportsProvider = valueProvider(
+  'ErrorReports',
+  (c) =>
+    new ErrorReports(
+      () => c.backend.crashReports,
+      async () => (await c.backend.identity.currentUser())?.uid
+    )
 );

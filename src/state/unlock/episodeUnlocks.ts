@@ -31,6 +31,9 @@ export const rewardVerifyLimitMs = 15_000;
 /** Between claims of one reward that could not reach the server, while the app waits for it. */
 const claimRetryDelaysMs = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000];
 
+/** How long a claimed reward's unlock is watched for before it is left to the next start. */
+const reportWaitMs = 60_000;
+
 /**
  * Whether the unlock that a reward paid for is stored: `saved`; `pending`, sent but not yet
  * confirmed (the database keeps it and stores it when it can reach its server); `failed`, refused
@@ -153,10 +156,11 @@ export class EpisodeUnlocks {
     const under = this.answering.get(key);
     if (under) return under;
     if (this.rewards && !rewardId && !this.keptNow?.get(key)) {
-      // Nothing the server could credit: an ad must be watched for it.
-      return this.kept.then((kept) =>
-        kept.get(key) ? this.recordReward(seriesId, episodeIndex) : ('refused' as const)
-      );
+      // Nothing the server could credit, unless it did a moment ago: else an ad must be watched.
+      return this.kept.then(async (kept) => {
+        if (kept.get(key)) return this.recordReward(seriesId, episodeIndex);
+        return (await this.isStored(seriesId, episodeIndex)) ? 'saved' : 'refused';
+      });
     }
     const id = rewardId ?? this.keptNow?.get(key);
     this.change({ add: key, rewardId: id });
@@ -242,16 +246,30 @@ export class EpisodeUnlocks {
             if (done) return;
             const outcome = await rewards.claim({ rewardId, seriesId, episodeIndex });
             if (outcome === 'refused') return reject(new RefusedReward());
-            // Claimed: the unlock follows the ad network's report, which the listener will show;
-            // the claim stays asked in case the report is lost on the server's side.
             if (outcome === 'unlocked') return;
+            if (outcome === 'waiting') {
+              // The server holds the choice and writes the unlock on the ad network's report,
+              // which the listener will show; past a while, the next start asks again.
+              await sleep(reportWaitMs);
+              break;
+            }
           }
-          reject(new Error('No unlock came of the reward within the retries.'));
+          reject(new Error('No unlock came of the reward in time.'));
         })();
       });
     } finally {
       done = true;
       subscription?.unsubscribe();
+    }
+  }
+
+  private async isStored(seriesId: string, episodeIndex: number): Promise<boolean> {
+    try {
+      const { uid } = await this.auth.ensureSignedIn();
+      const progress = await this.service.viewer.getUnlockProgress(uid, seriesId);
+      return progress.unlockedEpisodeIndexes.includes(episodeIndex);
+    } catch {
+      return false;
     }
   }
 

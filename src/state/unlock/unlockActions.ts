@@ -77,7 +77,9 @@ function keptReward(
 
 /**
  * Unlocking a locked episode with a rewarded ad, for the series page and the player's end panel:
- * the prompt's event, the ad, its completed or abandoned event, then the save. A reward kept from
+ * the prompt's event, the ad, its completed or abandoned event, then the save. Where no ads are
+ * offered, the series page's offer opens with its prompt's event alone, and nothing else
+ * happens; without an offer nothing happens at all. A reward kept from
  * a save not yet stored (this run or an earlier one) is saved again without a new ad (and without
  * events). The save goes through even when the screen closes meanwhile: the viewer watched the
  * ad for it.
@@ -94,8 +96,16 @@ export async function unlockWithAd(
   const kept = typeof known === 'boolean' ? known : await known;
   let rewardId: string | undefined;
   if (!kept) {
-    void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
     const ads = c.read(adServiceProvider);
+    if (!ads.offersAds) {
+      // The offer only says where episodes are unlocked: it is a prompt shown, but no ad's
+      // flow starts or ends, so nothing else is logged and nothing is written.
+      if (!offer) return 'noReward';
+      void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
+      await offer(async () => false);
+      return 'noReward';
+    }
+    void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
     let reward: EarnedReward | null = null;
     const watch = async () => {
       reward = await ads.showForReward();
@@ -122,5 +132,6 @@ export function logEpisodePlay(c: ProviderContainer, seriesId: string, episodeIn
 
 /** Loads the ad that a locked next episode will ask for, so that it is there at the end. */
 export function preloadUnlockAd(c: ProviderContainer): void {
-  void c.read(adServiceProvider).preload();
+  const ads = c.read(adServiceProvider);
+  if (ads.offersAds) void ads.preload();
 }

@@ -20,3 +20,10 @@ export const rewardKeptMessage =
 /** The server will not credit the reward of this ad. */
 export const rewardRefusedMessage =
   'No pudimos validar la recompensa de este anuncio. Mira otro para desbloquear el capítulo.';
+
+/** Where no ads are offered (a browser): where locked episodes are unlocked instead. */
+export const unlockInAndroidAppMessage =
+  'Los capítulos bloqueados se desbloquean con un anuncio en la app de Android.';
+
+/** The link to the Android app's download address. */
+export const downloadAppLabel = 'Descargar la app';

@@ -9,3 +9,6 @@ const SeriesDetailScreen = lazyScreen(
 export default function SeriesDetailRoute() {
   return <SeriesDetailScreen seriesId={useRouteParam('seriesId')} />;
 }
+
+// Drawn instead of the screen when it fails, so that the page is never blank.
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/routing/RouteErrorBoundary';

@@ -14,3 +14,6 @@ export default function EpisodePlayerRoute() {
     />
   );
 }
+
+// Drawn instead of the screen when it fails, so that the page is never blank.
+export { RouteErrorBoundary as ErrorBoundary } from '@/core/routing/RouteErrorBoundary';

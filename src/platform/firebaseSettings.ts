@@ -1,0 +1,15 @@
+import type { FirebaseOptions } from 'firebase/app';
+
+/** What the default Firebase app is made with; the caller has checked the options. */
+export interface FirebaseSettings {
+  readonly options: FirebaseOptions;
+  /** The local emulators to talk to instead of the project's own servers. */
+  readonly emulators?: { readonly firestoreHost: string; readonly authUrl: string };
+}
+
+export function hostAndPort(hostPort: string): [string, number] {
+  const match = /^(.+):(\d+)$/.exec(hostPort);
+  if (!match)
+    throw new Error(`Dirección de emulador no válida: "${hostPort}" (se espera host:puerto).`);
+  return [match[1]!, Number(match[2])];
+}

@@ -14,10 +14,11 @@ import {
 import { storedDocument } from './support/emulatorReads';
 import { eventually } from './support/screen';
 
-// One series, "faro", whose first episode plays demo clip 5 (5 s long).
+// One series, "faro", whose first episode plays the journeys' clip 7 (14 s long): a position a
+// few seconds in is far from its end, where the player would start over instead.
 const dataset: Dataset = {
   series: { faro: publishedSeries('El faro', 1, 2) },
-  episodes: { faro: demoEpisodes([5, 1]) },
+  episodes: { faro: demoEpisodes([7, 1]) },
 };
 const label = 'Video del capítulo 1';
 
@@ -77,15 +78,15 @@ async function resumedAt(page: Page): Promise<number> {
 describeForBackends('the position kept when the page goes', (backend) => {
   if (backend === 'emulator') afterAll(clearEmulator);
 
-  test('paused at 1.5 s, a reload resumes at 1 s', async () => {
+  // On the emulator the write made as the page goes does not reach the database before the
+  // page does: the position noted on the device is what the reload resumes from.
+  test('paused at 3 s, a reload resumes at 3 s', async () => {
     await withApp(
       openWithDataset('/series/faro/watch/ep0', backend, dataset, { touch: true }),
       async (app) => {
-        await pauseAt(app.page, 1.5);
+        await pauseAt(app.page, 3.2);
         await app.page.reload();
-        const resumed = await resumedAt(app.page);
-        expect(resumed).toBeGreaterThanOrEqual(1);
-        expect(resumed).toBeLessThan(1.5);
+        expect(await resumedAt(app.page)).toBeCloseTo(3, 0);
         await expectCleanRun(app);
       }
     );

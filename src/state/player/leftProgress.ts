@@ -94,8 +94,8 @@ export class LeftProgress {
 
   /**
    * Notes the position the viewer leaves `episode` at. Synchronous once the notes are read and
-   * the viewer is known (a moment after the start): a browser's storage holds it before the page
-   * goes on unloading.
+   * the viewer is known (by the episode's resume point, read before it plays): a browser's
+   * storage holds it before the page goes on unloading.
    */
   leave(seriesId: string, episode: Episode, seconds: number): void {
     const atMs = this.now();
@@ -107,7 +107,7 @@ export class LeftProgress {
         seconds,
         atMs,
       });
-      this.persist(notes);
+      void this.persist(notes);
     };
     if (this.notes && this.viewer) return write(this.viewer, this.notes);
     void Promise.all([this.auth.ensureSignedIn(), this.loaded]).then(

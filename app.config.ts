@@ -61,6 +61,8 @@ const config: ExpoConfig = {
   slug: 'tavelo',
   version: '0.1.0',
   scheme: 'tavelo',
+  // Built for Android, and exported for the web; never for iOS.
+  platforms: ['android', 'web'],
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: background,
@@ -96,8 +98,9 @@ const config: ExpoConfig = {
         backgroundColor: background,
       },
     ],
+    // The ads SDK's plugin, without its warning about iOS (see the file).
     [
-      'react-native-google-mobile-ads',
+      './plugins/withAdsOnAndroid',
       { androidAppId: env('ADMOB_ANDROID_APP_ID') || testAdMobAndroidAppId },
     ],
     // The app plugin applies Google's services to the Android build (the native default app),

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import type { ExportedConfig } from 'expo/config-plugins';
 import { releaseEnvironment as release } from '../src/testing/releaseEnvironment';
 
 // Jest compiles what app.config.ts imports itself: tsx's loader would only stay behind in the worker.
@@ -23,13 +24,13 @@ function loadAppConfig(env: Record<string, string>): ExpoConfig {
 
 const adsPlugin = (config: ExpoConfig) =>
   config.plugins?.find(
-    (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads'
+    (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withAdsOnAndroid'
   );
 
 test("a development build gets Google's test ads app id, our icons and the dark splash", () => {
   const config = loadAppConfig({});
   expect(adsPlugin(config)).toEqual([
-    'react-native-google-mobile-ads',
+    './plugins/withAdsOnAndroid',
     { androidAppId: 'ca-app-pub-3940256099942544~3347511713' },
   ]);
   expect(config).toMatchObject({
@@ -46,7 +47,7 @@ test("a development build gets Google's test ads app id, our icons and the dark 
 
 test('a production build with everything of its own is made', () => {
   expect(adsPlugin(loadAppConfig(release))).toEqual([
-    'react-native-google-mobile-ads',
+    './plugins/withAdsOnAndroid',
     { androidAppId: release.ADMOB_ANDROID_APP_ID },
   ]);
 });
@@ -79,6 +80,28 @@ test("EAS's own profile name is enough to ask for a production build", () => {
   expect(() => loadAppConfig({ EAS_BUILD_PROFILE: 'production' })).toThrow(
     'This production build cannot be made'
   );
+});
+
+test('the ads plugin sets the Android app id without a word about iOS; a missing Android id is still said', () => {
+  const withAdsOnAndroid: typeof import('../plugins/withAdsOnAndroid').default =
+    require('../plugins/withAdsOnAndroid').default;
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    const configured = withAdsOnAndroid(
+      { name: 'TAVELO', slug: 'tavelo', _internal: { projectRoot: process.cwd() } },
+      { androidAppId: 'ca-app-pub-3940256099942544~3347511713' }
+    );
+    expect(Object.keys((configured as ExportedConfig).mods?.android ?? {})).toContain('manifest');
+    expect(warn).not.toHaveBeenCalled();
+
+    withAdsOnAndroid(
+      { name: 'TAVELO', slug: 'tavelo', _internal: { projectRoot: process.cwd() } },
+      {} as { androidAppId: string }
+    );
+    expect(warn.mock.calls).toEqual([[expect.stringContaining("No 'androidAppId'")]]);
+  } finally {
+    warn.mockRestore();
+  }
 });
 
 // The Firebase plugins stop prebuild without google-services.json: only the real project's builds have them.

@@ -4,12 +4,14 @@
 # DejaVu font, so the artwork is ours. The output is committed: a fresh machine needs neither
 # ffmpeg nor this script.
 #
-# Usage: scripts/makeDemoMedia.sh [all|stills|clips]   (default all; stills are the covers and
-#        posters)                 FONT_FILE=/path/to/font.ttf picks another font for the clips.
+# Usage: scripts/makeDemoMedia.sh [all|stills|clips [name...]]   (default all; stills are the
+#        covers and posters; names pick some clips, e.g. `clips clip7`)
+#        FONT_FILE=/path/to/font.ttf picks another font for the clips.
 # Re-running overwrites those files with the same content for the same ffmpeg build.
 #
 # The ids below must match src/demo/demoCatalog.ts; its test checks that every file the catalog
-# names exists.
+# names exists. clip7, longer than the rest, is the journeys' alone (e2e/support/dataset.ts): a
+# position a few seconds in, kept and resumed, needs a clip that does not count as finished there.
 
 set -euo pipefail
 
@@ -23,7 +25,10 @@ die() {
 }
 
 what="${1:-all}"
-[[ "$what" == all || "$what" == stills || "$what" == clips ]] || die "usage: makeDemoMedia.sh [all|stills|clips]"
+[[ "$what" == all || "$what" == stills || "$what" == clips ]] || die "usage: makeDemoMedia.sh [all|stills|clips [name...]]"
+shift || true
+[[ $# -eq 0 || "$what" == clips ]] || die "only clips are picked by name"
+picked=("$@")
 
 command -v "$ffmpeg_bin" >/dev/null 2>&1 || die "ffmpeg not found (set FFMPEG=/path/to/ffmpeg or install Debian's ffmpeg package)"
 
@@ -179,6 +184,7 @@ clips=(
   "clip4|4|0x1B4332|0x95D5B2|Clip 4|523"
   "clip5|5|0x3A0CA3|0xF72585|Clip 5|587"
   "clip6|3|0x212529|0xADB5BD|Clip 6|659"
+  "clip7|14|0x14213D|0x48CAE4|Clip 7|698"
   "synopsis1|5|0x240046|0xFF9E00|Sinopsis 1|330"
   "synopsis2|4|0x10002B|0x7B2CBF|Sinopsis 2|349"
   "synopsis3|5|0x023E8A|0x90E0EF|Sinopsis 3|370"
@@ -192,10 +198,14 @@ case "$what" in
 esac
 case "$what" in
   all | clips)
+    made=0
     for entry in "${clips[@]}"; do
       IFS='|' read -r name seconds from to heading tone <<<"$entry"
+      if [[ ${#picked[@]} -gt 0 && " ${picked[*]} " != *" $name "* ]]; then continue; fi
       clip "$name" "$seconds" "$from" "$to" "$heading" "$tone"
+      made=$((made + 1))
     done
+    [[ ${#picked[@]} -eq 0 || $made -eq ${#picked[@]} ]] || die "no such clip among: ${picked[*]}"
     ;;
 esac
 

@@ -92,7 +92,13 @@ function prebuild({ name, firebase }, keep) {
   const scratch = mkdtempSync(path.join(os.tmpdir(), `tavelo-prebuild-${name}-`));
   try {
     // Just what the app config reads; node_modules is the project's own, linked, never copied.
-    for (const entry of ['package.json', 'app.config.ts', 'src/values/release.ts', 'assets']) {
+    for (const entry of [
+      'package.json',
+      'app.config.ts',
+      'plugins',
+      'src/values/release.ts',
+      'assets',
+    ]) {
       cpSync(path.join(root, entry), path.join(scratch, entry), { recursive: true });
     }
     symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');

@@ -71,8 +71,11 @@ export function progress(
   return { episodeId, episodeIndex, positionSeconds, updatedAt: day(updatedDay) };
 }
 
-/** Lengths of the build's demo clips public/demo/videos/clip{n}.webm, in whole seconds. */
-const demoClipSeconds = [4, 5, 3, 4, 5, 3];
+/**
+ * Lengths of the build's demo clips public/demo/videos/clip{n}.webm, in whole seconds; clip 7,
+ * 14 s, is the journeys' own, not the demo catalog's.
+ */
+const demoClipSeconds = [4, 5, 3, 4, 5, 3, 14];
 
 /**
  * Episodes "ep0" to "ep{count - 1}", each playing a demo clip of the build (so that the video

@@ -197,6 +197,11 @@ export function firestoreServiceSuite(
           expect.objectContaining({ episodeId: 'e9', episodeIndex: 9, positionSeconds: 12 })
         );
         expect(await service.viewer.getWatchProgress('u1', 's01')).toEqual(list[0]);
+        const withTime = await service.viewer.getWatchProgressWithTime('u1', 's01');
+        expect(withTime?.progress).toEqual(list[0]);
+        // The server's time of the save, not a pending one: the write was confirmed.
+        expect(withTime?.savedAtMs).toBeGreaterThan(Date.UTC(2026, 0, 1));
+        expect(await service.viewer.getWatchProgressWithTime('u1', 'never')).toBeNull();
         expect(await service.viewer.getWatchProgress('u1', 'never')).toBeNull();
       });
 

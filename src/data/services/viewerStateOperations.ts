@@ -1,6 +1,7 @@
 import { defer, type Observable } from 'rxjs';
 
 import { UnlockProgress } from '@/data/models/unlockProgress';
+import { FieldReader } from '@/data/models/fields';
 import { WatchProgress } from '@/data/models/watchProgress';
 import { arrayUnion, type DocumentDb } from '@/platform/documentDb/documentDb';
 
@@ -15,8 +16,27 @@ export class ViewerStateOperations {
   constructor(private readonly db: DocumentDb) {}
 
   async getWatchProgress(uid: string, seriesId: string): Promise<WatchProgress | null> {
+    return (await this.getWatchProgressWithTime(uid, seriesId))?.progress ?? null;
+  }
+
+  /**
+   * The same with the server's time of that save, in milliseconds since the epoch: null while
+   * the save is still pending, or for one stored without it.
+   */
+  async getWatchProgressWithTime(
+    uid: string,
+    seriesId: string
+  ): Promise<{ readonly progress: WatchProgress; readonly savedAtMs: number | null } | null> {
     const snapshot = await this.db.getDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`);
-    return snapshot.exists ? WatchProgress.fromMap(seriesId, snapshot.data ?? {}) : null;
+    if (!snapshot.exists) return null;
+    const fields = snapshot.data ?? {};
+    const savedAt = new FieldReader(`Progreso de "${seriesId}"`, fields).timestampOrAbsent(
+      'updatedAt'
+    );
+    return {
+      progress: WatchProgress.fromMap(seriesId, fields),
+      savedAtMs: savedAt ? savedAt.toMillis() : null,
+    };
   }
 
   async saveWatchProgress(

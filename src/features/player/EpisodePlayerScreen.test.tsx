@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { NEVER } from 'rxjs';
-import { Linking, StyleSheet } from 'react-native';
+import { AppState, Linking, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { firestoreServiceProvider } from '@/state/container/services';
 import { useRouteParam } from '@/core/routing/useRouteParam';
@@ -416,6 +416,50 @@ describe('EpisodePlayerScreen: progress', () => {
     expect(await storedProgress(app)).toBeUndefined();
   });
 
+  /** The app's state changes the screen listens to, sent as Android sends them. */
+  function appStateChanges(): (state: AppStateStatus) => void {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    return (state) => act(() => listeners.forEach((listener) => listener(state)));
+  }
+
+  test.each<[AppStateStatus, number | undefined]>([
+    ['background', 12],
+    ['inactive', 12],
+    ['active', undefined],
+  ])('the app turning %s: the position of that moment saved (%s)', async (state, saved) => {
+    const changeTo = appStateChanges();
+    const { app, player } = await playing('e1');
+    await act(async () => player.pauseAt(12.6));
+    changeTo(state);
+    await settle();
+    expect((await storedProgress(app))?.positionSeconds).toBe(saved);
+  });
+
+  test('sent to the background and closed at once: one write; under one second: none, over a saved point', async () => {
+    const changeTo = appStateChanges();
+    const { app, player } = await playing('e1', [...fiveEpisodes, progressDoc(1, 30)]);
+    const saves = jest.spyOn(
+      app.container.read(firestoreServiceProvider).viewer,
+      'saveWatchProgress'
+    );
+    // Not at its resume point yet: nothing is written over 30.
+    await act(async () => player.playTo(0.4));
+    changeTo('background');
+    await settle();
+    expect(saves).not.toHaveBeenCalled();
+
+    await act(async () => player.pauseAt(31.2));
+    changeTo('background');
+    app.router.unmount();
+    await settle();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(await storedProgress(app)).toMatchObject({ episodeId: 'e1', positionSeconds: 31 });
+  });
+
   test('closing while the video loads leaves no player behind, and nothing is drawn later', async () => {
     const app = await openPlayer('e1');
     const player = playerFor();
@@ -473,7 +517,7 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     const service = app.container.read(firestoreServiceProvider);
     const unlockReads = jest.spyOn(service.viewer, 'getUnlockProgress');
     const heldUnlockReads = jest.spyOn(service.viewer, 'getCachedUnlockProgress');
-    const progressReads = jest.spyOn(service.viewer, 'getWatchProgress');
+    const progressReads = jest.spyOn(service.viewer, 'getWatchProgressWithTime');
     const next = playerFor(videoOf(1));
     await act(async () => next.load(45));
     await act(async () => player.finish());

@@ -5,27 +5,39 @@ import { isEpisodeOpen } from '@/state/unlock/episodeAccess';
 import { preloadUnlockAd } from '@/state/unlock/unlockActions';
 import { signedInUid } from '@/state/viewer/signedInUid';
 
+import { leftProgressProvider } from './leftProgress';
+
 /**
  * Saves where the viewer stands in `episode`, in whole seconds taken by the caller before
- * anything is awaited. Never fails: the next save tries again.
+ * anything is awaited. `leaving`: the viewer is leaving the player or the app, which may be gone
+ * before the write is sent, so the position is also noted on the device first. Never fails: the
+ * next save tries again.
  */
 export async function saveProgress(
   c: ProviderContainer,
   seriesId: string,
   episode: Episode,
-  seconds: number
+  seconds: number,
+  leaving = false
 ): Promise<void> {
+  const left = c.read(leftProgressProvider);
+  if (leaving) left.leave(seriesId, episode, seconds);
+  const startedAtMs = Date.now();
   try {
     const uid = await signedInUid(c);
     await c
       .read(firestoreServiceProvider)
       .viewer.saveWatchProgress(uid, seriesId, episode.id, episode.index, seconds);
+    left.saved(uid, seriesId, startedAtMs);
   } catch {
     // The next save tries again.
   }
 }
 
-/** Where the viewer left `episodeId`; 0 when they did not, or it cannot be read. */
+/**
+ * Where the viewer left `episodeId`; 0 when they did not, or it cannot be read. A position left
+ * on this device and newer than the database's counts at once, before its write lands.
+ */
 export async function readResumePoint(
   c: ProviderContainer,
   seriesId: string,
@@ -33,8 +45,8 @@ export async function readResumePoint(
 ): Promise<number> {
   try {
     const uid = await signedInUid(c);
-    const saved = await c.read(firestoreServiceProvider).viewer.getWatchProgress(uid, seriesId);
-    return saved && saved.episodeId === episodeId ? saved.positionSeconds : 0;
+    const saved = await c.read(leftProgressProvider).position(uid, seriesId);
+    return saved && saved.episodeId === episodeId ? saved.seconds : 0;
   } catch {
     return 0;
   }

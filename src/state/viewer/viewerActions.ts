@@ -5,6 +5,7 @@ import {
   authServiceProvider,
   firestoreServiceProvider,
 } from '@/state/container/services';
+import { leftProgressProvider } from '@/state/player/leftProgress';
 import { episodeUnlocksProvider } from '@/state/unlock/episodeUnlocks';
 
 import { signedInUid } from './signedInUid';
@@ -21,7 +22,7 @@ export async function toggleFavorite(
 
 /**
  * "Borrar mis datos": everything stored of this viewer, then their anonymous account, and the
- * rewards kept on the device, which were the old viewer's; starts over as a new viewer, whom it
+ * rewards and the left positions kept on the device, which were the old viewer's; starts over as a new viewer, whom it
  * gives, and every viewer-dependent provider then follows. A failure on the way leaves the
  * account, so a second run under the same id finishes what is left.
  */
@@ -29,6 +30,7 @@ export async function deleteMyData(c: ProviderContainer): Promise<AuthUser> {
   await c.read(firestoreServiceProvider).deleteViewerData(await signedInUid(c));
   const fresh = await c.read(authServiceProvider).deleteAccountAndStartOver();
   await c.read(episodeUnlocksProvider).forgetKeptRewards();
+  await c.read(leftProgressProvider).forget();
   return fresh;
 }
 

@@ -29,6 +29,10 @@ function sentence(problem: ReleaseProblem): string {
       return `${problem.variable} is not an email address.`;
     case 'not-https':
       return `${problem.variable} is not an https address.`;
+    case 'no-operator':
+      return `${problem.variable} is not set: the terms and the privacy page must name the operator.`;
+    case 'debug-app-check':
+      return `${problem.variable} is set: a production build carries no App Check debug token.`;
   }
 }
 

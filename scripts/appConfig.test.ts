@@ -62,6 +62,8 @@ test('a production build with problems is refused, naming each', () => {
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917',
     EXPO_PUBLIC_CONTACT_EMAIL: '',
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example',
+    EXPO_PUBLIC_OPERATOR_NAME: '',
+    EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: 'debug-1',
   };
   expect(() => loadAppConfig(broken)).toThrow(
     [
@@ -72,6 +74,8 @@ test('a production build with problems is refused, naming each', () => {
       "EXPO_PUBLIC_REWARDED_AD_UNIT_ID is Google's test rewarded ad unit.",
       'EXPO_PUBLIC_CONTACT_EMAIL is not an email address.',
       'EXPO_PUBLIC_SHARE_DOWNLOAD_URL is not an https address.',
+      'EXPO_PUBLIC_OPERATOR_NAME is not set: the terms and the privacy page must name the operator.',
+      'EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN is set: a production build carries no App Check debug token.',
     ].join('\n  - ')
   );
 });

@@ -3,7 +3,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, onRequest } from 'firebase-functions/v2/https';
 import { logger } from 'firebase-functions/v2';
 
@@ -28,6 +28,17 @@ const mediaKeyName = inEmulator
   ? undefined
   : defineString('MEDIA_SIGNING_KEY_NAME', {
       description: 'The name of the signing key in the Cloud CDN backend of the episodes.',
+    });
+
+// Whether the callables refuse a call without a valid App Check token. Off at first, so that
+// App Check's metrics show how many calls would be refused before any is (README, "App Check");
+// the emulator gets no App Check tokens and never enforces.
+const enforceAppCheck = inEmulator
+  ? false
+  : defineBoolean('ENFORCE_APP_CHECK', {
+      default: false,
+      description:
+        'Refuse calls to claimReward and episodeAddress without a valid App Check token.',
     });
 
 export const verifierKeysUrl = 'https://www.gstatic.com/admob/reward/verifier-keys.json';
@@ -67,7 +78,10 @@ async function isAuthUser(uid: string): Promise<boolean> {
   }
 }
 
-/** The ad network's server-side verification callback (GET). */
+/**
+ * The ad network's server-side verification callback (GET). Google's servers call it, not the
+ * app, so it has no App Check token: its signature is its proof.
+ */
 export const rewardCallback = onRequest(async (request, response) => {
   if (request.method !== 'GET') {
     response.status(405).send('GET only');
@@ -111,7 +125,7 @@ function record(data: unknown): Record<string, unknown> {
 }
 
 /** The viewer's choice of episode for a reward id: unlocked now, or once the ad's report arrives. */
-export const claimReward = onCall(async (request) => {
+export const claimReward = onCall({ enforceAppCheck }, async (request) => {
   const uid = signedInUid(request.auth);
   const { rewardId, seriesId, episodeIndex } = record(request.data);
   if (!isRewardId(rewardId)) throw new HttpsError('invalid-argument', 'Bad rewardId.');
@@ -132,7 +146,7 @@ function mediaSigningKey(): MediaSigningKey {
 
 /** A signed address of an episode's video, for a viewer the episode is open to. */
 export const episodeAddress = onCall(
-  { secrets: mediaKeySecret ? [mediaKeySecret] : [] },
+  { secrets: mediaKeySecret ? [mediaKeySecret] : [], enforceAppCheck },
   async (request) => {
     const uid = signedInUid(request.auth);
     const { seriesId, episodeId } = record(request.data);

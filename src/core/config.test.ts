@@ -27,6 +27,9 @@ describe('build configuration', () => {
       demoAdNetworkKey: '',
       shareDownloadUrl: '',
       contactEmail: '',
+      operatorName: '',
+      recaptchaEnterpriseSiteKey: '',
+      appCheckDebugToken: '',
       demoMediaBaseUrl: '',
       demoAds: 'normal',
       preparesNextPlayer: true,
@@ -79,6 +82,9 @@ describe('build configuration', () => {
       EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'unit',
       EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/app',
       EXPO_PUBLIC_CONTACT_EMAIL: ' hola@tavelo.example ',
+      EXPO_PUBLIC_OPERATOR_NAME: ' Tavelo Estudios S.A. ',
+      EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key',
+      EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: 'debug-1',
       EXPO_PUBLIC_DEMO_MEDIA_URL: 'http://10.0.2.2:8081',
       EXPO_PUBLIC_DEMO_ADS: 'fail-show',
       EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: '1',
@@ -96,6 +102,9 @@ describe('build configuration', () => {
       rewardedAdUnitId: 'unit',
       shareDownloadUrl: 'https://tavelo.example/app',
       contactEmail: 'hola@tavelo.example',
+      operatorName: 'Tavelo Estudios S.A.',
+      recaptchaEnterpriseSiteKey: 'site-key',
+      appCheckDebugToken: 'debug-1',
       demoMediaBaseUrl: 'http://10.0.2.2:8081',
       demoAds: 'fail-show',
       preparesNextPlayer: false,
@@ -121,6 +130,7 @@ describe('build configuration', () => {
     EXPO_PUBLIC_CONTACT_EMAIL: 'hola@tavelo.example',
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL:
       'https://play.google.com/store/apps/details?id=app.tavelo.android',
+    EXPO_PUBLIC_OPERATOR_NAME: 'Tavelo Estudios S.A.',
   };
 
   test('a production build on the real project with an ad unit of its own starts', () => {
@@ -130,15 +140,16 @@ describe('build configuration', () => {
     });
   });
 
-  test('builds other than production start without a contact or a download address', () => {
+  test('builds other than production start without a contact, a download address or an operator', () => {
     for (const profile of ['', 'development', 'preview']) {
       const config = readConfig({
         ...release,
         EXPO_PUBLIC_BUILD_PROFILE: profile,
         EXPO_PUBLIC_CONTACT_EMAIL: '',
         EXPO_PUBLIC_SHARE_DOWNLOAD_URL: '',
+        EXPO_PUBLIC_OPERATOR_NAME: '',
       });
-      expect(config).toMatchObject({ contactEmail: '', shareDownloadUrl: '' });
+      expect(config).toMatchObject({ contactEmail: '', shareDownloadUrl: '', operatorName: '' });
     }
   });
 
@@ -151,6 +162,8 @@ describe('build configuration', () => {
       EXPO_PUBLIC_REWARDED_AD_UNIT_ID: '',
       EXPO_PUBLIC_CONTACT_EMAIL: 'tavelo',
       EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'http://tavelo.example/app',
+      EXPO_PUBLIC_OPERATOR_NAME: '',
+      EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: 'debug-1',
     };
     expect(() => readConfig(broken)).toThrow(ConfigError);
     expect(() => readConfig(broken)).toThrow(
@@ -160,6 +173,8 @@ describe('build configuration', () => {
         'Una versión de producción necesita su propio bloque de anuncios bonificados, no el de prueba de Google (EXPO_PUBLIC_REWARDED_AD_UNIT_ID).',
         'Una versión de producción necesita una dirección de contacto (EXPO_PUBLIC_CONTACT_EMAIL).',
         'Una versión de producción necesita una dirección https para descargar la app (EXPO_PUBLIC_SHARE_DOWNLOAD_URL).',
+        'Una versión de producción necesita el nombre de quien ofrece la app (EXPO_PUBLIC_OPERATOR_NAME).',
+        'Una versión de producción no lleva un token de depuración de App Check (EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN).',
       ].join('\n')
     );
   });

@@ -45,6 +45,15 @@ export interface AppConfig {
   readonly shareDownloadUrl: string;
   /** Where viewers write about their data and the community; empty in builds that name none. */
   readonly contactEmail: string;
+  /** Who offers the app and answers for its data, named by the legal pages; empty in builds that name none. */
+  readonly operatorName: string;
+  /** reCAPTCHA Enterprise's site key, with which a browser build of the real project proves itself to App Check. */
+  readonly recaptchaEnterpriseSiteKey: string;
+  /**
+   * A debug token registered in the project's App Check settings, for builds no attestation can
+   * vouch for (CI, the emulators); a production build refuses one.
+   */
+  readonly appCheckDebugToken: string;
   /** Where the local backend's demo media are served from; empty means this web page's own origin. */
   readonly demoMediaBaseUrl: string;
   readonly demoAds: DemoAdsBehaviour;
@@ -119,6 +128,11 @@ export function readConfig(env: BuildEnv): AppConfig {
     demoAdNetworkKey: backend === 'emulator' ? value(env, 'EXPO_PUBLIC_DEMO_AD_NETWORK_KEY') : '',
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
     contactEmail: value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'),
+    operatorName: value(env, 'EXPO_PUBLIC_OPERATOR_NAME'),
+    // The local backend has no App Check.
+    recaptchaEnterpriseSiteKey:
+      backend === 'local' ? '' : value(env, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY'),
+    appCheckDebugToken: backend === 'local' ? '' : value(env, 'EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN'),
     demoMediaBaseUrl: value(env, 'EXPO_PUBLIC_DEMO_MEDIA_URL'),
     demoAds: demoAds as DemoAdsBehaviour,
     preparesNextPlayer: value(env, 'EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER') !== '1',
@@ -160,6 +174,11 @@ function spanishSentence(problem: ReleaseProblem): string {
     case 'not-https':
       // Without it every shared text would end in "Descárgala acá: " and nothing after it.
       return `Una versión de producción necesita una dirección https para descargar la app (${problem.variable}).`;
+    case 'no-operator':
+      // The terms and the privacy page name who offers the app.
+      return `Una versión de producción necesita el nombre de quien ofrece la app (${problem.variable}).`;
+    case 'debug-app-check':
+      return `Una versión de producción no lleva un token de depuración de App Check (${problem.variable}).`;
   }
 }
 
@@ -197,6 +216,10 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_DEMO_AD_NETWORK_KEY: process.env.EXPO_PUBLIC_DEMO_AD_NETWORK_KEY,
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
     EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+    EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY:
+      process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY,
+    EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN,
     EXPO_PUBLIC_DEMO_MEDIA_URL: process.env.EXPO_PUBLIC_DEMO_MEDIA_URL,
     EXPO_PUBLIC_DEMO_ADS: process.env.EXPO_PUBLIC_DEMO_ADS,
     EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER: process.env.EXPO_PUBLIC_BENCH_NO_PREPARED_PLAYER,

@@ -7,6 +7,8 @@ import {
 import { connectAuthEmulator, getAuth } from '@react-native-firebase/auth';
 import { connectFirestoreEmulator, getFirestore } from '@react-native-firebase/firestore';
 
+import { noAppCheckToken, type AppCheckToken } from './appCheck/appCheckSettings';
+import { startNativeAppCheck } from './appCheck/nativeAppCheck';
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
 import { hostAndPort, type FirebaseSettings } from './firebaseSettings';
@@ -22,6 +24,7 @@ export interface FirebaseServices {
   /** Native analytics takes the same default app itself. */
   readonly app: ReactNativeFirebase.FirebaseApp;
   readonly idToken: () => Promise<string | null>;
+  readonly appCheckToken: AppCheckToken;
 }
 
 /**
@@ -50,6 +53,11 @@ async function defaultApp(settings: FirebaseSettings): Promise<ReactNativeFireba
  */
 export async function openFirebaseServices(settings: FirebaseSettings): Promise<FirebaseServices> {
   const app = await defaultApp(settings);
+  // Before the database and sign-in are used. The native SDK keeps one provider per process: a
+  // restarted JavaScript configures the same one again.
+  const appCheckToken = settings.appCheck
+    ? startNativeAppCheck(app, settings.appCheck)
+    : noAppCheckToken;
   const db = getFirestore(app);
   const auth = getAuth(app);
   if (settings.emulators) {
@@ -70,5 +78,6 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
       await auth.authStateReady();
       return auth.currentUser ? auth.currentUser.getIdToken() : null;
     },
+    appCheckToken,
   };
 }

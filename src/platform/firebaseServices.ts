@@ -1,4 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { AppCheck } from 'firebase/app-check';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
@@ -7,6 +8,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { noAppCheckToken, type AppCheckToken } from './appCheck/appCheckSettings';
+import { shareWebAppCheck, startWebAppCheck, webAppCheckToken } from './appCheck/webAppCheck';
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
 import { firestoreCacheSettings, ephemeralCacheSettings } from './documentDb/firestoreCache';
@@ -24,7 +27,12 @@ export interface FirebaseServices {
   readonly app: FirebaseApp;
   /** The signed-in viewer's ID token, for calls to our own functions; null with nobody signed in. */
   readonly idToken: () => Promise<string | null>;
+  /** The App Check token for calls to our own functions; null without App Check. */
+  readonly appCheckToken: AppCheckToken;
 }
+
+// A cache, not state: App Check starts once per app and process, as the app itself does.
+let appCheck: AppCheck | undefined;
 
 /**
  * The default Firebase app with Firestore and Authentication of the JavaScript SDK, made once per
@@ -34,6 +42,8 @@ export interface FirebaseServices {
 export async function openFirebaseServices(settings: FirebaseSettings): Promise<FirebaseServices> {
   const fresh = getApps().length === 0;
   const app = fresh ? initializeApp(settings.options) : getApp();
+  // Before the database and sign-in send anything, so that their first requests carry a token.
+  if (fresh && settings.appCheck) appCheck = startWebAppCheck(app, settings.appCheck);
   // The cache is a setting of the database's first use: only the app's first start may give it.
   const db = fresh ? initializeFirestore(app, firestoreCacheSettings()) : getFirestore(app);
   let auth: Auth;
@@ -48,13 +58,14 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
     auth = getAuth(app);
   }
   return {
-    documentDb: new FirebaseDocumentDb(db, ephemeralDb(settings)),
+    documentDb: new FirebaseDocumentDb(db, ephemeralDb(settings, appCheck)),
     identity: new FirebaseIdentity(auth),
     app,
     idToken: async () => {
       await auth.authStateReady();
       return auth.currentUser ? auth.currentUser.getIdToken() : null;
     },
+    appCheckToken: appCheck ? webAppCheckToken(appCheck) : noAppCheckToken,
   };
 }
 
@@ -63,15 +74,18 @@ const ephemeralAppName = 'tavelo-ephemeral';
 /**
  * The memory-only instance, which IndexedDB's cache needs beside it (the phone's native cache
  * does not): on an app of its own, so that it shares neither the cache nor the sign-in of the
- * default one. Made on its first use, once.
+ * default one (only its App Check tokens). Made on its first use, once.
  */
-function ephemeralDb(settings: FirebaseSettings): () => Firestore {
+function ephemeralDb(settings: FirebaseSettings, appCheck: AppCheck | undefined): () => Firestore {
   const cache = ephemeralCacheSettings();
   let db: Firestore | undefined;
   const open = (): Firestore => {
     const existing = getApps().find((app) => app.name === ephemeralAppName);
     if (existing) return getFirestore(existing);
-    const made = initializeFirestore(initializeApp(settings.options, ephemeralAppName), cache);
+    const app = initializeApp(settings.options, ephemeralAppName);
+    // Its reads need App Check as much as the default app's, where App Check is enforced.
+    if (appCheck) shareWebAppCheck(app, appCheck);
+    const made = initializeFirestore(app, cache);
     if (settings.emulators) {
       const [host, port] = hostAndPort(settings.emulators.firestoreHost);
       connectFirestoreEmulator(made, host, port);

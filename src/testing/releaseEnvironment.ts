@@ -10,6 +10,7 @@ export const releaseEnvironment: Readonly<Record<string, string>> = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
   EXPO_PUBLIC_CONTACT_EMAIL: 'hola@tavelo.example',
+  EXPO_PUBLIC_OPERATOR_NAME: 'Tavelo Estudios S.A.',
   EXPO_PUBLIC_SHARE_DOWNLOAD_URL:
     'https://play.google.com/store/apps/details?id=app.tavelo.android',
 };

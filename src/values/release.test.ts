@@ -78,6 +78,16 @@ test.each<[string, Record<string, string>, ReleaseProblem]>([
     { EXPO_PUBLIC_SHARE_DOWNLOAD_URL: 'https://tavelo.example/la app' },
     { kind: 'not-https', variable: 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL' },
   ],
+  [
+    'no operator name',
+    { EXPO_PUBLIC_OPERATOR_NAME: '  ' },
+    { kind: 'no-operator', variable: 'EXPO_PUBLIC_OPERATOR_NAME' },
+  ],
+  [
+    'an App Check debug token',
+    { EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
+    { kind: 'debug-app-check', variable: 'EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN' },
+  ],
 ])(
   'a release with %s has that one problem, in the build and in the bundle',
   (_name, change, problem) => {
@@ -106,5 +116,6 @@ test('an empty environment names every problem, each once', () => {
     'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
     'EXPO_PUBLIC_CONTACT_EMAIL',
     'EXPO_PUBLIC_SHARE_DOWNLOAD_URL',
+    'EXPO_PUBLIC_OPERATOR_NAME',
   ]);
 });

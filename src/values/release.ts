@@ -1,6 +1,7 @@
 /**
  * What a production build (eas.json's production profile) needs: the real project with every
- * option, ads of its own, a contact address and an https download address. Checked twice from
+ * option, ads of its own, a contact address, an https download address and the operator's name,
+ * and no App Check debug token. Checked twice from
  * this one table: by app.config.ts before the build is made, and by the app's configuration at
  * start-up, for a bundle made another way. Each caller words the problems for its reader.
  *
@@ -32,7 +33,9 @@ export type ReleaseProblem =
   /** `unset`: empty, so Google's test id would be used; otherwise it is one of Google's. */
   | { readonly kind: 'test-ads'; readonly variable: AdIdVariable; readonly unset: boolean }
   | { readonly kind: 'not-email'; readonly variable: 'EXPO_PUBLIC_CONTACT_EMAIL' }
-  | { readonly kind: 'not-https'; readonly variable: 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL' };
+  | { readonly kind: 'not-https'; readonly variable: 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL' }
+  | { readonly kind: 'no-operator'; readonly variable: 'EXPO_PUBLIC_OPERATOR_NAME' }
+  | { readonly kind: 'debug-app-check'; readonly variable: 'EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN' };
 
 /**
  * Where the checks run: `build` is the build's whole environment, as app.config.ts sees it;
@@ -67,5 +70,11 @@ export function releaseProblems(env: BuildEnv, scope: ReleaseCheckScope): Releas
   // Every shared text ends with it.
   if (!httpsAddress.test(value('EXPO_PUBLIC_SHARE_DOWNLOAD_URL')))
     problems.push({ kind: 'not-https', variable: 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL' });
+  // The terms and the privacy page say who offers the app and answers for the viewers' data.
+  if (!value('EXPO_PUBLIC_OPERATOR_NAME'))
+    problems.push({ kind: 'no-operator', variable: 'EXPO_PUBLIC_OPERATOR_NAME' });
+  // Inlined into the bundle, a debug token would pass App Check for whoever reads it out.
+  if (value('EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN'))
+    problems.push({ kind: 'debug-app-check', variable: 'EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN' });
   return problems;
 }

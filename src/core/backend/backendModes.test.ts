@@ -8,7 +8,13 @@ import { ErrorReports } from '@/data/services/errorReports';
 import { RecordingAnalytics } from '@/testing/recordingAnalytics';
 
 import { readConfig } from '../config';
-import { adsFor, analyticsFor, crashReportsFor, firebaseSettings } from './firebaseBackend';
+import {
+  adsFor,
+  analyticsFor,
+  appCheckSettings,
+  crashReportsFor,
+  firebaseSettings,
+} from './firebaseBackend';
 
 // The native analytics sink takes no app of the JS SDK: it uses the native default app.
 const noApp = undefined as unknown as FirebaseServices['app'];
@@ -82,9 +88,51 @@ describe('ads and analytics of each backend mode', () => {
         projectId: 'p',
         storageBucket: 'b',
       },
+      appCheck: { provider: 'attested', siteKey: '' },
     });
   });
 });
+
+describe('App Check of each backend mode', () => {
+  test.each<[string, Record<string, string>, ReturnType<typeof appCheckSettings>]>([
+    [
+      'local: none, whatever is set',
+      { EXPO_PUBLIC_BACKEND: 'local', ...appCheckVariables() },
+      undefined,
+    ],
+    [
+      'emulator without a debug token: none',
+      { EXPO_PUBLIC_BACKEND: 'emulator', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-1' },
+      undefined,
+    ],
+    [
+      'emulator with a debug token: the debug provider',
+      { EXPO_PUBLIC_BACKEND: 'emulator', ...appCheckVariables() },
+      { provider: 'debug', debugToken: 'debug-1' },
+    ],
+    [
+      'firebase: the attestation, with the site key for a browser',
+      { EXPO_PUBLIC_BACKEND: 'firebase', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-1' },
+      { provider: 'attested', siteKey: 'site-1' },
+    ],
+    [
+      'firebase with a debug token (CI): the debug provider',
+      { EXPO_PUBLIC_BACKEND: 'firebase', ...appCheckVariables() },
+      { provider: 'debug', debugToken: 'debug-1' },
+    ],
+  ])('%s', (_, env, settings) => {
+    const config = readConfig(env);
+    expect(appCheckSettings(config)).toEqual(settings);
+    if (config.backend === 'emulator') expect(firebaseSettings(config).appCheck).toEqual(settings);
+  });
+});
+
+function appCheckVariables() {
+  return {
+    EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-1',
+    EXPO_PUBLIC_APPCHECK_DEBUG_TOKEN: 'debug-1',
+  };
+}
 
 describe('error reports of each backend mode', () => {
   const crashlytics = jest.requireMock('@react-native-firebase/crashlytics') as {

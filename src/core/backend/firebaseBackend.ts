@@ -6,6 +6,7 @@ import type { CrashReporter } from '@/platform/crashReports/crashReporter';
 import { LocalCrashLog } from '@/platform/crashReports/localCrashLog';
 import { Analytics } from '@/data/services/analytics';
 import { deviceStorage } from '@/platform/keyValueStorage';
+import type { AppCheckSettings } from '@/platform/appCheck/appCheckSettings';
 import { CallableRewardServer } from '@/platform/rewards/callableRewardServer';
 import {
   openFirebaseServices,
@@ -16,9 +17,26 @@ import {
 import { requireFirebaseOptions, type AppConfig } from '../config';
 import type { Backend } from './backend';
 
+/**
+ * App Check's provider for this build, or none. A debug token, where the build has one, wins
+ * (CI against a project that enforces App Check; the configuration keeps it out of a production
+ * build). The real project otherwise attests: Play Integrity on the phone, reCAPTCHA Enterprise in
+ * a browser with its site key. The emulators enforce nothing, and a demo project has no App Check
+ * to exchange a debug token with, so an emulator build without one has no App Check at all: its
+ * requests would go to Google's exchange only to be refused. The local backend has no Firebase.
+ */
+export function appCheckSettings(config: AppConfig): AppCheckSettings | undefined {
+  if (config.backend === 'local') return undefined;
+  if (config.appCheckDebugToken)
+    return { provider: 'debug', debugToken: config.appCheckDebugToken };
+  if (config.backend === 'emulator') return undefined;
+  return { provider: 'attested', siteKey: config.recaptchaEnterpriseSiteKey };
+}
+
 /** The settings of the default Firebase app: the real project's checked options, or the emulators. */
 export function firebaseSettings(config: AppConfig): FirebaseSettings {
-  if (config.backend === 'firebase') return { options: requireFirebaseOptions(config) };
+  const appCheck = appCheckSettings(config);
+  if (config.backend === 'firebase') return { options: requireFirebaseOptions(config), appCheck };
   // The emulators accept any key; a demo project id keeps every call on this machine.
   const { firebase } = config;
   return {
@@ -30,6 +48,7 @@ export function firebaseSettings(config: AppConfig): FirebaseSettings {
       storageBucket: firebase.storageBucket || `${firebase.projectId}.appspot.com`,
     },
     emulators: { firestoreHost: config.firestoreEmulatorHost, authUrl: config.authEmulatorUrl },
+    appCheck,
   };
 }
 
@@ -95,7 +114,7 @@ export function crashReportsFor(config: AppConfig, analytics: AnalyticsSink): Cr
 
 /** The Firebase adapters, on the emulators when asked; real ads and analytics only for the real project. */
 export async function createFirebaseBackend(config: AppConfig): Promise<Backend> {
-  const { documentDb, identity, app, idToken } = await openFirebaseServices(
+  const { documentDb, identity, app, idToken, appCheckToken } = await openFirebaseServices(
     firebaseSettings(config)
   );
   const analytics = analyticsFor(config, app);
@@ -106,6 +125,6 @@ export async function createFirebaseBackend(config: AppConfig): Promise<Backend>
     analytics,
     crashReports: crashReportsFor(config, analytics),
     storage: deviceStorage,
-    rewards: new CallableRewardServer(config.functionsUrl, idToken),
+    rewards: new CallableRewardServer(config.functionsUrl, idToken, { appCheckToken }),
   };
 }

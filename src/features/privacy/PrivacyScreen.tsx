@@ -4,15 +4,26 @@ import {
   ContactAddress,
   DocumentPage,
   DocumentSection,
+  OperatorName,
   PageLink,
   Paragraph,
   Points,
 } from '@/shared/widgets/DocumentPage';
+import { minimumAge } from '@/values/legal';
+
+/** When this text last changed: a change to it changes it too. */
+const privacyDate = '4 de enero de 2027';
 
 /** What the app stores and why, analytics, ads and consent, and how to delete it all: /privacidad. */
 export function PrivacyScreen() {
   return (
     <DocumentPage title={routeTable.privacy.title}>
+      <DocumentSection title="Quién responde por tus datos">
+        <Paragraph>
+          Los datos que guarda TAVELO los trata <OperatorName />, que ofrece la app. Última
+          actualización: {privacyDate}.
+        </Paragraph>
+      </DocumentSection>
       <DocumentSection title="Sin cuenta ni contraseña">
         <Paragraph>
           TAVELO no te pide nombre real, correo ni teléfono. Al abrir la app te damos un perfil
@@ -59,6 +70,12 @@ export function PrivacyScreen() {
           identificador de publicidad del dispositivo. Donde la ley lo pide (por ejemplo, en la
           Unión Europea) te preguntamos antes si aceptas anuncios personalizados, y puedes cambiar
           tu respuesta en tu perfil, en «Opciones de privacidad de anuncios».
+        </Paragraph>
+      </DocumentSection>
+      <DocumentSection title="Menores de edad">
+        <Paragraph>
+          TAVELO es para mayores de {minimumAge} años. No guardamos a sabiendas datos de menores de
+          esa edad: si crees que un menor usó la app, escríbenos y borramos sus datos.
         </Paragraph>
       </DocumentSection>
       <DocumentSection title="Cómo borrar tus datos">

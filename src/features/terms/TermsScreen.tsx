@@ -4,10 +4,15 @@ import {
   ContactAddress,
   DocumentPage,
   DocumentSection,
+  OperatorName,
   PageLink,
   Paragraph,
   Points,
 } from '@/shared/widgets/DocumentPage';
+import { minimumAge } from '@/values/legal';
+
+/** When these terms last changed: a change to them changes it too. */
+const termsDate = '4 de enero de 2027';
 
 /** The community rules that every viewer accepts before a first comment, in short lines. */
 const communityRules: readonly string[] = [
@@ -23,6 +28,16 @@ const communityRules: readonly string[] = [
 export function TermsScreen() {
   return (
     <DocumentPage title={routeTable.terms.title}>
+      <DocumentSection title="Quién ofrece TAVELO">
+        <Paragraph>
+          TAVELO lo ofrece <OperatorName />. Estas normas y condiciones rigen desde el {termsDate}.
+        </Paragraph>
+      </DocumentSection>
+      <DocumentSection title="Edad mínima">
+        <Paragraph>
+          Para usar TAVELO debes tener al menos {minimumAge} años. Si tienes menos, no uses la app.
+        </Paragraph>
+      </DocumentSection>
       <DocumentSection title="Normas de la comunidad">
         <Paragraph>
           En TAVELO puedes comentar las series, elegir un nombre con el que te ven los demás y

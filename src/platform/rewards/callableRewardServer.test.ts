@@ -4,17 +4,20 @@ import { RewardServerError } from './rewardServer';
 type Answer = { status: number; body: unknown } | Error;
 
 /** A server that answers each call with `answer`, recording what was sent. */
-function serverAnswering(answer: Answer, token: string | null = 'token-1') {
+function serverAnswering(
+  answer: Answer,
+  token: string | null = 'token-1',
+  appCheckToken?: () => Promise<string | null>
+) {
   const calls: { url: string; init: RequestInit }[] = [];
-  const server = new CallableRewardServer(
-    'https://functions.example/p',
-    async () => token,
-    async (url, init) => {
+  const server = new CallableRewardServer('https://functions.example/p', async () => token, {
+    fetch: async (url, init) => {
       calls.push({ url, init });
       if (answer instanceof Error) throw answer;
       return new Response(JSON.stringify(answer.body), { status: answer.status });
-    }
-  );
+    },
+    appCheckToken,
+  });
   return { server, calls };
 }
 
@@ -31,6 +34,22 @@ describe('CallableRewardServer', () => {
     expect(calls[0]!.init.method).toBe('POST');
     expect(calls[0]!.init.headers).toMatchObject({ Authorization: 'Bearer token-1' });
     expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ data: claim });
+  });
+
+  test.each<[string, (() => Promise<string | null>) | undefined, string | undefined]>([
+    ['a build with App Check sends its token', async () => 'app-check-1', 'app-check-1'],
+    ['a build whose App Check has no token yet sends none', async () => null, undefined],
+    ['a build without App Check sends none', undefined, undefined],
+  ])('%s', async (_, appCheckToken, header) => {
+    const { server, calls } = serverAnswering(
+      { status: 200, body: { result: { url: 'https://cdn.example/v.mp4', expiresAt: 1 } } },
+      'token-1',
+      appCheckToken
+    );
+    await server.episodeAddress('s1', 'e4');
+    const headers = calls[0]!.init.headers as Record<string, string>;
+    expect(headers['X-Firebase-AppCheck']).toBe(header);
+    expect(headers.Authorization).toBe('Bearer token-1');
   });
 
   test('an address comes with its expiry', async () => {

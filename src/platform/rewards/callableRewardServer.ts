@@ -9,12 +9,19 @@ import {
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** What a call needs besides the address: how it is sent, and App Check's token when there is one. */
+export interface CallableOptions {
+  readonly fetch?: Fetch;
+  /** This app's App Check token, sent as `X-Firebase-AppCheck`; null sends none. */
+  readonly appCheckToken?: () => Promise<string | null>;
+}
+
 /** How long one call may take before it counts as unanswered. */
 const callLimitMs = 10_000;
 
 /**
  * Cloud Functions' callable protocol over `fetch`: a POST of `{ data }` with the viewer's ID
- * token, answered by `{ result }` or `{ error: { status } }`. No SDK: the same few lines serve
+ * token (and App Check's, where the build has App Check), answered by `{ result }` or `{ error: { status } }`. No SDK: the same few lines serve
  * the browser and the phone, whichever sign-in SDK holds the token.
  */
 export class CallableRewardServer implements RewardServer {
@@ -23,7 +30,7 @@ export class CallableRewardServer implements RewardServer {
     private readonly baseUrl: string,
     /** The signed-in viewer's ID token, or null when nobody is signed in. */
     private readonly idToken: () => Promise<string | null>,
-    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init)
+    private readonly options: CallableOptions = {}
   ) {}
 
   newRewardId(): string {
@@ -50,15 +57,21 @@ export class CallableRewardServer implements RewardServer {
   private async call(name: string, data: object): Promise<unknown> {
     const token = await this.idToken();
     if (!token) throw new RewardServerError('unauthenticated', 'Nobody is signed in.');
+    const appCheckToken = (await this.options.appCheckToken?.()) ?? null;
+    const send = this.options.fetch ?? ((input, init) => fetch(input, init));
     let response: Response;
     let body: unknown;
     // A controller and a timer rather than AbortSignal.timeout, which Hermes lacks.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), callLimitMs);
     try {
-      response = await this.fetchImpl(`${this.baseUrl}/${name}`, {
+      response = await send(`${this.baseUrl}/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          ...(appCheckToken ? { 'X-Firebase-AppCheck': appCheckToken } : {}),
+        },
         body: JSON.stringify({ data }),
         signal: abort.signal,
       });

@@ -85,6 +85,15 @@ export function ContactAddress() {
   );
 }
 
+/**
+ * Who offers the app, as the build names it, or where to find it when the build names none (a
+ * development build: a production build refuses to be made without the name).
+ */
+export function OperatorName() {
+  const name = useContainer().config.operatorName;
+  return <>{name || 'quien figura como desarrollador en la ficha de TAVELO en Google Play'}</>;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.xxl },

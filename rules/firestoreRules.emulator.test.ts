@@ -6,7 +6,6 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
-  addDoc,
   arrayUnion,
   collection,
   deleteDoc,

@@ -109,9 +109,12 @@ const rules = readFileSync(path.resolve(__dirname, '..', '..', 'firestore.rules'
 /** As a pattern stands in a rules string literal: each backslash doubled. */
 const quoted = (pattern: string) => `'${pattern.replace(/\\/g, '\\\\')}'`;
 
-test.each(Object.entries(textPatterns))('firestore.rules holds the pattern %s', (_name, pattern) => {
-  expect(rules).toContain(quoted(pattern));
-});
+test.each(Object.entries(textPatterns))(
+  'firestore.rules holds the pattern %s',
+  (_name, pattern) => {
+    expect(rules).toContain(quoted(pattern));
+  }
+);
 
 test.each([
   [`viewerLines('text', ${commentMaxLineBreaks})`],

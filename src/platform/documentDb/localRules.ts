@@ -87,7 +87,10 @@ export class LocalRulesDocumentDb implements DocumentDb {
   private async checkPost(path: string, data: WriteData): Promise<void> {
     const comment = /^series\/([^/]+)\/comments$/.exec(path);
     if (comment || path === 'ideas') {
-      await this.refuseUnless(isText(data.text, comment ? 'comment' : 'idea'), 'un texto no válido');
+      await this.refuseUnless(
+        isText(data.text, comment ? 'comment' : 'idea'),
+        'un texto no válido'
+      );
       await this.refuseUnless(!(await this.banned()), 'una publicación de una cuenta bloqueada');
       await this.refuseUnless(
         await this.paced(comment ? 'comment' : 'idea'),

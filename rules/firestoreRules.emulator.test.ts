@@ -6,7 +6,6 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
-  addDoc,
   arrayUnion,
   collection,
   deleteDoc,
@@ -14,9 +13,14 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
   serverTimestamp,
   setDoc,
   updateDoc,
+  where,
   writeBatch,
   type DocumentData,
   type Firestore,
@@ -54,7 +58,23 @@ const start: Record<string, DocumentData> = {
   'upcomingSeries/v': { title: 'Faros', order: 1, voteCount: 4.6 },
   'upcomingSeries/zero': { title: 'Nadie', order: 2, voteCount: 0 },
   'upcomingSeries/zero/votes/u1': { votedAt: Timestamp.fromMillis(0) },
-  'users/u1': { termsAcceptedAt: Timestamp.fromMillis(0) },
+  'users/u1': { termsAcceptedAt: Timestamp.fromMillis(0), displayName: 'Luz' },
+  'series/draft': { title: 'Borrador', published: false },
+  'series/draft/episodes/e1': { index: 0, title: 'Uno' },
+  'series/draft/comments/c-u2': {
+    uid: 'u2',
+    authorName: 'Ana',
+    text: 'Hola',
+    createdAt: Timestamp.fromMillis(0),
+  },
+  'series/counted': { title: 'Contada', published: true, commentCount: 1 },
+  'series/counted/comments/c-u1': {
+    uid: 'u1',
+    authorName: 'Luz',
+    text: 'Mío',
+    createdAt: Timestamp.fromMillis(0),
+  },
+  'postingPace/u2': { commentAt: Timestamp.fromMillis(0), commentId: 'c-u2' },
   'users/u2': { displayName: 'Ana' },
   'users/banned': { termsAcceptedAt: Timestamp.fromMillis(0), displayName: 'Malo' },
   'bannedUsers/banned': { reason: 'spam', bannedAt: Timestamp.fromMillis(0) },
@@ -117,25 +137,86 @@ const vote = (id: string, uid: string, next: number | null) =>
 const unvote = (id: string, uid: string, next: number | null) =>
   membership(`upcomingSeries/${id}`, `upcomingSeries/${id}/votes/${uid}`, 'voteCount', next);
 
+/** How a post's commit is bent: the pace record's and the counter's parts, the id, the series. */
+interface PostShape {
+  readonly series?: string;
+  readonly id?: string;
+  /** The pace record's fields; null leaves the record out of the commit. */
+  readonly pace?: DocumentData | null;
+  /** The counter's write; null leaves it out. */
+  readonly count?: unknown;
+}
+
+/** A comment as the app posts it: the comment, the viewer's pace record and the counter, at once. */
 const comment =
-  (fields: DocumentData): Attempt =>
-  (db) =>
-    addDoc(collection(db, 'series/s/comments'), {
+  (fields: DocumentData, shape: PostShape = {}): Attempt =>
+  (db) => {
+    const series = shape.series ?? 's';
+    const ref = shape.id
+      ? doc(db, `series/${series}/comments/${shape.id}`)
+      : doc(collection(db, `series/${series}/comments`));
+    const uid = typeof fields.uid === 'string' ? fields.uid : 'u1';
+    const batch = writeBatch(db);
+    batch.set(ref, {
       uid: 'u1',
       authorName: 'Luz',
       text: '¡Qué final!',
       createdAt: serverTimestamp(),
       ...fields,
     });
+    const pace =
+      shape.pace === undefined ? { commentAt: serverTimestamp(), commentId: ref.id } : shape.pace;
+    if (pace !== null) batch.set(doc(db, `postingPace/${uid}`), pace, { merge: true });
+    const count = shape.count === undefined ? increment(1) : shape.count;
+    if (count !== null) batch.update(doc(db, `series/${series}`), { commentCount: count });
+    return batch.commit();
+  };
+/** An idea as the app sends it, with the viewer's pace record. */
 const idea =
-  (fields: DocumentData): Attempt =>
-  (db) =>
-    addDoc(collection(db, 'ideas'), {
+  (fields: DocumentData, shape: PostShape = {}): Attempt =>
+  (db) => {
+    const ref = shape.id ? doc(db, `ideas/${shape.id}`) : doc(collection(db, 'ideas'));
+    const batch = writeBatch(db);
+    batch.set(ref, {
       uid: 'u1',
       text: 'Una serie de faros',
       createdAt: serverTimestamp(),
       ...fields,
     });
+    const pace =
+      shape.pace === undefined ? { ideaAt: serverTimestamp(), ideaId: ref.id } : shape.pace;
+    if (pace !== null) batch.set(doc(db, 'postingPace/u1'), pace, { merge: true });
+    return batch.commit();
+  };
+/** Deleting an own comment as the app does: the pace record names it, the counter drops. */
+const uncomment =
+  (uid: string, series: string, id: string, count: unknown = 0, named = id): Attempt =>
+  (db) => {
+    const batch = writeBatch(db);
+    batch.delete(doc(db, `series/${series}/comments/${id}`));
+    batch.set(doc(db, `postingPace/${uid}`), { deletedCommentId: named }, { merge: true });
+    if (count !== null) batch.update(doc(db, `series/${series}`), { commentCount: count });
+    return batch.commit();
+  };
+/** The viewer's pace record as the owner sets it up: the last post `secondsAgo`. */
+const lastPost =
+  (kind: 'comment' | 'idea', secondsAgo: number, then: Attempt): Attempt =>
+  async (db) => {
+    await env.withSecurityRulesDisabled((owner) =>
+      setDoc(doc(owner.firestore() as unknown as Firestore, 'postingPace/u1'), {
+        [`${kind}At`]: Timestamp.fromMillis(Date.now() - secondsAgo * 1000),
+        [`${kind}Id`]: 'x',
+      })
+    );
+    return then(db);
+  };
+/** The first attempt is honest and must pass; the second is what the rule is for. */
+const twice =
+  (first: Attempt, second: Attempt): Attempt =>
+  async (db) => {
+    await assertSucceeds(first(db));
+    return second(db);
+  };
 const progress =
   (path: string, fields: DocumentData = {}): Attempt =>
   (db) =>
@@ -224,6 +305,18 @@ const reportAndHide =
     return batch.commit();
   };
 const blanks = ' \t\n\r  ';
+// Texts that show nothing or more than they say: blank under Unicode whitespace, zero-width,
+// bidi controls, a terminal's escape codes, NUL.
+const invisible = [
+  '\u00a0\u3000\u2800',
+  '\u200b',
+  'Ana\u200b',
+  '\u202eanA',
+  'Ana\u2066',
+  '\ufeffAna',
+  'Ana\u0000',
+  'Hola\u001b[2K\u001b]0;x\u0007',
+];
 
 // Accented letters, so that a length is known to count characters, not bytes.
 const letters = (count: number) => 'ñá'.repeat(count).slice(0, count);
@@ -237,8 +330,42 @@ const allowed: readonly Case[] = [
       await getDoc(doc(db, 'series/s'));
       await getDoc(doc(db, 'series/s/episodes/e1'));
       await getDocs(collection(db, 'upcomingSeries'));
-      return getDocs(collection(db, 'series/s/comments'));
+      await getDocs(query(collection(db, 'series'), where('published', '==', true)));
+      return getDocs(
+        query(collection(db, 'series/s/comments'), orderBy('createdAt', 'desc'), limit(50))
+      );
     },
+  ],
+  [
+    'a viewer lists its own comments of a series, as deleting its data does',
+    'u2',
+    (db) => getDocs(query(collection(db, 'series/s/comments'), where('uid', '==', 'u2'))),
+  ],
+  // The pace
+  ['a comment 10 s after the last', 'u1', lastPost('comment', 10, comment({}))],
+  ['an idea 30 s after the last', 'u1', lastPost('idea', 30, idea({}))],
+  ['an idea just after a comment', 'u1', twice(comment({}), idea({}))],
+  // Names and texts
+  [
+    'Spanish with accents, ñ, ¿¡, emoji and 20 line breaks, under a name like it',
+    'u1',
+    twice(
+      name('u1', 'José Ñandú 👩‍💻'),
+      comment({
+        authorName: 'José Ñandú 👩‍💻',
+        text: `¿Quién lo diría? ¡Qué final! 😱❤️‍🔥${'\nsí'.repeat(20)}`,
+      })
+    ),
+  ],
+  ['a name in Cyrillic alone', 'u1', name('u1', 'Москва')],
+  // The counter
+  ['deleting the own comment at a count of 1', 'u1', uncomment('u1', 'counted', 'c-u1', 0)],
+  ['a comment on a series that counts them', 'u1', comment({}, { series: 'counted', count: 2 })],
+  // Own data
+  [
+    'a favourite of a series that exists',
+    'u1',
+    (db) => setDoc(doc(db, 'users/u1/favorites/plain'), { addedAt: serverTimestamp() }),
   ],
   ['a like: own like document and likeCount + 1', 'u1', like('s', 'u1', 4)],
   ['a first like on a series without likeCount', 'u1', like('plain', 'u1', 1)],
@@ -246,7 +373,7 @@ const allowed: readonly Case[] = [
   ['a vote on a fractional count: cut, then + 1', 'u1', vote('v', 'u1', 5)],
   ['withdrawing a vote at 0 keeps 0', 'u1', unvote('zero', 'u1', 0)],
   ['a viewer reads its own like and vote', 'u2', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
-  ['deleting the own comment', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/c-u2'))],
+  ['deleting the own comment: the counter stays at 0', 'u2', uncomment('u2', 's', 'c-u2')],
   ['deleting a comment already gone', 'u2', (db) => deleteDoc(doc(db, 'series/s/comments/gone'))],
   [
     'own watch progress, and reading it back',
@@ -370,23 +497,124 @@ const refused: readonly Case[] = [
   ["someone else's like read", 'u1', (db) => getDoc(doc(db, 'series/s/likes/u2'))],
   ['the likes listed', 'u1', (db) => getDocs(collection(db, 'series/s/likes'))],
   // Comments
-  ['a comment under another uid', 'u1', comment({ uid: 'u2' })],
+  ['a comment under another uid', 'u1', comment({ uid: 'u2' }, { pace: null })],
   ['a comment signed out', undefined, comment({})],
   ['an empty comment', 'u1', comment({ text: '' })],
   ['a comment of spaces, tabs and line breaks', 'u1', comment({ text: blanks })],
+  ...invisible.map((text): Case => [`a comment ${JSON.stringify(text)}`, 'u1', comment({ text })]),
+  ...invisible.map((text): Case => [`an idea ${JSON.stringify(text)}`, 'u1', idea({ text })]),
+  ['a comment with 21 line breaks', 'u1', comment({ text: `a${'\nb'.repeat(21)}` })],
+  ['an idea with 11 line breaks', 'u1', idea({ text: `a${'\nb'.repeat(11)}` })],
+  ['a comment with 4 marks stacked', 'u1', comment({ text: 'Za\u0301\u0302\u0303\u0304lgo' })],
   ['a comment before the rules were accepted', 'u3', comment({ uid: 'u3' })],
   ['a comment by a banned viewer', 'banned', comment({ uid: 'banned' })],
   [
     'a comment under a series that does not exist',
     'u1',
-    (db) =>
-      addDoc(collection(db, 'series/none/comments'), {
+    comment({}, { series: 'none', count: null }),
+  ],
+  ['a comment under a draft', 'u1', comment({}, { series: 'draft' })],
+  // The pace
+  ['a second comment at once', 'u1', twice(comment({}), comment({ text: 'Otra' }))],
+  ['a comment 5 s after the last', 'u1', lastPost('comment', 5, comment({}))],
+  ['an idea 20 s after the last', 'u1', lastPost('idea', 20, idea({}))],
+  ['a comment without its pace record', 'u1', comment({}, { pace: null })],
+  [
+    'a comment whose pace record names another',
+    'u1',
+    comment({}, { pace: { commentAt: serverTimestamp(), commentId: 'AbCdEfGhIjKlMnOpQrSt' } }),
+  ],
+  [
+    'the pace record set back with a time of the device, then a comment',
+    'u1',
+    lastPost('comment', 5, comment({}, { pace: { commentAt: Timestamp.now(), commentId: 'x' } })),
+  ],
+  [
+    'the pace record set back alone',
+    'u1',
+    lastPost('comment', 5, (db) =>
+      setDoc(doc(db, 'postingPace/u1'), { commentAt: Timestamp.fromMillis(0) }, { merge: true })
+    ),
+  ],
+  ['the pace record deleted', 'u2', (db) => deleteDoc(doc(db, 'postingPace/u2'))],
+  [
+    "another viewer's pace record written",
+    'u1',
+    (db) => setDoc(doc(db, 'postingPace/u2'), { commentAt: serverTimestamp(), commentId: 'x' }),
+  ],
+  [
+    'the pace record emptied to forget it',
+    'u2',
+    (db) => setDoc(doc(db, 'postingPace/u2'), { deletedCommentId: 'x' }),
+  ],
+  [
+    'two comments in one commit',
+    'u1',
+    (db) => {
+      const batch = writeBatch(db);
+      const first = doc(collection(db, 'series/s/comments'));
+      const second = doc(collection(db, 'series/s/comments'));
+      for (const ref of [first, second])
+        batch.set(ref, {
+          uid: 'u1',
+          authorName: 'Luz',
+          text: 'Hola',
+          createdAt: serverTimestamp(),
+        });
+      batch.set(doc(db, 'postingPace/u1'), { commentAt: serverTimestamp(), commentId: second.id });
+      batch.update(doc(db, 'series/s'), { commentCount: increment(2) });
+      return batch.commit();
+    },
+  ],
+  [
+    'a comment and an idea in one commit',
+    'u1',
+    (db) => {
+      const batch = writeBatch(db);
+      const posted = doc(collection(db, 'series/s/comments'));
+      const sent = doc(collection(db, 'ideas'));
+      batch.set(posted, {
         uid: 'u1',
         authorName: 'Luz',
         text: 'Hola',
         createdAt: serverTimestamp(),
-      }),
+      });
+      batch.set(sent, { uid: 'u1', text: 'Faros', createdAt: serverTimestamp() });
+      batch.set(doc(db, 'postingPace/u1'), {
+        commentAt: serverTimestamp(),
+        commentId: posted.id,
+        ideaAt: serverTimestamp(),
+        ideaId: sent.id,
+      });
+      batch.update(doc(db, 'series/s'), { commentCount: increment(1) });
+      return batch.commit();
+    },
   ],
+  // The counter
+  ['a comment without the counter', 'u1', comment({}, { count: null })],
+  ['a comment that moves the counter by 2', 'u1', comment({}, { count: 2 })],
+  [
+    'the counter moved with no comment',
+    'u1',
+    (db) => updateDoc(doc(db, 'series/counted'), { commentCount: 2 }),
+  ],
+  ['a comment deleted without the counter', 'u1', uncomment('u1', 'counted', 'c-u1', null)],
+  [
+    'a comment deleted with the counter left as it was',
+    'u1',
+    uncomment('u1', 'counted', 'c-u1', 1),
+  ],
+  ['the counter below 0', 'u2', uncomment('u2', 's', 'c-u2', -1)],
+  [
+    'a deletion counted for a comment not deleted',
+    'u1',
+    uncomment('u1', 'counted', 'gone', 0, 'c-u1'),
+  ],
+  // Names and ids
+  ['a comment under a name not stored', 'u1', comment({ authorName: 'Ana' })],
+  ['a comment under an empty name', 'u1', comment({ authorName: '' })],
+  ['a comment under an id of its own', 'u1', comment({}, { id: 'c-u1-\u001b[2K\u001b]0;x\u0007' })],
+  ['an idea under an id of its own', 'u1', idea({}, { id: 'mi-idea' })],
   ['a comment with a time of the device', 'u1', comment({ createdAt: Timestamp.now() })],
   ['a comment with a field of its own', 'u1', comment({ likes: 100 })],
   [
@@ -407,6 +635,43 @@ const refused: readonly Case[] = [
   ["another viewer's display name written", 'u1', name('u2', 'Intruso')],
   ['an empty display name', 'u1', name('u1', '')],
   ['a display name of blanks', 'u1', name('u1', blanks)],
+  ...[...invisible, '\u00a0', '\u3000', '\u2800', 'Ana\u00a0', 'Ana\nLuz', 'Ana  Luz'].map(
+    (text): Case => [`a display name ${JSON.stringify(text)}`, 'u1', name('u1', text)]
+  ),
+  ['a display name of Latin and Cyrillic letters', 'u1', name('u1', '\u0410na')],
+  ['a display name passing for the team', 'u1', name('u1', 'Equipo TAVELO')],
+  ['a display name passing for moderation', 'u1', name('u1', 'Moderación')],
+  // Drafts
+  ['a draft read', undefined, (db) => getDoc(doc(db, 'series/draft'))],
+  ["a draft's episode read", 'u1', (db) => getDoc(doc(db, 'series/draft/episodes/e1'))],
+  [
+    "a draft's episodes listed",
+    undefined,
+    (db) => getDocs(collection(db, 'series/draft/episodes')),
+  ],
+  [
+    "a draft's comments listed",
+    undefined,
+    (db) => getDocs(query(collection(db, 'series/draft/comments'), limit(50))),
+  ],
+  ['the series listed, drafts and all', undefined, (db) => getDocs(collection(db, 'series'))],
+  // Bounded reads
+  [
+    'the comments listed without a limit',
+    undefined,
+    (db) => getDocs(collection(db, 'series/s/comments')),
+  ],
+  [
+    'the comments listed 51 at a time',
+    'u1',
+    (db) =>
+      getDocs(query(collection(db, 'series/s/comments'), orderBy('createdAt', 'desc'), limit(51))),
+  ],
+  [
+    "another viewer's comments listed without a limit",
+    'u1',
+    (db) => getDocs(query(collection(db, 'series/s/comments'), where('uid', '==', 'u2'))),
+  ],
   ['a display name by a banned viewer', 'banned', name('banned', 'Otro')],
   ['the acceptance of the rules moved', 'u1', accept('u1')],
   [
@@ -510,6 +775,33 @@ const refused: readonly Case[] = [
   ],
   ["another viewer's unlocks read", 'u2', (db) => getDoc(doc(db, 'users/u1/unlocks/s'))],
   ["another viewer's unlocks listed", 'u2', (db) => getDocs(collection(db, 'users/u1/unlocks'))],
+  ['progress for a series that does not exist', 'u1', progress('users/u1/watchProgress/none')],
+  [
+    'progress with an episode id of a million characters',
+    'u2',
+    progress('users/u2/watchProgress/s', { episodeId: 'e'.repeat(1_000_000) }),
+  ],
+  [
+    'progress with an episode id of 129 characters',
+    'u2',
+    progress('users/u2/watchProgress/s', { episodeId: 'e'.repeat(129) }),
+  ],
+  [
+    'progress at a negative position',
+    'u2',
+    progress('users/u2/watchProgress/s', { positionSeconds: -1 }),
+  ],
+  [
+    'progress at a negative index',
+    'u2',
+    progress('users/u2/watchProgress/s', { episodeIndex: -1 }),
+  ],
+  [
+    'a favourite of a series that does not exist',
+    'u1',
+    (db) =>
+      setDoc(doc(db, `users/u1/favorites/${'x'.repeat(1400)}`), { addedAt: serverTimestamp() }),
+  ],
   [
     'a favourite with a field of its own',
     'u1',
@@ -606,7 +898,14 @@ const textLimits: readonly (readonly [
   write: (text: string) => Attempt,
 ])[] = [
   ['a comment', commentMaxLength, (text) => comment({ text })],
-  ["a comment's author name", displayNameMaxLength, (authorName) => comment({ authorName })],
+  [
+    "a comment's author name",
+    displayNameMaxLength,
+    (authorName) => async (db) => {
+      await name('u1', authorName)(db);
+      return comment({ authorName })(db);
+    },
+  ],
   ['a display name', displayNameMaxLength, (displayName) => name('u1', displayName)],
   [
     "a hidden author's name",

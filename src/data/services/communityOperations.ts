@@ -1,6 +1,7 @@
 import { defer, type Observable } from 'rxjs';
 
 import { SeriesComment } from '@/data/models/comment';
+import { cutToWholeNumber } from '@/data/models/fields';
 import {
   HiddenAuthor,
   HiddenComment,
@@ -9,6 +10,8 @@ import {
 } from '@/data/models/moderation';
 import {
   DocumentDbError,
+  increment,
+  newDocumentId,
   type BatchWrite,
   type DocumentDb,
   type DocumentSnapshot,
@@ -18,17 +21,20 @@ import { StoredFormError } from '@/values/failures';
 
 import { id, seriesPath, userPath } from './documentPaths';
 import { convertEach, type LiveResult } from './liveResult';
+import { checkPace, explainedRefusal, pacePath, paceWrite } from './postingPace';
 
 /** Comments and what surrounds them: display names, the community rules, reports and hides. */
 export class CommunityOperations {
   constructor(private readonly db: DocumentDb) {}
 
-  /** Every comment of the series, newest first; one just posted here comes at once. */
+  /** The series' newest 50 comments, newest first; one just posted here comes at once. */
   watchComments(seriesId: string): Observable<LiveResult<readonly SeriesComment[]>> {
     return defer(() =>
       this.db
         .observeQuery(`${seriesPath(seriesId)}/comments`, {
           orderBy: { field: 'createdAt', direction: 'desc' },
+          // The rules give at most 50 comments to one query.
+          limit: 50,
         })
         .pipe(
           convertEach(({ docs }) =>
@@ -38,17 +44,83 @@ export class CommunityOperations {
     );
   }
 
-  async addComment(seriesId: string, uid: string, authorName: string, text: string): Promise<void> {
-    await this.db.addDocument(`${seriesPath(seriesId)}/comments`, {
-      uid,
-      authorName,
-      text,
-      createdAt: this.db.serverTimestamp(),
-    });
+  /** Fails with a `PostingTooFastError` when the viewer's pace allows no comment yet. */
+  async checkCommentPace(uid: string, now: () => number = Date.now): Promise<void> {
+    await checkPace(this.db, uid, 'comment', now());
   }
 
-  async deleteComment(seriesId: string, commentId: string): Promise<void> {
-    return this.db.deleteDocument(`${seriesPath(seriesId)}/comments/${id(commentId)}`);
+  /**
+   * Posts a comment in one commit with what the security rules ask to go with it: the viewer's
+   * pace record and the series' comment counter. A post the viewer's pace does not allow yet, as
+   * this device knows it, fails with a `PostingTooFastError` before anything is written; so does
+   * one the server refuses for its pace. Settles once the server has it.
+   */
+  async addComment(
+    seriesId: string,
+    uid: string,
+    authorName: string,
+    text: string,
+    now: () => number = Date.now
+  ): Promise<void> {
+    await checkPace(this.db, uid, 'comment', now());
+    const commentId = newDocumentId(20);
+    const counter = await this.commentCounter(seriesId, 1);
+    try {
+      await this.db.commitBatch([
+        {
+          kind: 'set',
+          path: `${seriesPath(seriesId)}/comments/${commentId}`,
+          data: { uid, authorName, text, createdAt: this.db.serverTimestamp() },
+          options: { merge: false },
+        },
+        paceWrite(this.db, uid, 'comment', commentId),
+        counter,
+      ]);
+    } catch (error) {
+      throw await explainedRefusal(this.db, uid, 'comment', error, now);
+    }
+  }
+
+  /**
+   * Deletes a comment of the viewer's own, with the series' counter one lower and the pace
+   * record naming it, as the security rules ask. One already gone is no error.
+   */
+  async deleteComment(uid: string, seriesId: string, commentId: string): Promise<void> {
+    const path = `${seriesPath(seriesId)}/comments/${id(commentId)}`;
+    const cached = await this.db.getCachedDocument(path);
+    if (cached !== null && !cached.exists) return this.db.deleteDocument(path);
+    try {
+      await this.db.commitBatch([
+        { kind: 'delete', path },
+        {
+          kind: 'set',
+          path: pacePath(uid),
+          data: { deletedCommentId: commentId },
+          options: { merge: true },
+        },
+        await this.commentCounter(seriesId, -1),
+      ]);
+    } catch (error) {
+      if (!(error instanceof DocumentDbError && error.code === 'permission-denied')) throw error;
+      // Gone meanwhile (deleted on another device): nothing left to count.
+      if ((await this.db.getDocument(path)).exists) throw error;
+    }
+  }
+
+  /**
+   * The counter's write for a comment posted (+1) or deleted (-1): the database's increment,
+   * which commutes with other viewers' posts, unless the stored form needs the whole value
+   * (none yet and a deletion, which stays at 0; a fraction, cut as the rules read it; below 0,
+   * read as 0).
+   */
+  private async commentCounter(seriesId: string, step: 1 | -1): Promise<BatchWrite> {
+    const path = seriesPath(seriesId);
+    const series = (await this.db.getCachedDocument(path)) ?? (await this.db.getDocument(path));
+    const stored = series.data?.commentCount;
+    const count = Math.max(0, cutToWholeNumber(stored) ?? 0);
+    const next = Math.max(0, count + step);
+    const byIncrement = (typeof stored === 'number' ? stored : 0) + step === next;
+    return { kind: 'update', path, data: { commentCount: byIncrement ? increment(step) : next } };
   }
 
   /**

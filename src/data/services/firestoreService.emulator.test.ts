@@ -55,7 +55,11 @@ describe('likes from what the device holds, under the security rules', () => {
   test('a device that watches the like and the counter moves both in one accepted batch', async () => {
     const projectId = freshProjectId();
     const owner = emulatorDocumentDb(projectId, 'owner');
-    await owner.setDocument('series/s', { title: 'S', likeCount: 3 }, { merge: false });
+    await owner.setDocument(
+      'series/s',
+      { published: true, title: 'S', likeCount: 3 },
+      { merge: false }
+    );
     const db = emulatorDocumentDb(projectId, 'u1');
     const batches = jest.spyOn(db, 'commitBatch');
     const service = await seriesPage(db);
@@ -71,7 +75,11 @@ describe('likes from what the device holds, under the security rules', () => {
   test('a device that missed a like made elsewhere is refused, and the server settles it: nothing moves twice', async () => {
     const projectId = freshProjectId();
     const owner = emulatorDocumentDb(projectId, 'owner');
-    await owner.setDocument('series/s', { title: 'S', likeCount: 4 }, { merge: false });
+    await owner.setDocument(
+      'series/s',
+      { published: true, title: 'S', likeCount: 4 },
+      { merge: false }
+    );
     await owner.setDocument('series/s/likes/u1', { likedAt: null }, { merge: false });
     const db = emulatorDocumentDb(projectId, 'u1');
     const batches = jest.spyOn(db, 'commitBatch');

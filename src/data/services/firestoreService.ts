@@ -40,14 +40,14 @@ export class FirestoreService {
    * run that failed half-way is finished by the next one.
    *
    * Likes and votes name the viewer only in their path, so no query across series can find
-   * them: every series and upcoming series is looked at, lists that anyone may read and that
-   * stay small. The viewer's comments are found on the same walk, by an equality query per
+   * them: every published series and upcoming series is looked at, lists that anyone may read
+   * and that stay small (drafts nobody may read, nor so have liked or commented). The viewer's comments are found on the same walk, by an equality query per
    * series, which needs no index of its own. Reads go to the server, so a device that is
    * offline fails here instead of deleting by what happens to be cached.
    */
   async deleteViewerData(uid: string): Promise<void> {
     const [series, upcoming] = await Promise.all([
-      this.db.queryDocuments('series'),
+      this.db.queryDocuments('series', { where: { field: 'published', equals: true } }),
       this.db.queryDocuments('upcomingSeries'),
     ]);
     await Promise.all([
@@ -60,7 +60,7 @@ export class FirestoreService {
         ]);
         if (like.exists) await this.social.toggleLike(uid, seriesId, false);
         await Promise.all(
-          comments.map((comment) => this.community.deleteComment(seriesId, comment.id))
+          comments.map((comment) => this.community.deleteComment(uid, seriesId, comment.id))
         );
       }),
       ...upcoming.map(async ({ id: upcomingId }) => {

@@ -142,6 +142,7 @@ export function firestoreServiceSuite(
       });
 
       test('episodes come by index; a mistyped one is an error until mended; an unknown series has none', async () => {
+        await put('series/s', { title: 'S', published: true });
         await put('series/s/episodes/e2', { index: 1, title: 'Dos' });
         await put('series/s/episodes/e1', { index: 0, title: 'Uno' });
         await put('series/s/episodes/e0', { index: 0, title: 'Cero' });
@@ -164,8 +165,8 @@ export function firestoreServiceSuite(
       });
 
       test('getSeries gives the record, none for a missing or unreadable id, and passes type errors on', async () => {
-        await put('series/s', { title: 'Hola', chapterCount: 6 });
-        await put('series/bad', { published: 'sí' });
+        await put('series/s', { title: 'Hola', chapterCount: 6, published: true });
+        await put('series/bad', { published: true, chapterCount: 'seis' });
         expect(await service.catalog.getSeries('s')).toMatchObject({
           id: 's',
           title: 'Hola',
@@ -183,6 +184,8 @@ export function firestoreServiceSuite(
         const continuing = await watch(service.viewer.watchContinueWatching('u1'));
         expect(await continuing.value()).toEqual([]);
         const names = Array.from({ length: 12 }, (_, i) => `s${String(i + 1).padStart(2, '0')}`);
+        // Progress is kept only for a series that is there.
+        await Promise.all(names.map((seriesId) => put(`series/${seriesId}`, { title: seriesId })));
         for (const [i, seriesId] of names.entries()) {
           await service.viewer.saveWatchProgress('u1', seriesId, `e${i}`, i, 30 + i);
         }
@@ -261,6 +264,9 @@ export function firestoreServiceSuite(
       });
 
       test('favourites: ids in ascending order, one document however often added, removing an absent one is fine', async () => {
+        await Promise.all(
+          ['a', 'b'].map((seriesId) => put(`series/${seriesId}`, { title: seriesId }))
+        );
         const favorites = await watch(service.viewer.watchFavoriteIds('u1'));
         expect([...(await favorites.value())]).toEqual([]);
         await service.viewer.toggleFavorite('u1', 'b', true);
@@ -278,8 +284,8 @@ export function firestoreServiceSuite(
     describe('community', () => {
       test('comments newest first, a new one at the top at once, deleting twice is fine', async () => {
         // Posting needs a series that exists and a viewer who accepted the community rules.
-        await put('series/s', { title: 'S' });
-        await put('users/u1', { termsAcceptedAt: at(0) });
+        await put('series/s', { title: 'S', published: true });
+        await put('users/u1', { termsAcceptedAt: at(0), displayName: 'Luz' });
         await put('series/s/comments/c1', {
           uid: 'u1',
           authorName: 'Ana',
@@ -306,8 +312,11 @@ export function firestoreServiceSuite(
         const stamped = await comments.value((l) => l[0]?.createdAt !== null && l.length === 3);
         expect(stamped[0]?.createdAt).toBeInstanceOf(DbTimestamp);
 
-        await service.community.deleteComment('s', 'c1');
-        await expect(service.community.deleteComment('s', 'c1')).resolves.toBeUndefined();
+        // The series counts the comment posted through the app, and its own one deleted.
+        expect((await fields('series/s'))?.commentCount).toBe(1);
+        await service.community.deleteComment('u1', 's', 'c1');
+        await expect(service.community.deleteComment('u1', 's', 'c1')).resolves.toBeUndefined();
+        expect((await fields('series/s'))?.commentCount).toBe(0);
         expect((await comments.value((l) => l.length === 2)).map((c) => c.text)).toEqual([
           '¡Qué final!',
           'Segundo',
@@ -315,6 +324,7 @@ export function firestoreServiceSuite(
       });
 
       test('a mistyped comment turns the list into an error', async () => {
+        await put('series/s', { title: 'S', published: true });
         await put('series/s/comments/c1', { text: 42, createdAt: at(1) });
         expect(String(await (await watch(service.community.watchComments('s'))).error())).toContain(
           '"text"'
@@ -324,6 +334,7 @@ export function firestoreServiceSuite(
       test('display name: none without one, merged without touching the rest, a non-text fails', async () => {
         expect(await service.community.getDisplayName('u1')).toBeNull();
         await put('users/u1', { theme: 'oscuro' });
+        await put('series/s', { published: true, title: 'S' });
         await service.viewer.saveWatchProgress('u1', 's', 'e1', 0, 5);
         expect(await service.community.getDisplayName('u1')).toBeNull();
 
@@ -348,7 +359,7 @@ export function firestoreServiceSuite(
       });
 
       test('20 viewers liking at once all count', async () => {
-        await put('series/s', { title: 'Hola' });
+        await put('series/s', { published: true, title: 'Hola' });
         const viewers = Array.from({ length: 20 }, (_, i) => `u${i}`);
         await Promise.all(viewers.map((uid) => serviceOf(uid).social.toggleLike(uid, 's', true)));
         expect((await fields('series/s'))?.likeCount).toBe(20);
@@ -359,7 +370,11 @@ export function firestoreServiceSuite(
         const staying = ['u0', 'u1', 'u2', 'u3'];
         const leaving = Array.from({ length: 8 }, (_, i) => `old${i}`);
         const joining = Array.from({ length: 8 }, (_, i) => `new${i}`);
-        await put('series/s', { title: 'Hola', likeCount: staying.length + leaving.length });
+        await put('series/s', {
+          published: true,
+          title: 'Hola',
+          likeCount: staying.length + leaving.length,
+        });
         for (const uid of [...staying, ...leaving])
           await put(`series/s/likes/${uid}`, { likedAt: at(1) });
         await Promise.all([
@@ -407,7 +422,7 @@ export function firestoreServiceSuite(
             ? ['series/s', 'series/s/likes', 'likeCount']
             : ['upcomingSeries/v', 'upcomingSeries/v/votes', 'voteCount'];
         const uids = ['u1', 'u2'];
-        await put(parent, { title: 'S', ...stored });
+        await put(parent, { title: 'S', published: true, ...stored });
         // An unlike is of a like kept while the count does not show it.
         if (!wanted) for (const uid of uids) await put(`${members}/${uid}`, { likedAt: at(1) });
         await Promise.all(
@@ -422,7 +437,7 @@ export function firestoreServiceSuite(
       });
 
       test('the like counter follows the series document: a like moves it, a bad value is an error, a deletion reads as 0', async () => {
-        await put('series/s', { title: 'S' });
+        await put('series/s', { published: true, title: 'S' });
         const count = await watch(service.social.watchSeriesLikeCount('s'));
         expect(await count.value()).toBe(0);
         await service.social.toggleLike('u1', 's', true);
@@ -434,7 +449,7 @@ export function firestoreServiceSuite(
       });
 
       test('likes: a repeated like or unlike moves nothing, the count never goes below 0, and the liked state follows', async () => {
-        await put('series/s', { likeCount: 0 });
+        await put('series/s', { published: true, likeCount: 0 });
         const liked = await watch(service.social.watchIsLiked('u1', 's'));
         expect(await liked.value()).toBe(false);
 
@@ -460,7 +475,7 @@ export function firestoreServiceSuite(
         ['a fractional likeCount', { likeCount: 2.5 }, '"likeCount" debe ser un número entero'],
         ['a text likeCount', { likeCount: '3' }, '"likeCount" debe ser un número entero'],
       ])('a like on %s fails and writes nothing', async (_name, series, error) => {
-        if (series) await put('series/s', series);
+        if (series) await put('series/s', { published: true, ...series });
         await expect(service.social.toggleLike('u1', 's', true)).rejects.toThrow(error);
         expect((await db.getDocument('series/s/likes/u1')).exists).toBe(false);
         expect((await fields('series/s'))?.likeCount).toEqual(series?.likeCount);

@@ -47,7 +47,7 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
     });
 
     test('a report is stored for the operator and hides the comment for the reporter; a second one still hides it', async () => {
-      await put('series/s', { title: 'S' });
+      await put('series/s', { published: true, title: 'S' });
       await put('series/s/comments/c1', { uid: 'u2', text: 'Feo', createdAt: at(1) });
       const u1 = serviceOf('u1');
       const hidden = await watch(u1.community.watchHiddenCommentIds('u1'));
@@ -102,9 +102,9 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
     describe("deleting a viewer's data", () => {
       /** Two viewers' traces in the database, u1's made through the app's own calls. */
       async function bothViewersActive() {
-        await put('series/s1', { title: 'Uno', likeCount: 1 });
+        await put('series/s1', { title: 'Uno', likeCount: 1, published: true });
         await put('series/s1/likes/u2', { likedAt: at(1) });
-        await put('series/s2', { title: 'Dos' });
+        await put('series/s2', { title: 'Dos', published: true });
         await put('upcomingSeries/v', { title: 'Faros', order: 1, voteCount: 3 });
         await put('series/s1/comments/c-u2', { uid: 'u2', text: 'Hola', createdAt: at(1) });
         const u1 = serviceOf('u1');
@@ -114,7 +114,13 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
         await u1.social.toggleLike('u1', 's2', true);
         await u1.social.toggleVote('u1', 'v', true);
         await u1.community.addComment('s1', 'u1', 'Luz', 'Mío');
-        await u1.community.addComment('s2', 'u1', 'Luz', 'También mío');
+        // A second comment within the viewer's pace would be refused: an earlier one, stored.
+        await put('series/s2/comments/c-u1', {
+          uid: 'u1',
+          authorName: 'Luz',
+          text: 'También mío',
+          createdAt: at(2),
+        });
         await u1.viewer.saveWatchProgress('u1', 's1', 'e1', 0, 30);
         // Written by our server (the owner here) on Firebase, by the device on the local backend.
         await put('users/u1/unlocks/s1', {

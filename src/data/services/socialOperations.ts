@@ -5,6 +5,7 @@ import { UpcomingSeries } from '@/data/models/upcomingSeries';
 import {
   DocumentDbError,
   increment,
+  newDocumentId,
   type DbTransaction,
   type DocumentData,
   type DocumentDb,
@@ -15,6 +16,7 @@ import { StoredFormError } from '@/values/failures';
 
 import { id, seriesPath, upcomingPath } from './documentPaths';
 import { convertEach, type LiveResult } from './liveResult';
+import { checkPace, explainedRefusal, paceWrite } from './postingPace';
 
 /** A like or a vote: a member document under its parent, whose counter follows the members. */
 interface MembershipToggle {
@@ -49,8 +51,26 @@ function counterAfter(
 export class SocialOperations {
   constructor(private readonly db: DocumentDb) {}
 
-  async submitIdea(uid: string, text: string): Promise<void> {
-    await this.db.addDocument('ideas', { uid, text, createdAt: this.db.serverTimestamp() });
+  /**
+   * Stores an idea with the viewer's pace record in one commit, as the security rules ask; an
+   * idea the pace does not allow yet fails with a `PostingTooFastError`, as a comment does.
+   */
+  async submitIdea(uid: string, text: string, now: () => number = Date.now): Promise<void> {
+    await checkPace(this.db, uid, 'idea', now());
+    const ideaId = newDocumentId(20);
+    try {
+      await this.db.commitBatch([
+        {
+          kind: 'set',
+          path: `ideas/${ideaId}`,
+          data: { uid, text, createdAt: this.db.serverTimestamp() },
+          options: { merge: false },
+        },
+        paceWrite(this.db, uid, 'idea', ideaId),
+      ]);
+    } catch (error) {
+      throw await explainedRefusal(this.db, uid, 'idea', error, now);
+    }
   }
 
   /**

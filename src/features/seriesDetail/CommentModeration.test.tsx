@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ManualIdentity } from '@/testing/manualIdentity';
 import { renderScreen } from '@/testing/renderScreen';
 import type { SeedDocument } from '@/testing/testApp';
+import { commentPaceSeconds } from '@/values/postingPace';
 import { DbTimestamp } from '@/values/storedValues';
 
 import { reasonLabels } from './CommentActionsSheet';
@@ -85,7 +86,8 @@ describe('the community rules before a first comment', () => {
       termsAcceptedAt: expect.anything(),
     });
 
-    // Accepted once: the next comment goes straight out.
+    // Accepted once: the next comment goes straight out, once the viewer's pace allows it.
+    await act(() => jest.advanceTimersByTimeAsync(commentPaceSeconds * 1000));
     fireEvent.changeText(field(), 'Segundo');
     send();
     await screen.findByText('Segundo');

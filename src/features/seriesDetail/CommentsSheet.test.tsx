@@ -6,6 +6,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { StreamProbe } from '@/testing/streamProbe';
 import type { SeedDocument } from '@/testing/testApp';
 import { DbTimestamp } from '@/values/storedValues';
+import { commentPaceSeconds } from '@/values/postingPace';
 import { palette } from '@/values/theme';
 
 import { queuedWriteWaitMs } from '@/state/community/communityActions';
@@ -210,6 +211,8 @@ describe('CommentsSheet', () => {
       expect(sendButton()).toBeEnabled();
       expect(await screen.findByText('ahora')).toBeTruthy();
 
+      // The viewer's pace allows one comment every 10 s.
+      await act(() => jest.advanceTimersByTimeAsync(commentPaceSeconds * 1000));
       fireEvent.changeText(field(), 'Otra vez');
       fireEvent.press(sendButton());
       await waitFor(() => expect(screen.getByText('Otra vez')).toBeTruthy());
@@ -319,13 +322,13 @@ describe('CommentsSheet', () => {
       {
         write: 'the comment, after a new name',
         storedName: undefined,
-        failing: 'addDocument',
+        failing: 'commitBatch',
         nameAfter: 'Ana',
       },
       {
         write: 'the comment, with a stored name',
         storedName: 'Leo',
-        failing: 'addDocument',
+        failing: 'commitBatch',
         nameAfter: 'Leo',
       },
     ] as const)(
@@ -447,7 +450,7 @@ describe('CommentsSheet', () => {
       await screen.findByText(/Todavía no hay comentarios/);
       let refuse: (error: Error) => void = () => undefined;
       jest
-        .spyOn(view.db, 'addDocument')
+        .spyOn(view.db, 'commitBatch')
         .mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
 
       fireEvent.changeText(field(), 'No lo pierdas');

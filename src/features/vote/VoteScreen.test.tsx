@@ -262,7 +262,7 @@ describe('VoteScreen', () => {
   test('an idea is stored trimmed while the button reads "Enviando…" and ignores taps; then the field empties and the thanks show for 4 s', async () => {
     const app = await renderVote([upcoming('a', 1)]);
     await screen.findByLabelText('Tu idea');
-    const addDocument = jest.spyOn(app.db, 'addDocument');
+    const commitBatch = jest.spyOn(app.db, 'commitBatch');
 
     fireEvent.changeText(ideaField(), '  Una historia de piratas  ');
     expect(screen.getByText('27/300')).toBeTruthy();
@@ -272,7 +272,7 @@ describe('VoteScreen', () => {
     fireEvent.press(sendButton());
 
     expect(await screen.findByText(thanks)).toBeTruthy();
-    expect(addDocument).toHaveBeenCalledTimes(1);
+    expect(commitBatch).toHaveBeenCalledTimes(1);
     const ideas = await ideasIn(app);
     expect(ideas.map((idea) => [idea.data.uid, idea.data.text])).toEqual([
       ['u1', 'Una historia de piratas'],
@@ -291,7 +291,7 @@ describe('VoteScreen', () => {
   test('an idea that cannot be stored keeps its text and says so for 4 s', async () => {
     const app = await renderVote([upcoming('a', 1)]);
     await screen.findByLabelText('Tu idea');
-    jest.spyOn(app.db, 'addDocument').mockRejectedValueOnce(new Error('sin conexión'));
+    jest.spyOn(app.db, 'commitBatch').mockRejectedValueOnce(new Error('sin conexión'));
 
     fireEvent.changeText(ideaField(), 'Una idea');
     fireEvent.press(sendButton());

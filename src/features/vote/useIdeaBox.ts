@@ -3,6 +3,7 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { useSubmitIdea } from '@/state/vote/useSubmitIdea';
 import { useMessageBar } from '@/shared/widgets/useMessageBar';
+import { ExplainedError } from '@/values/failures';
 
 const messageMs = 4_000;
 
@@ -38,7 +39,12 @@ export function useIdeaBox(): IdeaBoxState {
       Keyboard.dismiss();
       messages.show('¡Gracias! Leemos todas las ideas 🙌', { durationMs: messageMs });
     } else {
-      messages.show('No pudimos enviar tu idea. Intenta de nuevo.', { durationMs: messageMs });
+      // Our own refusals (too soon after the last idea, a text we will not store) say why.
+      const why =
+        outcome.error instanceof ExplainedError
+          ? outcome.error.message
+          : 'No pudimos enviar tu idea. Intenta de nuevo.';
+      messages.show(why, { durationMs: messageMs });
     }
   };
 

@@ -4,6 +4,12 @@ import type { DocumentData, ServerTimestampMarker, WriteData } from './values';
 
 export * from './values';
 
+/**
+ * A new document id of the database's own form (20 letters and digits), for a write that names
+ * its document before the commit, as a batch does.
+ */
+export { randomId as newDocumentId } from '../randomId';
+
 /** One document as read: `data` is undefined when the document does not exist. */
 export interface DocumentSnapshot {
   readonly id: string;

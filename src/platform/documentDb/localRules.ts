@@ -10,16 +10,17 @@ import type {
   QueryShape,
   SetOptions,
 } from './documentDb';
-import { DocumentDbError, type WriteData } from './values';
-
-/** Only spaces, tabs and line breaks, as the security rules tell a blank text. */
-const blank = /^[ \t\r\n]*$/;
+import { commentPaceSeconds, ideaPaceSeconds } from '../../values/postingPace';
+import { textRefusal, type ViewerTextKind } from '../../values/viewerText';
+import { DbTimestamp, DocumentDbError, type WriteData } from './values';
 
 /**
  * The local database with the security rules' refusals that a viewer can meet: posting a
  * comment without the community rules accepted, under a series that is not there, or while
- * barred from posting, and a blank or barred comment, idea or name. Everything else the
- * project's rules check is what the app never writes, so the local backend leaves it out.
+ * barred from posting; a comment or idea sooner after the last than the viewer's pace allows;
+ * a comment, idea or name the rules' text checks refuse (blank, hidden characters, too many
+ * lines), or a name of a barred viewer. Everything else the project's rules check is what the
+ * app never writes, so the local backend leaves it out.
  */
 export class LocalRulesDocumentDb implements DocumentDb {
   constructor(
@@ -48,7 +49,14 @@ export class LocalRulesDocumentDb implements DocumentDb {
   deleteDocument(path: string): Promise<void> {
     return this.db.deleteDocument(path);
   }
-  commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    for (const write of writes) {
+      if (write.kind !== 'set') continue;
+      if (/^(series\/[^/]+\/comments|ideas)\/[^/]+$/.test(write.path)) {
+        await this.checkPost(write.path.slice(0, write.path.lastIndexOf('/')), write.data);
+      }
+      await this.checkName(write.path, write.data);
+    }
     return this.db.commitBatch(writes);
   }
   runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T> {
@@ -59,18 +67,35 @@ export class LocalRulesDocumentDb implements DocumentDb {
   }
 
   async setDocument(path: string, data: WriteData, options: SetOptions): Promise<void> {
-    if (/^users\/[^/]+$/.test(path) && 'displayName' in data) {
-      await this.refuseUnless(!isBlank(data.displayName), 'un nombre vacío');
-      await this.refuseUnless(!(await this.banned()), 'un nombre de una cuenta bloqueada');
-    }
+    await this.checkName(path, data);
     return this.db.setDocument(path, data, options);
   }
 
   async addDocument(path: string, data: WriteData): Promise<string> {
+    await this.checkPost(path, data);
+    return this.db.addDocument(path, data);
+  }
+
+  private async checkName(path: string, data: WriteData): Promise<void> {
+    if (/^users\/[^/]+$/.test(path) && 'displayName' in data) {
+      await this.refuseUnless(isText(data.displayName, 'name'), 'un nombre no válido');
+      await this.refuseUnless(!(await this.banned()), 'un nombre de una cuenta bloqueada');
+    }
+  }
+
+  /** A comment (under `collection` series/{id}/comments) or an idea (under ideas). */
+  private async checkPost(path: string, data: WriteData): Promise<void> {
     const comment = /^series\/([^/]+)\/comments$/.exec(path);
     if (comment || path === 'ideas') {
-      await this.refuseUnless(!isBlank(data.text), 'un texto vacío');
+      await this.refuseUnless(
+        isText(data.text, comment ? 'comment' : 'idea'),
+        'un texto no válido'
+      );
       await this.refuseUnless(!(await this.banned()), 'una publicación de una cuenta bloqueada');
+      await this.refuseUnless(
+        await this.paced(comment ? 'comment' : 'idea'),
+        'una publicación demasiado seguida'
+      );
     }
     if (comment) {
       const uid = await this.signedInUid();
@@ -84,7 +109,15 @@ export class LocalRulesDocumentDb implements DocumentDb {
         'un comentario en una serie que no existe'
       );
     }
-    return this.db.addDocument(path, data);
+  }
+
+  /** Whether the viewer's last post of `kind` is far enough behind, by its stored time. */
+  private async paced(kind: 'comment' | 'idea'): Promise<boolean> {
+    const uid = await this.signedInUid();
+    if (uid === null) return true;
+    const at = (await this.db.getDocument(`postingPace/${uid}`)).data?.[`${kind}At`];
+    const seconds = kind === 'comment' ? commentPaceSeconds : ideaPaceSeconds;
+    return !(at instanceof DbTimestamp) || Date.now() - at.toMillis() >= seconds * 1000;
   }
 
   private async banned(): Promise<boolean> {
@@ -97,6 +130,6 @@ export class LocalRulesDocumentDb implements DocumentDb {
   }
 }
 
-function isBlank(value: unknown): boolean {
-  return typeof value === 'string' && blank.test(value);
+function isText(value: unknown, kind: ViewerTextKind): boolean {
+  return typeof value !== 'string' || textRefusal(value, kind) === null;
 }

@@ -13,8 +13,16 @@ const accepted = (fields: Record<string, unknown> = {}): SeedDocument => ({
 async function appOf(documents: readonly SeedDocument[]) {
   const identity = new ManualIdentity();
   identity.report('u1');
-  return makeTestApp({ documents, identity });
+  return makeTestApp({ documents: [series, ...documents], identity });
 }
+
+const series: SeedDocument = { path: 'series/s1', data: { title: 'El faro', published: true } };
+
+/** The viewer's pace record as it stands once their last comment is `seconds` old. */
+const lastCommentAgo = (seconds: number): SeedDocument => ({
+  path: 'postingPace/u1',
+  data: { commentAt: DbTimestamp.fromMillis(Date.now() - seconds * 1000), commentId: 'c0' },
+});
 
 /** Prompts that answer as given and note what was asked. */
 function prompts(rules: boolean, name: string | null) {
@@ -95,12 +103,55 @@ describe('postComment', () => {
       { name: 'comment_posted', parameters: { series_id: 's1' } },
     ]);
 
+    // Ten seconds later, as the viewer's pace asks.
+    await app.db.setDocument('postingPace/u1', lastCommentAgo(10).data, { merge: false });
     jest
-      .spyOn(app.db, 'addDocument')
+      .spyOn(app.db, 'commitBatch')
       .mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'permission-denied' }));
     const refused = await postComment(app.container, 's1', 'No', prompts(true, null).ask);
     await expect(refused!.stored).rejects.toThrow('denied');
     expect(app.analytics.events).toHaveLength(1);
+  });
+
+  test.each([
+    { ago: 9, posted: false },
+    { ago: 10, posted: true },
+  ])('$ago s after the last comment: posted $posted', async ({ ago, posted }) => {
+    const app = await appOf([accepted({ displayName: 'Leo' }), lastCommentAgo(ago)]);
+    const post = postComment(app.container, 's1', 'Otra', prompts(true, null).ask);
+    if (posted) await (await post)!.stored;
+    else await expect(post).rejects.toThrow('Espera unos segundos antes de volver a publicar.');
+    expect(await comments(app)).toEqual(
+      posted ? [{ uid: 'u1', authorName: 'Leo', text: 'Otra' }] : []
+    );
+    // The series counts what was posted.
+    expect((await app.db.getDocument('series/s1')).data?.commentCount).toBe(posted ? 1 : undefined);
+  });
+
+  test.each([
+    ['a comment of zero-width spaces', '\u200b\u200b', 'Leo', /invisibles/],
+    ['a comment with 21 line breaks', `a${'\nb'.repeat(21)}`, 'Leo', /saltos de línea/],
+    ['a new name of no-break spaces', 'Hola', '\u00a0\u00a0', /Escribe un nombre/],
+    ['a new name passing for the team', 'Hola', 'Moderación', /reservado/],
+  ])('%s is refused before anything is written, saying why', async (_case, text, name, why) => {
+    const app = await appOf([accepted()]);
+    await expect(postComment(app.container, 's1', text, prompts(true, name).ask)).rejects.toThrow(
+      why
+    );
+    expect(await comments(app)).toEqual([]);
+    expect((await app.db.getDocument('users/u1')).data?.displayName).toBeUndefined();
+  });
+
+  test('a comment is stored cleaned: carriage returns and tabs become line breaks and spaces', async () => {
+    const app = await appOf([accepted({ displayName: 'Leo' })]);
+    const posted = await postComment(
+      app.container,
+      's1',
+      ' Uno\r\n\tdos\r ',
+      prompts(true, null).ask
+    );
+    await posted!.stored;
+    expect(await comments(app)).toEqual([{ uid: 'u1', authorName: 'Leo', text: 'Uno\n dos' }]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { ReportReason } from '@/data/models/moderation';
 import type { ProviderContainer } from '@/state/container/container';
 import { analyticsProvider, firestoreServiceProvider } from '@/state/container/services';
 import { signedInUid } from '@/state/viewer/signedInUid';
+import { storableText } from '@/values/viewerText';
 import { storedOrQueued, withinLimit } from '@/values/withinLimit';
 
 /**
@@ -67,6 +68,7 @@ export async function postComment(
   text: string,
   ask: PostPrompts
 ): Promise<IssuedWrite | null> {
+  const comment = storableText(text, 'comment');
   const uid = await signedInUid(c);
   if (!(await withinLimit(termsAccepted(c, uid), postReadWaitMs))) {
     if (!(await ask.acceptRules())) return null;
@@ -76,9 +78,12 @@ export async function postComment(
   if (!name) {
     name = await ask.displayName();
     if (name === null) return null;
+    name = storableText(name, 'name');
     await storeName(c, uid, name);
   }
-  const stored = service(c).addComment(seriesId, uid, name, text);
+  // A post too soon fails here, before its write is issued, so the field keeps its text.
+  await service(c).checkCommentPace(uid);
+  const stored = service(c).addComment(seriesId, uid, name, comment);
   stored.then(
     () => void c.read(analyticsProvider).log('comment_posted', { series_id: seriesId }),
     () => undefined
@@ -93,16 +98,18 @@ export async function acceptTerms(c: ProviderContainer): Promise<void> {
 
 /** Stores the name the signed-in viewer's comments go under (kept once queued). */
 export async function setDisplayName(c: ProviderContainer, name: string): Promise<void> {
-  await storeName(c, await signedInUid(c), name);
+  const storable = storableText(name, 'name');
+  await storeName(c, await signedInUid(c), storable);
 }
 
-/** Deletes a comment of the viewer's own; nobody needs to sign in for it. */
+/** Deletes a comment of the viewer's own, with its series' count. */
 export async function deleteComment(
   c: ProviderContainer,
   seriesId: string,
   commentId: string
 ): Promise<IssuedWrite> {
-  return issued(service(c).deleteComment(seriesId, commentId));
+  const uid = await signedInUid(c);
+  return issued(service(c).deleteComment(uid, seriesId, commentId));
 }
 
 /** Reports a comment for `reason`, which also hides it for the viewer. */

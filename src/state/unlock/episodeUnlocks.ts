@@ -90,6 +90,8 @@ type KeptChange = { add: string; rewardId?: string } | { remove: string } | 'cle
 interface Storing {
   readonly sent: Promise<void>;
   readonly stored: Promise<void>;
+  /** Where our server is waited for: asks it again now, instead of at the next retry. */
+  readonly claimNow: () => void;
 }
 
 /**
@@ -163,6 +165,9 @@ export class EpisodeUnlocks {
       });
     }
     const id = rewardId ?? this.keptNow?.get(key);
+    // A viewer asking again for a kept reward whose claim waits for its next retry: the
+    // connection may be back, so the server is asked now rather than in up to a minute.
+    this.storing.get(key)?.claimNow();
     this.change({ add: key, rewardId: id });
     const storing = this.storingOf(key, seriesId, episodeIndex, id);
     const answer = (this.rewards ? this.verdict(storing) : this.answer(storing)).finally(() =>
@@ -197,11 +202,12 @@ export class EpisodeUnlocks {
     if (under) return under;
     let markSent = () => {};
     const sent = new Promise<void>((resolve) => (markSent = resolve));
+    const pause = new Pause();
     const stored =
       this.rewards && rewardId
-        ? this.awaitServerUnlock(this.rewards, seriesId, episodeIndex, rewardId, markSent)
+        ? this.awaitServerUnlock(this.rewards, seriesId, episodeIndex, rewardId, markSent, pause)
         : this.save(seriesId, episodeIndex, markSent);
-    const storing = { sent, stored };
+    const storing = { sent, stored, claimNow: () => pause.end() };
     this.storing.set(key, storing);
     stored
       .then(
@@ -227,7 +233,8 @@ export class EpisodeUnlocks {
     seriesId: string,
     episodeIndex: number,
     rewardId: string,
-    sent: () => void
+    sent: () => void,
+    pause: Pause
   ): Promise<void> {
     const { uid } = await this.auth.ensureSignedIn();
     sent();
@@ -241,18 +248,22 @@ export class EpisodeUnlocks {
             if (result.ok && result.value.unlockedEpisodeIndexes.includes(episodeIndex)) resolve();
           });
         void (async () => {
-          for (const delayMs of [0, ...claimRetryDelaysMs]) {
-            if (delayMs > 0) await sleep(delayMs);
+          let retry = 0;
+          for (;;) {
             if (done) return;
             const outcome = await rewards.claim({ rewardId, seriesId, episodeIndex });
             if (outcome === 'refused') return reject(new RefusedReward());
             if (outcome === 'unlocked') return;
+            // A tap on the row during either wait asks again at once.
             if (outcome === 'waiting') {
               // The server holds the choice and writes the unlock on the ad network's report,
               // which the listener will show; past a while, the next start asks again.
-              await sleep(reportWaitMs);
-              break;
+              if (!(await pause.wait(reportWaitMs))) break;
+              continue;
             }
+            const delayMs = claimRetryDelaysMs[retry++];
+            if (delayMs === undefined) break;
+            await pause.wait(delayMs);
           }
           reject(new Error('No unlock came of the reward in time.'));
         })();
@@ -354,7 +365,30 @@ class RefusedReward extends Error {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A wait between two claims that the viewer can cut short. */
+class Pause {
+  private cut: (() => void) | undefined;
+
+  /** Resolves after `ms` with false, or at once with true when ended meanwhile. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.cut = undefined;
+        resolve(false);
+      }, ms);
+      this.cut = () => {
+        clearTimeout(timer);
+        this.cut = undefined;
+        resolve(true);
+      };
+    });
+  }
+
+  /** Ends the wait under way, if any. */
+  end(): void {
+    this.cut?.();
+  }
+}
 
 /** One per run, so a kept reward outlives the screen that earned it. */
 export const episodeUnlocksProvider = valueProvider(

@@ -102,6 +102,18 @@ describe('EpisodeUnlocks with our server', () => {
     expect(server.claims.map((claim) => claim.rewardId)).toEqual(['r1', 'r1']);
   });
 
+  test('a tap while the kept reward waits for its next claim asks the server at once', async () => {
+    // The claim after the ad cannot get through; the next one is due only a second later.
+    server.scripted.push('unreachable');
+    const unlocks = nextRun(300);
+    await expect(unlocks.recordReward('s1', 4, 'r1')).resolves.toBe('verifying');
+    await server.report('r1');
+    // Within the same wait of 300 ms, so only a claim made now can answer it.
+    await expect(unlocks.recordReward('s1', 4)).resolves.toBe('saved');
+    expect(server.claims).toHaveLength(2);
+    expect(await stored('s1')).toEqual([4]);
+  });
+
   test('rewards kept before the server wrote unlocks have no id to claim and are dropped', async () => {
     await storage.setItem(
       keptRewardsKey,

@@ -36,6 +36,17 @@ const withUnlock: Dataset = {
   },
 };
 
+/**
+ * The same, for a viewer who unlocked a chapter of another series: one with documents of their
+ * own, so signed in from the start (the series page alone signs nobody in).
+ */
+const signedIn: Dataset = {
+  ...locked,
+  viewerDocuments: {
+    'unlocks/otra': { unlockedEpisodeIndexes: [4], lastUnlockAt: '2026-01-01T00:00:00.000' },
+  },
+};
+
 /** How the app stores "lastUnlockAt": local date and time to the millisecond, with no zone. */
 const storedTimeForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -105,8 +116,6 @@ describeOnEmulator('rewards on the server road [emulator]', () => {
         if (request.url().includes('/rewardCallback?')) callbacks.push(request.url());
       });
       await rowIs(app, 3, 'ver anuncio');
-      const uid = await signedInUid(app.page);
-
       await row(app, 3).click();
       await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
       await app.page
@@ -121,6 +130,8 @@ describeOnEmulator('rewards on the server road [emulator]', () => {
       await playsSigned(app.page, 3);
       await snap(app, 'playing', 'the player');
 
+      // Signed in to load the ad: an ad is credited to someone.
+      const uid = await signedInUid(app.page);
       const unlock = await storedDocument(`users/${uid}/unlocks/faro`);
       expect(unlock).toEqual({ unlockedEpisodeIndexes: [2], lastUnlockAt: expect.any(String) });
       expect(unlock!.lastUnlockAt).toMatch(storedTimeForm);
@@ -142,7 +153,7 @@ describeOnEmulator('rewards on the server road [emulator]', () => {
   });
 
   test('an unlock the device writes itself is refused, and the row stays locked', async () => {
-    await withApp(openWithDataset('/series/faro', 'emulator', locked, phone), async (app) => {
+    await withApp(openWithDataset('/series/faro', 'emulator', signedIn, phone), async (app) => {
       await rowIs(app, 3, 'ver anuncio');
       const uid = await signedInUid(app.page);
       const token = await viewerToken(app.page);

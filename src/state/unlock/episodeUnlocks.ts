@@ -151,12 +151,16 @@ export class EpisodeUnlocks {
    * server: tells it which episode the reward of the ad `rewardId` is for (a kept reward's own
    * id when none is given) and waits for the unlock it writes once the ad network has reported
    * the reward. Never fails: the answer says how far it got. A second call while one is under
-   * way shares it.
+   * way shares it; with our server it shares the claim but waits its own whole time, so that a
+   * tap on the row is not answered by what is left of an earlier wait (the start's, say).
    */
   recordReward(seriesId: string, episodeIndex: number, rewardId?: string): Promise<UnlockSave> {
     const key = keyOf(seriesId, episodeIndex);
+    // Asked again for a reward whose claim waits for its next retry: the connection may be
+    // back, so the server is asked now rather than in up to a minute.
+    this.storing.get(key)?.claimNow();
     const under = this.answering.get(key);
-    if (under) return under;
+    if (under && !this.rewards) return under;
     if (this.rewards && !rewardId && !this.keptNow?.get(key)) {
       // Nothing the server could credit, unless it did a moment ago: else an ad must be watched.
       return this.kept.then(async (kept) => {
@@ -165,14 +169,13 @@ export class EpisodeUnlocks {
       });
     }
     const id = rewardId ?? this.keptNow?.get(key);
-    // A viewer asking again for a kept reward whose claim waits for its next retry: the
-    // connection may be back, so the server is asked now rather than in up to a minute.
-    this.storing.get(key)?.claimNow();
     this.change({ add: key, rewardId: id });
     const storing = this.storingOf(key, seriesId, episodeIndex, id);
-    const answer = (this.rewards ? this.verdict(storing) : this.answer(storing)).finally(() =>
-      this.answering.delete(key)
-    );
+    const answer: Promise<UnlockSave> = (
+      this.rewards ? this.verdict(storing) : this.answer(storing)
+    ).finally(() => {
+      if (this.answering.get(key) === answer) this.answering.delete(key);
+    });
     this.answering.set(key, answer);
     return answer;
   }

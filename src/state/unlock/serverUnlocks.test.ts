@@ -114,6 +114,21 @@ describe('EpisodeUnlocks with our server', () => {
     expect(await stored('s1')).toEqual([4]);
   });
 
+  test("a tap during the start's own wait for a kept reward waits its whole time", async () => {
+    await expect(nextRun(50).recordReward('s1', 4, 'r1')).resolves.toBe('verifying');
+    const restarted = nextRun(400);
+    const atStart = restarted.resumeKeptRewards();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tap = restarted.recordReward('s1', 4);
+    // Past the start's wait, within the tap's.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.report('r1');
+    await expect(tap).resolves.toBe('saved');
+    await atStart;
+    // One claim at the start; the tap asked again at once.
+    expect(server.claims.map((claim) => claim.rewardId)).toEqual(['r1', 'r1', 'r1']);
+  });
+
   test('rewards kept before the server wrote unlocks have no id to claim and are dropped', async () => {
     await storage.setItem(
       keptRewardsKey,

@@ -12,93 +12,111 @@ import {
   signedInUid,
   type Dataset,
 } from './support/dataset';
-import { storedDocument } from './support/emulatorReads';
-import { cutNetwork, holdDatabase, refuseEmulators } from './support/faults';
+import { storedCollection, storedDocument } from './support/emulatorReads';
+import { allEmulators, cutNetwork, refuseEmulators } from './support/faults';
 import { eventually, pathOf } from './support/screen';
 
-const pendingMessage = 'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.';
-const notSavedMessage = 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.';
+// Faults while unlocking never lose a watched reward. On the emulator build only our server
+// writes unlocks, on the ad network's report of the reward and the app's claim of it: a fault
+// on the way leaves the reward kept on the device, and it opens its chapter later without an ad.
 
-const episodes = {
-  faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) },
-};
-const faro = { ...publishedSeries('El faro', 1, 5), freeChapterCount: 2 };
+const verifying = 'Verificando tu recompensa…';
+const kept =
+  'Tu recompensa está guardada: desbloquearemos el capítulo en cuanto la confirmemos. Vuelve a intentarlo en un momento.';
+const adNotLoaded = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+const paid = '¡Recompensa conseguida! Ya puedes cerrar el anuncio.';
 
-/** "El faro", two free chapters of five, with the third unlocked earlier by this viewer. */
-const withUnlock: Dataset = {
-  series: { faro },
-  episodes,
-  viewerDocuments: {
-    'unlocks/faro': { unlockedEpisodeIndexes: [2], lastUnlockAt: '2026-01-01T00:00:00.000' },
-  },
-};
-
-/** The same series with nothing unlocked in it; the viewer has unlocked something elsewhere. */
-const withoutUnlock: Dataset = {
-  series: { faro },
-  episodes,
-  viewerDocuments: {
-    'unlocks/otra': { unlockedEpisodeIndexes: [4], lastUnlockAt: '2026-01-01T00:00:00.000' },
+/** "El faro", two free chapters of five: chapter 3 (e2) is the first locked one. */
+const dataset: Dataset = {
+  series: { faro: { ...publishedSeries('El faro', 1, 5), freeChapterCount: 2 } },
+  episodes: {
+    faro: { e0: episode(0, 60), e1: episode(1), e2: episode(2), e3: episode(3), e4: episode(4) },
   },
 };
 
 const screenshots = path.join(buildRoot, 'screenshots');
-async function snap(app: OpenedApp, name: string, where = 'the series page'): Promise<void> {
+async function snap(app: OpenedApp, name: string): Promise<void> {
   mkdirSync(screenshots, { recursive: true });
   await app.page.screenshot({ path: path.join(screenshots, `unlockFaults-${name}.png`) });
-  await expectNoAxeViolations(app.page, `${where} (${name})`);
+  await expectNoAxeViolations(app.page, `the series page (${name})`);
 }
 
 const row = (app: OpenedApp, n: number) =>
   app.page.getByRole('button', { name: new RegExp(`^Capítulo ${n},`) });
-const rowLabel = (app: OpenedApp, n: number) => row(app, n).getAttribute('aria-label');
 const sheetHeading = (app: OpenedApp) =>
   app.page.getByRole('heading', { name: 'Desbloquea este capítulo' });
 
 async function rowIs(app: OpenedApp, n: number, badge: string): Promise<void> {
   await eventually(
-    () => rowLabel(app, n),
+    () => row(app, n).getAttribute('aria-label'),
     (label) => expect(label).toBe(`Capítulo ${n}, 2 min, ${badge}`)
   );
 }
 
-/** Taps a locked row and watches the demo ad it offers to its end. */
-async function watchAdFor(app: OpenedApp, n: number): Promise<void> {
-  await row(app, n).click();
+/** Taps row 3 and starts its demo ad; resolves while the ad plays, before it has paid. */
+async function startAd(app: OpenedApp): Promise<void> {
+  await row(app, 3).click();
   await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
-  await app.page
-    .getByText('¡Recompensa conseguida! Ya puedes cerrar el anuncio.')
-    .waitFor({ timeout: 15000 });
+  await app.page.getByText('Anuncio de demostración').first().waitFor({ timeout: 15000 });
+}
+
+/** Closes the paid ad, and the app waits for our server in vain: the reward is kept, and said so. */
+async function closeAndKeep(app: OpenedApp): Promise<void> {
+  await app.page.getByText(paid).waitFor({ timeout: 15000 });
   await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+  await app.page.getByText(verifying).waitFor();
+  // The app waits 15 s for the unlock before it says the reward is kept.
+  await app.page.getByText(kept).waitFor({ timeout: 25000 });
+  await sheetHeading(app).waitFor({ state: 'detached' });
+  expect(pathOf(app.page)).toBe('/series/faro');
+  await rowIs(app, 3, 'ver anuncio');
+}
+
+const keptRewards = (app: OpenedApp) =>
+  app.page.evaluate(() => JSON.parse(localStorage.getItem('tavelo.keptRewards.v1') ?? 'null'));
+
+/** Chapter 3's one kept reward, under the id its ad was loaded with. */
+async function expectKeptReward(app: OpenedApp): Promise<void> {
+  await eventually(
+    () => keptRewards(app),
+    (rewards) => expect(rewards).toEqual([['faro', 2, expect.stringMatching(/^[A-Za-z0-9]+$/)]])
+  );
 }
 
 /**
- * Watches the ad for row `n` while the database cannot confirm the unlock: the player opens the
- * episode with the pending message, and back on the series page the row reads unlocked.
+ * A tap on row 3 opens its chapter with no ad: no sheet comes, the player opens, our server holds
+ * the unlock, and the device keeps no reward any more.
  */
-async function unlockedPending(app: OpenedApp, n: number, snapshots = false): Promise<void> {
-  await watchAdFor(app, n);
-  await app.page.getByText(pendingMessage).waitFor({ timeout: 10000 });
-  await app.page.waitForURL((url) => url.pathname === `/series/faro/watch/e${n - 1}`);
-  if (snapshots) await snap(app, 'pendingMessage', 'the player');
-  await app.page.goBack();
-  await rowIs(app, n, 'desbloqueado');
-  if (snapshots) await snap(app, 'pending');
+async function tapOpensWithoutAd(app: OpenedApp, uid: string): Promise<void> {
+  // Noted by the page itself: a sheet or an ad that came and went before the player opened.
+  await app.page.evaluate(() => {
+    const note = window as Window & { __adAsked?: boolean };
+    note.__adAsked = false;
+    new MutationObserver(() => {
+      const shown = document.body.innerText;
+      if (shown.includes('Desbloquea este capítulo') || shown.includes('Anuncio de demostración'))
+        note.__adAsked = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await row(app, 3).click();
+  await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2', {
+    timeout: 20000,
+  });
+  expect(
+    await app.page.evaluate(() => (window as Window & { __adAsked?: boolean }).__adAsked)
+  ).toBe(false);
+  expect(await storedDocument(`users/${uid}/unlocks/faro`)).toMatchObject({
+    unlockedEpisodeIndexes: [2],
+  });
+  expect(Object.keys(await storedCollection('rewardLedger'))).toHaveLength(1);
+  await eventually(
+    () => keptRewards(app),
+    (rewards) => expect(rewards).toEqual([])
+  );
 }
 
-/** The viewer's stored unlocks of "faro", read from the emulator as its owner. */
-async function storedUnlocks(uid: string): Promise<number[] | null> {
-  const unlocks = await storedDocument(`users/${uid}/unlocks/faro`);
-  return unlocks === null ? null : ((unlocks.unlockedEpisodeIndexes as number[] | undefined) ?? []);
-}
-
-/** The message never comes within `ms` (the old limit of a save was 10 s after the ad). */
-async function neverShown(app: OpenedApp, text: string, ms: number): Promise<void> {
-  await expect(app.page.getByText(text).waitFor({ timeout: ms })).rejects.toThrow();
-}
-
-// Each waits out the old save limit, and a write that lands after the connection returns.
-const faultJourneyMs = 120_000;
+// The report's retries, the app's 15 s wait and the unlock after the connection returns.
+const faultJourneyMs = 150_000;
 
 // Faults are made on the emulators' side: these journeys run on the emulator build only, one
 // after the other (they share its database).
@@ -106,83 +124,30 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
   afterAll(clearEmulator);
 
   test(
-    'network cut: a watched ad unlocks the row at once, says it will be stored, and is stored once the connection returns',
+    "network cut during the ad: the reward is kept and said so; once the network's report gets through, the next tap opens the chapter without an ad",
     async () => {
       await withApp(
-        openWithDataset('/series/faro', 'emulator', withUnlock, { touch: true }),
-        async (app) => {
-          await rowIs(app, 3, 'desbloqueado');
-          await rowIs(app, 4, 'ver anuncio');
-          const uid = await signedInUid(app.page);
-          const cut = await cutNetwork(app.page.context(), app.page);
-
-          await unlockedPending(app, 4, true);
-          await neverShown(app, notSavedMessage, 10000);
-          expect(await storedUnlocks(uid)).toEqual([2]);
-
-          await cut.restore(app.page);
-          await eventually(
-            () => storedUnlocks(uid),
-            (stored) => expect(stored).toEqual([2, 3]),
-            20000
-          );
-          await rowIs(app, 4, 'desbloqueado');
-        }
-      );
-    },
-    faultJourneyMs
-  );
-
-  test(
-    'server hung: the same, and the unlock is stored once the server answers again',
-    async () => {
-      await withApp(
-        openWithDataset('/series/faro', 'emulator', withUnlock, { touch: true }),
-        async (app) => {
-          await rowIs(app, 4, 'ver anuncio');
-          const uid = await signedInUid(app.page);
-          const resume = holdDatabase();
-          try {
-            await unlockedPending(app, 4);
-            await neverShown(app, notSavedMessage, 10000);
-          } finally {
-            resume();
-          }
-          await eventually(
-            () => storedUnlocks(uid),
-            (stored) => expect(stored).toEqual([2, 3]),
-            30000
-          );
-        }
-      );
-    },
-    faultJourneyMs
-  );
-
-  test(
-    'network cut on a series without unlocks: the write waits on the device through a reload, and lands',
-    async () => {
-      await withApp(
-        openWithDataset('/series/faro', 'emulator', withoutUnlock, { touch: true }),
+        openWithDataset('/series/faro', 'emulator', dataset, { touch: true }),
         async (app) => {
           await rowIs(app, 3, 'ver anuncio');
+          await startAd(app);
+          // Signed in by now: the ad was loaded for this viewer.
           const uid = await signedInUid(app.page);
-          const cut = await cutNetwork(app.page.context(), app.page);
+          // Both the ad network's report and the app's claim meet the cut.
+          const cut = await cutNetwork(app.page.context(), app.page, allEmulators);
+          await closeAndKeep(app);
+          await snap(app, 'kept');
+          await expectKeptReward(app);
+          expect(await storedCollection('rewardLedger')).toEqual({});
 
-          await unlockedPending(app, 3);
-          expect(await storedUnlocks(uid)).toBeNull();
-
-          await app.page.reload();
           await cut.restore(app.page);
+          // The network tries its report again, with longer and longer waits.
           await eventually(
-            () => storedUnlocks(uid),
-            (stored) => expect(stored).toEqual([2]),
-            20000
+            async () => Object.keys(await storedCollection('rewardLedger')),
+            (entries) => expect(entries).toHaveLength(1),
+            60000
           );
-          await rowIs(app, 3, 'desbloqueado');
-          await row(app, 3).click();
-          await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
-          expect(await sheetHeading(app).count()).toBe(0);
+          await tapOpensWithoutAd(app, uid);
         }
       );
     },
@@ -190,49 +155,79 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
   );
 
   test(
-    'no sign-in possible: the save fails and says so; the reward survives a reload, and a tap once online stores it without a new ad',
+    'our server out of reach after the report: the kept reward survives a reload, and a tap once back opens the chapter without an ad',
     async () => {
+      await withApp(
+        openWithDataset('/series/faro', 'emulator', dataset, { touch: true }),
+        async (app) => {
+          await rowIs(app, 3, 'ver anuncio');
+          await startAd(app);
+          // Signed in by now: the ad was loaded for this viewer.
+          const uid = await signedInUid(app.page);
+          await app.page.getByText(paid).waitFor({ timeout: 15000 });
+          // The report is in; the claim is not.
+          await eventually(
+            async () => Object.keys(await storedCollection('rewardLedger')),
+            (entries) => expect(entries).toHaveLength(1)
+          );
+          const cut = await cutNetwork(app.page.context(), app.page, allEmulators);
+          await closeAndKeep(app);
+          await expectKeptReward(app);
+
+          await app.page.reload();
+          await rowIs(app, 3, 'ver anuncio');
+          await expectKeptReward(app);
+          expect(await storedDocument(`users/${uid}/unlocks/faro`)).toBeNull();
+          await snap(app, 'keptAfterReload');
+
+          await cut.restore(app.page);
+          await tapOpensWithoutAd(app, uid);
+        }
+      );
+    },
+    faultJourneyMs
+  );
+
+  test(
+    'no sign-in possible: no ad loads, since nobody could be credited, and the sheet says so; once sign-in works the ad unlocks the chapter',
+    async () => {
+      const callbacks: string[] = [];
       let letAuthThrough: (() => Promise<void>) | undefined;
       await withApp(
-        openWithDataset(
-          '/series/faro',
-          'emulator',
-          { series: { faro }, episodes },
-          {
-            touch: true,
-            prepare: async (context) => {
-              letAuthThrough = await refuseEmulators(context, ['auth']);
-            },
-          }
-        ),
+        openWithDataset('/series/faro', 'emulator', dataset, {
+          touch: true,
+          prepare: async (context) => {
+            letAuthThrough = await refuseEmulators(context, ['auth']);
+            context.on('request', (request) => {
+              if (request.url().includes('/rewardCallback?')) callbacks.push(request.url());
+            });
+          },
+        }),
         async (app) => {
           await rowIs(app, 3, 'ver anuncio');
-          await watchAdFor(app, 3);
-          await app.page.getByText(notSavedMessage).waitFor({ timeout: 15000 });
-          await sheetHeading(app).waitFor({ state: 'detached' });
-          await rowIs(app, 3, 'ver anuncio');
-          expect(pathOf(app.page)).toBe('/series/faro');
-          await snap(app, 'notSaved');
-
-          await app.page.reload();
-          await rowIs(app, 3, 'ver anuncio');
-          await letAuthThrough!();
           await row(app, 3).click();
+          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+          await app.page.getByText(adNotLoaded).waitFor({ timeout: 20000 });
+          expect(await app.page.getByText('Anuncio de demostración').count()).toBe(0);
+          expect(
+            await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()
+          ).toBe(true);
+          await snap(app, 'noSignIn');
+          expect(callbacks).toEqual([]);
+          expect((await keptRewards(app)) ?? []).toEqual([]);
+
+          await letAuthThrough!();
+          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+          await app.page.getByText(paid).waitFor({ timeout: 20000 });
+          await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
           await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2', {
-            timeout: 15000,
+            timeout: 20000,
           });
-          expect(await sheetHeading(app).count()).toBe(0);
           const uid = await signedInUid(app.page);
-          await eventually(
-            () => storedUnlocks(uid),
-            (stored) => expect(stored).toEqual([2]),
-            20000
-          );
-          // Used up: the device keeps no reward once its unlock is stored.
-          await eventually(
-            () => app.page.evaluate(() => localStorage.getItem('tavelo.keptRewards.v1')),
-            (kept) => expect(kept).toBe('[]')
-          );
+          expect(await storedDocument(`users/${uid}/unlocks/faro`)).toMatchObject({
+            unlockedEpisodeIndexes: [2],
+          });
+          expect(callbacks).toHaveLength(1);
         }
       );
     },

@@ -6,13 +6,19 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 // network to the emulators cut (the page's own server stays reachable, which `setOffline` would
 // cut too), or the database server hung while its connections stay open.
 
-export type EmulatorName = 'firestore' | 'auth';
+export type EmulatorName = 'firestore' | 'auth' | 'functions';
+
+/** Every emulator the emulator build talks to: the database, sign-in and our server functions. */
+export const allEmulators: readonly EmulatorName[] = ['firestore', 'auth', 'functions'];
+
+function addressOf(name: EmulatorName): string | undefined {
+  if (name === 'firestore') return process.env.TAVELO_FIRESTORE_EMULATOR_HOST;
+  if (name === 'auth') return process.env.TAVELO_AUTH_EMULATOR_URL;
+  return process.env.TAVELO_FUNCTIONS_URL;
+}
 
 function portOf(name: EmulatorName): string {
-  const value =
-    name === 'firestore'
-      ? process.env.TAVELO_FIRESTORE_EMULATOR_HOST
-      : process.env.TAVELO_AUTH_EMULATOR_URL;
+  const value = addressOf(name);
   if (!value) throw new Error(`No ${name} emulator (run under node scripts/withEmulators.mjs)`);
   const port = new URL(value.includes('://') ? value : `http://${value}`).port;
   if (!port) throw new Error(`The ${name} emulator's address names no port: ${value}`);

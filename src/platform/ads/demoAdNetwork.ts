@@ -66,16 +66,22 @@ export async function signedRewardQuery(
 }
 
 /**
+ * Between the sends of one report that did not get through, as an ad network backs off: about
+ * two minutes in all, so that a report made while the device is offline lands once it is back.
+ */
+export const reportRetryDelaysMs = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000, 60_000];
+
+/**
  * The ad network's part in the emulator build: a demo ad watched to the end sends the signed
  * callback to the reward function, so that the unlock takes the server's road. The key is a
  * stand-in made by the emulators' start; the server trusts it only on the emulator. A send
- * that does not get through is tried again a few times, as the network does.
+ * that does not get through is tried again, with longer and longer waits, as the network does.
  */
 export function demoAdNetwork(keyJson: string, functionsUrl: string): RewardReporter {
   return (verification, adUnitId) => {
     void (async () => {
       const query = await signedRewardQuery(keyJson, verification, adUnitId);
-      for (const waitMs of [0, 1_000, 3_000]) {
+      for (const waitMs of [0, ...reportRetryDelaysMs]) {
         await new Promise((resolve) => setTimeout(resolve, waitMs));
         try {
           // The callback answers the network, not a page: its answer is opaque to a browser.

@@ -90,6 +90,8 @@ type KeptChange = { add: string; rewardId?: string } | { remove: string } | 'cle
 interface Storing {
   readonly sent: Promise<void>;
   readonly stored: Promise<void>;
+  /** Where our server is waited for: asks it again now, instead of at the next retry. */
+  readonly claimNow: () => void;
 }
 
 /**
@@ -149,12 +151,16 @@ export class EpisodeUnlocks {
    * server: tells it which episode the reward of the ad `rewardId` is for (a kept reward's own
    * id when none is given) and waits for the unlock it writes once the ad network has reported
    * the reward. Never fails: the answer says how far it got. A second call while one is under
-   * way shares it.
+   * way shares it; with our server it shares the claim but waits its own whole time, so that a
+   * tap on the row is not answered by what is left of an earlier wait (the start's, say).
    */
   recordReward(seriesId: string, episodeIndex: number, rewardId?: string): Promise<UnlockSave> {
     const key = keyOf(seriesId, episodeIndex);
+    // Asked again for a reward whose claim waits for its next retry: the connection may be
+    // back, so the server is asked now rather than in up to a minute.
+    this.storing.get(key)?.claimNow();
     const under = this.answering.get(key);
-    if (under) return under;
+    if (under && !this.rewards) return under;
     if (this.rewards && !rewardId && !this.keptNow?.get(key)) {
       // Nothing the server could credit, unless it did a moment ago: else an ad must be watched.
       return this.kept.then(async (kept) => {
@@ -165,9 +171,11 @@ export class EpisodeUnlocks {
     const id = rewardId ?? this.keptNow?.get(key);
     this.change({ add: key, rewardId: id });
     const storing = this.storingOf(key, seriesId, episodeIndex, id);
-    const answer = (this.rewards ? this.verdict(storing) : this.answer(storing)).finally(() =>
-      this.answering.delete(key)
-    );
+    const answer: Promise<UnlockSave> = (
+      this.rewards ? this.verdict(storing) : this.answer(storing)
+    ).finally(() => {
+      if (this.answering.get(key) === answer) this.answering.delete(key);
+    });
     this.answering.set(key, answer);
     return answer;
   }
@@ -197,11 +205,12 @@ export class EpisodeUnlocks {
     if (under) return under;
     let markSent = () => {};
     const sent = new Promise<void>((resolve) => (markSent = resolve));
+    const pause = new Pause();
     const stored =
       this.rewards && rewardId
-        ? this.awaitServerUnlock(this.rewards, seriesId, episodeIndex, rewardId, markSent)
+        ? this.awaitServerUnlock(this.rewards, seriesId, episodeIndex, rewardId, markSent, pause)
         : this.save(seriesId, episodeIndex, markSent);
-    const storing = { sent, stored };
+    const storing = { sent, stored, claimNow: () => pause.end() };
     this.storing.set(key, storing);
     stored
       .then(
@@ -227,7 +236,8 @@ export class EpisodeUnlocks {
     seriesId: string,
     episodeIndex: number,
     rewardId: string,
-    sent: () => void
+    sent: () => void,
+    pause: Pause
   ): Promise<void> {
     const { uid } = await this.auth.ensureSignedIn();
     sent();
@@ -241,18 +251,22 @@ export class EpisodeUnlocks {
             if (result.ok && result.value.unlockedEpisodeIndexes.includes(episodeIndex)) resolve();
           });
         void (async () => {
-          for (const delayMs of [0, ...claimRetryDelaysMs]) {
-            if (delayMs > 0) await sleep(delayMs);
+          let retry = 0;
+          for (;;) {
             if (done) return;
             const outcome = await rewards.claim({ rewardId, seriesId, episodeIndex });
             if (outcome === 'refused') return reject(new RefusedReward());
             if (outcome === 'unlocked') return;
+            // A tap on the row during either wait asks again at once.
             if (outcome === 'waiting') {
               // The server holds the choice and writes the unlock on the ad network's report,
               // which the listener will show; past a while, the next start asks again.
-              await sleep(reportWaitMs);
-              break;
+              if (!(await pause.wait(reportWaitMs))) break;
+              continue;
             }
+            const delayMs = claimRetryDelaysMs[retry++];
+            if (delayMs === undefined) break;
+            await pause.wait(delayMs);
           }
           reject(new Error('No unlock came of the reward in time.'));
         })();
@@ -354,7 +368,30 @@ class RefusedReward extends Error {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A wait between two claims that the viewer can cut short. */
+class Pause {
+  private cut: (() => void) | undefined;
+
+  /** Resolves after `ms` with false, or at once with true when ended meanwhile. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.cut = undefined;
+        resolve(false);
+      }, ms);
+      this.cut = () => {
+        clearTimeout(timer);
+        this.cut = undefined;
+        resolve(true);
+      };
+    });
+  }
+
+  /** Ends the wait under way, if any. */
+  end(): void {
+    this.cut?.();
+  }
+}
 
 /** One per run, so a kept reward outlives the screen that earned it. */
 export const episodeUnlocksProvider = valueProvider(

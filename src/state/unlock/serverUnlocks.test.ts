@@ -102,6 +102,33 @@ describe('EpisodeUnlocks with our server', () => {
     expect(server.claims.map((claim) => claim.rewardId)).toEqual(['r1', 'r1']);
   });
 
+  test('a tap while the kept reward waits for its next claim asks the server at once', async () => {
+    // The claim after the ad cannot get through; the next one is due only a second later.
+    server.scripted.push('unreachable');
+    const unlocks = nextRun(300);
+    await expect(unlocks.recordReward('s1', 4, 'r1')).resolves.toBe('verifying');
+    await server.report('r1');
+    // Within the same wait of 300 ms, so only a claim made now can answer it.
+    await expect(unlocks.recordReward('s1', 4)).resolves.toBe('saved');
+    expect(server.claims).toHaveLength(2);
+    expect(await stored('s1')).toEqual([4]);
+  });
+
+  test("a tap during the start's own wait for a kept reward waits its whole time", async () => {
+    await expect(nextRun(50).recordReward('s1', 4, 'r1')).resolves.toBe('verifying');
+    const restarted = nextRun(400);
+    const atStart = restarted.resumeKeptRewards();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tap = restarted.recordReward('s1', 4);
+    // Past the start's wait, within the tap's.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await server.report('r1');
+    await expect(tap).resolves.toBe('saved');
+    await atStart;
+    // One claim at the start; the tap asked again at once.
+    expect(server.claims.map((claim) => claim.rewardId)).toEqual(['r1', 'r1', 'r1']);
+  });
+
   test('rewards kept before the server wrote unlocks have no id to claim and are dropped', async () => {
     await storage.setItem(
       keptRewardsKey,

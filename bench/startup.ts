@@ -5,18 +5,13 @@
 // 100 ms of round-trip time, for a first visit (the database's cache empty) and a returning one,
 // with catalogs of 10 and (on loopback) 1,000 series; and, beside it in the same run, an earlier
 // commit's build on the same emulators and networks. See bench/README.md for what it prints.
-import { execFileSync, spawn } from 'node:child_process';
 import {
-  closeSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
-  openSync,
   readFileSync,
   rmSync,
   statSync,
-  symlinkSync,
-  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import net from 'node:net';
@@ -34,6 +29,7 @@ import { startDelayProxy } from './support/delayProxy';
 import { copyProfile, launchViewer } from './support/viewerBrowser';
 import { runBenchmark } from './support/runBenchmark';
 import { buildForBench } from './support/benchBuild';
+import { addBaselineTree } from './support/baselineTree';
 
 const root = path.resolve(__dirname, '..');
 const resultsDir = path.join(__dirname, 'results');
@@ -181,47 +177,17 @@ async function build(name: string, env: NodeJS.ProcessEnv): Promise<string> {
 
 /**
  * Exports `commit` as that commit's own build script makes it, with `env`: from a temporary
- * worktree of it that borrows this tree's node_modules (a link: the packages are the same ones),
- * into a folder outside both trees. Both are removed at the end.
+ * worktree of it that borrows this tree's node_modules, into a folder outside both trees. Both
+ * are removed at the end.
  */
 async function buildBaseline(
   commit: string,
   name: string,
   env: NodeJS.ProcessEnv
 ): Promise<string> {
-  const scratch = mkdtempSync(path.join(os.tmpdir(), 'tavelo-bench-baseline-'));
-  const tree = path.join(scratch, 'tree');
-  const outDir = path.join(scratch, 'web');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, commit], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  const modules = path.join(tree, 'node_modules');
-  cleanups.push(() => {
-    // The link first, so that removing the worktree cannot reach into the packages it points at.
-    if (existsSync(modules)) unlinkSync(modules);
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' });
-    rmSync(scratch, { recursive: true, force: true });
-  });
-  symlinkSync(path.join(root, 'node_modules'), modules, 'dir');
-  const logFile = path.join(resultsDir, `startup-build-${name}.log`);
-  const log = openSync(logFile, 'w');
-  const started = Date.now();
-  const code = await new Promise<number>((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/buildWeb.mjs', '--out', outDir], {
-      cwd: tree,
-      env,
-      stdio: ['ignore', log, log],
-    });
-    child.on('error', reject);
-    child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
-  }).finally(() => closeSync(log));
-  if (code !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
-    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
-    throw new Error(`The ${name} web build failed (exit code ${code}); log: ${logFile}\n${tail}`);
-  }
-  console.log(`web build (${name}) ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return outDir;
+  const tree = addBaselineTree(root, commit);
+  cleanups.push(() => tree.remove());
+  return tree.build(name, env, path.join(resultsDir, `startup-build-${name}.log`));
 }
 
 const blankPath = '/__bench-blank';

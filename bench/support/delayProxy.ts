@@ -85,15 +85,19 @@ export function startDelayProxy({
 }
 
 /**
- * Delaying proxies in front of the Firestore and Auth emulators, on the fixed ports that a build
- * has inlined as their addresses.
+ * Delaying proxies in front of the Firestore and Auth emulators, and of the Functions emulator
+ * when a port is given for it, on the fixed ports that a build has inlined as their addresses.
  */
 export async function startEmulatorProxies(
-  emulators: { readonly firestoreHost: string; readonly authUrl: string },
+  emulators: {
+    readonly firestoreHost: string;
+    readonly authUrl: string;
+    readonly functionsUrl?: string;
+  },
   oneWayMs: number,
-  ports: { readonly firestore: number; readonly auth: number }
+  ports: { readonly firestore: number; readonly auth: number; readonly functions?: number }
 ): Promise<DelayProxy[]> {
-  return [
+  const proxies = [
     await startDelayProxy({
       targetPort: Number(emulators.firestoreHost.split(':')[1]),
       oneWayMs,
@@ -105,4 +109,21 @@ export async function startEmulatorProxies(
       port: ports.auth,
     }),
   ];
+  if (ports.functions !== undefined && emulators.functionsUrl) {
+    proxies.push(
+      await startDelayProxy({
+        targetPort: Number(new URL(emulators.functionsUrl).port),
+        oneWayMs,
+        port: ports.functions,
+      })
+    );
+  }
+  return proxies;
+}
+
+/** The functions' address with its port moved to `port`: the same functions, through a proxy there. */
+export function functionsUrlAt(functionsUrl: string, port: number): string {
+  const url = new URL(functionsUrl);
+  url.port = String(port);
+  return url.href.replace(/\/$/, '');
 }

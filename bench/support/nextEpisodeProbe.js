@@ -1,10 +1,13 @@
 // Installed in the page before the app by bench/nextEpisode.ts, after a line that sets
-// window.__nextEpisodeConfig = { ended, next } (the two videos' accessible names).
-// Notes, in the page's own clock, when the first episode's video ends and when the next one's
-// presents its first frame after that. Plain JavaScript: it runs in the page as written.
+// window.__nextEpisodeConfig = { from, ended, next }: `from` is 'ended' (the episode whose video
+// is named `ended` ends) or 'adClose' (the viewer presses the demo ad's close button); `next` is
+// the accessible name of the video that follows.
+// Notes, in the page's own clock, that moment and the first frame the next video presents after
+// it; with an ad, also when the ad network's reward callback was sent. Plain JavaScript: it runs
+// in the page as written.
 (() => {
-  const { ended, next } = window.__nextEpisodeConfig;
-  const bench = { ended: null, frame: null };
+  const { from, ended, next } = window.__nextEpisodeConfig;
+  const bench = { start: null, frame: null, callback: null };
   window.__nextEpisodeBench = bench;
 
   const watched = new WeakSet();
@@ -12,7 +15,7 @@
     if (watched.has(video)) return;
     watched.add(video);
     const onFrame = (now, frame) => {
-      if (bench.ended === null) {
+      if (bench.start === null) {
         video.requestVideoFrameCallback(onFrame);
         return;
       }
@@ -27,9 +30,30 @@
     if (watched.has(video)) return;
     watched.add(video);
     video.addEventListener('ended', () => {
-      if (bench.ended === null) bench.ended = performance.now();
+      if (bench.start === null) bench.start = performance.now();
     });
   };
+
+  if (from === 'adClose') {
+    // Captured before the button's own handler runs.
+    addEventListener(
+      'click',
+      (event) => {
+        if (
+          bench.start === null &&
+          event.target instanceof Element &&
+          event.target.closest('[aria-label="Cerrar anuncio"]')
+        )
+          bench.start = performance.now();
+      },
+      true
+    );
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (bench.callback === null && entry.name.includes('/rewardCallback?'))
+          bench.callback = entry.startTime;
+    }).observe({ type: 'resource', buffered: true });
+  }
 
   // A video is named for its chapter when a screen shows it.
   new MutationObserver((records) => {
@@ -37,7 +61,7 @@
       const target = record.target;
       if (!(target instanceof HTMLVideoElement)) continue;
       const label = target.getAttribute('aria-label');
-      if (label === ended) hearEnd(target);
+      if (from === 'ended' && label === ended) hearEnd(target);
       else if (label === next) watch(target);
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });

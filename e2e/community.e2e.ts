@@ -1,12 +1,21 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildEnv } from '../browser/webBuild';
 import { describeForBackends, expectCleanRun, withApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
+import { buildRoot } from './support/backends';
 import { clearEmulator, openWithDataset, publishedSeries, type Dataset } from './support/dataset';
 import { animationsDone, eventually } from './support/screen';
 
 const dataset: Dataset = { series: { alba: publishedSeries('Alba', 1, 8) } };
+
+// The pace the rules and the app keep between two comments of one viewer.
+const paceMs = 10_000;
+const paceMessage = 'Espera unos segundos antes de volver a publicar.';
+const screenshots = path.join(buildRoot, 'screenshots');
 
 // The Material glyphs of the like button's icon.
 const filledHeart = String.fromCodePoint(59517);
@@ -79,11 +88,21 @@ describeForBackends('community', (backend) => {
         () => field.inputValue(),
         (value) => expect(value).toBe('')
       );
+      const firstPostedAt = Date.now();
       await list.getByText('Lucía').waitFor();
       await list.getByText('ahora').waitFor();
       await page.getByText('¿Cómo quieres que te vean?').waitFor({ state: 'detached' });
 
+      // One comment every 10 s: a second one at once is held back, and its text kept.
       await field.fill('Y el segundo capítulo también');
+      await send.click();
+      await page.getByText(paceMessage).waitFor();
+      expect(await field.inputValue()).toBe('Y el segundo capítulo también');
+      expect(await list.getByText('Y el segundo capítulo también').count()).toBe(0);
+      mkdirSync(screenshots, { recursive: true });
+      await page.screenshot({ path: path.join(screenshots, `community-pace-${backend}.png`) });
+      await expectNoAxeViolations(page, 'the comments sheet, posting too fast');
+      await page.waitForTimeout(Math.max(0, paceMs + 500 - (Date.now() - firstPostedAt)));
       await send.click();
       await list.getByText('Y el segundo capítulo también').waitFor();
       expect(await page.getByText('¿Cómo quieres que te vean?').count()).toBe(0);

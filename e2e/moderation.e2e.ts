@@ -130,12 +130,15 @@ describeForBackends('moderation', (backend) => {
       await page.getByRole('button', { name: 'Enviar comentario' }).click();
       await acceptRulesAs(page, 'Lucía');
       await page.getByTestId('commentList').getByText('Mi primer comentario').waitFor();
+      const firstPostedAt = Date.now();
       await eventually(
         () => field.inputValue(),
         (value) => expect(value).toBe('')
       );
 
-      // Accepted once: the second comment needs neither the rules nor the name.
+      // Accepted once: the second comment needs neither the rules nor the name. It waits out the
+      // pace of one comment every 10 s.
+      await page.waitForTimeout(Math.max(0, 10_500 - (Date.now() - firstPostedAt)));
       await field.fill('Y otro más');
       await page.getByRole('button', { name: 'Enviar comentario' }).click();
       await page.getByTestId('commentList').getByText('Y otro más').waitFor();

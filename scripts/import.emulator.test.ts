@@ -215,6 +215,8 @@ test('the command line: where to write is said, or it stops with the usage', () 
     ['c.json'],
     ['c.json', '--project', 'p', '--emulator', 'h:1'],
     ['c.json', '--emulator', 'h'],
+    // The emulator's owner passes every rule: only one on this machine.
+    ['c.json', '--emulator', '10.0.0.5:8080'],
     ['a', 'b', '--dry-run'],
     ['c.json', '--force'],
   ]) {

@@ -215,13 +215,13 @@ test('the command line: where to write is said, or it stops with the usage', () 
     ['c.json'],
     ['c.json', '--project', 'p', '--emulator', 'h:1'],
     ['c.json', '--emulator', 'h'],
-    // The emulator's owner passes every rule: only one on this machine.
-    ['c.json', '--emulator', '10.0.0.5:8080'],
     ['a', 'b', '--dry-run'],
     ['c.json', '--force'],
   ]) {
     expect(() => readOptions(argv)).toThrow(/usage|HOST:PORT/);
   }
+  // The emulator's owner passes every rule: only one on this machine.
+  expect(() => readOptions(['c.json', '--emulator', '10.0.0.5:8080'])).toThrow(/on this machine/);
 
   // And the real command, end to end, into the emulator's demo project.
   const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');

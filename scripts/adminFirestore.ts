@@ -13,8 +13,23 @@ export interface Target {
   readonly emulator?: string;
 }
 
-export function isHostAndPort(value: string): boolean {
-  return /^[^:/\s]+:\d+$/.test(value);
+/**
+ * Refuses an emulator address that is not HOST:PORT on this machine. As the emulator's owner the
+ * tools pass every rule and send no credentials: such a host elsewhere would be trusted blindly.
+ */
+export function checkEmulatorAddress(value: string): void {
+  const match = /^(\[[^\]]*\]|[^:/\s[\]]+):(\d{1,5})$/.exec(value);
+  if (!match || Number(match[2]) > 65535) {
+    throw new Error(`--emulator must be HOST:PORT, not "${value}".`);
+  }
+  const host = match[1]!.toLowerCase();
+  const loopback =
+    host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  if (!loopback) {
+    throw new Error(
+      `--emulator must be on this machine (127.0.0.1, localhost or [::1]), not "${value}"; a real project is --project ID.`
+    );
+  }
 }
 
 /** Where the tool wrote, as its last line says it. */

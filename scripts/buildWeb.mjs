@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Exports the web build: `node scripts/buildWeb.mjs [--out DIR]` (default dist). EXPO_PUBLIC_*
 // values are inlined at export time, so the environment given here decides the backend mode.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,8 +16,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * then writes the app's routes, the first screen's frame and each screen's script into the page
  * (`writePageRoutes`; the source maps that tell which script holds which screen are removed
  * after it unless `sourceMaps` keeps them, for a check of the modules each script holds), and the
- * service worker that keeps the app's files (`writeServiceWorker`, which keeps no map), and
- * resolves with the export's exit code. `stdio` lets a caller send Metro's progress to a log file.
+ * service worker that keeps the app's files (`writeServiceWorker`, which keeps no map), then the
+ * security headers made for this page and build (`writeHeaders`), and resolves with the export's
+ * exit code. `stdio` lets a caller send Metro's progress to a log file.
  * @param {{ outDir?: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions, sourceMaps?: boolean }} [options]
  * @returns {Promise<number>}
  */
@@ -55,9 +56,36 @@ export function buildWeb({
         .then(() => writePageRoutes(dir, values))
         .then(() => (sourceMaps ? undefined : dropSourceMaps(dir)))
         .then(() => writeServiceWorker(dir))
+        .then(() => writeHeaders(dir, env))
         .then(() => resolve(0), reject);
     });
   });
+}
+
+/**
+ * Writes `dir`/.headers.json (scripts/pageHeaders.ts), which `npm run serve` sends. An export of
+ * the real project's build into dist/, the folder Hosting deploys, also puts its
+ * Content-Security-Policy into firebase.json, whose headers Hosting reads at deploy.
+ * @param {string} dir
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function writeHeaders(dir, env) {
+  const forHosting =
+    path.resolve(dir) === path.join(root, 'dist') && env.EXPO_PUBLIC_BACKEND?.trim() === 'firebase';
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'scripts/pageHeaders.ts',
+      dir,
+      ...(forHosting ? ['--hosting', path.join(root, 'firebase.json')] : []),
+    ],
+    { cwd: root, env, encoding: 'utf8' }
+  );
+  if (run.stdout) process.stdout.write(run.stdout);
+  if (run.status !== 0)
+    throw new Error(`Cannot write the page's headers:\n${run.stderr || run.stdout}`);
 }
 
 function outFromArgs(args) {

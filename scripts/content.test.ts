@@ -111,6 +111,33 @@ describe('checking a content file', () => {
       ['series/s/episodes/e', '"index"', 'at least 0'],
     ],
     ['an unknown collection', { seriez: {} }, ['"seriez"']],
+    [
+      'a cover over plain http',
+      { series: { s: { coverUrl: 'http://cdn.example.com/s.jpg' } } },
+      ['series/s', '"coverUrl"', 'https'],
+    ],
+    [
+      'a video given as a path of the page',
+      { series: { s: { episodes: { e: { videoUrl: '/demo/videos/clip1.mp4' } } } } },
+      ['series/s/episodes/e', '"videoUrl"', 'https'],
+    ],
+    [
+      'a poster as a script address',
+      { upcomingSeries: { v: { posterUrl: 'javascript:alert(1)' } } },
+      ['upcomingSeries/v', '"posterUrl"', 'https'],
+    ],
+    [
+      'a synopsis video with a password in it',
+      { upcomingSeries: { v: { synopsisVideoUrl: 'https://a:b@cdn.example.com/v.mp4' } } },
+      ['upcomingSeries/v', '"synopsisVideoUrl"', 'password'],
+    ],
+    [
+      'an id with an escape code',
+      { series: { 'el-faro\u001b[2K': {} } },
+      ['series/el-faro', 'printable', 'U+001B'],
+    ],
+    ['an id with a zero-width space', { upcomingSeries: { 'fa\u200bros': {} } }, ['U+200B']],
+    ['an id with a space', { series: { s: { episodes: { 'ep 1': {} } } } }, ['U+0020']],
     ['not an object at all', [], ['one JSON object']],
   ])('%s is named', (_name, content, words) => {
     const { problems } = checkContent(content);

@@ -40,6 +40,8 @@ interface Kind {
    * could never be liked or voted on again.
    */
   readonly counts: readonly string[];
+  /** Fields holding an address the app fetches media from. */
+  readonly addresses: readonly string[];
   /** The record whose rules a document must pass. */
   readonly check: (id: string, fields: Record<string, unknown>) => unknown;
 }
@@ -59,6 +61,7 @@ const seriesKind: Kind = {
   ],
   timestamps: ['createdAt'],
   counts: ['chapterCount', 'freeChapterCount', 'likeCount'],
+  addresses: ['coverUrl'],
   check: (id, fields) => SeriesItem.fromMap(id, fields),
 };
 
@@ -67,6 +70,7 @@ const episodeKind: Kind = {
   fields: ['index', 'title', 'videoUrl', 'durationSeconds', 'freeByDefault'],
   timestamps: [],
   counts: ['index', 'durationSeconds'],
+  addresses: ['videoUrl'],
   check: (id, fields) => Episode.fromMap(id, fields),
 };
 
@@ -75,6 +79,7 @@ const upcomingKind: Kind = {
   fields: ['title', 'genre', 'pitch', 'voteCount', 'order', 'synopsisVideoUrl', 'posterUrl'],
   timestamps: [],
   counts: ['voteCount'],
+  addresses: ['synopsisVideoUrl', 'posterUrl'],
   check: (id, fields) => UpcomingSeries.fromMap(id, fields),
 };
 
@@ -84,12 +89,48 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Why `id` cannot be a document id, or undefined when it can. */
-function badId(id: string): string | undefined {
+/**
+ * Why `id` cannot be a document id at all, or undefined when it can. The moderation tool asks
+ * the same of the ids it is given, which viewers may have chosen.
+ */
+export function documentIdProblem(id: string): string | undefined {
   if (id.trim() === '') return 'an id must not be empty';
   if (id.includes('/')) return 'an id must not hold a "/"';
   if (id === '.' || id === '..' || /^__.*__$/.test(id)) return 'the database reserves this id';
   if (new TextEncoder().encode(id).length > 1500) return 'an id may hold at most 1,500 bytes';
+  return undefined;
+}
+
+// Controls, invisible format characters (zero-width, bidi), separators and spaces, private use
+// and unassigned code points: an id is part of the app's addresses and of the operator's lists.
+const unprintable = /[\p{Cc}\p{Cf}\p{Z}\p{Co}\p{Cn}]/u;
+
+/** Why the catalog may not use `id`: what the database refuses, or a character nobody can see or type. */
+function badId(id: string): string | undefined {
+  const problem = documentIdProblem(id);
+  if (problem) return problem;
+  const char = unprintable.exec(id)?.[0];
+  if (char !== undefined) {
+    const code = `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+    return `an id must be printable, without spaces (it holds ${code})`;
+  }
+  return undefined;
+}
+
+/** Where the app fetches a picture or a video from: only over https ("" is no address at all). */
+function badAddress(value: unknown): string | undefined {
+  // Another kind is the record's own check to name.
+  if (typeof value !== 'string' || value === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || url.protocol !== 'https:' || url.hostname === '' || /[\s\p{Cc}]/u.test(value)) {
+    return 'must be an https address';
+  }
+  if (url.username !== '' || url.password !== '') return 'must not carry a user name or password';
   return undefined;
 }
 
@@ -136,6 +177,11 @@ function checkDocument(
       problems.push(
         `${path}: "${name}" must be a whole number of at least 0, not ${JSON.stringify(value)}`
       );
+      continue;
+    }
+    const addressProblem = kind.addresses.includes(name) ? badAddress(value) : undefined;
+    if (addressProblem) {
+      problems.push(`${path}: "${name}" ${addressProblem}, not ${JSON.stringify(value)}`);
       continue;
     }
     fields[name] = value as ContentValue;

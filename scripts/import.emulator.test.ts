@@ -220,6 +220,8 @@ test('the command line: where to write is said, or it stops with the usage', () 
   ]) {
     expect(() => readOptions(argv)).toThrow(/usage|HOST:PORT/);
   }
+  // The emulator's owner passes every rule: only one on this machine.
+  expect(() => readOptions(['c.json', '--emulator', '10.0.0.5:8080'])).toThrow(/on this machine/);
 
   // And the real command, end to end, into the emulator's demo project.
   const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');

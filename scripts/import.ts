@@ -11,8 +11,8 @@ import { parseArgs } from 'node:util';
 
 import { DbTimestamp } from '../src/platform/documentDb/values';
 import {
+  checkEmulatorAddress,
   describeTarget,
-  isHostAndPort,
   runFromCommandLine,
   withAdminFirestore,
   type Target,
@@ -25,6 +25,7 @@ import {
   type ContentWriter,
 } from './content';
 import { withLockedAddressesMoved } from './lockedAddresses';
+import { escaped } from './terminalText';
 
 class UsageError extends Error {}
 
@@ -61,9 +62,7 @@ export function readOptions(argv: readonly string[]): ImportOptions {
       `Say where to write: --project ID or --emulator HOST:PORT (or check only, with --dry-run).\n${usage}`
     );
   }
-  if (values.emulator !== undefined && !isHostAndPort(values.emulator)) {
-    throw new UsageError(`--emulator must be HOST:PORT, not "${values.emulator}".`);
-  }
+  if (values.emulator !== undefined) checkEmulatorAddress(values.emulator);
   return {
     file: positionals[0]!,
     project: values.project,
@@ -113,9 +112,10 @@ export async function runImport(
   const checked = checkContent(content);
   const { documents, notes } = checked;
   const problems = [...repeatedKeys(text), ...checked.problems];
-  for (const note of notes) log(`note: ${note}`);
+  // A problem names the id or the value as the file has it, which may hold escape codes.
+  for (const note of notes) log(`note: ${escaped(note)}`);
   if (problems.length > 0) {
-    for (const problem of problems) log(`error: ${problem}`);
+    for (const problem of problems) log(`error: ${escaped(problem)}`);
     log(`${problems.length} problem(s) in ${options.file}: nothing was written.`);
     return 1;
   }

@@ -13,8 +13,11 @@ afterAll(() => Promise.all(apps.map((app) => deleteApp(app))));
 /** The owner's view of a project of its own, to set the scene and look at what is left. */
 function owner(projectId: string): Firestore {
   process.env.FIRESTORE_EMULATOR_HOST = host;
-  const app = initializeApp({ projectId }, `owner-${projectId}`);
-  apps.push(app);
+  let app = apps.find((each) => each.name === `owner-${projectId}`);
+  if (!app) {
+    app = initializeApp({ projectId }, `owner-${projectId}`);
+    apps.push(app);
+  }
   return getFirestore(app);
 }
 
@@ -33,7 +36,8 @@ async function ids(db: Firestore, collection: string): Promise<string[]> {
 /** Two series, a troll (u2) with two comments, reports on three comments (one already deleted). */
 async function scene(): Promise<{
   db: Firestore;
-  run: (command: Command) => Promise<[number, string[]]>;
+  projectId: string;
+  run: (command: Command, yes?: boolean) => Promise<[number, string[]]>;
 }> {
   const projectId = freshProjectId();
   const db = owner(projectId);
@@ -72,9 +76,12 @@ async function scene(): Promise<{
   });
   return {
     db,
-    run: async (command) => {
+    projectId,
+    // As on the emulator's command line, a change is made unless `yes` is false, as on a real
+    // project without --yes.
+    run: async (command, yes = true) => {
       const lines: string[] = [];
-      const code = await runModerate({ command, emulator: host, project: projectId }, (line) =>
+      const code = await runModerate({ command, emulator: host, project: projectId, yes }, (line) =>
         lines.push(line)
       );
       return [code, lines];
@@ -89,13 +96,13 @@ test('reports: grouped by comment, the latest report first, with the comment and
   expect(lines).toEqual([
     's1/c2  1 report(s): spam 1; last 2026-03-02 10:00 UTC',
     '  series:  El faro sin luz (s1)',
-    '  author:  Ana (uid u5)',
+    '  author:  "Ana" (uid u5)',
     '  posted:  2026-03-02 09:00 UTC',
     '  text:    "Me gustó"',
     '',
     's1/c1  3 report(s): acoso 2, spam 1; last 2026-03-01 12:00 UTC',
     '  series:  El faro sin luz (s1)',
-    '  author:  Troll (uid u2)',
+    '  author:  "Troll" (uid u2)',
     '  posted:  2026-03-01 09:00 UTC',
     '  text:    "Feo, \\"muy\\" feo"',
     '',
@@ -224,6 +231,126 @@ test('votes: every upcoming series, the most voted first, a missing count as 0',
   ]);
 });
 
+// What a viewer may choose for a comment id, a name and a text: erase lines, retitle the window,
+// reorder the line, hide characters.
+const hostileId = 'x\u001b[2K\u001b[1A\u001b]0;hola\u0007\u009b\u202e\u200b';
+const controlCharacter = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e\u200b]/;
+
+test('reports: every field a viewer wrote is printed escaped, and the printed id names the comment', async () => {
+  // The real command on the emulator, which acts on its demo project.
+  const db = owner('demo-tavelo');
+  await put(db, {
+    'series/s1': { title: 'El faro sin luz' },
+    [`series/s1/comments/${hostileId}`]: {
+      uid: 'u9',
+      authorName: '\u202eanA\u001b[8m',
+      text: 'hola\r\u001b[2Kadiós\nsegunda línea',
+      createdAt: at('2026-03-04T09:00Z'),
+    },
+    [`series/s1/comments/${hostileId}/reports/u1`]: {
+      reason: 'spam\u001b[5m',
+      createdAt: at('2026-03-04T10:00Z'),
+    },
+  });
+  const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const script = path.join(__dirname, 'moderate.ts');
+  const reports = spawnSync(tsx, [script, 'reports', '--emulator', host], { encoding: 'utf8' });
+  expect(reports.status).toBe(0);
+  // What reaches the terminal: line breaks only.
+  expect(reports.stdout).not.toMatch(controlCharacter);
+  const printed =
+    's1/x\\u{001b}[2K\\u{001b}[1A\\u{001b}]0;hola\\u{0007}\\u{009b}\\u{202e}\\u{200b}';
+  const shown = reports.stdout.split('\n');
+  const first = shown.findIndex((line) => line.startsWith(`${printed} `));
+  expect(shown.slice(first, first + 5)).toEqual([
+    `${printed}  1 report(s): spam\\u{001b}[5m 1; last 2026-03-04 10:00 UTC`,
+    '  series:  El faro sin luz (s1)',
+    '  author:  "\\u{202e}anA\\u{001b}[8m" (uid u9)',
+    '  posted:  2026-03-04 09:00 UTC',
+    '  text:    "hola\\r\\u{001b}[2Kadiós\\nsegunda línea"',
+  ]);
+
+  // The id as printed, copied into the next command, is the comment's own.
+  const options = readOptions(['delete-comment', printed, '--emulator', host]);
+  expect(options.command).toEqual({ name: 'delete-comment', seriesId: 's1', commentId: hostileId });
+  const lines: string[] = [];
+  expect(await runModerate(options, (line) => lines.push(line))).toBe(0);
+  expect(lines.join('\n')).not.toMatch(controlCharacter);
+  expect((await db.doc(`series/s1/comments/${hostileId}`).get()).exists).toBe(false);
+});
+
+test('without --yes a change is only said, and nothing changes', async () => {
+  const { db, run } = await scene();
+  await put(db, { 'bannedUsers/u7': { reason: 'Spam', bannedAt: at('2026-02-01T00:00Z') } });
+  const cases: [Command, number, RegExp][] = [
+    [
+      { name: 'delete-comment', seriesId: 's1', commentId: 'c1' },
+      3,
+      /^Would delete series\/s1\/comments\/c1 by "Troll" \(uid u2\), "Feo, \\"muy\\" feo", and its 3 report\(s\)/,
+    ],
+    [{ name: 'delete-comment', seriesId: 's1', commentId: 'nada' }, 1, /nothing would be deleted/],
+    [{ name: 'dismiss', seriesId: 's1', commentId: 'c1' }, 3, /^Would delete the 3 report\(s\) of/],
+    [
+      { name: 'ban', uid: 'u2', reason: 'x', deleteComments: true },
+      3,
+      /^Would delete series\/s1\/comments\/c1 /,
+    ],
+    [
+      { name: 'ban', uid: 'u7', reason: 'x', deleteComments: false },
+      1,
+      /^u7 is already banned .*since 2026-02-01 00:00 UTC, reason "Spam"/,
+    ],
+    [{ name: 'unban', uid: 'u7' }, 3, /^Would unban u7 /],
+    [{ name: 'unban', uid: 'u2' }, 1, /^u2 is not banned/],
+  ];
+  for (const [command, status, first] of cases) {
+    const [code, lines] = await run(command, false);
+    expect([command.name, code, lines[0]]).toEqual([
+      command.name,
+      status,
+      expect.stringMatching(first),
+    ]);
+    if (status === 3) expect(lines.at(-1)).toBe('Nothing was changed: give --yes to do it.');
+  }
+  expect(await ids(db, 'series/s1/comments')).toEqual(['c1', 'c2', 'c5']);
+  expect(await ids(db, 'series/s1/comments/c1/reports')).toEqual(['u1', 'u3', 'u4']);
+  expect(await ids(db, 'bannedUsers')).toEqual(['u7']);
+});
+
+test('a second ban says the viewer was already banned, and keeps the first one', async () => {
+  const { db, run } = await scene();
+  expect((await run({ name: 'ban', uid: 'u2', reason: 'Acoso', deleteComments: false }))[0]).toBe(
+    0
+  );
+  const first = (await db.doc('bannedUsers/u2').get()).data();
+  const [code, lines] = await run({
+    name: 'ban',
+    uid: 'u2',
+    reason: 'Otra',
+    deleteComments: false,
+  });
+  expect([code, lines]).toEqual([
+    1,
+    [
+      expect.stringMatching(
+        /^u2 was already banned in .*reason "Acoso"\): the ban stays as it was\.$/
+      ),
+    ],
+  ]);
+  expect((await db.doc('bannedUsers/u2').get()).data()).toEqual(first);
+  // Asked to, it still deletes their comments.
+  const [withComments, said] = await run({
+    name: 'ban',
+    uid: 'u2',
+    reason: '',
+    deleteComments: true,
+  });
+  expect([withComments, said.at(-1)]).toEqual([
+    0,
+    expect.stringMatching(/already banned.*; 2 comment\(s\) of theirs deleted\.$/),
+  ]);
+});
+
 describe('the command line', () => {
   test('reads each command with its arguments', () => {
     const target = ['--emulator', '127.0.0.1:8080'];
@@ -231,11 +358,14 @@ describe('the command line', () => {
       command: { name: 'reports' },
       project: 'tavelo-prod',
     });
-    expect(readOptions(['delete-comment', 'el-faro/abc123', ...target]).command).toEqual({
-      name: 'delete-comment',
-      seriesId: 'el-faro',
-      commentId: 'abc123',
+    expect(readOptions(['delete-comment', 'el-faro/abc123', ...target])).toEqual({
+      command: { name: 'delete-comment', seriesId: 'el-faro', commentId: 'abc123' },
+      emulator: '127.0.0.1:8080',
+      yes: true,
     });
+    // On a real project a change waits for --yes.
+    expect(readOptions(['unban', 'u2', '--project', 'p']).yes).toBe(false);
+    expect(readOptions(['unban', 'u2', '--project', 'p', '--yes']).yes).toBe(true);
     expect(
       readOptions(['ban', 'u2', '--reason', 'Acoso', '--delete-comments', ...target]).command
     ).toEqual({
@@ -270,6 +400,12 @@ describe('the command line', () => {
     [['ideas', '--format', 'xml'], /csv or json/],
     [['ban', 'u1', '--reason'], /argument missing|usage/],
     [['votes', '--force'], /Unknown option '--force'/],
+    [['votes', '--yes'], /votes takes no --yes/],
+    [['unban', 'u'.repeat(129)], /longer than 128/],
+    [['dismiss', `s1/${'c'.repeat(1501)}`], /1,500 bytes/],
+    [['dismiss', 's1/__c__'], /reserves/],
+    [['dismiss', 's1/c\\q'], /no escape/],
+    [['dismiss', 'c1\u001b[2K'], /not "c1\\u\{001b\}\[2K"/],
   ])('%j is refused, saying why', (argv, message) => {
     expect(() => readOptions([...argv, '--emulator', '127.0.0.1:8080'])).toThrow(message);
   });
@@ -278,6 +414,9 @@ describe('the command line', () => {
     [['votes'], /--project ID or --emulator HOST:PORT/],
     [['votes', '--project', 'p', '--emulator', 'h:1'], /exclude each other/],
     [['votes', '--emulator', 'localhost'], /HOST:PORT/],
+    [['votes', '--emulator', '10.0.0.5:8080'], /on this machine/],
+    [['votes', '--emulator', 'firestore.googleapis.com:443'], /on this machine/],
+    [['votes', '--emulator', '127.0.0.1:99999'], /HOST:PORT/],
   ])('%j: where to act is said exactly once', (argv, message) => {
     expect(() => readOptions(argv)).toThrow(message);
   });

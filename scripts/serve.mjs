@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Serves the web build as a single-page app, with byte ranges so that the demo videos can seek,
-// and its text (HTML, JavaScript, JSON, SVG) compressed with brotli or gzip.
+// and its text (HTML, JavaScript, JSON, SVG) compressed with brotli or gzip, and with the security
+// headers the build wrote for its page (.headers.json, scripts/pageHeaders.ts) on every answer.
 // `node scripts/serve.mjs [dir]` (default dist) serves on 127.0.0.1 at PORT or 8081 until Ctrl-C.
 import { createReadStream, existsSync } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +53,33 @@ function isHashedAsset(segments) {
 const compress = compression({
   filter: (request, response) => !request.headers.range && compression.filter(request, response),
 });
+
+/**
+ * The paths the app's page answers: those whose last segment has no dot. Anything else is a file
+ * or nothing, so a missing bundle is a 404, never the page under the bundle's name. firebase.json's
+ * rewrite uses this very expression.
+ */
+export const pagePathPattern = '^(?:.*/)?[^/.]*$';
+const pagePath = new RegExp(pagePathPattern, 'u');
+
+/** What a build without its headers file is sent: no framing, no sniffing, a short referrer. */
+const fallbackHeaders = [
+  { key: 'Content-Security-Policy', value: "frame-ancestors 'none'" },
+  { key: 'X-Content-Type-Options', value: 'nosniff' },
+  { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+  { key: 'X-Frame-Options', value: 'DENY' },
+];
+
+/** The headers the build wrote for its page, as one object; the fallback ones without that file. */
+export async function readSecurityHeaders(root) {
+  let listed = fallbackHeaders;
+  try {
+    listed = JSON.parse(await readFile(path.join(root, '.headers.json'), 'utf8'));
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+  }
+  return Object.fromEntries(listed.map(({ key, value }) => [key, value]));
+}
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -127,7 +155,8 @@ export function isFresh(requestHeaders, etag, modified) {
   return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-async function handle(root, request, response) {
+async function handle(root, security, request, response) {
+  for (const [key, value] of Object.entries(security)) response.setHeader(key, value);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Method not allowed');
@@ -138,7 +167,7 @@ async function handle(root, request, response) {
   const last = segments.at(-1) ?? '';
   if (!found) {
     // Routes of the app have no extension; a missing asset must stay a 404, not turn into HTML.
-    if (path.extname(last) !== '') throw new HttpError(404, 'Not found');
+    if (!pagePath.test(`/${last}`)) throw new HttpError(404, 'Not found');
     found = await findFile(root, ['index.html']);
     if (!found) throw new HttpError(404, 'Not found');
   }
@@ -153,7 +182,6 @@ async function handle(root, request, response) {
       isHashedAsset(segments) && path.basename(file) !== 'index.html' ? immutable : 'no-cache',
     ETag: etag,
     'Last-Modified': modified.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
   };
   if (isFresh(request.headers, etag, modified)) {
     response.writeHead(304, headers);
@@ -188,14 +216,18 @@ async function handle(root, request, response) {
   stream.pipe(response);
 }
 
-function serveRequest(root, request, response) {
-  handle(root, request, response).catch((error) => {
+function serveRequest(root, security, request, response) {
+  handle(root, security, request, response).catch((error) => {
     const status = error instanceof HttpError ? error.status : 500;
     if (response.headersSent) {
       response.destroy();
       return;
     }
-    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    // An error is for now: a bundle missing today may be there after the next deploy.
+    response.writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     response.end(status === 500 ? 'Internal error' : error.message);
   });
 }
@@ -207,8 +239,9 @@ function serveRequest(root, request, response) {
  */
 export async function serveDirectory({ dir, port, host = '127.0.0.1' }) {
   const root = await realpath(path.resolve(dir));
+  const security = await readSecurityHeaders(root);
   const server = http.createServer((request, response) => {
-    compress(request, response, () => serveRequest(root, request, response));
+    compress(request, response, () => serveRequest(root, security, request, response));
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -12,8 +12,15 @@ const secret = 'SECRET-OUTSIDE-THE-SITE';
 // 0..99, so that any slice shows which bytes were sent.
 const hundredBytes = Buffer.from(Array.from({ length: 100 }, (_, index) => index));
 
+// The build's headers as scripts/pageHeaders.ts writes them.
+const policy = "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'";
 const siteFiles: Record<string, string | Buffer> = {
   'index.html': indexHtml,
+  '.headers.json': JSON.stringify([
+    { key: 'Content-Security-Policy', value: policy },
+    { key: 'X-Content-Type-Options', value: 'nosniff' },
+    { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+  ]),
   '_expo/static/js/web/entry-0123abcd.js': 'console.log("entry");',
   '_expo/static/js/web/entry-0123abcd.js.map': '{"version":3}',
   'app.css': 'body{}',
@@ -159,13 +166,50 @@ describe('serveDirectory', () => {
   });
 
   test.each(['/missing.js', '/demo/covers/nope.jpg', '/_expo/static/js/web/entry-gone.js'])(
-    'GET %s, a missing file with an extension, is a 404',
+    'GET %s, a missing file with an extension, is a 404 that no cache keeps',
     async (file) => {
       const reply = await request(file);
       expect(reply.status).toBe(404);
       expect(reply.body.toString()).not.toContain('<html');
+      // Under a bundle's name, a year's cache would outlive the next deploy.
+      expect(reply.headers['cache-control']).toBe('no-store');
     }
   );
+
+  test.each([
+    ['the page', '/series/x', {}, 200],
+    ['a bundle', '/_expo/static/js/web/entry-0123abcd.js', {}, 200],
+    ['a part of a video', '/demo/videos/clip1.mp4', { range: 'bytes=0-9' }, 206],
+    ['a page checked again', '/index.html', { 'if-modified-since': new Date().toUTCString() }, 304],
+    ['a missing file', '/missing.js', {}, 404],
+    ['a refused path', '/%2e%2e/secret.txt', {}, 400],
+  ])("%s carries the build's security headers", async (_name, file, headers, status) => {
+    const reply = await request(file, { headers });
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject({
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+
+  test('a folder without the headers file still forbids framing and sniffing', async () => {
+    const bare = path.join(tmp, 'site-secret');
+    const served = await serveDirectory({ dir: bare, port: 0 });
+    try {
+      const reply = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http.get(`${served.url}/file.txt`, resolve).on('error', reject)
+      );
+      reply.resume();
+      expect(reply.headers).toMatchObject({
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+    } finally {
+      await served.close();
+    }
+  });
 
   test.each([
     ['/series/x', Buffer.byteLength(indexHtml), 'text/html; charset=utf-8'],

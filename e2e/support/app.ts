@@ -119,6 +119,15 @@ export async function openApp(
   context.on('requestfailed', (request) => underWay.delete(request));
 
   await recordJourney(context);
+  // Whatever the page's Content-Security-Policy refuses is an error of the journey, like the
+  // browser's own console line about it.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Content-Security-Policy violation: ${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'}`
+      );
+    });
+  });
   await prepare?.(context);
 
   const page = await context.newPage();

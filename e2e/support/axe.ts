@@ -1,4 +1,6 @@
 import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 // The library's own file, from node_modules: the page fetches nothing for it.
@@ -39,7 +41,9 @@ type AxeWindow = Window & {
 export async function axeViolations(page: Page): Promise<string[]> {
   // A navigation or a reload drops the script with the old document.
   if (!(await page.evaluate(() => (window as AxeWindow).axe !== undefined)))
-    await page.addScriptTag({ path: axeScript });
+    // Evaluated by the browser's debugger, not added as an inline <script>: the page's
+    // Content-Security-Policy rightly refuses a script it has no hash for.
+    await page.evaluate(readFileSync(axeScript, 'utf8'));
   const results = await page.evaluate(
     ({ options, covered }) => {
       const portals = [...document.querySelectorAll(covered)].flatMap((layer) => {

@@ -94,16 +94,15 @@ async function storedComments(view: View) {
 }
 
 describe('CommentsSheet', () => {
-  test('an empty list shows its invitation; the field has its hint, 500 characters, several lines and no counter', async () => {
+  test('an empty list shows its invitation; the field has its hint, several lines and no counter while far from 500', async () => {
     await openComments([]);
 
     expect(
       await screen.findByText('Todavía no hay comentarios.\n¡Sé el primero en opinar!')
     ).toBeTruthy();
     expect(field()).toHaveProp('placeholder', 'Escribe un comentario…');
-    expect(field()).toHaveProp('maxLength', 500);
     expect(field()).toHaveProp('multiline', true);
-    expect(screen.queryByText(/\/500$/)).toBeNull();
+    expect(screen.queryByText(/^(Quedan|Sobran) /)).toBeNull();
     expect(sendButton()).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Cerrar comentarios' })).toBeTruthy();
   });
@@ -139,7 +138,7 @@ describe('CommentsSheet', () => {
     expect(field()).toHaveProp('value', 'Hola');
   });
 
-  test('only the viewer’s own comments can be deleted, following the viewer; a delete removes the row', async () => {
+  test('only the viewer’s own comments can be deleted, following the viewer; a delete asks first, then removes the row', async () => {
     const identity = new ManualIdentity();
     const view = await openComments(
       [comment('a', { uid: 'u1' }), comment('b', { uid: 'u2', createdAt: minutesAgo(2) })],
@@ -155,6 +154,11 @@ describe('CommentsSheet', () => {
     await act(async () => identity.report('u2'));
     expect(deleteButtons()).toHaveLength(1);
     fireEvent.press(deleteButtons()[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('¿Borrar tu comentario?')).toBeNull());
+    expect(rowTexts()).toEqual(['Texto a', 'Texto b']);
+    fireEvent.press(deleteButtons()[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Borrar' }));
     await waitFor(() => expect(rowTexts()).toEqual(['Texto a']));
     expect(deleteButtons()).toHaveLength(0);
     expect((await view.db.getDocument('series/s1/comments/b')).exists).toBe(false);

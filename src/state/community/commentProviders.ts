@@ -22,7 +22,18 @@ import { asyncProvider, type ProviderContainer } from '@/state/container/contain
 import { firestoreServiceProvider } from '@/state/container/services';
 import { DbTimestamp } from '@/values/storedValues';
 
-import { hiddenAuthorsProvider, hiddenCommentsProvider } from './moderationProviders';
+import { followViewer } from '@/state/viewer/viewerProviders';
+
+const noAuthors: readonly HiddenAuthor[] = Object.freeze([]);
+const noReports: readonly HiddenComment[] = Object.freeze([]);
+
+/** The values of a viewer's list as they come; a failed read counts as nothing hidden. */
+function valuesOnly<T>(events: Observable<SourceEvent<T>>): Observable<T | undefined> {
+  return events.pipe(
+    filter((event): event is LiveResult<T> => !('kind' in event)),
+    map((result) => (result.ok ? result.value : undefined))
+  );
+}
 
 const community = (c: ProviderContainer) => c.read(firestoreServiceProvider).community;
 
@@ -190,14 +201,17 @@ export const seriesCommentCountProvider = asyncProvider<number, string>(
         switchMap((stored): Observable<LiveResult<number>> => {
           if (!stored.ok) return of(stored);
           // Without a kept count, each change of the newest page says the count may have moved.
-          const changes =
-            stored.value === null
-              ? c.watch(seriesCommentsProvider, seriesId).pipe(filter((v) => v.status === 'data'))
-              : of(null);
+          // Read here, not through the providers of the page's own lists, so that all of it
+          // closes with this count.
+          const changes = stored.value === null ? community(c).watchComments(seriesId) : of(null);
           return combineLatest([
             changes,
-            c.watch(hiddenAuthorsProvider).pipe(map(currentValue)),
-            c.watch(hiddenCommentsProvider).pipe(map(currentValue)),
+            followViewer(c, noAuthors, (service, uid) =>
+              service.community.watchHiddenAuthors(uid)
+            ).pipe(valuesOnly),
+            followViewer(c, noReports, (service, uid) =>
+              service.community.watchHiddenComments(uid)
+            ).pipe(valuesOnly),
           ]).pipe(
             switchMap(([, authors, reported]) =>
               from(visibleCount(c, seriesId, stored.value, authors ?? [], reported ?? []))
@@ -232,14 +246,13 @@ async function visibleCount(
     const reportedOnly = stillThere.filter((comment) => !authorUids.has(comment.uid)).length;
     return Math.max(0, total - byAuthors - reportedOnly);
   } catch {
-    const newest = await firstValueFrom(
-      c.watch(seriesCommentsProvider, seriesId).pipe(filter((v) => v.status !== 'loading'))
-    );
-    const shown = (currentValue(newest) ?? []).filter(
+    const newest = await firstValueFrom(community(c).watchComments(seriesId));
+    const all = newest.ok ? newest.value : [];
+    const shown = all.filter(
       visibleTo(new Set(reportedHere.map((hidden) => hidden.commentId)), authorUids)
     );
     if (stored === null) return shown.length;
-    const hiddenShown = (currentValue(newest) ?? []).length - shown.length;
+    const hiddenShown = all.length - shown.length;
     return Math.max(0, stored - hiddenShown);
   }
 }

@@ -90,6 +90,9 @@ export function CommentList({ seriesId, banned }: { seriesId: string; banned: bo
               />
             )}
             ListFooterComponent={footer}
+            onEndReached={() => {
+              if (more && !loadingMore) showMore(comments);
+            }}
             keyboardShouldPersistTaps="handled"
             testID="commentList"
           />

@@ -118,6 +118,25 @@ export class CommunityOperations {
     return counts.reduce((sum, count) => sum + count, 0);
   }
 
+  /**
+   * The series' comments by `authorUids`, read from the server: at most `commentsPageSize` for
+   * each thirty authors, where the count of `countComments` cannot be had.
+   */
+  async commentsBy(
+    seriesId: string,
+    authorUids: readonly string[]
+  ): Promise<readonly SeriesComment[]> {
+    const pages = await Promise.all(
+      chunks(authorUids).map((values) =>
+        this.db.queryDocuments(`${seriesPath(seriesId)}/comments`, {
+          whereIn: { field: 'uid', values },
+          limit: commentsPageSize,
+        })
+      )
+    );
+    return pages.flat().map((doc) => SeriesComment.fromMap(doc.id, doc.data));
+  }
+
   /** Those of the comments `ids` the series still holds, read from the server. */
   async commentsWithIds(
     seriesId: string,

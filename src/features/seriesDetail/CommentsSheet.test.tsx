@@ -511,9 +511,17 @@ describe('CommentsSheet pages', () => {
   });
 
   test.each([
-    ['kept by the series', { commentCount: 120 }, 'Comentarios, 117'],
-    ['counted by the server', {}, 'Comentarios, 117'],
-  ])('the bar counts what the viewer sees, %s', async (_kind, fields, label) => {
+    ['kept by the series', { commentCount: 120 }, true, 'Comentarios, 117'],
+    ['counted by the server', {}, true, 'Comentarios, 117'],
+    [
+      'kept by the series, no server count allowed',
+      { commentCount: 120 },
+      false,
+      'Comentarios, 117',
+    ],
+    // Only the newest page is known then, and none of it is hidden.
+    ['neither kept nor counted', {}, false, 'Comentarios, 50'],
+  ])('the bar counts what the viewer sees, %s', async (_kind, fields, countable, label) => {
     const identity = new ManualIdentity();
     identity.report('u1');
     const others = many(120).map((doc, i) =>
@@ -536,6 +544,13 @@ describe('CommentsSheet pages', () => {
         { path: 'users/u1/hiddenComments/x', data: { seriesId: 'otra' } },
       ],
       identity,
+      prepareDb: (db) => {
+        // As rules that refuse every read without a bound would.
+        if (!countable) {
+          db.countDocuments = () =>
+            Promise.reject(sdkError('permission-denied', 'Missing or insufficient permissions.'));
+        }
+      },
     });
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /^Comentarios/ })).toHaveProp(

@@ -187,9 +187,9 @@ export function visibleTo(
  * The number of the series' comments the viewer sees. The series keeps its own count, moved by
  * one with each comment, so nothing is read for it beyond the series document the page observes;
  * what the viewer hid is taken off by the server's count of the hidden authors' comments here
- * (one read per thousand) and a read of the reported comments of this series that still exist.
- * A series without its count is counted by the server; should any of that fail, what the newest
- * page shows stands in for it.
+ * (one read per thousand; a bounded read of them where the rules refuse the count) and a read
+ * of the reported comments of this series that still exist. A series without its count is
+ * counted by the server; should that fail, what the newest page shows stands in for it.
  */
 export const seriesCommentCountProvider = asyncProvider<number, string>(
   'stream',
@@ -234,8 +234,14 @@ async function visibleCount(
   const reportedHere = reported.filter((hidden) => hidden.seriesId === seriesId);
   try {
     const total = stored ?? (await service.countComments(seriesId));
+    // Where the rules allow no count (they refuse reads without a bound), a bounded read of
+    // the hidden authors' comments stands in: right unless they wrote more than a page here.
     const byAuthors =
-      authorUids.size > 0 ? await service.countComments(seriesId, [...authorUids]) : 0;
+      authorUids.size > 0
+        ? await service
+            .countComments(seriesId, [...authorUids])
+            .catch(async () => (await service.commentsBy(seriesId, [...authorUids])).length)
+        : 0;
     const stillThere =
       reportedHere.length > 0
         ? await service.commentsWithIds(

@@ -188,8 +188,9 @@ export function visibleTo(
  * one with each comment, so nothing is read for it beyond the series document the page observes;
  * what the viewer hid is taken off by the server's count of the hidden authors' comments here
  * (one read per thousand; a bounded read of them where the rules refuse the count) and a read
- * of the reported comments of this series that still exist. A series without its count is
- * counted by the server; should that fail, what the newest page shows stands in for it.
+ * of the reported comments of this series that still exist. A series without its count counts
+ * its newest page when that holds every comment, and is counted by the server otherwise; should
+ * that fail, what the newest page shows stands in for it.
  */
 export const seriesCommentCountProvider = asyncProvider<number, string>(
   'stream',
@@ -213,9 +214,20 @@ export const seriesCommentCountProvider = asyncProvider<number, string>(
               service.community.watchHiddenComments(uid)
             ).pipe(valuesOnly),
           ]).pipe(
-            switchMap(([, authors, reported]) =>
-              from(visibleCount(c, seriesId, stored.value, authors ?? [], reported ?? []))
-            ),
+            switchMap(([newest, authors, reported]) => {
+              // A newest page that is not full holds every comment: counted here, live and
+              // exact, with no server count that could miss this device's latest write.
+              if (newest?.ok && newest.value.length < commentsPageSize) {
+                const shown = newest.value.filter(
+                  visibleTo(
+                    new Set((reported ?? []).map((hidden) => hidden.commentId)),
+                    new Set((authors ?? []).map((author) => author.authorUid))
+                  )
+                );
+                return of(shown.length);
+              }
+              return from(visibleCount(c, seriesId, stored.value, authors ?? [], reported ?? []));
+            }),
             map((value) => ({ ok: true, value }))
           );
         })

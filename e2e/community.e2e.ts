@@ -63,7 +63,7 @@ describeForBackends('community', (backend) => {
     });
   });
 
-  test('a first comment through the name prompt, a second without it, then one deleted', async () => {
+  test('a first comment through the name prompt, a second without it, then one deleted once confirmed', async () => {
     await withApp(openWithDataset('/series/alba', backend, dataset), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Comentarios, 0' }).click();
@@ -111,8 +111,11 @@ describeForBackends('community', (backend) => {
         (n) => expect(n).toBe(2)
       );
 
-      // Newest first: the bin of the top row takes the second comment.
+      // Newest first: the bin of the top row takes the second comment, once confirmed.
       await page.getByRole('button', { name: 'Borrar comentario' }).first().click();
+      await page.getByText('¿Borrar tu comentario?').waitFor();
+      await animationsDone(page);
+      await page.getByRole('button', { name: 'Borrar', exact: true }).click();
       await eventually(
         () => list.getByText('Y el segundo capítulo también').count(),
         (n) => expect(n).toBe(0)

@@ -201,13 +201,33 @@ describeForBackends('moderation', (backend) => {
     });
   });
 
-  test('hiding an author takes all of their comments away, and the profile shows them again', async () => {
+  test('hiding an author asks first, offers "Deshacer", takes their comments off the list and the count, and the profile shows them again', async () => {
     await withApp(openWithDataset('/', backend, withComments), async (app) => {
       const { page } = app;
       await page.getByRole('button', { name: 'Alba, 8 capítulos' }).first().click();
       await openComments(page);
-      await page.getByRole('button', { name: 'Opciones del comentario de Eva' }).first().click();
-      await page.getByRole('button', { name: 'Ocultar comentarios de Eva' }).click();
+      const hideEva = async () => {
+        await page.getByRole('button', { name: 'Opciones del comentario de Eva' }).first().click();
+        await page.getByRole('button', { name: 'Ocultar comentarios de Eva' }).click();
+        await page.getByText('¿Ocultar a Eva?').waitFor();
+        await animationsDone(page);
+        await page.getByRole('button', { name: 'Ocultar', exact: true }).click();
+      };
+      await hideEva();
+      await eventually(
+        () => shownComments(page),
+        (shown) => expect(shown).toEqual(['Me quedé con ganas de más'])
+      );
+      await page.getByRole('button', { name: 'Comentarios, 1' }).waitFor();
+      await page.getByRole('alert').getByText('Ocultaste a Eva.').waitFor();
+      await page.getByRole('button', { name: 'Deshacer' }).click();
+      await eventually(
+        () => shownComments(page),
+        (shown) => expect(shown).toHaveLength(3)
+      );
+      await page.getByRole('button', { name: 'Comentarios, 3' }).waitFor();
+
+      await hideEva();
       await eventually(
         () => shownComments(page),
         (shown) => expect(shown).toEqual(['Me quedé con ganas de más'])
@@ -225,7 +245,7 @@ describeForBackends('moderation', (backend) => {
         path: `e2e/.build/moderation-hidden-${backend}.png`,
         fullPage: true,
       });
-      await page.getByRole('button', { name: 'Mostrar de nuevo a Eva' }).click();
+      await page.getByRole('button', { name: /^Mostrar de nuevo a Eva, oculto desde el / }).click();
       await page.getByRole('heading', { name: 'Personas ocultas' }).waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Volver' }).click();

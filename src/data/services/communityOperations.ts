@@ -1,4 +1,4 @@
-import { defer, type Observable } from 'rxjs';
+import { defer, map, type Observable } from 'rxjs';
 
 import { SeriesComment } from '@/data/models/comment';
 import { cutToWholeNumber } from '@/data/models/fields';
@@ -12,29 +12,71 @@ import {
   DocumentDbError,
   increment,
   newDocumentId,
+  documentIdField,
+  maxWhereInValues,
   type BatchWrite,
   type DocumentDb,
   type DocumentSnapshot,
 } from '@/platform/documentDb/documentDb';
 
 import { StoredFormError } from '@/values/failures';
+import type { DbTimestamp } from '@/values/storedValues';
 
 import { id, seriesPath, userPath } from './documentPaths';
 import { convertEach, type LiveResult } from './liveResult';
 import { checkPace, explainedRefusal, pacePath, paceWrite } from './postingPace';
 
+/** The most comments one read asks for: the security rules refuse a larger one. */
+export const commentsPageSize = 50;
+
+/** A comment's place in the list: its time and, for comments of the same time, its id. */
+export interface CommentCursor {
+  readonly createdAt: DbTimestamp;
+  readonly id: string;
+}
+
+/** Where a page of comments starts and ends, in the list's order (newest first). */
+export interface CommentsPage {
+  readonly from?: CommentCursor & { readonly inclusive: boolean };
+  readonly before?: CommentCursor;
+}
+
+/** Values for `in` filters, as many per query as the database takes. */
+function chunks(values: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (let at = 0; at < values.length; at += maxWhereInValues) {
+    out.push(values.slice(at, at + maxWhereInValues));
+  }
+  return out;
+}
+
 /** Comments and what surrounds them: display names, the community rules, reports and hides. */
 export class CommunityOperations {
   constructor(private readonly db: DocumentDb) {}
 
-  /** The series' newest 50 comments, newest first; one just posted here comes at once. */
-  watchComments(seriesId: string): Observable<LiveResult<readonly SeriesComment[]>> {
+  /**
+   * One page of the series' comments, newest first: at most `commentsPageSize`, from `page.from`
+   * on and before `page.before` (both absent: the newest). One just posted here comes at once.
+   */
+  watchComments(
+    seriesId: string,
+    page: CommentsPage = {}
+  ): Observable<LiveResult<readonly SeriesComment[]>> {
     return defer(() =>
       this.db
         .observeQuery(`${seriesPath(seriesId)}/comments`, {
           orderBy: { field: 'createdAt', direction: 'desc' },
-          // The rules give at most 50 comments to one query.
-          limit: 50,
+          ...(page.from && {
+            startAt: {
+              value: page.from.createdAt,
+              id: page.from.id,
+              inclusive: page.from.inclusive,
+            },
+          }),
+          ...(page.before && {
+            endBefore: { value: page.before.createdAt, id: page.before.id },
+          }),
+          limit: commentsPageSize,
         })
         .pipe(
           convertEach(({ docs }) =>
@@ -47,6 +89,77 @@ export class CommunityOperations {
   /** Fails with a `PostingTooFastError` when the viewer's pace allows no comment yet. */
   async checkCommentPace(uid: string, now: () => number = Date.now): Promise<void> {
     await checkPace(this.db, uid, 'comment', now());
+  }
+
+  /**
+   * The series' own count of its comments, which the rules move with each comment's create and
+   * delete; null while the series document has none (a series from before the count was kept).
+   */
+  watchCommentCount(seriesId: string): Observable<LiveResult<number | null>> {
+    return defer(() =>
+      this.db.observeDocument(seriesPath(seriesId)).pipe(
+        convertEach((snapshot) => {
+          const count = snapshot.data?.commentCount;
+          if (count === undefined || count === null) return null;
+          if (typeof count !== 'number' || !Number.isFinite(count)) {
+            throw new StoredFormError(
+              `Serie "${seriesId}": el campo "commentCount" debe ser un número.`
+            );
+          }
+          return Math.max(0, Math.trunc(count));
+        })
+      )
+    );
+  }
+
+  /**
+   * How many comments the series holds, or how many of them are by `authorUids`, counted by the
+   * server: a thousand comments cost one read, and none is sent.
+   */
+  async countComments(seriesId: string, authorUids?: readonly string[]): Promise<number> {
+    const path = `${seriesPath(seriesId)}/comments`;
+    if (authorUids === undefined) return this.db.countDocuments(path);
+    const counts = await Promise.all(
+      chunks(authorUids).map((values) =>
+        this.db.countDocuments(path, { whereIn: { field: 'uid', values } })
+      )
+    );
+    return counts.reduce((sum, count) => sum + count, 0);
+  }
+
+  /**
+   * The series' comments by `authorUids`, read from the server: at most `commentsPageSize` for
+   * each thirty authors, where the count of `countComments` cannot be had.
+   */
+  async commentsBy(
+    seriesId: string,
+    authorUids: readonly string[]
+  ): Promise<readonly SeriesComment[]> {
+    const pages = await Promise.all(
+      chunks(authorUids).map((values) =>
+        this.db.queryDocuments(`${seriesPath(seriesId)}/comments`, {
+          whereIn: { field: 'uid', values },
+          limit: commentsPageSize,
+        })
+      )
+    );
+    return pages.flat().map((doc) => SeriesComment.fromMap(doc.id, doc.data));
+  }
+
+  /** Those of the comments `ids` the series still holds, read from the server. */
+  async commentsWithIds(
+    seriesId: string,
+    ids: readonly string[]
+  ): Promise<readonly SeriesComment[]> {
+    const pages = await Promise.all(
+      chunks(ids).map((values) =>
+        this.db.queryDocuments(`${seriesPath(seriesId)}/comments`, {
+          whereIn: { field: documentIdField, values },
+          limit: values.length,
+        })
+      )
+    );
+    return pages.flat().map((doc) => SeriesComment.fromMap(doc.id, doc.data));
   }
 
   /**
@@ -216,15 +329,21 @@ export class CommunityOperations {
 
   /** The ids of the comments the viewer reported. */
   watchHiddenCommentIds(uid: string): Observable<LiveResult<ReadonlySet<string>>> {
+    return this.watchHiddenComments(uid).pipe(
+      map((result) =>
+        result.ok
+          ? { ok: true, value: new Set(result.value.map((hidden) => hidden.commentId)) }
+          : result
+      )
+    );
+  }
+
+  /** The comments the viewer reported, each with its series. */
+  watchHiddenComments(uid: string): Observable<LiveResult<readonly HiddenComment[]>> {
     return defer(() =>
       this.db
         .observeQuery(`${userPath(uid)}/hiddenComments`)
-        .pipe(
-          convertEach(
-            ({ docs }) =>
-              new Set(docs.map((doc) => HiddenComment.fromMap(doc.id, doc.data).commentId))
-          )
-        )
+        .pipe(convertEach(({ docs }) => docs.map((doc) => HiddenComment.fromMap(doc.id, doc.data))))
     );
   }
 

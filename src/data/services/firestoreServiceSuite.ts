@@ -6,10 +6,18 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 
 import { UnlockProgress } from '@/data/models/unlockProgress';
-import { DbTimestamp, type DocumentDb, type WriteData } from '@/platform/documentDb/documentDb';
+import {
+  DbTimestamp,
+  maxBatchWrites,
+  type BatchWrite,
+  type DocumentDb,
+  type WriteData,
+} from '@/platform/documentDb/documentDb';
+import { countingDocumentDb } from '@/testing/countingDocumentDb';
 import { StreamProbe } from '@/testing/streamProbe';
 
 import { FirestoreService } from './firestoreService';
+import { commentsPageSize } from './communityOperations';
 import type { LiveResult } from './liveResult';
 
 type Ok<T> = Extract<LiveResult<T>, { ok: true }>;
@@ -78,6 +86,8 @@ export function serviceSuiteFixture(openDatabase: () => Promise<ServiceSuiteData
 
   return {
     owner,
+    /** The database of the device on which `uid` is signed in. */
+    viewerDb: (uid: string) => database.viewer(uid),
     serviceOf,
     watch,
     put: (path: string, data: WriteData) => owner().setDocument(path, data, { merge: false }),
@@ -92,7 +102,7 @@ export function firestoreServiceSuite(
 ) {
   describe(`FirestoreService on ${name}`, () => {
     const fixture = serviceSuiteFixture(openDatabase);
-    const { serviceOf, watch, put, at, fields } = fixture;
+    const { serviceOf, watch, put, at, fields, owner } = fixture;
     let db: DocumentDb;
     let service: FirestoreService;
     beforeEach(() => {
@@ -321,6 +331,49 @@ export function firestoreServiceSuite(
           '¡Qué final!',
           'Segundo',
         ]);
+      });
+
+      test('5,000 comments: a page reads 50, the next page the 50 after them, the server counts all', async () => {
+        await put('series/s', { title: 'S' });
+        const total = 5_000;
+        for (let from = 0; from < total; from += maxBatchWrites) {
+          await owner().commitBatch(
+            Array.from({ length: maxBatchWrites }, (_, i): BatchWrite => {
+              const n = from + i;
+              return {
+                kind: 'set',
+                path: `series/s/comments/c${String(n).padStart(4, '0')}`,
+                data: { uid: `u${n % 7}`, text: `n${n}`, createdAt: at(Math.floor(n / 2)) },
+                options: { merge: false },
+              };
+            })
+          );
+        }
+        const { db: counted, reads } = countingDocumentDb(fixture.viewerDb('u1'));
+        const device = new FirestoreService(counted);
+
+        const newest = await (await watch(device.community.watchComments('s'))).value();
+        expect(newest).toHaveLength(commentsPageSize);
+        // Two comments share each minute: the id orders them, newest first.
+        expect(newest.slice(0, 3).map((c) => c.id)).toEqual(['c4999', 'c4998', 'c4997']);
+        expect(reads()).toBeLessThanOrEqual(commentsPageSize + 1);
+
+        const last = newest.at(-1)!;
+        const next = await (
+          await watch(
+            device.community.watchComments('s', {
+              from: { createdAt: last.createdAt!, id: last.id, inclusive: false },
+            })
+          )
+        ).value();
+        expect(next.map((c) => c.text)).toEqual(
+          Array.from({ length: commentsPageSize }, (_, i) => `n${total - commentsPageSize - 1 - i}`)
+        );
+
+        const before = reads();
+        expect(await device.community.countComments('s')).toBe(total);
+        expect(await device.community.countComments('s', ['u1', 'u2'])).toBe(1_429);
+        expect(reads() - before).toBeLessThanOrEqual(10);
       });
 
       test('a mistyped comment turns the list into an error', async () => {

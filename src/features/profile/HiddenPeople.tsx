@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useShowAuthor } from '@/state/community/useShowAuthor';
-import { spacing, typeScale } from '@/values/theme';
+import { palette, spacing, typeScale } from '@/values/theme';
 import type { HiddenAuthor } from '@/data/models/moderation';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
@@ -9,7 +9,18 @@ import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import { headingStyles } from './sectionHeading';
 
-/** The people whose comments the viewer hid, each with the way back to seeing them. */
+/** The day a hide was made, as "05/03/2024" in the device's time zone; empty while pending. */
+function hiddenOn(author: HiddenAuthor): string {
+  if (!author.hiddenAt) return '';
+  const day = new Date(author.hiddenAt.toMillis());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+}
+
+/**
+ * The people whose comments the viewer hid, each with the day it was done (two of one name
+ * are told apart by it) and the way back to seeing them.
+ */
 export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) {
   const messageBar = useMessageBar();
   const showAuthor = useShowAuthor();
@@ -27,13 +38,22 @@ export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) 
       <View style={styles.hidden}>
         {authors.map((author) => (
           <View key={author.authorUid} style={styles.hiddenRow}>
-            <AppText numberOfLines={1} style={styles.hiddenName}>
-              {author.authorName}
-            </AppText>
+            <View style={styles.who}>
+              <AppText numberOfLines={1} style={styles.hiddenName}>
+                {author.authorName}
+              </AppText>
+              {author.hiddenAt ? (
+                <AppText style={styles.when}>{`Oculto desde el ${hiddenOn(author)}`}</AppText>
+              ) : null}
+            </View>
             <Button
               variant="text"
               label="Mostrar de nuevo"
-              accessibilityLabel={`Mostrar de nuevo a ${author.authorName}`}
+              accessibilityLabel={
+                author.hiddenAt
+                  ? `Mostrar de nuevo a ${author.authorName}, oculto desde el ${hiddenOn(author)}`
+                  : `Mostrar de nuevo a ${author.authorName}`
+              }
               onPress={() => void showAgain(author)}
               style={styles.showAgain}
             />
@@ -47,6 +67,8 @@ export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) 
 const styles = StyleSheet.create({
   hidden: { gap: spacing.xs },
   hiddenRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  hiddenName: { ...typeScale.body, flex: 1 },
+  who: { flex: 1 },
+  hiddenName: { ...typeScale.body },
+  when: { ...typeScale.caption, color: palette.textMuted },
   showAgain: { alignSelf: 'auto', paddingHorizontal: spacing.md },
 });

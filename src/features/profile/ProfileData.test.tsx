@@ -62,19 +62,30 @@ const stat = (label: string) =>
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the people the viewer hid', () => {
-  test('are listed last hidden first, and "Mostrar de nuevo" brings one back', async () => {
-    const view = await renderProfile([hidden('eva', 'Eva', 1_000), hidden('leo', 'Leo', 2_000)]);
+  test('are listed last hidden first, told apart by the day, and "Mostrar de nuevo" brings one back', async () => {
+    // Noon UTC: the same day in any time zone the tests run in.
+    const view = await renderProfile([
+      hidden('ana1', 'Ana', Date.UTC(2024, 2, 5, 12)),
+      hidden('ana2', 'Ana', Date.UTC(2024, 10, 20, 12)),
+      hidden('leo', 'Leo', Date.UTC(2025, 0, 9, 12)),
+    ]);
     expect(await screen.findByRole('heading', { name: 'Personas ocultas' })).toBeTruthy();
     expect(
       screen
         .getAllByRole('button', { name: /^Mostrar de nuevo/ })
         .map((button) => button.props.accessibilityLabel)
-    ).toEqual(['Mostrar de nuevo a Leo', 'Mostrar de nuevo a Eva']);
+    ).toEqual([
+      'Mostrar de nuevo a Leo, oculto desde el 09/01/2025',
+      'Mostrar de nuevo a Ana, oculto desde el 20/11/2024',
+      'Mostrar de nuevo a Ana, oculto desde el 05/03/2024',
+    ]);
+    expect(screen.getByText('Oculto desde el 05/03/2024')).toBeTruthy();
 
-    press('Mostrar de nuevo a Eva');
-    await waitFor(() => expect(screen.queryByText('Eva')).toBeNull());
-    expect((await view.db.getDocument('users/u1/hiddenAuthors/eva')).exists).toBe(false);
-    expect(screen.getByText('Leo')).toBeTruthy();
+    press('Mostrar de nuevo a Ana, oculto desde el 05/03/2024');
+    await waitFor(() => expect(screen.queryByText('Oculto desde el 05/03/2024')).toBeNull());
+    expect((await view.db.getDocument('users/u1/hiddenAuthors/ana1')).exists).toBe(false);
+    expect((await view.db.getDocument('users/u1/hiddenAuthors/ana2')).exists).toBe(true);
+    expect(screen.getAllByText('Ana')).toHaveLength(1);
   });
 
   test('have no section while there is nobody', async () => {

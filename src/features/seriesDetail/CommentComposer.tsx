@@ -13,6 +13,7 @@ import {
 import { useStillShown } from '@/core/hooks/useStillShown';
 import { usePostComment } from '@/state/community/usePostComment';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
+import { AppText } from '@/shared/widgets/AppText';
 import { errorDescription } from '@/shared/widgets/errorDescription';
 import { Icon } from '@/shared/widgets/Icon';
 import { useMessageBar } from '@/shared/widgets/useMessageBar';
@@ -58,10 +59,19 @@ export function CommentComposer({
   const send = async () => {
     const typed = text.trim();
     if (typed === '') return;
+    if (typed.length > commentMaxLength) {
+      messageBar.show(`Tu comentario pasa de ${commentMaxLength} caracteres: acórtalo un poco.`);
+      return;
+    }
     const outcome = await post.run(seriesId, typed, { acceptRules, displayName });
     if (outcome.status === 'failed') failed(outcome.error);
     if (outcome.status === 'done' && outcome.value) follow(outcome.value.stored, typed);
   };
+
+  // Near the limit the field says what is left, and past it how much is over: nothing typed or
+  // pasted is cut off mid-word.
+  const left = commentMaxLength - text.trim().length;
+  const counter = left > counterFrom ? null : left >= 0 ? `Quedan ${left}` : `Sobran ${-left}`;
 
   return (
     <View style={styles.inputRow}>
@@ -73,11 +83,20 @@ export function CommentComposer({
         accessibilityLabel="Escribe un comentario…"
         multiline
         submitBehavior="newline"
-        maxLength={commentMaxLength}
         selectionColor={palette.accent}
         cursorColor={palette.accent}
         style={styles.field}
       />
+      {counter ? (
+        <AppText
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={
+            left >= 0 ? `Quedan ${left} caracteres` : `Sobran ${-left} caracteres`
+          }
+          style={[styles.counter, left < 0 && styles.over]}>
+          {counter}
+        </AppText>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Enviar comentario"
@@ -101,6 +120,9 @@ export function CommentComposer({
     </View>
   );
 }
+
+/** How many characters left before the field starts counting them down. */
+const counterFrom = 50;
 
 const fieldLineHeight = 20;
 const fieldPadding = spacing.sm + spacing.xxs;
@@ -140,4 +162,6 @@ const styles = StyleSheet.create({
   },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },
+  counter: { ...typeScale.caption, color: palette.textMuted, alignSelf: 'center' },
+  over: { color: palette.accent, fontWeight: '700' },
 });

@@ -149,7 +149,7 @@ describe('reporting and hiding', () => {
     }
   );
 
-  test('"Ocultar comentarios de Eva" hides all of hers at once; closing the menu does nothing', async () => {
+  test('"Ocultar comentarios de Eva" asks, hides all of hers at once and offers "Deshacer"; closing the menu does nothing', async () => {
     const view = await openComments(thread);
     await screen.findByTestId('commentList');
     fireEvent.press(screen.getAllByRole('button', { name: 'Opciones del comentario de Leo' })[0]!);
@@ -162,12 +162,25 @@ describe('reporting and hiding', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Opciones del comentario de Eva' })[0]!);
     press('Ocultar comentarios de Eva');
+    expect(await screen.findByText('¿Ocultar a Eva?')).toBeTruthy();
+    press('Cancelar');
+    await waitFor(() => expect(screen.queryByText('¿Ocultar a Eva?')).toBeNull());
+    expect(rowTexts()).toEqual(['Texto a', 'Texto b', 'Texto c']);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Opciones del comentario de Eva' })[0]!);
+    press('Ocultar comentarios de Eva');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ocultar' }));
     await waitFor(() => expect(rowTexts()).toEqual(['Texto b']));
     expect((await view.db.getDocument('users/u1/hiddenAuthors/eva')).data).toEqual({
       authorName: 'Eva',
       hiddenAt: expect.anything(),
     });
     expect(await view.db.queryDocuments('series/s1/comments/c/reports')).toHaveLength(0);
+
+    expect(screen.getByText('Ocultaste a Eva.')).toBeTruthy();
+    press('Deshacer');
+    await waitFor(() => expect(rowTexts()).toEqual(['Texto a', 'Texto b', 'Texto c']));
+    expect((await view.db.getDocument('users/u1/hiddenAuthors/eva')).exists).toBe(false);
   });
 });
 

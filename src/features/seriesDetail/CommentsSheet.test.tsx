@@ -95,16 +95,15 @@ async function storedComments(view: View) {
 }
 
 describe('CommentsSheet', () => {
-  test('an empty list shows its invitation; the field has its hint, 500 characters, several lines and no counter', async () => {
+  test('an empty list shows its invitation; the field has its hint, several lines and no counter while far from 500', async () => {
     await openComments([]);
 
     expect(
       await screen.findByText('Todavía no hay comentarios.\n¡Sé el primero en opinar!')
     ).toBeTruthy();
     expect(field()).toHaveProp('placeholder', 'Escribe un comentario…');
-    expect(field()).toHaveProp('maxLength', 500);
     expect(field()).toHaveProp('multiline', true);
-    expect(screen.queryByText(/\/500$/)).toBeNull();
+    expect(screen.queryByText(/^(Quedan|Sobran) /)).toBeNull();
     expect(sendButton()).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Cerrar comentarios' })).toBeTruthy();
   });
@@ -140,7 +139,7 @@ describe('CommentsSheet', () => {
     expect(field()).toHaveProp('value', 'Hola');
   });
 
-  test('only the viewer’s own comments can be deleted, following the viewer; a delete removes the row', async () => {
+  test('only the viewer’s own comments can be deleted, following the viewer; a delete asks first, then removes the row', async () => {
     const identity = new ManualIdentity();
     const view = await openComments(
       [comment('a', { uid: 'u1' }), comment('b', { uid: 'u2', createdAt: minutesAgo(2) })],
@@ -156,6 +155,11 @@ describe('CommentsSheet', () => {
     await act(async () => identity.report('u2'));
     expect(deleteButtons()).toHaveLength(1);
     fireEvent.press(deleteButtons()[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('¿Borrar tu comentario?')).toBeNull());
+    expect(rowTexts()).toEqual(['Texto a', 'Texto b']);
+    fireEvent.press(deleteButtons()[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Borrar' }));
     await waitFor(() => expect(rowTexts()).toEqual(['Texto a']));
     expect(deleteButtons()).toHaveLength(0);
     expect((await view.db.getDocument('series/s1/comments/b')).exists).toBe(false);
@@ -469,4 +473,106 @@ describe('CommentsSheet', () => {
       expect(view.events.map((e) => e.name)).toEqual(['comments_open']);
     });
   });
+});
+
+describe('CommentsSheet pages', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      comment(String(i).padStart(3, '0'), { createdAt: minutesAgo(count - i) })
+    );
+
+  test('50 at first, 50 more at the end of the list, then the rest and nothing more to ask', async () => {
+    const view = await openComments(many(120));
+    await screen.findByTestId('commentList');
+    const list = () => within(screen.getByTestId('commentList'));
+    // The list draws its rows as they scroll in: what it holds is its data.
+    const held = () =>
+      (screen.getByTestId('commentList').props.data as readonly { text: string }[]).map(
+        (c) => c.text
+      );
+    const shown = () => held().length;
+    expect(shown()).toBe(50);
+    expect(held()[0]).toBe('Texto 119');
+
+    // A comment posted meanwhile comes on top and pushes none of the shown ones out.
+    // Scrolled to its end, the list reads the next page by itself.
+    fireEvent(screen.getByTestId('commentList'), 'endReached');
+    await waitFor(() => expect(shown()).toBe(100));
+    void view.db.setDocument(
+      'series/s1/comments/zzz',
+      { uid: 'u2', authorName: 'Eva', text: 'Texto nuevo', createdAt: minutesAgo(0) },
+      { merge: false }
+    );
+    await waitFor(() => expect(shown()).toBe(101));
+    expect(held().slice(0, 2)).toEqual(['Texto nuevo', 'Texto 119']);
+
+    fireEvent(screen.getByTestId('commentList'), 'endReached');
+    await waitFor(() => expect(shown()).toBe(121));
+    expect(held().at(-1)).toBe('Texto 000');
+    expect(new Set(held()).size).toBe(121);
+    expect(list().queryByRole('button', { name: 'Ver más comentarios' })).toBeNull();
+  });
+
+  test.each([
+    ['kept by the series', { commentCount: 120 }, true, 'Comentarios, 117'],
+    ['counted by the server', {}, true, 'Comentarios, 117'],
+    [
+      'kept by the series, no server count allowed',
+      { commentCount: 120 },
+      false,
+      'Comentarios, 117',
+    ],
+    // Only the newest page is known then, and none of it is hidden.
+    ['neither kept nor counted', {}, false, 'Comentarios, 50'],
+  ])('the bar counts what the viewer sees, %s', async (_kind, fields, countable, label) => {
+    const identity = new ManualIdentity();
+    identity.report('u1');
+    const others = many(120).map((doc, i) =>
+      i < 2 ? { ...doc, data: { ...doc.data, uid: 'leo', authorName: 'Leo' } } : doc
+    );
+    await renderScreen(() => <SeriesSocialBar seriesId="s1" title="El faro" />, {
+      route: 'series/[seriesId]/index',
+      path: '/series/s1',
+      documents: [
+        { path: 'series/s1', data: { title: 'El faro', ...fields } },
+        ...others,
+        {
+          path: 'users/u1/hiddenAuthors/leo',
+          data: { authorName: 'Leo', hiddenAt: minutesAgo(1) },
+        },
+        // Reported: one still there, one by Leo (counted once), one deleted since.
+        { path: 'users/u1/hiddenComments/050', data: { seriesId: 's1' } },
+        { path: 'users/u1/hiddenComments/001', data: { seriesId: 's1' } },
+        { path: 'users/u1/hiddenComments/gone', data: { seriesId: 's1' } },
+        { path: 'users/u1/hiddenComments/x', data: { seriesId: 'otra' } },
+      ],
+      identity,
+      prepareDb: (db) => {
+        // As rules that refuse every read without a bound would.
+        if (!countable) {
+          db.countDocuments = () =>
+            Promise.reject(sdkError('permission-denied', 'Missing or insufficient permissions.'));
+        }
+      },
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^Comentarios/ })).toHaveProp(
+        'accessibilityLabel',
+        label
+      )
+    );
+  });
+});
+
+test.each([
+  [449, null],
+  [450, 'Quedan 50'],
+  [500, 'Quedan 0'],
+  [503, 'Sobran 3'],
+])('a comment of %i characters: counter %p, nothing cut', async (length, counter) => {
+  await openComments([]);
+  fireEvent.changeText(field(), 'a'.repeat(length));
+  expect(field()).toHaveProp('value', 'a'.repeat(length));
+  if (counter === null) expect(screen.queryByText(/^(Quedan|Sobran) /)).toBeNull();
+  else expect(screen.getByText(counter)).toBeTruthy();
 });

@@ -45,7 +45,7 @@ export function CommentsSheet({
       </View>
       <View style={styles.divider} />
       <View style={styles.comments}>
-        <CommentList seriesId={seriesId} />
+        <CommentList seriesId={seriesId} banned={banned} />
       </View>
       <View style={styles.divider} />
       {banned ? (

@@ -200,7 +200,10 @@ describe('SeriesDetailScreen', () => {
     const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1', graceMs });
     await screen.findByRole('button', { name: /^Capítulo 6,/ });
     await screen.findByRole('heading', { name: 'El faro' });
-    // The episodes, the unlocks, the saved series, and the social bar's like, count and comments.
+    await screen.findByRole('button', { name: 'Comentarios, 0' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // The episodes, the unlocks, the saved series, and the social bar's like, count and comments
+    // (with what the viewer hid, taken off the count).
     const open = app.db.listenerCount;
     expect(open).toBeGreaterThanOrEqual(5);
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/state/container/asyncValue';
-import { seriesCommentsProvider } from '@/state/community/commentProviders';
+import { seriesCommentCountProvider } from '@/state/community/commentProviders';
 import { seriesLikeCountProvider, isSeriesLikedProvider } from '@/state/likes/likeProviders';
 import { useToggleLike } from '@/state/likes/useToggleLike';
 import { useProvider } from '@/state/container/useProvider';
@@ -24,7 +24,7 @@ export function SeriesSocialBar({ seriesId, title }: { seriesId: string; title: 
   const { config } = useContainer();
   const liked = currentValue(useProvider(isSeriesLikedProvider, seriesId)) ?? false;
   const likeCount = currentValue(useProvider(seriesLikeCountProvider, seriesId)) ?? 0;
-  const commentCount = currentValue(useProvider(seriesCommentsProvider, seriesId))?.length ?? 0;
+  const commentCount = currentValue(useProvider(seriesCommentCountProvider, seriesId)) ?? 0;
   const toggleLike = useToggleTap(useToggleLike(seriesId, liked), (wanted) =>
     wanted ? 'No se pudo dar me gusta' : 'No se pudo quitar el me gusta'
   );

@@ -3,6 +3,8 @@ import type { SeriesComment } from '@/data/models/comment';
 import type { ReportReason } from '@/data/models/moderation';
 import { useHideAuthor } from '@/state/community/useHideAuthor';
 import { useReportComment } from '@/state/community/useReportComment';
+import { useShowAuthor } from '@/state/community/useShowAuthor';
+import { useConfirmDialog } from '@/shared/widgets/useConfirmDialog';
 import { useMessageBar } from '@/shared/widgets/useMessageBar';
 import { useSheets } from '@/shared/widgets/useSheets';
 
@@ -13,9 +15,13 @@ import {
   type CommentAction,
 } from './CommentActionsSheet';
 
+/** How long "Deshacer" stays offered after hiding someone. */
+const undoMs = 8_000;
+
 /**
- * The menu of another viewer's comment: report it (asking why) or hide its author's. Either
- * way the comment goes from the list when the viewer's hidden lists come back.
+ * The menu of another viewer's comment: report it (asking why) or hide its author's (asking
+ * first, then offering "Deshacer"). Either way the comment goes from the list when the viewer's
+ * hidden lists come back.
  */
 export function useCommentOptions(seriesId: string): (comment: SeriesComment) => Promise<void> {
   const sheets = useSheets();
@@ -23,16 +29,39 @@ export function useCommentOptions(seriesId: string): (comment: SeriesComment) =>
   const stillShown = useStillShown();
   const reportComment = useReportComment();
   const hideAuthor = useHideAuthor();
+  const showAuthor = useShowAuthor();
+  const confirms = useConfirmDialog();
 
   const say = (message: string) => {
     if (stillShown()) messageBar.show(message);
   };
 
-  const hide = async (comment: SeriesComment) => {
-    const outcome = await hideAuthor.run(comment.uid, shownAuthorName(comment.authorName));
-    const failure = 'No pudimos ocultar sus comentarios. Intenta de nuevo.';
+  const undoHide = async (authorUid: string) => {
+    const outcome = await showAuthor.run(authorUid);
+    const failure = 'No pudimos mostrar sus comentarios. Intenta de nuevo.';
     if (outcome.status === 'failed') return say(failure);
     if (outcome.status === 'done') await outcome.value.stored.catch(() => say(failure));
+  };
+
+  const hide = async (comment: SeriesComment) => {
+    const name = shownAuthorName(comment.authorName);
+    const sure = await confirms.ask({
+      title: `¿Ocultar a ${name}?`,
+      message: `Dejarás de ver todos sus comentarios. Puedes volver a verlos desde tu perfil.`,
+      confirmLabel: 'Ocultar',
+    });
+    if (!sure || !stillShown()) return;
+    const outcome = await hideAuthor.run(comment.uid, name);
+    const failure = 'No pudimos ocultar sus comentarios. Intenta de nuevo.';
+    if (outcome.status === 'failed') return say(failure);
+    if (outcome.status !== 'done') return;
+    if (stillShown()) {
+      messageBar.show(`Ocultaste a ${name}.`, {
+        durationMs: undoMs,
+        action: { label: 'Deshacer', onPress: () => void undoHide(comment.uid) },
+      });
+    }
+    await outcome.value.stored.catch(() => say(failure));
   };
 
   const report = async (comment: SeriesComment, reason: ReportReason) => {

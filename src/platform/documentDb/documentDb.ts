@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { DocumentData, ServerTimestampMarker, WriteData } from './values';
+import type { DbTimestamp, DocumentData, ServerTimestampMarker, WriteData } from './values';
 
 export * from './values';
 
@@ -45,9 +45,27 @@ export type SortDirection = 'asc' | 'desc';
  */
 export interface QueryShape {
   readonly where?: { readonly field: string; readonly equals: string | number | boolean };
+  /** At most 30 values, as Cloud Firestore allows; `documentIdField` matches documents' ids. */
+  readonly whereIn?: { readonly field: string; readonly values: readonly string[] };
   readonly orderBy?: { readonly field: string; readonly direction: SortDirection };
+  /** Only with `orderBy`: the documents from this point on, in the query's direction. */
+  readonly startAt?: QueryCursor & { readonly inclusive: boolean };
+  /** Only with `orderBy`: the documents before this point, in the query's direction. */
+  readonly endBefore?: QueryCursor;
   readonly limit?: number;
 }
+
+/** A point of an ordered query: a value of the ordering field and the id that breaks its ties. */
+export interface QueryCursor {
+  readonly value: string | number | DbTimestamp;
+  readonly id: string;
+}
+
+/** The field name that stands for a document's own id in `whereIn`. */
+export const documentIdField = '__name__';
+
+/** The most values one `whereIn` may hold. */
+export const maxWhereInValues = 30;
 
 export interface SetOptions {
   /** true: only the given fields change; false: the document holds exactly these fields. */
@@ -116,6 +134,11 @@ export interface DocumentDb {
    * be reached rather than answering from this device's cache.
    */
   queryDocuments(collectionPath: string, shape?: QueryShape): Promise<readonly QueryDocument[]>;
+  /**
+   * How many documents the query matches, counted by the server without reading them (an
+   * aggregation: one read per thousand documents counted); fails when it cannot be reached.
+   */
+  countDocuments(collectionPath: string, shape?: QueryShape): Promise<number>;
   /** Commits the writes together, in order, or none of them; at most `maxBatchWrites`. */
   commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   /** At most `maxTransactionAttempts` runs of the handler. */

@@ -6,7 +6,12 @@ import { map, type Observable } from 'rxjs';
 
 import { randomId } from '../randomId';
 import { StreamProbe } from '@/testing/streamProbe';
-import type { DocumentDb, QueryDocument, QueryShape } from './documentDb';
+import {
+  documentIdField,
+  type DocumentDb,
+  type QueryDocument,
+  type QueryShape,
+} from './documentDb';
 import { DbTimestamp, DocumentDbError, arrayUnion, increment } from './values';
 
 const ids = (docs: readonly QueryDocument[]) => docs.map((d) => d.id);
@@ -216,6 +221,43 @@ export function documentDbContract(name: string, open: () => Promise<DocumentDb>
         const result = probe(docsOf(root, shape));
         expect(ids(await result.next())).toEqual(expected);
       }
+    });
+
+    test('cursors page an ordered query by value and id, and "in" matches fields or ids', async () => {
+      const docs: [string, Record<string, number | string>][] = [
+        ['a', { rank: 2, uid: 'u1' }],
+        ['b', { rank: 1, uid: 'u2' }],
+        ['c', { rank: 2, uid: 'u3' }],
+        ['d', { uid: 'u1' }],
+        ['e', { rank: 3, uid: 'u2' }],
+      ];
+      for (const [id, data] of docs) await db.setDocument(`${root}/${id}`, data, { merge: false });
+      const desc = { field: 'rank', direction: 'desc' } as const;
+      const cases: [QueryShape, string[]][] = [
+        [{ orderBy: desc, startAt: { value: 2, id: 'c', inclusive: false }, limit: 2 }, ['a', 'b']],
+        [{ orderBy: desc, startAt: { value: 2, id: 'c', inclusive: true } }, ['c', 'a', 'b']],
+        [{ orderBy: desc, endBefore: { value: 2, id: 'a' } }, ['e', 'c']],
+        [
+          {
+            orderBy: { field: 'rank', direction: 'asc' },
+            startAt: { value: 1, id: 'b', inclusive: false },
+            endBefore: { value: 3, id: 'e' },
+          },
+          ['a', 'c'],
+        ],
+        [{ whereIn: { field: 'uid', values: ['u1', 'u3'] } }, ['a', 'c', 'd']],
+        [
+          { whereIn: { field: documentIdField, values: ['e', 'b', 'zz'] }, orderBy: desc },
+          ['e', 'b'],
+        ],
+      ];
+      for (const [shape, expected] of cases) {
+        expect(ids(await probe(docsOf(root, shape)).next())).toEqual(expected);
+        expect(ids(await db.queryDocuments(root, shape))).toEqual(expected);
+        expect(await db.countDocuments(root, shape)).toBe(expected.length);
+      }
+      expect(await db.countDocuments(root)).toBe(5);
+      expect(await db.countDocuments(`${root}/a/none`)).toBe(0);
     });
 
     test('an equality filter matches only that value', async () => {

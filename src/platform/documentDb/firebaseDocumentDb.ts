@@ -8,7 +8,10 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
+  endBefore,
   firestoreErrorCode,
+  getCountFromServer,
   getDoc,
   getDocFromCache,
   getDocsFromServer,
@@ -19,6 +22,8 @@ import {
   runTransaction,
   serverTimestamp as firestoreServerTimestamp,
   setDoc,
+  startAfter,
+  startAt,
   updateDoc,
   where,
   writeBatch,
@@ -34,12 +39,13 @@ import type {
   DocumentDb,
   DocumentSnapshot,
   EphemeralReader,
+  QueryCursor,
   QueryDocument,
   QueryResult,
   QueryShape,
   SetOptions,
 } from './documentDb';
-import { maxBatchWrites, maxTransactionAttempts } from './documentDb';
+import { documentIdField, maxBatchWrites, maxTransactionAttempts } from './documentDb';
 import {
   ArrayUnionMarker,
   DbTimestamp,
@@ -209,7 +215,22 @@ export class FirebaseDocumentDb implements DocumentDb {
   private query(path: string, shape: QueryShape, db: Firestore = this.db) {
     const constraints: QueryConstraint[] = [];
     if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
-    if (shape.orderBy) constraints.push(orderBy(shape.orderBy.field, shape.orderBy.direction));
+    if (shape.whereIn) {
+      const { field, values } = shape.whereIn;
+      constraints.push(where(field === documentIdField ? documentId() : field, 'in', [...values]));
+    }
+    if (shape.orderBy) {
+      const { field, direction } = shape.orderBy;
+      constraints.push(orderBy(field, direction));
+      // A cursor names its point by the field and the id, so the id's order is said outright.
+      if (shape.startAt || shape.endBefore) constraints.push(orderBy(documentId(), direction));
+    }
+    const point = (cursor: QueryCursor) => [encode(cursor.value), cursor.id];
+    if (shape.startAt) {
+      const at = point(shape.startAt);
+      constraints.push(shape.startAt.inclusive ? startAt(...at) : startAfter(...at));
+    }
+    if (shape.endBefore) constraints.push(endBefore(...point(shape.endBefore)));
     if (shape.limit !== undefined) constraints.push(limit(shape.limit));
     return query(collection(db, path), ...constraints);
   }
@@ -249,6 +270,10 @@ export class FirebaseDocumentDb implements DocumentDb {
 
   queryDocuments(path: string, shape: QueryShape = {}): Promise<readonly QueryDocument[]> {
     return guarded(async () => documentsOf(await getDocsFromServer(this.query(path, shape))));
+  }
+
+  countDocuments(path: string, shape: QueryShape = {}): Promise<number> {
+    return guarded(async () => (await getCountFromServer(this.query(path, shape))).data().count);
   }
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {

@@ -7,12 +7,18 @@ import type {
   DbTransaction,
   DocumentDb,
   DocumentSnapshot,
+  QueryCursor,
   QueryDocument,
   QueryResult,
   QueryShape,
   SetOptions,
 } from './documentDb';
-import { maxBatchWrites, maxTransactionAttempts } from './documentDb';
+import {
+  documentIdField,
+  maxBatchWrites,
+  maxTransactionAttempts,
+  maxWhereInValues,
+} from './documentDb';
 import {
   PendingTimestamp,
   applyUpdate,
@@ -168,9 +174,7 @@ export class LocalDocumentDb implements DocumentDb {
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {
     return this.listen(() => {
       const collection = collectionPath(path);
-      if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
-        throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
-      }
+      checkShape(shape);
       return () => ({ docs: this.runQuery(collection, shape), fromCache: false });
     });
   }
@@ -199,10 +203,14 @@ export class LocalDocumentDb implements DocumentDb {
 
   async queryDocuments(path: string, shape: QueryShape = {}): Promise<readonly QueryDocument[]> {
     const collection = collectionPath(path);
-    if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
-      throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
-    }
+    checkShape(shape);
     return this.runQuery(collection, shape);
+  }
+
+  async countDocuments(path: string, shape: QueryShape = {}): Promise<number> {
+    const collection = collectionPath(path);
+    checkShape(shape);
+    return this.runQuery(collection, shape).length;
   }
 
   commitBatch(writes: readonly BatchWrite[]): Promise<void> {
@@ -375,22 +383,31 @@ export class LocalDocumentDb implements DocumentDb {
     const docs = this.collections.get(collection);
     if (!docs) return [];
     let rows = [...docs].map(([id, data]) => ({ id, data }));
-    const { where, orderBy, limit } = shape;
+    const { where, whereIn, orderBy, startAt, endBefore, limit } = shape;
     if (where) {
       rows = rows.filter((row) => {
         const value = row.data[where.field];
         return value !== undefined && valuesEqual(value, where.equals);
       });
     }
+    if (whereIn) {
+      rows = rows.filter((row) => {
+        const value = whereIn.field === documentIdField ? row.id : row.data[whereIn.field];
+        return whereIn.values.some((wanted) => value !== undefined && valuesEqual(value, wanted));
+      });
+    }
     if (orderBy) {
       const sign = orderBy.direction === 'desc' ? -1 : 1;
+      const order = (a: { id: string; data: StoredMap }, b: QueryCursor) =>
+        sign * (compareValues(a.data[orderBy.field]!, b.value) || compareStrings(a.id, b.id));
       rows = rows.filter((row) => row.data[orderBy.field] !== undefined);
-      rows.sort(
-        (a, b) =>
-          sign *
-          (compareValues(a.data[orderBy.field]!, b.data[orderBy.field]!) ||
-            compareStrings(a.id, b.id))
+      rows.sort((a, b) =>
+        order(a, { value: b.data[orderBy.field] as QueryCursor['value'], id: b.id })
       );
+      if (startAt) {
+        rows = rows.filter((row) => order(row, startAt) > (startAt.inclusive ? -1 : 0));
+      }
+      if (endBefore) rows = rows.filter((row) => order(row, endBefore) < 0);
     } else {
       rows.sort((a, b) => compareStrings(a.id, b.id));
     }
@@ -537,4 +554,20 @@ function decodeStored(value: unknown): StoredValue {
     }
   }
   throw new TypeError('Unreadable stored value.');
+}
+
+/** Refuses what Cloud Firestore refuses of a query's shape, before it runs. */
+function checkShape(shape: QueryShape): void {
+  if (shape.limit !== undefined && !(Number.isInteger(shape.limit) && shape.limit > 0)) {
+    throw new DocumentDbError('invalid-argument', `Invalid limit ${shape.limit}.`);
+  }
+  if ((shape.startAt || shape.endBefore) && !shape.orderBy) {
+    throw new DocumentDbError('invalid-argument', 'A cursor needs an order.');
+  }
+  if (
+    shape.whereIn &&
+    !(shape.whereIn.values.length > 0 && shape.whereIn.values.length <= maxWhereInValues)
+  ) {
+    throw new DocumentDbError('invalid-argument', `"in" takes 1 to ${maxWhereInValues} values.`);
+  }
 }

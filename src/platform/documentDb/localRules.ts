@@ -43,6 +43,9 @@ export class LocalRulesDocumentDb implements DocumentDb {
   queryDocuments(path: string, shape?: QueryShape): Promise<readonly QueryDocument[]> {
     return this.db.queryDocuments(path, shape);
   }
+  countDocuments(path: string, shape?: QueryShape): Promise<number> {
+    return this.db.countDocuments(path, shape);
+  }
   updateDocument(path: string, data: WriteData): Promise<void> {
     return this.db.updateDocument(path, data);
   }

@@ -36,6 +36,18 @@ export function MessageBar({ message }: { message: Message | null }) {
         accessibilityLiveRegion="polite"
         style={styles.bar}>
         <AppText style={styles.text}>{message.text}</AppText>
+        {message.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              stage.hideMessage(message.id);
+              message.action?.onPress();
+            }}
+            hitSlop={spacing.sm}
+            style={styles.action}>
+            <AppText style={styles.actionLabel}>{message.action.label}</AppText>
+          </Pressable>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -50,7 +62,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md + spacing.xxs,
     minHeight: 48,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
   },
-  text: { ...typeScale.label, color: palette.background },
+  text: { ...typeScale.label, color: palette.background, flex: 1 },
+  action: { paddingVertical: spacing.xs },
+  actionLabel: { ...typeScale.label, color: palette.deepViolet, fontWeight: '700' },
 });

@@ -31,10 +31,17 @@ export interface OverlayEntry {
   readonly onExited: () => void;
 }
 
+/** A button of a message ("Deshacer"): pressed, it runs and the message goes. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Message {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: MessageAction;
 }
 
 export interface OverlayState {
@@ -119,14 +126,15 @@ export class OverlayStage {
 
   /** What `useMessageBar` hands out: one object per stage, so its callers see it stay the same. */
   readonly messageBar = {
-    show: (text: string, options: { durationMs?: number } = {}) =>
-      this.showMessage(text, options.durationMs),
+    show: (text: string, options: { durationMs?: number; action?: MessageAction } = {}) =>
+      this.showMessage(text, options.durationMs, options.action),
   };
 
   /** Shows `text` in the message bar, in place of any message shown now. */
-  showMessage(text: string, durationMs = defaultMessageMs): void {
+  showMessage(text: string, durationMs = defaultMessageMs, action?: MessageAction): void {
     if (this.hosts === 0) throw new Error('OverlayHost is not mounted at the root.');
-    this.update({ ...this.state, message: { id: this.nextId++, text, durationMs } });
+    const message = { id: this.nextId++, text, durationMs, ...(action && { action }) };
+    this.update({ ...this.state, message });
   }
 
   /** Takes message `id` away, unless another has replaced it already. */

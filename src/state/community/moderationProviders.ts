@@ -1,10 +1,11 @@
-import type { HiddenAuthor } from '@/data/models/moderation';
+import type { HiddenAuthor, HiddenComment } from '@/data/models/moderation';
 
 import { asyncProvider } from '@/state/container/container';
 import { followViewer } from '@/state/viewer/viewerProviders';
 
 const noIds: ReadonlySet<string> = new Set();
 const noAuthors: readonly HiddenAuthor[] = Object.freeze([]);
+const noComments: readonly HiddenComment[] = Object.freeze([]);
 
 /** Whether the operator barred the signed-in viewer from posting. */
 export const isBannedProvider = asyncProvider<boolean>('stream', 'isBannedProvider', (c) =>
@@ -23,4 +24,11 @@ export const hiddenAuthorsProvider = asyncProvider<readonly HiddenAuthor[]>(
   'stream',
   'hiddenAuthorsProvider',
   (c) => followViewer(c, noAuthors, (service, uid) => service.community.watchHiddenAuthors(uid))
+);
+
+/** The comments the signed-in viewer reported, each with its series. */
+export const hiddenCommentsProvider = asyncProvider<readonly HiddenComment[]>(
+  'stream',
+  'hiddenCommentsProvider',
+  (c) => followViewer(c, noComments, (service, uid) => service.community.watchHiddenComments(uid))
 );

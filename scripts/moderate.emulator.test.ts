@@ -42,7 +42,7 @@ async function scene(): Promise<{
   const projectId = freshProjectId();
   const db = owner(projectId);
   await put(db, {
-    'series/s1': { title: 'El faro sin luz' },
+    'series/s1': { title: 'El faro sin luz', commentCount: 3 },
     'series/s1/comments/c1': {
       uid: 'u2',
       authorName: 'Troll',
@@ -127,9 +127,12 @@ test('delete-comment: the comment and its reports, nothing else; a comment not t
   expect(await ids(db, 'series/s1/comments')).toEqual(['c2', 'c5']);
   expect(await ids(db, 'series/s1/comments/c1/reports')).toEqual([]);
   expect(await ids(db, 'series/s1/comments/c2/reports')).toEqual(['u1']);
+  // The series' count follows, as it does for a viewer's own delete.
+  expect((await db.collection('series').doc('s1').get()).get('commentCount')).toBe(2);
 
   const [again, lines] = await run({ name: 'delete-comment', seriesId: 's1', commentId: 'c1' });
   expect([again, lines[0]]).toEqual([1, expect.stringContaining('nothing was deleted')]);
+  expect((await db.collection('series').doc('s1').get()).get('commentCount')).toBe(2);
   // Reports of a comment already gone go with it too.
   const [orphan] = await run({ name: 'delete-comment', seriesId: 's2', commentId: 'c3' });
   expect(orphan).toBe(0);

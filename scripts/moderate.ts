@@ -320,6 +320,26 @@ export interface Deleted {
   readonly reportCount: number;
 }
 
+/**
+ * Deletes a comment and takes it off its series' `commentCount` in the same transaction, as the
+ * rules make the app do; never below 0, and a series that keeps no count is left without one.
+ */
+async function deleteCounted(
+  firestore: Firestore,
+  seriesId: string,
+  ref: DocumentReference
+): Promise<void> {
+  const series = firestore.collection('series').doc(seriesId);
+  await firestore.runTransaction(async (transaction) => {
+    const [comment, stored] = await transaction.getAll(ref, series);
+    if (!comment!.exists) return;
+    transaction.delete(ref);
+    const count: unknown = stored!.get('commentCount');
+    if (typeof count === 'number' && Number.isFinite(count))
+      transaction.update(series, { commentCount: Math.max(0, Math.trunc(count) - 1) });
+  });
+}
+
 /** Deletes one comment and every report of it. */
 export async function deleteComment(
   firestore: Firestore,
@@ -333,7 +353,7 @@ export async function deleteComment(
   ]);
   // Reports first: should the run stop half way, the comment is still there to be found again.
   await deleteAll(firestore, reports);
-  if (comment.exists) await ref.delete();
+  if (comment.exists) await deleteCounted(firestore, seriesId, ref);
   return { commentExisted: comment.exists, reportCount: reports.length };
 }
 

@@ -38,7 +38,7 @@ const lockedIndex = 3;
 
 type Scenario = 'auto-next' | 'unlocked-earlier' | 'ad-end';
 
-interface ScenarioSpec {
+interface ScenarioPlan {
   /** The episode the player is opened at. */
   readonly episode: string;
   /** What the time counts from: that episode's `ended`, or the press on the ad's close button. */
@@ -47,7 +47,7 @@ interface ScenarioSpec {
   readonly next: string;
 }
 
-const scenarios: Record<Scenario, ScenarioSpec> = {
+const scenarios: Record<Scenario, ScenarioPlan> = {
   // The first two are free: the first ends, the second follows by itself.
   'auto-next': { episode: 'e01', from: 'ended', ended: videoOf(1), next: videoOf(2) },
   // The last free one ends and chapter 4, unlocked by this viewer before, follows by itself.
@@ -78,8 +78,8 @@ const baselineCommit = args.baseline === 'none' ? undefined : args.baseline;
 
 const { cleanups, cleanUp } = cleanupList();
 
-function probeScript(spec: ScenarioSpec): string {
-  const config = { from: spec.from, ended: spec.ended, next: spec.next };
+function probeScript(plan: ScenarioPlan): string {
+  const config = { from: plan.from, ended: plan.ended, next: plan.next };
   return `window.__nextEpisodeConfig = ${JSON.stringify(config)};\n${readFileSync(path.join(__dirname, 'support', 'nextEpisodeProbe.js'), 'utf8')}`;
 }
 
@@ -147,7 +147,7 @@ async function measure(
   /** For an unlock written before: the emulator the viewer's documents are written to. */
   database?: { readonly firestoreHost: string; readonly projectId: string }
 ): Promise<Run> {
-  const spec = scenarios[scenario];
+  const plan = scenarios[scenario];
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 412, height: 915 },
@@ -159,11 +159,11 @@ async function measure(
       onBlocked: (href) => blocked.push(href),
       who: 'the benchmark',
     });
-    await context.addInitScript({ content: probeScript(spec) });
+    await context.addInitScript({ content: probeScript(plan) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const playerUrl = `${baseUrl}/series/${seriesId}/watch/${spec.episode}`;
+    const playerUrl = `${baseUrl}/series/${seriesId}/watch/${plan.episode}`;
     const failed = async (what: string): Promise<Run> => ({
       ms: null,
       problem: `${what}: ${JSON.stringify(await standing(page).catch(() => null))}${errors.length ? `; page error: ${errors[0]}` : ''}`,
@@ -214,7 +214,7 @@ async function measure(
         : undefined;
     return {
       ms: seen.frame! - seen.start!,
-      ...(spec.from === 'adClose'
+      ...(plan.from === 'adClose'
         ? { fromCallbackMs: seen.callback === null ? null : seen.frame! - seen.callback }
         : {}),
       problem,

@@ -72,6 +72,12 @@ describeOnEmulator('under faults [emulator]', () => {
         20_000
       );
       expect(await storedDocument(`series/alba/likes/${uid}`)).not.toBeNull();
+      // Back online the like and the count come from two listeners, which may answer a moment
+      // apart: the next tap waits until the page shows the liked state again.
+      await eventually(
+        async () => [await likeName(page), await likeButton(page).getAttribute('aria-pressed')],
+        (state) => expect(state).toEqual(['Me gusta, 5', 'true'])
+      );
 
       const again = await cutNetwork(page.context(), page);
       await likeButton(page).tap();

@@ -334,7 +334,7 @@ export function firestoreServiceSuite(
       });
 
       test('5,000 comments: a page reads 50, the next page the 50 after them, the server counts all', async () => {
-        await put('series/s', { title: 'S' });
+        await put('series/s', { title: 'S', published: true });
         const total = 5_000;
         for (let from = 0; from < total; from += maxBatchWrites) {
           await owner().commitBatch(
@@ -370,10 +370,13 @@ export function firestoreServiceSuite(
           Array.from({ length: commentsPageSize }, (_, i) => `n${total - commentsPageSize - 1 - i}`)
         );
 
-        const before = reads();
-        expect(await device.community.countComments('s')).toBe(total);
-        expect(await device.community.countComments('s', ['u1', 'u2'])).toBe(1_429);
-        expect(reads() - before).toBeLessThanOrEqual(10);
+        // A count has no limit, which the rules refuse a device (the app falls back to a bounded
+        // read); counted with the owner's rights it costs a read per thousand, and sends none.
+        const { db: ownerCounted, reads: ownerReads } = countingDocumentDb(owner());
+        const server = new FirestoreService(ownerCounted);
+        expect(await server.community.countComments('s')).toBe(total);
+        expect(await server.community.countComments('s', ['u1', 'u2'])).toBe(1_429);
+        expect(ownerReads()).toBeLessThanOrEqual(10);
       });
 
       test('a mistyped comment turns the list into an error', async () => {

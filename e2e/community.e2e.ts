@@ -99,6 +99,15 @@ describeForBackends('community', (backend) => {
       await page.getByText(paceMessage).waitFor();
       expect(await field.inputValue()).toBe('Y el segundo capítulo también');
       expect(await list.getByText('Y el segundo capítulo también').count()).toBe(0);
+      // The shot once the message has faded in.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[role="alert"]')].every((shown) => {
+          for (let at: Element | null = shown; at; at = at.parentElement) {
+            if (getComputedStyle(at).opacity !== '1') return false;
+          }
+          return true;
+        })
+      );
       mkdirSync(screenshots, { recursive: true });
       await page.screenshot({ path: path.join(screenshots, `community-pace-${backend}.png`) });
       await expectNoAxeViolations(page, 'the comments sheet, posting too fast');

@@ -241,11 +241,17 @@ describeForBackends('moderation', (backend) => {
       await page.getByRole('button', { name: 'Perfil', exact: true }).click();
       await page.getByRole('heading', { name: 'Personas ocultas' }).waitFor();
       await page.getByText('Eva', { exact: true }).waitFor();
+      // Hidden from her newest comment: its first words tell this Eva from any other.
+      await page.getByText('«Qué capítulo tan bueno»', { exact: true }).waitFor();
       await page.screenshot({
         path: `e2e/.build/moderation-hidden-${backend}.png`,
         fullPage: true,
       });
-      await page.getByRole('button', { name: /^Mostrar de nuevo a Eva, oculto desde el / }).click();
+      await page
+        .getByRole('button', {
+          name: /^Mostrar de nuevo a Eva, oculto desde el \d\d\/\d\d\/\d{4}, «Qué capítulo tan bueno»$/,
+        })
+        .click();
       await page.getByRole('heading', { name: 'Personas ocultas' }).waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Volver' }).click();

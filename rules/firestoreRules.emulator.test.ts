@@ -26,7 +26,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { commentMaxLength, displayNameMaxLength, ideaMaxLength } from '@/values/textLimits';
+import {
+  commentMaxLength,
+  commentStartMaxLength,
+  displayNameMaxLength,
+  ideaMaxLength,
+} from '@/values/textLimits';
 
 import { rulesTestEnvironment, type RulesTestEnvironment } from './rulesTestEnvironment';
 
@@ -414,6 +419,7 @@ const allowed: readonly Case[] = [
     async (db) => {
       await hiddenAuthor('u1', { authorName: letters(displayNameMaxLength) })(db);
       await hiddenAuthor('u1', { authorName: '' })(db);
+      await hiddenAuthor('u1', { commentStart: '¿Quién lo diría? ¡Qué final! 😱❤️‍🔥…' })(db);
       await hiddenComment('u1')(db);
       await getDocs(collection(db, 'users/u1/hiddenAuthors'));
       await getDocs(collection(db, 'users/u1/hiddenComments'));
@@ -721,6 +727,13 @@ const refused: readonly Case[] = [
   ],
   ["a hidden author in another viewer's list", 'u2', hiddenAuthor('u1')],
   ['a hidden author with a field of its own', 'u1', hiddenAuthor('u1', { note: 'x' })],
+  ...[...invisible, blanks, '', 'Hola\nLuz', 'Za\u0301\u0302\u0303\u0304lgo', 7].map(
+    (commentStart): Case => [
+      `a hidden author's first words ${JSON.stringify(commentStart)}`,
+      'u1',
+      hiddenAuthor('u1', { commentStart }),
+    ]
+  ),
   [
     'a hidden author with a time of the device',
     'u1',
@@ -911,6 +924,11 @@ const textLimits: readonly (readonly [
     "a hidden author's name",
     displayNameMaxLength,
     (authorName) => hiddenAuthor('u1', { authorName }),
+  ],
+  [
+    "a hidden author's first words and ellipsis",
+    commentStartMaxLength + 1,
+    (commentStart) => hiddenAuthor('u1', { commentStart }),
   ],
   ['an idea', ideaMaxLength, (text) => idea({ text })],
 ];

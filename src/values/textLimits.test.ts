@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { commentMaxLength, displayNameMaxLength, ideaMaxLength } from './textLimits';
+import {
+  commentMaxLength,
+  commentStartMaxLength,
+  displayNameMaxLength,
+  ideaMaxLength,
+} from './textLimits';
 
 const rules = readFileSync(path.resolve(__dirname, '..', '..', 'firestore.rules'), 'utf8');
 
@@ -20,6 +25,8 @@ test.each([
   ['/comments/{commentId}', 'authorName', 0, displayNameMaxLength],
   ['/users/{uid}', 'displayName', 1, displayNameMaxLength],
   ['/hiddenAuthors/{authorUid}', 'authorName', 0, displayNameMaxLength],
+  // The first words and the ellipsis after them.
+  ['/hiddenAuthors/{authorUid}', 'commentStart', 1, commentStartMaxLength + 1],
   ['/ideas/{ideaId}', 'text', 1, ideaMaxLength],
 ])('under %s, %s is bounded by the limit the app types to', (match, field, min, max) => {
   expect(block(match)).toContain(`text('${field}', ${min}, ${max})`);

@@ -10,3 +10,8 @@ export const commentMaxLength = 500;
 export const displayNameMaxLength = 24;
 /** An idea for a new series. */
 export const ideaMaxLength = 300;
+/**
+ * The first words of a comment kept with a hidden author, to tell two of one name apart; an
+ * ellipsis may follow, so the stored text holds one character more.
+ */
+export const commentStartMaxLength = 40;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { commentPaceSeconds, ideaPaceSeconds } from './postingPace';
 import {
   cleanText,
+  commentStart,
   commentMaxLineBreaks,
   ideaMaxLineBreaks,
   isGeneratedId,
@@ -124,4 +125,25 @@ test.each([
   ["field(name).replace('[^\\\\n]', '').size() <= maxBreaks"],
 ])('firestore.rules counts as the app does: %s', (clause) => {
   expect(rules).toContain(clause);
+});
+
+describe('the first words of a comment', () => {
+  const word = (letter: string, count: number) => letter.repeat(count);
+  test.each([
+    ['a short one, whole', 'Qué final', 'Qué final'],
+    ['its lines on one line, single spaced', ' ¡Hola!\r\n\n\tVaya  final ', '¡Hola! Vaya final'],
+    ['exactly 40 characters, whole', word('a', 40), word('a', 40)],
+    ['cut after the last whole word', `${word('a', 30)} ${word('b', 12)}`, `${word('a', 30)}…`],
+    ['a word ending at 40, kept', `${word('a', 35)} bbbb cc`, `${word('a', 35)} bbbb…`],
+    ['spaces before the cut, dropped', `${word('a', 30)}   ${word('b', 12)}`, `${word('a', 30)}…`],
+    ['one long word, cut at 40', word('a', 45), `${word('a', 40)}…`],
+    ['not between the halves of an emoji', `${word('a', 39)}😱😱`, `${word('a', 39)}…`],
+    ['not before a combining mark', `${word('a', 39)}e\u0301${word('a', 5)}`, `${word('a', 39)}…`],
+    ['a joined emoji, all of it or none', `${word('a', 37)}👩\u200d💻x`, `${word('a', 37)}…`],
+    ['blank, nothing', ' \n ', ''],
+    ['hidden characters, nothing', 'Hola\u202e', ''],
+  ])('%s', (_case, text, start) => {
+    expect(commentStart(text)).toBe(start);
+    expect(start.length).toBeLessThanOrEqual(41);
+  });
 });

@@ -5,7 +5,12 @@
  * both equal. Here they become JavaScript expressions by `toJs`.
  */
 import { ExplainedError } from './failures';
-import { commentMaxLength, displayNameMaxLength, ideaMaxLength } from './textLimits';
+import {
+  commentMaxLength,
+  commentStartMaxLength,
+  displayNameMaxLength,
+  ideaMaxLength,
+} from './textLimits';
 
 export type ViewerTextKind = 'comment' | 'idea' | 'name';
 
@@ -123,4 +128,33 @@ export function storableText(text: string, kind: ViewerTextKind): string {
   const refusal = textRefusal(cleaned, kind);
   if (refusal !== null) throw new TextRefusedError(refusal);
   return cleaned;
+}
+
+/**
+ * Whether `text` may be cut before index `end` without leaving half a character: not between the
+ * halves of a surrogate pair, not after a joiner, not before a combining mark or a joiner.
+ */
+function cuttableAt(text: string, end: number): boolean {
+  const before = text.charCodeAt(end - 1);
+  if ((before >= 0xd800 && before <= 0xdbff) || before === 0x200d) return false;
+  return !/^[\p{M}\u200D]/u.test(text.slice(end));
+}
+
+/**
+ * The first words of a comment, on one line, in at most `commentStartMaxLength` characters: cut
+ * after the last whole word that fits, with an ellipsis; a first word too long for it is cut
+ * between two whole characters. Empty when what would be kept is no text a comment may hold
+ * (a comment stored before the app checked texts), so that hiding someone never fails on it.
+ */
+export function commentStart(text: string): string {
+  // One line, as a name is cleaned: line breaks and tabs become single spaces.
+  const line = cleanText(text, 'name');
+  let kept = line;
+  if (line.length > commentStartMaxLength) {
+    const space = line.lastIndexOf(' ', commentStartMaxLength);
+    let end = space > 0 ? space : commentStartMaxLength;
+    while (space <= 0 && end > 0 && !cuttableAt(line, end)) end -= 1;
+    kept = end > 0 ? `${line.slice(0, end).trimEnd()}…` : '';
+  }
+  return kept !== '' && textRefusal(kept, 'comment') === null ? kept : '';
 }

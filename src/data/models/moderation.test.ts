@@ -19,6 +19,11 @@ test.each([
     'authorName',
   ],
   [
+    "a hidden author's first words as a list",
+    () => HiddenAuthor.fromMap('a', { authorName: 'Ana', commentStart: ['Hola'] }),
+    'commentStart',
+  ],
+  [
     'a hidden comment with a numeric series',
     () => HiddenComment.fromMap('c', { seriesId: 3 }),
     'seriesId',
@@ -33,6 +38,7 @@ test('defaults of absent fields, and the listed reasons', () => {
     authorUid: 'a',
     authorName: 'Anónimo',
     hiddenAt: null,
+    commentStart: '',
   });
   expect({ ...HiddenComment.fromMap('c', {}) }).toEqual({
     commentId: 'c',

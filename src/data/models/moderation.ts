@@ -10,13 +10,17 @@ export function isReportReason(value: unknown): value is ReportReason {
   return (reportReasons as readonly unknown[]).includes(value);
 }
 
-/** Someone whose comments the viewer chose not to see; the name is the one shown when hidden. */
+/**
+ * Someone whose comments the viewer chose not to see; the name is the one shown when hidden, and
+ * the first words those of the comment it was hidden from (empty when not stored).
+ */
 export class HiddenAuthor {
   private constructor(
     readonly authorUid: string,
     readonly authorName: string,
     /** Null while the server has not filled in the time of a hide just made. */
-    readonly hiddenAt: DbTimestamp | null
+    readonly hiddenAt: DbTimestamp | null,
+    readonly commentStart: string
   ) {
     Object.freeze(this);
   }
@@ -26,7 +30,8 @@ export class HiddenAuthor {
     return new HiddenAuthor(
       authorUid,
       read.text('authorName', 'Anónimo'),
-      read.timestampOrAbsent('hiddenAt')
+      read.timestampOrAbsent('hiddenAt'),
+      read.text('commentStart')
     );
   }
 }

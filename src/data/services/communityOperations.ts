@@ -21,6 +21,7 @@ import {
 
 import { StoredFormError } from '@/values/failures';
 import type { DbTimestamp } from '@/values/storedValues';
+import { commentStart } from '@/values/viewerText';
 
 import { id, seriesPath, userPath } from './documentPaths';
 import { convertEach, type LiveResult } from './liveResult';
@@ -347,11 +348,24 @@ export class CommunityOperations {
     );
   }
 
-  /** Hides every comment of `authorUid` for the viewer; hiding again moves them to the top. */
-  async hideAuthor(uid: string, authorUid: string, authorName: string): Promise<void> {
+  /**
+   * Hides every comment of `authorUid` for the viewer; hiding again moves them to the top. With
+   * the text of the comment it was done from, its first words are kept too.
+   */
+  async hideAuthor(
+    uid: string,
+    authorUid: string,
+    authorName: string,
+    commentText = ''
+  ): Promise<void> {
+    const start = commentStart(commentText);
     return this.db.setDocument(
       `${userPath(uid)}/hiddenAuthors/${id(authorUid)}`,
-      { authorName, hiddenAt: this.db.serverTimestamp() },
+      {
+        authorName,
+        hiddenAt: this.db.serverTimestamp(),
+        ...(start === '' ? {} : { commentStart: start }),
+      },
       { merge: false }
     );
   }

@@ -99,6 +99,34 @@ export function moderationSuite(name: string, openDatabase: () => Promise<Servic
       expect(String(await authors.error())).toContain('"authorName"');
     });
 
+    test('a hidden author keeps the first words of the comment it was hidden from', async () => {
+      const u1 = serviceOf('u1');
+      const authors = await watch(u1.community.watchHiddenAuthors('u1'));
+      await u1.community.hideAuthor(
+        'u1',
+        'a',
+        'Ana',
+        'Qué final tan\ninesperado, no me lo creo todavía'
+      );
+      await u1.community.hideAuthor('u1', 'b', 'Ana');
+      const starts = await authors.value((list) => list.length === 2);
+      expect(starts.map((author) => [author.authorUid, author.commentStart])).toEqual([
+        ['b', ''],
+        ['a', 'Qué final tan inesperado, no me lo creo…'],
+      ]);
+      expect(Object.keys((await fields('users/u1/hiddenAuthors/b')) ?? {}).sort()).toEqual([
+        'authorName',
+        'hiddenAt',
+      ]);
+
+      await put('users/u1/hiddenAuthors/c', {
+        authorName: 'Ana',
+        hiddenAt: at(59),
+        commentStart: 7,
+      });
+      expect(String(await authors.error())).toContain('"commentStart"');
+    });
+
     describe("deleting a viewer's data", () => {
       /** Two viewers' traces in the database, u1's made through the app's own calls. */
       async function bothViewersActive() {

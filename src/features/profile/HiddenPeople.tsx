@@ -17,9 +17,18 @@ function hiddenOn(author: HiddenAuthor): string {
   return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
 }
 
+/** What tells a hidden person apart from another of the same name: the day, the first words. */
+function details(author: HiddenAuthor): string[] {
+  return [
+    ...(author.hiddenAt ? [`oculto desde el ${hiddenOn(author)}`] : []),
+    ...(author.commentStart ? [`«${author.commentStart}»`] : []),
+  ];
+}
+
 /**
- * The people whose comments the viewer hid, each with the day it was done (two of one name
- * are told apart by it) and the way back to seeing them.
+ * The people whose comments the viewer hid, each with the day it was done and the first words of
+ * the comment it was done from (two of one name are told apart by them), and the way back to
+ * seeing them.
  */
 export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) {
   const messageBar = useMessageBar();
@@ -45,15 +54,19 @@ export function HiddenPeople({ authors }: { authors: readonly HiddenAuthor[] }) 
               {author.hiddenAt ? (
                 <AppText style={styles.when}>{`Oculto desde el ${hiddenOn(author)}`}</AppText>
               ) : null}
+              {author.commentStart ? (
+                <AppText numberOfLines={2} style={styles.when}>
+                  {`«${author.commentStart}»`}
+                </AppText>
+              ) : null}
             </View>
             <Button
               variant="text"
               label="Mostrar de nuevo"
-              accessibilityLabel={
-                author.hiddenAt
-                  ? `Mostrar de nuevo a ${author.authorName}, oculto desde el ${hiddenOn(author)}`
-                  : `Mostrar de nuevo a ${author.authorName}`
-              }
+              accessibilityLabel={[
+                `Mostrar de nuevo a ${author.authorName}`,
+                ...details(author),
+              ].join(', ')}
               onPress={() => void showAgain(author)}
               style={styles.showAgain}
             />

@@ -8,9 +8,18 @@ import { DbTimestamp } from '@/values/storedValues';
 import { ProfileScreen } from './ProfileScreen';
 
 const at = DbTimestamp.fromMillis(0);
-const hidden = (authorUid: string, authorName: string, millis: number): SeedDocument => ({
+const hidden = (
+  authorUid: string,
+  authorName: string,
+  millis: number,
+  commentStart?: string
+): SeedDocument => ({
   path: `users/u1/hiddenAuthors/${authorUid}`,
-  data: { authorName, hiddenAt: DbTimestamp.fromMillis(millis) },
+  data: {
+    authorName,
+    hiddenAt: DbTimestamp.fromMillis(millis),
+    ...(commentStart === undefined ? {} : { commentStart }),
+  },
 });
 
 /** Everything of viewer u1 that "Borrar mis datos" takes: a like, a vote, a comment, a save, an unlock, progress. */
@@ -86,6 +95,26 @@ describe('the people the viewer hid', () => {
     expect((await view.db.getDocument('users/u1/hiddenAuthors/ana1')).exists).toBe(false);
     expect((await view.db.getDocument('users/u1/hiddenAuthors/ana2')).exists).toBe(true);
     expect(screen.getAllByText('Ana')).toHaveLength(1);
+  });
+
+  test('of one name on one day are told apart by the first words of the comment', async () => {
+    const day = Date.UTC(2024, 2, 5, 12);
+    await renderProfile([
+      hidden('ana1', 'Ana', day, 'Qué final tan inesperado…'),
+      hidden('ana2', 'Ana', day + 1000, 'Me encantó'),
+      hidden('ana3', 'Ana', day + 2000),
+    ]);
+    expect(
+      (await screen.findAllByRole('button', { name: /^Mostrar de nuevo/ })).map(
+        (button) => button.props.accessibilityLabel
+      )
+    ).toEqual([
+      'Mostrar de nuevo a Ana, oculto desde el 05/03/2024',
+      'Mostrar de nuevo a Ana, oculto desde el 05/03/2024, «Me encantó»',
+      'Mostrar de nuevo a Ana, oculto desde el 05/03/2024, «Qué final tan inesperado…»',
+    ]);
+    expect(screen.getByText('«Me encantó»')).toBeTruthy();
+    expect(screen.getByText('«Qué final tan inesperado…»')).toBeTruthy();
   });
 
   test('have no section while there is nobody', async () => {

@@ -174,6 +174,7 @@ describe('reporting and hiding', () => {
     expect((await view.db.getDocument('users/u1/hiddenAuthors/eva')).data).toEqual({
       authorName: 'Eva',
       hiddenAt: expect.anything(),
+      commentStart: 'Texto a',
     });
     expect(await view.db.queryDocuments('series/s1/comments/c/reports')).toHaveLength(0);
 

@@ -51,7 +51,7 @@ export function useCommentOptions(seriesId: string): (comment: SeriesComment) =>
       confirmLabel: 'Ocultar',
     });
     if (!sure || !stillShown()) return;
-    const outcome = await hideAuthor.run(comment.uid, name);
+    const outcome = await hideAuthor.run(comment.uid, name, comment.text);
     const failure = 'No pudimos ocultar sus comentarios. Intenta de nuevo.';
     if (outcome.status === 'failed') return say(failure);
     if (outcome.status !== 'done') return;

@@ -123,14 +123,18 @@ export async function reportComment(
   return issued(service(c).reportComment(uid, seriesId, commentId, reason));
 }
 
-/** Hides every comment of an author for the viewer, remembering the name they were seen under. */
+/**
+ * Hides every comment of an author for the viewer, remembering the name they were seen under and
+ * the first words of the comment it was done from.
+ */
 export async function hideAuthor(
   c: ProviderContainer,
   authorUid: string,
-  authorName: string
+  authorName: string,
+  commentText = ''
 ): Promise<IssuedWrite> {
   const uid = await signedInUid(c);
-  return issued(service(c).hideAuthor(uid, authorUid, authorName));
+  return issued(service(c).hideAuthor(uid, authorUid, authorName, commentText));
 }
 
 /** Shows a hidden author's comments to the viewer again. */

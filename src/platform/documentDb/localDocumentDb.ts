@@ -100,7 +100,8 @@ export class LocalDocumentDb implements DocumentDb {
 
   private constructor(private readonly options: LocalDocumentDbOptions) {
     this.commitDelayMs = options.commitDelayMs ?? 40;
-    this.now = options.now ?? Date.now;
+    // Read at each use, so that a clock a test takes over later is the one the store keeps too.
+    this.now = options.now ?? (() => Date.now());
   }
 
   static async open(options: LocalDocumentDbOptions = {}): Promise<LocalDocumentDb> {

@@ -50,7 +50,7 @@ export class FirestoreService {
       this.db.queryDocuments('series', { where: { field: 'published', equals: true } }),
       this.db.queryDocuments('upcomingSeries'),
     ]);
-    await Promise.all([
+    await settledAll([
       ...series.map(async ({ id: seriesId }) => {
         const [like, comments] = await Promise.all([
           this.db.getDocument(`${seriesPath(seriesId)}/likes/${id(uid)}`),
@@ -59,9 +59,9 @@ export class FirestoreService {
           }),
         ]);
         if (like.exists) await this.social.toggleLike(uid, seriesId, false);
-        await Promise.all(
-          comments.map((comment) => this.community.deleteComment(uid, seriesId, comment.id))
-        );
+        // One after the other: each moves the viewer's pace record and the series' counter.
+        for (const comment of comments)
+          await this.community.deleteComment(uid, seriesId, comment.id);
       }),
       ...upcoming.map(async ({ id: upcomingId }) => {
         const vote = await this.db.getDocument(`${upcomingPath(upcomingId)}/votes/${id(uid)}`);
@@ -84,4 +84,14 @@ export class FirestoreService {
       );
     }
   }
+}
+
+/**
+ * Waits for every one of `work` and then fails with the first failure, if any: a run that fails
+ * half-way leaves nothing of itself still writing when the next run starts.
+ */
+async function settledAll(work: readonly Promise<unknown>[]): Promise<void> {
+  const outcomes = await Promise.allSettled(work);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw (failed as PromiseRejectedResult).reason;
 }

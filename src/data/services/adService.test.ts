@@ -1,6 +1,12 @@
 import { FakeAdsSdk, type FakeAd } from '@/testing/fakeAdsSdk';
 import { settlement } from '@/testing/settlement';
-import { AdService, adLoadTimeoutMs, adSdkInitTimeoutMs, adSharedLoadWaitMs } from './adService';
+import {
+  AdService,
+  adLoadTimeoutMs,
+  adRetryDelaysMs,
+  adSdkInitTimeoutMs,
+  adSharedLoadWaitMs,
+} from './adService';
 
 const realSetImmediate = setImmediate;
 
@@ -194,6 +200,83 @@ describe('showAndAwait', () => {
     void service.showAndAwait();
     await advance(0);
     expect(ad.shows).toBe(1);
+    expect(sdk.loads).toHaveLength(1);
+  });
+});
+
+describe('how a show ended', () => {
+  test.each([
+    ['the reward, then closed', 'loads', (ad: FakeAd) => (ad.earnReward(), ad.dismiss()), 'earned'],
+    ['closed before the reward', 'loads', (ad: FakeAd) => ad.dismiss(), 'closedEarly'],
+    ['not shown', 'loads', (ad: FakeAd) => ad.failToShow(), 'unavailable'],
+    ['none loaded', 'fails', () => undefined, 'unavailable'],
+    ['none loaded in time', 'hangs', () => undefined, 'unavailable'],
+  ] as const)('%s: %s', async (_case, load, end, kind) => {
+    const outcome = settlement(service.show());
+    if (load === 'loads') {
+      const ad = sdk.lastLoad.succeed();
+      await advance(0);
+      end(ad);
+    } else if (load === 'fails') sdk.lastLoad.fail();
+    else await advance(adLoadTimeoutMs);
+    await advance(0);
+    expect(outcome.value?.kind).toBe(kind);
+  });
+});
+
+describe('while a screen waits for an ad', () => {
+  test('a try that found none is followed by others, each wait longer up to 30 s, until one loads; the watcher is told', async () => {
+    const seen: string[] = [];
+    service.watch(() => seen.push(service.availability));
+    const first = settlement(service.show());
+    sdk.lastLoad.fail();
+    await advance(0);
+    expect(first.value?.kind).toBe('unavailable');
+    expect(service.availability).toBe('loading');
+
+    const waits = [...adRetryDelaysMs, adRetryDelaysMs.at(-1)!];
+    for (const [i, wait] of waits.entries()) {
+      await advance(wait - 1);
+      expect(sdk.loads).toHaveLength(i + 1);
+      await advance(1);
+      expect(sdk.loads).toHaveLength(i + 2);
+      if (i < waits.length - 1) sdk.lastLoad.fail();
+    }
+    const ad = sdk.lastLoad.succeed();
+    expect(service.availability).toBe('ready');
+    expect(seen.at(-1)).toBe('ready');
+    await advance(adRetryDelaysMs.at(-1)! * 2);
+    expect(sdk.loads).toHaveLength(waits.length + 1);
+
+    // The ad loaded in the background is the one shown next, without a new load.
+    void service.show();
+    await advance(0);
+    expect(ad.shows).toBe(1);
+  });
+
+  test('an ad that cannot be shown is tried for again after the first wait', async () => {
+    service.watch(() => undefined);
+    const shown = settlement(service.show());
+    const ad = sdk.lastLoad.succeed();
+    await advance(0);
+    ad.failToShow();
+    await advance(0);
+    expect(shown.value?.kind).toBe('unavailable');
+    await advance(adRetryDelaysMs[0]!);
+    expect(sdk.loads).toHaveLength(2);
+  });
+
+  test.each([
+    ['with nobody watching', false],
+    ['once the last watcher has left', true],
+  ])('no further try is made %s', async (_case, watched) => {
+    const stop = watched ? service.watch(() => undefined) : undefined;
+    void service.show();
+    sdk.lastLoad.fail();
+    await advance(0);
+    stop?.();
+    expect(service.availability).toBe('idle');
+    await advance(adRetryDelaysMs.reduce((a, b) => a + b, 0));
     expect(sdk.loads).toHaveLength(1);
   });
 });

@@ -7,6 +7,27 @@ export const adSdkInitTimeoutMs = 10_000;
 export const adLoadTimeoutMs = 15_000;
 /** How long a caller that finds a load running waits for it to end; that load goes on. */
 export const adSharedLoadWaitMs = 5_000;
+/**
+ * After a try that found no ad, while a screen is waiting for one: the waits before each new
+ * load, the last one repeated until an ad comes.
+ */
+export const adRetryDelaysMs: readonly number[] = [5_000, 10_000, 20_000, 30_000];
+
+/**
+ * How showing an ad ended: the reward earned; the ad closed before it (the viewer may watch a
+ * whole one next time); or no ad at all (none loaded in time, none could be shown, no viewer to
+ * load one for).
+ */
+export type AdShowOutcome =
+  | { readonly kind: 'earned'; readonly reward: EarnedReward }
+  | { readonly kind: 'closedEarly' }
+  | { readonly kind: 'unavailable' };
+
+/**
+ * Whether the next show has its ad: `ready`, one is loaded; `loading`, a load runs or the next
+ * try after one that found none is due; `idle`, nothing is at hand and nothing is under way.
+ */
+export type AdAvailability = 'ready' | 'loading' | 'idle';
 
 /** A result that can be given once; later attempts are ignored. */
 class OneShot<T> {
@@ -55,6 +76,11 @@ export class AdService {
   private readyAd: ReadyAd | undefined;
   /** The result of a load started here that is being waited for: what a second caller shares. */
   private pendingLoad: Promise<ReadyAd | undefined> | undefined;
+  /** Those told when `availability` may have changed; while any is, a try that finds no ad is followed by another. */
+  private readonly watchers = new Set<() => void>();
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Tries in a row that found no ad: how long the next wait is. */
+  private failedTries = 0;
 
   constructor(
     private readonly sdk: AdsSdk,
@@ -109,18 +135,48 @@ export class AdService {
     }
   }
 
-  /** Shows an ad; yes only when the viewer earned the reward before closing it. */
-  async showAndAwait(): Promise<boolean> {
-    return (await this.showForReward()) !== null;
+  get availability(): AdAvailability {
+    if (this.readyAd) return 'ready';
+    return this.pendingLoad || this.retryTimer ? 'loading' : 'idle';
   }
 
   /**
-   * Shows an ad; the reward when the viewer earned it before closing it, else null. An ad loaded
-   * for a viewer who is no longer the signed-in one is let go for a new one: its reward would be
-   * credited to someone else.
+   * Tells `onChange` whenever `availability` may have changed, until the answer is called; while
+   * anyone watches, a try that found no ad is followed by another, after 5, 10, 20 and then every
+   * 30 s, until one loads. The same function every time, for `useSyncExternalStore`.
    */
+  readonly watch = (onChange: () => void): (() => void) => {
+    const watcher = () => onChange();
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+      if (this.watchers.size > 0) return;
+      // Nobody waits for an ad any more: the next screen's first try starts from the first wait.
+      this.failedTries = 0;
+      if (this.retryTimer) {
+        clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+      }
+    };
+  };
+
+  /** Shows an ad; yes only when the viewer earned the reward before closing it. */
+  async showAndAwait(): Promise<boolean> {
+    return (await this.show()).kind === 'earned';
+  }
+
+  /** Shows an ad; the reward when the viewer earned it before closing it, else null. */
   async showForReward(): Promise<EarnedReward | null> {
-    if (!this.offersAds) return null;
+    const outcome = await this.show();
+    return outcome.kind === 'earned' ? outcome.reward : null;
+  }
+
+  /**
+   * Shows an ad and says how it ended. An ad loaded for a viewer who is no longer the signed-in
+   * one is let go for a new one: its reward would be credited to someone else.
+   */
+  async show(): Promise<AdShowOutcome> {
+    if (!this.offersAds) return { kind: 'unavailable' };
     let ready = this.readyAd ?? (await this.loadAndWait());
     if (ready?.verification && this.tagging) {
       const viewer = await this.tagging.viewerId().catch(() => undefined);
@@ -130,23 +186,34 @@ export class AdService {
         ready = viewer === undefined ? undefined : await this.loadAndWait();
       }
     }
-    if (!ready) return null;
+    if (!ready) {
+      // Where no try was made (nobody signed in) this still counts as one that found none.
+      this.foundNoAd();
+      return { kind: 'unavailable' };
+    }
     const { ad, verification } = ready;
 
     let earned = false;
-    const answer = new OneShot<EarnedReward | null>();
+    const answer = new OneShot<AdShowOutcome>();
     ad.setFullScreenCallbacks({
       onDismissed: () => {
         ad.release();
         this.readyAd = undefined;
         // The next ad starts loading in the background at once.
         void this.preload();
-        answer.complete(earned ? { rewardId: verification?.customData } : null);
+        this.changed();
+        answer.complete(
+          earned
+            ? { kind: 'earned', reward: { rewardId: verification?.customData } }
+            : { kind: 'closedEarly' }
+        );
       },
       onFailedToShow: () => {
         ad.release();
         this.readyAd = undefined;
-        answer.complete(null);
+        // Not reloaded unless a screen waits for an ad: then it is one more try that found none.
+        this.foundNoAd();
+        answer.complete({ kind: 'unavailable' });
       },
     });
     // A reward reported after the dismissal changes nothing: the answer is given by then.
@@ -171,14 +238,36 @@ export class AdService {
 
     const loaded = new OneShot<ReadyAd | undefined>();
     this.pendingLoad = loaded.result;
+    this.changed();
     void this.startLoad(loaded);
     try {
       return await withinLimit(loaded.result, adLoadTimeoutMs);
     } catch {
       // Out of time: callers sharing this load are let go too, and the next call starts anew.
       if (loaded.complete(undefined)) this.pendingLoad = undefined;
+      this.foundNoAd();
       return undefined;
     }
+  }
+
+  /** A try found no ad: while a screen waits for one, the next try is set, each wait longer. */
+  private foundNoAd(): void {
+    if (this.watchers.size === 0 || this.retryTimer || this.pendingLoad || this.readyAd) {
+      this.changed();
+      return;
+    }
+    const delay = adRetryDelaysMs[Math.min(this.failedTries, adRetryDelaysMs.length - 1)]!;
+    this.failedTries += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      // The service's own try, not a caller's: nothing waits for its answer.
+      void this.preload();
+    }, delay);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
   }
 
   /**
@@ -189,6 +278,7 @@ export class AdService {
     const failed = () => {
       if (this.pendingLoad === loaded.result) this.pendingLoad = undefined;
       loaded.complete(undefined);
+      this.foundNoAd();
     };
     let verification: RewardVerification | undefined;
     if (this.tagging) {
@@ -210,7 +300,9 @@ export class AdService {
           const ready = { ad, verification };
           this.readyAd = ready;
           this.pendingLoad = undefined;
+          this.failedTries = 0;
           loaded.complete(ready);
+          this.changed();
         },
         onFailedToLoad: () => {
           this.readyAd = undefined;

@@ -24,6 +24,8 @@ interface EndPanelProps {
   readonly verifying?: boolean;
   /** False where no ads are offered: a locked next episode is unlocked in the Android app. */
   readonly offersAds?: boolean;
+  /** An ad is loaded: after a try that found none, its line goes and its button comes back. */
+  readonly adReady?: boolean;
   readonly onWatchAd: (next: Episode) => void;
   readonly onReplay: () => void;
   readonly onBackToSeries: () => void;
@@ -37,10 +39,13 @@ export function EndPanel({
   busy,
   verifying = false,
   offersAds = true,
+  adReady = false,
   onWatchAd,
   onReplay,
   onBackToSeries,
 }: EndPanelProps) {
+  const waitingForAd = ad.status === 'failed' && ad.waitsForAd === true && !adReady;
+  const line = ad.status === 'failed' && (!ad.waitsForAd || waitingForAd) ? ad.message : null;
   return (
     <View style={styles.panel}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -50,7 +55,11 @@ export function EndPanel({
         <AppText style={styles.subtitle}>
           {next ? texts.goOn(next.index + 1) : texts.moreToCome}
         </AppText>
-        {ad.status === 'failed' ? <AppText style={styles.error}>{ad.message}</AppText> : null}
+        {line ? (
+          <AppText accessibilityLiveRegion="polite" style={styles.error}>
+            {line}
+          </AppText>
+        ) : null}
         {next && !offersAds ? <AndroidAppOffer textStyle={styles.subtitle} /> : null}
         {next && offersAds ? (
           <Button
@@ -58,6 +67,7 @@ export function EndPanel({
             icon="play-circle-filled"
             loading={busy}
             loadingLabel={verifying ? rewardVerifyingMessage : texts.adLoading}
+            disabled={waitingForAd}
             onPress={() => onWatchAd(next)}
           />
         ) : null}

@@ -13,7 +13,8 @@ import {
 } from '@/state/unlock/episodeUnlocks';
 import { FakeRewardServer } from '@/testing/fakeRewardServer';
 import { readConfig } from '@/core/config';
-import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
+import { FakeAdsSdk, type FakeAd } from '@/testing/fakeAdsSdk';
+import { adRetryDelaysMs } from '@/state/unlock/useAdAvailability';
 import { FakeVideoPlayer } from '@/testing/fakeVideoPlayer';
 import {
   renderScreen,
@@ -97,7 +98,8 @@ const messages = {
   episodeNotFound: 'No se encontró este capítulo.',
   pageNotFound: 'No encontramos esta página.',
   video: 'No se pudo cargar el video. Revisa tu conexión e intenta de nuevo.',
-  ad: 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.',
+  closedEarly: 'Cerraste el anuncio antes de tiempo: míralo completo para desbloquear el capítulo.',
+  noAd: 'No hay anuncios disponibles ahora. Lo intentaremos de nuevo en unos segundos.',
   notSaved: 'No pudimos guardar el desbloqueo. Revisa tu conexión e intenta de nuevo.',
   pending: 'Capítulo desbloqueado. Lo guardaremos en cuanto vuelva la conexión.',
 };
@@ -154,6 +156,15 @@ const eventNames = (app: RenderedScreen) => app.events.map((event) => event.name
 
 beforeEach(() => FakeVideoPlayer.reset());
 afterEach(() => jest.restoreAllMocks());
+
+/** The pending ad loads; the screens that show whether an ad is at hand redraw. */
+function adLoaded(ads: FakeAdsSdk): FakeAd {
+  let ad: FakeAd | undefined;
+  act(() => {
+    ad = ads.lastLoad.succeed();
+  });
+  return ad!;
+}
 
 describe('EpisodePlayerScreen: loading', () => {
   test('a spinner on a black page under a bar without title; then the video, autoplaying, without looping', async () => {
@@ -602,7 +613,7 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
 
   test('a paid ad records the unlock and moves on, replacing the player; the events in order', async () => {
     const { app } = await atLockedEnd();
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(adButton());
     await settle();
     expect(screen.getByText('Cargando anuncio…')).toBeTruthy();
@@ -631,13 +642,13 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     expect(app.router.getRouterState()?.routes).toHaveLength(1);
   });
 
-  test('no reward: the ad error, which stays through "Ver de nuevo" and the next end until the next attempt', async () => {
+  test('an ad closed before its reward: its line, which stays through "Ver de nuevo" and the next end until the next attempt', async () => {
     const { app, player } = await atLockedEnd();
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(adButton());
     await act(async () => ad.dismiss());
     await settle();
-    expect(screen.getByText(messages.ad)).toBeTruthy();
+    expect(screen.getByText(messages.closedEarly)).toBeTruthy();
     expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_abandoned']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ver de nuevo' }));
@@ -655,9 +666,29 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
 
     await act(async () => player.finish());
     await settle();
-    expect(screen.getByText(messages.ad)).toBeTruthy();
+    expect(screen.getByText(messages.closedEarly)).toBeTruthy();
     fireEvent.press(adButton());
-    expect(screen.queryByText(messages.ad)).toBeNull();
+    expect(screen.queryByText(messages.closedEarly)).toBeNull();
+  });
+
+  test('no ad to be had: its line and a disabled button until the ad tried for in the background is ready', async () => {
+    const { app } = await atLockedEnd();
+    fireEvent.press(adButton());
+    await act(async () => app.ads.lastLoad.fail());
+    await settle();
+    expect(screen.getByText(messages.noAd)).toBeTruthy();
+    expect(adButton()).toHaveAccessibleName('Ver anuncio y continuar con el capítulo 4');
+    expect(adButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Ver de nuevo' })).toBeEnabled();
+
+    const loads = app.ads.loads.length;
+    await act(() => jest.advanceTimersByTimeAsync(adRetryDelaysMs[0]!));
+    expect(app.ads.loads).toHaveLength(loads + 1);
+    await act(async () => app.ads.lastLoad.succeed());
+    await settle();
+    expect(adButton()).toBeEnabled();
+    expect(screen.queryByText(messages.noAd)).toBeNull();
+    expect(eventNames(app)).toEqual(['unlock_prompt_shown', 'ad_unlock_abandoned']);
   });
 
   test('a reward whose save fails: the save error; the next press saves it without a new ad', async () => {
@@ -669,7 +700,7 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
     const write = jest
       .spyOn(service.viewer, 'markEpisodeUnlocked')
       .mockRejectedValueOnce(new Error('offline'));
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(adButton());
     await act(async () => {
       ad.earnReward();
@@ -696,7 +727,7 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
       void write(...args);
       return neverConfirmed;
     });
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(adButton());
     await act(async () => {
       ad.earnReward();
@@ -713,7 +744,7 @@ describe('EpisodePlayerScreen: the ad on the end panel', () => {
 
   test('the screen closed after the reward: the unlock is still recorded, nothing is opened', async () => {
     const { app } = await atLockedEnd();
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(adButton());
     await settle();
     app.router.unmount();
@@ -797,7 +828,7 @@ describe('EpisodePlayerScreen: with our server', () => {
     await settle();
     const load = app.ads.lastLoad;
     expect(load.verification?.userId).toBe('u1');
-    const ad = load.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
     await settle();
     await act(async () => {
@@ -823,7 +854,7 @@ describe('EpisodePlayerScreen: with our server', () => {
     await settle();
     await act(async () => player.finish());
     await settle();
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     fireEvent.press(screen.getByRole('button', { name: /Ver anuncio y continuar/ }));
     await settle();
     await act(async () => {

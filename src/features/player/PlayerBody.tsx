@@ -47,6 +47,7 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
           busy={session.adRunning}
           verifying={session.verifying}
           offersAds={session.offersAds}
+          adReady={session.adReady}
           onWatchAd={session.watchAdAndContinue}
           onReplay={session.replay}
           onBackToSeries={session.backToSeries}

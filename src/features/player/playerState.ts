@@ -2,11 +2,13 @@ import type { Episode } from '@/data/models/episode';
 import type { LoadedEpisode } from '@/state/player/loadEpisode';
 
 /**
- * The end panel's error line: none, or what the last ad attempt ended with. Whether an attempt
- * is running is the unlock's own pending flag.
+ * The end panel's error line: none, or what the last ad attempt ended with; `waitsForAd` when
+ * no ad could be had, so that the line and the disabled button last until one is ready.
+ * Whether an attempt is running is the unlock's own pending flag.
  */
 export type EndPanelAd =
-  { readonly status: 'idle' } | { readonly status: 'failed'; readonly message: string };
+  | { readonly status: 'idle' }
+  | { readonly status: 'failed'; readonly message: string; readonly waitsForAd?: boolean };
 
 /** Everything shown once the video is there. */
 interface Shown {
@@ -39,7 +41,7 @@ export type PlayerAction =
   | { readonly type: 'ended' }
   | { readonly type: 'showEndPanel' }
   | { readonly type: 'adStarted' }
-  | { readonly type: 'adFailed'; readonly message: string }
+  | { readonly type: 'adFailed'; readonly message: string; readonly waitsForAd?: boolean }
   | { readonly type: 'replay' };
 
 export const initialPlayerState: PlayerState = { phase: 'loading', attempt: 0 };
@@ -86,7 +88,10 @@ export function playerReducer(state: PlayerState, action: PlayerAction): PlayerS
       return state.phase === 'endPanel' ? { ...state, ad: { status: 'idle' } } : state;
     case 'adFailed':
       return state.phase === 'endPanel'
-        ? { ...state, ad: { status: 'failed', message: action.message } }
+        ? {
+            ...state,
+            ad: { status: 'failed', message: action.message, waitsForAd: action.waitsForAd },
+          }
         : state;
     case 'replay': {
       if (state.phase !== 'endPanel') return state;

@@ -4,13 +4,15 @@ import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
 import {
-  adNotWatchedMessage,
+  adClosedEarlyMessage,
+  noAdNowMessage,
   rewardKeptMessage,
   rewardRefusedMessage,
   unlockNotSavedMessage,
   unlockPendingMessage,
 } from '@/state/unlock/unlockTexts';
 import type { UnlockStatus } from '@/state/unlock/unlockActions';
+import { useAdAvailability } from '@/state/unlock/useAdAvailability';
 import { useAdsOffered } from '@/state/unlock/useAdsOffered';
 import { useUnlockWithAd } from '@/state/unlock/useUnlockWithAd';
 import { startPlayback } from '@/state/player/videoPlayers';
@@ -27,6 +29,8 @@ export interface EndPanelActions {
   readonly verifying: boolean;
   /** False where no ads are offered: the panel points to the Android app instead. */
   readonly offersAds: boolean;
+  /** An ad is loaded: a panel that found none gives its button back. */
+  readonly adReady: boolean;
   readonly watchAdAndContinue: (next: Episode) => void;
   readonly replay: () => void;
   readonly backToSeries: () => void;
@@ -34,7 +38,8 @@ export interface EndPanelActions {
 
 /** What the panel says when the episode did not open. */
 const failureMessages: Readonly<Record<UnlockStatus, string>> = {
-  noReward: adNotWatchedMessage,
+  closedEarly: adClosedEarlyMessage,
+  noReward: noAdNowMessage,
   notSaved: unlockNotSavedMessage,
   // The reward is kept: the next tap asks the server again, with no new ad.
   verifying: rewardKeptMessage,
@@ -52,6 +57,7 @@ export function useEndPanel(
   const unlocks = useUnlockWithAd(seriesId, { source: 'end_of_episode' });
   const messageBar = useMessageBar();
   const offersAds = useAdsOffered();
+  const adReady = useAdAvailability() === 'ready';
   const adRunning = unlocks.pending;
 
   const watchAdAndContinue = async (next: Episode) => {
@@ -64,13 +70,20 @@ export function useEndPanel(
       // Over the next episode's player: the database shows it unlocked until it stores it.
       messageBar.show(unlockPendingMessage);
       moveOn(next);
-    } else dispatch({ type: 'adFailed', message: failureMessages[outcome.status] });
+    } else {
+      dispatch({
+        type: 'adFailed',
+        message: failureMessages[outcome.status],
+        waitsForAd: outcome.status === 'noReward',
+      });
+    }
   };
 
   return {
     adRunning,
     verifying: unlocks.verifying,
     offersAds,
+    adReady,
     watchAdAndContinue: (next) => void watchAdAndContinue(next),
     replay: () => {
       if (state.phase !== 'endPanel' || adRunning) return;

@@ -16,7 +16,8 @@ import { unlockProgressProvider } from '@/state/unlock/unlockProviders';
 import { unlockConfirmWaitMs } from '@/state/unlock/episodeUnlocks';
 import { useRouteParam } from '@/core/routing/useRouteParam';
 import { readConfig } from '@/core/config';
-import { FakeAdsSdk } from '@/testing/fakeAdsSdk';
+import { FakeAdsSdk, type FakeAd } from '@/testing/fakeAdsSdk';
+import { adRetryDelaysMs } from '@/state/unlock/useAdAvailability';
 import { DbTimestamp } from '@/values/storedValues';
 import { palette, textTones } from '@/values/theme';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -91,7 +92,9 @@ const rowLabels = () =>
     .map((button) => button.props.accessibilityLabel as string);
 const iconOf = (element: ReactTestInstance) => element.findByType(Icon).props.name as string;
 
-const adNotWatched = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+const noAdNow = 'No hay anuncios disponibles ahora. Lo intentaremos de nuevo en unos segundos.';
+const adClosedEarly =
+  'Cerraste el anuncio antes de tiempo: míralo completo para desbloquear el capítulo.';
 const mainButton = () =>
   screen.getByRole('button', { name: /^(Ver anuncio y desbloquear|Cargando anuncio…)$/ });
 const notNow = () => screen.getByRole('button', { name: 'Ahora no' });
@@ -109,7 +112,7 @@ async function watchAdToTheEnd(app: RenderedScreen) {
   fireEvent.press(mainButton());
   // The first ad is loaded on demand; a later one is the preload that the last ad started.
   await waitFor(() => expect(app.ads.loads.length).toBeGreaterThan(0));
-  const ad = app.ads.lastLoad.succeed();
+  const ad = adLoaded(app.ads);
   await waitFor(() => expect(ad.shows).toBe(1));
   act(() => {
     ad.earnReward();
@@ -123,6 +126,15 @@ const storedUnlocks = async (app: RenderedScreen, uid: string) =>
     .unlockedEpisodeIndexes;
 
 const at = (index: number) => ({ series_id: 'faro', episode_index: index });
+
+/** The pending ad loads; the screens that show whether an ad is at hand redraw. */
+function adLoaded(ads: FakeAdsSdk): FakeAd {
+  let ad: FakeAd | undefined;
+  act(() => {
+    ad = ads.lastLoad.succeed();
+  });
+  return ad!;
+}
 
 describe('SeriesDetailScreen', () => {
   // Loaded up front, so no icon updates itself after the test has looked.
@@ -455,7 +467,7 @@ describe('SeriesDetailScreen', () => {
     fireEvent.press(notNow());
     expect(sheetShown()).toBe(true);
 
-    const ad = app.ads.lastLoad.succeed();
+    const ad = adLoaded(app.ads);
     await waitFor(() => expect(ad.shows).toBe(1));
     act(() => {
       ad.earnReward();
@@ -511,31 +523,42 @@ describe('SeriesDetailScreen', () => {
     expect(row(3).props.accessibilityLabel).toBe('Capítulo 3, 2 min, ver anuncio');
   });
 
-  test('an ad that fails leaves the sheet open with the error line; a second press clears it; the next opening starts idle', async () => {
+  test('no ad to be had: the line says so and the button waits for the one loading in the background; an ad closed early says so; the next opening starts idle', async () => {
     const app = await openFaro([faro, ...sixEpisodes], { signedInAs: 'u1' });
     await screen.findByRole('heading', { name: 'El faro' });
     await openSheetOf(3);
 
     fireEvent.press(mainButton());
     act(() => app.ads.lastLoad.fail());
-    expect(await screen.findByText(adNotWatched)).toHaveStyle({ color: palette.accent });
+    expect(await screen.findByText(noAdNow)).toHaveStyle({ color: palette.accent });
     expect(mainButton()).toHaveAccessibleName('Ver anuncio y desbloquear');
-    expect(mainButton()).toBeEnabled();
+    expect(mainButton()).toBeDisabled();
     expect(notNow()).toBeEnabled();
 
+    // The sheet's own tries, each after a longer wait, until one loads.
+    const loads = app.ads.loads.length;
+    await act(() => jest.advanceTimersByTimeAsync(adRetryDelaysMs[0]!));
+    expect(app.ads.loads).toHaveLength(loads + 1);
+    act(() => app.ads.lastLoad.fail());
+    await act(() => jest.advanceTimersByTimeAsync(adRetryDelaysMs[1]! - 1));
+    expect(app.ads.loads).toHaveLength(loads + 1);
+    expect(mainButton()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    const ad = adLoaded(app.ads);
+    await waitFor(() => expect(mainButton()).toBeEnabled());
+    expect(screen.queryByText(noAdNow)).toBeNull();
+
+    // The ready ad is shown, then closed before its reward: the line says what happened.
     fireEvent.press(mainButton());
-    expect(screen.queryByText(adNotWatched)).toBeNull();
-    expect(mainButton()).toHaveAccessibleName('Cargando anuncio…');
-    // Shown, then closed before its reward: the same line.
-    const ad = app.ads.lastLoad.succeed();
     await waitFor(() => expect(ad.shows).toBe(1));
     act(() => ad.dismiss());
-    expect(await screen.findByText(adNotWatched)).toBeTruthy();
+    expect(await screen.findByText(adClosedEarly)).toHaveStyle({ color: palette.accent });
+    expect(mainButton()).toBeEnabled();
 
     fireEvent.press(notNow());
     await waitFor(() => expect(sheetShown()).toBe(false));
     await openSheetOf(3);
-    expect(screen.queryByText(adNotWatched)).toBeNull();
+    expect(screen.queryByText(adClosedEarly)).toBeNull();
     expect(mainButton()).toHaveAccessibleName('Ver anuncio y desbloquear');
     expect(app.events.map((event) => event.name)).toEqual([
       'unlock_prompt_shown',

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { adNotWatchedMessage } from '@/state/unlock/unlockTexts';
+import type { AdWatch } from '@/state/unlock/unlockActions';
+import { adClosedEarlyMessage, noAdNowMessage } from '@/state/unlock/unlockTexts';
+import { useAdAvailability } from '@/state/unlock/useAdAvailability';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
@@ -9,8 +11,8 @@ import { palette, spacing, typeScale } from '@/values/theme';
 import { AndroidAppOffer } from './AndroidAppOffer';
 
 export interface UnlockWithAdSheetProps {
-  /** Shows the ad; yes when the viewer earned the reward. */
-  readonly onWatch: () => Promise<boolean>;
+  /** Shows the ad and says how it ended. */
+  readonly onWatch: () => Promise<AdWatch>;
   /** Closes the sheet with the viewer's answer. */
   readonly onAnswer: (earned: boolean) => void;
   /** False once the sheet has closed: an ad that answers after that draws nothing here. */
@@ -19,9 +21,14 @@ export interface UnlockWithAdSheetProps {
   readonly offersAds?: boolean;
 }
 
+/** What the error line says, and whether the button waits for the next ad to load. */
+type Failure = { readonly kind: 'closedEarly' } | { readonly kind: 'noAd' };
+
 /**
  * The offer of one rewarded ad for a locked episode. It closes itself with yes once an ad paid
- * its reward; an ad that did not leaves it open with a line saying so, to try again or give up.
+ * its reward; an ad that did not leaves it open with a line saying why, to try again or give
+ * up. When no ad could be had, the button waits, disabled, until the one tried for in the
+ * background is ready.
  */
 export function UnlockWithAdSheet({
   onWatch,
@@ -30,19 +37,24 @@ export function UnlockWithAdSheet({
   offersAds = true,
 }: UnlockWithAdSheetProps) {
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
+  const availability = useAdAvailability();
+  // The line of a try that found no ad holds until an ad is ready; then the button is back.
+  const waitingForAd = failure?.kind === 'noAd' && availability !== 'ready';
+  const error =
+    failure?.kind === 'closedEarly' ? adClosedEarlyMessage : waitingForAd ? noAdNowMessage : null;
 
   const watch = async () => {
     setLoading(true);
-    setError(null);
-    const earned = await onWatch();
+    setFailure(null);
+    const ended = await onWatch();
     if (!isOpen()) return;
-    if (earned) {
+    if (ended === 'earned') {
       onAnswer(true);
       return;
     }
     setLoading(false);
-    setError(adNotWatchedMessage);
+    setFailure({ kind: ended === 'closedEarly' ? 'closedEarly' : 'noAd' });
   };
 
   return (
@@ -71,6 +83,7 @@ export function UnlockWithAdSheet({
           icon="play-circle-filled"
           loading={loading}
           loadingLabel="Cargando anuncio…"
+          disabled={waitingForAd}
           onPress={() => void watch()}
           style={styles.mainButton}
         />

@@ -1,4 +1,5 @@
 import { useSheets } from '@/shared/widgets/useSheets';
+import type { AdWatch } from '@/state/unlock/unlockActions';
 import { useAdsOffered } from '@/state/unlock/useAdsOffered';
 
 import { UnlockWithAdSheet } from './UnlockWithAdSheet';
@@ -10,12 +11,12 @@ import { UnlockWithAdSheet } from './UnlockWithAdSheet';
  * ads are offered the sheet points to the Android app, and always gives false.
  */
 export function useUnlockWithAdSheet(): {
-  show: (onWatch: () => Promise<boolean>) => Promise<boolean>;
+  show: (onWatch: () => Promise<AdWatch>) => Promise<boolean>;
 } {
   const sheets = useSheets();
   const offersAds = useAdsOffered();
   return {
-    show: async (onWatch: () => Promise<boolean>) => {
+    show: async (onWatch: () => Promise<AdWatch>) => {
       let open = true;
       const answer = await sheets.open<boolean>(
         (done) => (

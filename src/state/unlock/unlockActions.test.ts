@@ -41,7 +41,7 @@ describe('unlockWithAd', () => {
 
   test.each([
     ['a paid ad stores the unlock', 'reward', 'unlocked', [3], 'ad_unlock_completed'],
-    ['an ad closed early stores nothing', 'closed', 'noReward', [], 'ad_unlock_abandoned'],
+    ['an ad closed early stores nothing', 'closed', 'closedEarly', [], 'ad_unlock_abandoned'],
   ] as const)('%s', async (_case, end, status, indexes, event) => {
     identity.report('u1');
     await expect(watched(end, 'end_of_episode')).resolves.toBe(status);

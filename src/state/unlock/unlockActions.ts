@@ -1,5 +1,5 @@
 import type { Episode } from '@/data/models/episode';
-import type { EarnedReward } from '@/data/services/adService';
+import type { AdShowOutcome, EarnedReward } from '@/data/services/adService';
 import type { ProviderContainer } from '@/state/container/container';
 import {
   adServiceProvider,
@@ -9,8 +9,12 @@ import {
 
 import { episodeUnlocksProvider, type UnlockSave } from './episodeUnlocks';
 
+/** How the ad the viewer asked for ended: its reward earned, closed before it, or none to show. */
+export type AdWatch = AdShowOutcome['kind'];
+
 /**
- * How one unlock ended. `noReward`: no ad paid, nothing was written. `unlocked`: stored.
+ * How one unlock ended. `closedEarly`: the ad was closed before its reward, nothing was
+ * written. `noReward`: no ad paid otherwise (none to be had, or the offer declined). `unlocked`: stored.
  * `pending`: as `unlocked`, but the database holds the write until it reaches its server; the
  * reward stays kept until then. `notSaved`: paid for, but the save was refused or could not be
  * sent; the reward is kept, so the next try needs no ad. Where our server writes unlocks:
@@ -18,16 +22,16 @@ import { episodeUnlocksProvider, type UnlockSave } from './episodeUnlocks';
  * is; `refused`, the server will not credit the reward.
  */
 export type UnlockStatus =
-  'noReward' | 'unlocked' | 'pending' | 'notSaved' | 'verifying' | 'refused';
+  'closedEarly' | 'noReward' | 'unlocked' | 'pending' | 'notSaved' | 'verifying' | 'refused';
 
 export interface UnlockRequest {
   /** Marks the prompt's event, for the player's end panel. */
   readonly source?: 'end_of_episode';
   /**
-   * Offers the ad: `watch` shows it and answers whether it paid. Without it the ad is shown at
-   * once; the series page asks through its sheet first.
+   * Offers the ad: `watch` shows it and answers how it ended; the offer answers whether one
+   * paid. Without it the ad is shown at once; the series page asks through its sheet first.
    */
-  readonly offer?: (watch: () => Promise<boolean>) => Promise<boolean>;
+  readonly offer?: (watch: () => Promise<AdWatch>) => Promise<boolean>;
   /** Told when the save starts, after any ad. */
   readonly onSaving?: () => void;
 }
@@ -102,19 +106,22 @@ export async function unlockWithAd(
       // flow starts or ends, so nothing else is logged and nothing is written.
       if (!offer) return 'noReward';
       void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
-      await offer(async () => false);
+      await offer(async () => 'unavailable');
       return 'noReward';
     }
     void analytics.log('unlock_prompt_shown', source ? { ...parameters, source } : parameters);
-    let reward: EarnedReward | null = null;
-    const watch = async () => {
-      reward = await ads.showForReward();
-      return reward !== null;
+    let last: AdShowOutcome | null = null;
+    const watch = async (): Promise<AdWatch> => {
+      last = await ads.show();
+      return last.kind;
     };
-    const earned = await (offer ? offer(watch) : watch());
+    const earned = await (offer ? offer(watch) : watch().then((kind) => kind === 'earned'));
     void analytics.log(earned ? 'ad_unlock_completed' : 'ad_unlock_abandoned', parameters);
-    if (!earned || !reward) return 'noReward';
-    rewardId = (reward as EarnedReward).rewardId;
+    const ended = last as AdShowOutcome | null;
+    if (!earned || ended?.kind !== 'earned') {
+      return ended?.kind === 'closedEarly' ? 'closedEarly' : 'noReward';
+    }
+    rewardId = (ended.reward as EarnedReward).rewardId;
   }
   onSaving?.();
   return statusOf[await recordUnlock(c, seriesId, episode.index, rewardId)];

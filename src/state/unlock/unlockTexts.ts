@@ -1,6 +1,10 @@
-/** Said when no ad paid its reward: none loaded, none shown, or one closed too early. */
-export const adNotWatchedMessage =
-  'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+/** Said when the viewer closed the ad before its reward: the ad did load, it was not watched. */
+export const adClosedEarlyMessage =
+  'Cerraste el anuncio antes de tiempo: míralo completo para desbloquear el capítulo.';
+
+/** Said when no ad could be had; the app goes on trying and enables the button once one is ready. */
+export const noAdNowMessage =
+  'No hay anuncios disponibles ahora. Lo intentaremos de nuevo en unos segundos.';
 
 /** The message of a reward that could not be saved; the next try needs no new ad. */
 export const unlockNotSavedMessage =

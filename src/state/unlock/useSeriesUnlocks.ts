@@ -5,7 +5,7 @@ import type { Episode } from '@/data/models/episode';
 import { useContainer } from '@/state/container/useContainer';
 
 import { episodeUnlocksProvider } from './episodeUnlocks';
-import { logEpisodePlay, unlockWithAd, verifiesRewards } from './unlockActions';
+import { logEpisodePlay, unlockWithAd, verifiesRewards, type AdWatch } from './unlockActions';
 import { settleUnlock, type UnlockOutcome } from './unlockOutcome';
 
 const noIndexes: ReadonlySet<number> = new Set();
@@ -41,7 +41,7 @@ class SavingRows {
  */
 export function useSeriesUnlocks(
   seriesId: string,
-  offer: (watch: () => Promise<boolean>) => Promise<boolean>,
+  offer: (watch: () => Promise<AdWatch>) => Promise<boolean>,
   /** Told when a reward's unlock starts to be awaited from our server, after its ad. */
   onVerifying?: () => void
 ): {

@@ -45,7 +45,9 @@ const sheet = [
   'button Ver anuncio y desbloquear',
   'button Ahora no',
 ];
-const adNotLoaded = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+const noAdNow = 'No hay anuncios disponibles ahora. Lo intentaremos de nuevo en unos segundos.';
+const closedEarly =
+  'Cerraste el anuncio antes de tiempo: míralo completo para desbloquear el capítulo.';
 
 const screenshots = path.join(buildRoot, 'screenshots');
 /** A screenshot of the page in the state `name`, and axe's check of that state. */
@@ -144,27 +146,60 @@ describe('series page [local]', () => {
     });
   });
 
-  test('an ad that does not load leaves the sheet open with its error line, ready to try again', async () => {
+  test('the demo ad closed before its countdown ends: the sheet says so, unlocks nothing, and offers the ad again', async () => {
+    await withApp(
+      openWithDataset('/series/faro', 'local', dataset, { touch: true }),
+      async (app) => {
+        await pageWith(app, locked(3));
+        await row(app, 3).tap();
+        await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).tap();
+        await app.page.getByText('Anuncio de demostración').first().waitFor({ timeout: 15000 });
+        await app.page.getByRole('button', { name: 'Cerrar anuncio' }).tap();
+        await app.page.getByText(closedEarly).waitFor();
+        await eventually(
+          () => outline(app.page),
+          (shown) =>
+            expect(shown.slice(-4)).toEqual([
+              sheet[0],
+              `${sheet[1]} ${closedEarly}`,
+              ...sheet.slice(2),
+            ])
+        );
+        expect(await app.page.getByText(noAdNow).count()).toBe(0);
+        expect(
+          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()
+        ).toBe(true);
+        expect(pathOf(app.page)).toBe('/series/faro');
+        await app.quiet();
+        await snap(app, 'closedEarly');
+
+        await app.page.getByRole('button', { name: 'Ahora no' }).tap();
+        await sheetHeading(app).waitFor({ state: 'detached' });
+        await pageWith(app, locked(3));
+        await expectCleanRun(app);
+      }
+    );
+  });
+
+  test('no ad to be had: the sheet says when it tries again, and its button waits, disabled', async () => {
     await withApp(
       openWithDataset('/series/faro', 'local', dataset, { demoAds: 'fail-load' }),
       async (app) => {
         await pageWith(app, locked(3));
         await row(app, 3).click();
         await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
-        await app.page.getByText(adNotLoaded).waitFor({ timeout: 15000 });
+        await app.page.getByText(noAdNow).waitFor({ timeout: 15000 });
         await eventually(
           () => outline(app.page),
           // The error line is read with the explanation above it.
           (shown) =>
-            expect(shown.slice(-4)).toEqual([
-              sheet[0],
-              `${sheet[1]} ${adNotLoaded}`,
-              ...sheet.slice(2),
-            ])
+            expect(shown.slice(-4)).toEqual([sheet[0], `${sheet[1]} ${noAdNow}`, ...sheet.slice(2)])
         );
+        // The demo network never fills: the tries in the background find none either.
         expect(
-          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()
+          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isDisabled()
         ).toBe(true);
+        expect(await app.page.getByRole('button', { name: 'Ahora no' }).isEnabled()).toBe(true);
         await app.quiet();
         await snap(app, 'error');
         await expectCleanRun(app);

@@ -23,7 +23,7 @@ import { eventually, pathOf } from './support/screen';
 const verifying = 'Verificando tu recompensa…';
 const kept =
   'Tu recompensa está guardada: desbloquearemos el capítulo en cuanto la confirmemos. Vuelve a intentarlo en un momento.';
-const adNotLoaded = 'No pudimos cargar un anuncio ahora. Intenta de nuevo en unos segundos.';
+const noAdNow = 'No hay anuncios disponibles ahora. Lo intentaremos de nuevo en unos segundos.';
 const paid = '¡Recompensa conseguida! Ya puedes cerrar el anuncio.';
 
 /** "El faro", two free chapters of five: chapter 3 (e2) is the first locked one. */
@@ -207,17 +207,20 @@ describeOnEmulator('unlocks under faults [emulator]', () => {
           await rowIs(app, 3, 'ver anuncio');
           await row(app, 3).click();
           await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
-          await app.page.getByText(adNotLoaded).waitFor({ timeout: 20000 });
+          await app.page.getByText(noAdNow).waitFor({ timeout: 20000 });
           expect(await app.page.getByText('Anuncio de demostración').count()).toBe(0);
-          expect(
-            await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).isEnabled()
-          ).toBe(true);
+          const watch = app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' });
+          // The sheet's own tries meet the refusal too: the button waits for an ad.
+          expect(await watch.isDisabled()).toBe(true);
           await snap(app, 'noSignIn');
           expect(callbacks).toEqual([]);
           expect((await keptRewards(app)) ?? []).toEqual([]);
 
           await letAuthThrough!();
-          await app.page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
+          // A later try signs in and loads an ad: the line goes and the button is back.
+          await app.page.getByText(noAdNow).waitFor({ state: 'detached', timeout: 60000 });
+          expect(await watch.isEnabled()).toBe(true);
+          await watch.click();
           await app.page.getByText(paid).waitFor({ timeout: 20000 });
           await app.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
           await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2', {

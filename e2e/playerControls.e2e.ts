@@ -19,6 +19,12 @@ const oneEpisode: Dataset = {
   episodes: { faro: demoEpisodes([2]) },
 };
 
+/** One free episode of 14 s (the build's demo clip 7): long enough to scrub and pause in. */
+const longEpisode: Dataset = {
+  series: { faro: publishedSeries('El faro', 1, 1) },
+  episodes: { faro: demoEpisodes([7]) },
+};
+
 const withSynopsis: Dataset = {
   series: { alba: publishedSeries('Alba', 1) },
   upcoming: {
@@ -39,6 +45,9 @@ interface Finger {
   tap(x: number, y: number): Promise<void>;
   /** Down at `from`, along to `to` in a few steps, and up. */
   drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
+  /** Down at `from` and along to `to`, staying down until `lift()`. */
+  hold(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void>;
+  lift(): Promise<void>;
 }
 
 async function fingerOn(page: Page): Promise<Finger> {
@@ -48,21 +57,27 @@ async function fingerOn(page: Page): Promise<Finger> {
     type: 'touchStart' | 'touchMove' | 'touchEnd',
     points: { x: number; y: number }[]
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const hold = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    await touch('touchStart', [from]);
+    for (let step = 1; step <= 6; step += 1) {
+      const share = step / 6;
+      await touch('touchMove', [
+        { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
+      ]);
+    }
+  };
+  const lift = () => touch('touchEnd', []).then(() => undefined);
   return {
     async tap(x, y) {
       await touch('touchStart', [{ x, y }]);
       await touch('touchEnd', []);
     },
     async drag(from, to) {
-      await touch('touchStart', [from]);
-      for (let step = 1; step <= 6; step += 1) {
-        const share = step / 6;
-        await touch('touchMove', [
-          { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share },
-        ]);
-      }
-      await touch('touchEnd', []);
+      await hold(from, to);
+      await lift();
     },
+    hold,
+    lift,
   };
 }
 
@@ -185,6 +200,34 @@ describeForBackends('player controls', (backend) => {
       expect(await controlsShown(page)).toBe(false);
       expect(await outline(page)).not.toContain('button Mostrar controles');
       await expectNoAxeViolations(page, 'the end panel');
+      await expectCleanRun(app);
+    });
+  });
+
+  test('on a desktop, Space pauses and plays: on the page, and after a click on the picture', async () => {
+    await withApp(openWithDataset('/series/faro/watch/ep0', backend, longEpisode), async (app) => {
+      const { page } = app;
+      await playingPast(page, 0.2);
+      // The keyboard on nothing in particular: the video pauses and its controls say so.
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Reproducir' }).waitFor({ timeout: 2000 });
+      expect(await shownVideo(page)).toMatchObject({ paused: true });
+      await page.keyboard.press('Space');
+      await playingPast(page, (await shownVideo(page))!.time);
+
+      // A click on the picture leaves the keyboard on its show-or-hide button: Space still
+      // plays or pauses, and only that.
+      await page.getByRole('button', { name: /^(Mostrar|Ocultar) controles$/ }).click();
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Reproducir' }).waitFor({ timeout: 2000 });
+      expect(await shownVideo(page)).toMatchObject({ paused: true });
+      expect(await controlsShown(page)).toBe(true);
+      await page.screenshot({ path: 'e2e/.build/player-space.png' });
+      await expectNoAxeViolations(page, 'the episode, paused by Space');
+      await page.keyboard.press('Space');
+      await playingPast(page, (await shownVideo(page))!.time);
+      // Nor does the page scroll under it.
+      expect(await page.evaluate(() => scrollY)).toBe(0);
       await expectCleanRun(app);
     });
   });

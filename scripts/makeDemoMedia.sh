@@ -109,8 +109,9 @@ still() {
   "$ffmpeg_bin" -nostdin -loglevel error -y -filter_complex "$graph" -frames:v 1 -q:v 5 "${bitexact[@]}" "$target"
 }
 
-# A portrait clip that visibly plays: a slowly turning gradient, a square bouncing across,
-# a running time and a progress bar, over a quiet tone.
+# A portrait clip that visibly plays: a slowly turning gradient, a square bouncing across and
+# a running time, over a quiet tone. No progress bar of its own: the players draw theirs over
+# the picture's lower edge, and a second one under it would read as part of the app.
 # clip [name] [seconds] [colour a] [colour b] [heading] [tone Hz]
 clip() {
   local name="$1" seconds="$2" from="$3" to="$4" heading="$5" tone="$6"
@@ -119,9 +120,7 @@ clip() {
   local graph
   graph="gradients=s=360x640:r=24:c0=$from:c1=$to:x0=0:y0=0:x1=360:y1=640:n=2:seed=11:speed=0.02:d=$seconds,format=yuv420p[bg];"
   graph+="color=c=white@0.85:s=56x56:r=24:d=$seconds,format=yuva420p[ball];"
-  graph+="color=c=white:s=360x8:r=24:d=$seconds[bar];"
-  graph+="[bg][ball]overlay=x='(W-w)*abs(sin(t*1.7))':y='420+60*sin(t*3.1)':shortest=1[b1];"
-  graph+="[b1][bar]overlay=x='-W+W*t/$seconds':y=H-8:shortest=1"
+  graph+="[bg][ball]overlay=x='(W-w)*abs(sin(t*1.7))':y='420+60*sin(t*3.1)':shortest=1"
   graph+=",$(drawtext "$heading" 64 220)"
   graph+=",$(drawtext 'TAVELO · demo' 22 310 white@0.85)"
   graph+=",drawtext=fontfile=font.ttf:textfile=$clock:fontsize=26:fontcolor=white:x=(w-text_w)/2:y=560:box=1:boxcolor=black@0.4:boxborderw=8"

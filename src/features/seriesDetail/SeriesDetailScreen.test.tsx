@@ -140,7 +140,7 @@ describe('SeriesDetailScreen', () => {
   // Loaded up front, so no icon updates itself after the test has looked.
   beforeAll(() => Icon.loadFont());
 
-  test('each row: the badge of its table row, play or padlock, and its length in minutes rounded up; dividers only between episodes', async () => {
+  test('each row: the badge of its table row, play or padlock, and its length (from a minute on, in minutes rounded up); dividers only between episodes', async () => {
     await openFaro([faro, ...sixEpisodes, unlocked('u1', 1, 3)], { signedInAs: 'u1' });
     await waitFor(() => expect(rowLabels()).toContain('Capítulo 4, 2 min, desbloqueado'));
 

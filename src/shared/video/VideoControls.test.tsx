@@ -91,6 +91,28 @@ describe('VideoControls', () => {
     expect(player.seeks).toEqual([]);
   });
 
+  test.each([
+    { at: 0.6, length: 4.6, now: 0, max: 4, text: '0:00 de 0:04', time: '0:00 / 0:04' },
+    { at: 9.99, length: 40, now: 9, max: 40, text: '0:09 de 0:40', time: '0:09 / 0:40' },
+    { at: 61.5, length: 119.9, now: 61, max: 119, text: '1:01 de 1:59', time: '1:01 / 1:59' },
+  ])(
+    'at $at s of $length s the slider says the whole seconds its words and the time say',
+    async ({ at, length, now, max, text, time }) => {
+      const player = FakeVideoPlayer.create({ uri: 'https://video.test/a.mp4' });
+      player.load(length);
+      player.play();
+      show(player);
+      await tick(player, at);
+      expect(screen.getByRole('adjustable', { name: 'Progreso' })).toHaveAccessibilityValue({
+        min: 0,
+        max,
+        now,
+        text,
+      });
+      expect(screen.getByText(time)).toBeTruthy();
+    }
+  );
+
   test('a drag along the bar previews where it is and seeks where the finger leaves it', async () => {
     const player = playingVideo();
     show(player);
@@ -98,14 +120,21 @@ describe('VideoControls', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } },
     });
     const bar = screen.getByTestId('seekBar').props;
+    const slider = () => screen.getByRole('adjustable', { name: 'Progreso' });
     act(() => bar.onResponderGrant(finger(20)));
     expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '10%' });
+    // The time and the slider follow the finger, not the playback under it.
+    expect(screen.getByText('0:04 / 0:40')).toBeTruthy();
     act(() => bar.onResponderMove(finger(100, 20)));
     expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '50%' });
+    await tick(player, 12.5);
+    expect(screen.getByText('0:20 / 0:40')).toBeTruthy();
+    expect(slider()).toHaveAccessibilityValue({ now: 20, text: '0:20 de 0:40' });
     expect(player.seeks).toEqual([]);
     // Taken away (by a scroll, say): nothing is sought and the bar shows playback again.
     act(() => bar.onResponderTerminate(finger(100, 20)));
-    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '30%' });
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '31.25%' });
+    expect(screen.getByText('0:12 / 0:40')).toBeTruthy();
 
     // Beyond either end of the bar counts as that end.
     dragSeekBar(20, 120, 150);

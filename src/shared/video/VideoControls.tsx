@@ -1,5 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -7,6 +7,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 
 import { playerControl } from './playerControl';
+import { useSpaceKey } from './useSpaceKey';
 
 /** Where playback stands, as the controls draw it. */
 interface Playback {
@@ -23,8 +24,12 @@ const tickSeconds = 0.25;
 /** What one step of assistive technology's increment or decrement moves, in seconds. */
 const stepSeconds = 5;
 
+/** The whole seconds the controls say, in words and in the slider's value alike. */
+const wholeSeconds = (seconds: number) =>
+  Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+
 function clock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const whole = wholeSeconds(seconds);
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
@@ -87,9 +92,12 @@ export function VideoControls({
   startFromBeginning = false,
 }: VideoControlsProps) {
   const [playback, seekTo] = usePlayback(player);
+  const box = useRef<View>(null);
   // A video the browser started muted shows its controls, or its sound offer would be hidden.
   const [shown, setShown] = useState(initiallyShown || player.muted);
   const [dragging, setDragging] = useState(false);
+  // Where a finger on the seek bar stands, as a share of the bar: what the time and bar show meanwhile.
+  const [scrub, setScrub] = useState<number | null>(null);
   // Every use of the controls starts their time over.
   const [uses, setUses] = useState(0);
   const used = () => setUses((count) => count + 1);
@@ -116,9 +124,16 @@ export function VideoControls({
     used();
     playerControl.playOrPause(player, tickSeconds);
   };
+  useSpaceKey(box, () => {
+    setShown(true);
+    toggle();
+  });
+
+  const known = playback.duration > 0 && Number.isFinite(playback.duration);
+  const position = scrub !== null && known ? scrub * playback.duration : playback.position;
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="videoControls">
+    <View ref={box} style={StyleSheet.absoluteFill} testID="videoControls">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown ? 'Ocultar controles' : 'Mostrar controles'}
@@ -145,9 +160,7 @@ export function VideoControls({
           <View style={styles.bottom}>
             <View style={styles.row}>
               <AppText
-                style={
-                  styles.time
-                }>{`${clock(playback.position)} / ${clock(playback.duration)}`}</AppText>
+                style={styles.time}>{`${clock(position)} / ${clock(playback.duration)}`}</AppText>
               {playback.muted ? (
                 <IconButton
                   icon="volume-off"
@@ -164,9 +177,11 @@ export function VideoControls({
               )}
             </View>
             <SeekBar
-              position={playback.position}
+              position={position}
               duration={playback.duration}
               buffered={playback.buffered}
+              scrub={scrub}
+              onScrub={setScrub}
               onDragging={(now) => {
                 used();
                 setDragging(now);
@@ -190,22 +205,27 @@ interface SeekBarProps {
   readonly position: number;
   readonly duration: number;
   readonly buffered: number;
+  /** Where a finger on the bar stands, as a share of it, or null with none there. */
+  readonly scrub: number | null;
+  readonly onScrub: (share: number | null) => void;
   /** A finger is on the bar (true) or has left it (false). */
   readonly onDragging: (dragging: boolean) => void;
   readonly onSeek: (seconds: number) => void;
 }
 
-/** A drag along the seek bar: previews the share of the bar it is at, and seeks where it ends. */
+/** A drag along the seek bar: tells the share of the bar it is at, and seeks where it ends. */
 class SeekDrag {
   private bar = {
     width: 0,
     duration: 0,
+    onScrub: (_share: number | null) => undefined as void,
     onSeek: (_seconds: number) => undefined as void,
     onDragging: (_dragging: boolean) => undefined as void,
   };
   readonly responder;
 
-  constructor(preview: (share: number | null) => void) {
+  constructor() {
+    const preview = (at: number | null) => this.bar.onScrub(at);
     const share = (x: number) =>
       this.bar.width > 0 ? Math.min(1, Math.max(0, x / this.bar.width)) : 0;
     this.responder = PanResponder.create({
@@ -236,15 +256,22 @@ class SeekDrag {
 }
 
 /** The bar of the controls: a tap or a drag along it moves playback there. */
-function SeekBar({ position, duration, buffered, onDragging, onSeek }: SeekBarProps) {
+function SeekBar({
+  position,
+  duration,
+  buffered,
+  scrub,
+  onScrub,
+  onDragging,
+  onSeek,
+}: SeekBarProps) {
   const [width, setWidth] = useState(0);
-  const [dragged, setDragged] = useState<number | null>(null);
   // The responder is made once; it reads the latest width, duration and callbacks from `drag`.
-  const [drag] = useState(() => new SeekDrag(setDragged));
-  useLayoutEffect(() => drag.follow({ width, duration, onSeek, onDragging }));
+  const [drag] = useState(() => new SeekDrag());
+  useLayoutEffect(() => drag.follow({ width, duration, onScrub, onSeek, onDragging }));
 
   const known = duration > 0 && Number.isFinite(duration);
-  const played = dragged ?? (known ? Math.min(1, position / duration) : 0);
+  const played = scrub ?? (known ? Math.min(1, position / duration) : 0);
   const loaded = known ? Math.min(1, Math.max(0, buffered) / duration) : 0;
   const step = (seconds: number) =>
     known && onSeek(Math.min(duration, Math.max(0, position + seconds)));
@@ -256,8 +283,8 @@ function SeekBar({ position, duration, buffered, onDragging, onSeek }: SeekBarPr
       accessibilityLabel="Progreso"
       // The aria props, unlike accessibilityValue, reach a browser's slider too.
       aria-valuemin={0}
-      aria-valuemax={Math.round(known ? duration : 0)}
-      aria-valuenow={Math.round(position)}
+      aria-valuemax={wholeSeconds(known ? duration : 0)}
+      aria-valuenow={wholeSeconds(position)}
       aria-valuetext={`${clock(position)} de ${clock(known ? duration : 0)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={({ nativeEvent }) =>

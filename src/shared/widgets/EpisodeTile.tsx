@@ -63,8 +63,14 @@ const lockedBadge: BadgeKind = {
   outlined: true,
 };
 
-/** Whole minutes, rounded up: a 61-second episode is a 2-minute one. */
-const minutesOf = (seconds: number) => Math.ceil(seconds / 60);
+/**
+ * An episode's length as its row says it: under a minute in seconds ("5 s", the symbol Spanish
+ * writes too), from a minute on in whole minutes rounded up, so a 61-second episode is a 2-minute
+ * one. A length not stored (0) keeps "0 min": there is no clip of 0 seconds to name.
+ */
+export function episodeLength(seconds: number): string {
+  return seconds > 0 && seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
+}
 
 const prefetchPlayer = () => prefetchScreen('player');
 
@@ -80,7 +86,7 @@ export function EpisodeTile({
   saving = false,
 }: EpisodeTileProps) {
   const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
-  const length = `${minutesOf(episode.durationSeconds)} min`;
+  const length = episodeLength(episode.durationSeconds);
   return (
     <Pressable
       accessibilityRole="button"

@@ -66,21 +66,30 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text style={styles.message}>
         No pudimos mostrar esta pantalla. Inténtalo de nuevo o vuelve al catálogo.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Reintentar"
-        onPress={again}
-        style={[theme.filledButton.container, styles.button]}>
-        <Text style={[theme.filledButton.label, styles.buttonLabel]}>Reintentar</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ir al catálogo"
-        onPress={toCatalog}
-        style={[theme.outlinedButton.container, styles.button]}>
-        <Text style={[theme.outlinedButton.label, styles.buttonLabel]}>Ir al catálogo</Text>
-      </Pressable>
+      <PageButton label="Reintentar" look={theme.filledButton} onPress={again} />
+      <PageButton label="Ir al catálogo" look={theme.outlinedButton} onPress={toCatalog} />
     </View>
+  );
+}
+
+/** One of the page's buttons, in one of the theme's button looks. */
+function PageButton({
+  label,
+  look,
+  onPress,
+}: {
+  readonly label: string;
+  readonly look: typeof theme.filledButton;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[look.container, styles.button]}>
+      <Text style={[look.label, styles.buttonLabel]}>{label}</Text>
+    </Pressable>
   );
 }
 

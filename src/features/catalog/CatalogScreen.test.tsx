@@ -254,11 +254,11 @@ describe('"Continuar viendo" on a chapter', () => {
     ],
     ['the last one finished: the series page', leftAt(2, 20, [2]), 3, '/series/s1'],
   ])('%s', async (_, documents, chapter, path) => {
-    await renderCatalog(documents);
+    const app = await renderCatalog(documents);
 
     fireEvent.press(await screen.findByLabelText(`Serie 1, Cap. ${chapter}`));
 
-    await waitFor(() => expect(screen).toHavePathnameWithParams(path));
+    await waitFor(() => expect(app.router.getPathnameWithParams()).toBe(path));
   });
 });
 

@@ -320,7 +320,7 @@ describe('EpisodePlayerScreen: loading', () => {
   test('a locked episode leads to its series page, which offers its unlock, without playing; one whose check fails plays', async () => {
     const locked = await openPlayer('e3');
     expect(locked.pathname()).toBe('/series/s1');
-    expect(screen).toHavePathnameWithParams('/series/s1?desbloquear=e3');
+    expect(locked.router.getPathnameWithParams()).toBe('/series/s1?desbloquear=e3');
     expect(FakeVideoPlayer.made.every((player) => player.released && player.plays === 0)).toBe(
       true
     );

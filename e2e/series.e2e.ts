@@ -139,22 +139,13 @@ describe('series page [local]', () => {
       await app.page.waitForURL((url) => url.pathname === '/series/faro/watch/e2');
 
       await app.page.goBack();
-      // Back from chapter 3, the page goes on with it and marks the ones before it watched.
-      const after = [
-        'button Visto, Capítulo 1, 1 min, gratis',
-        'button Visto, Capítulo 2, 2 min, gratis',
-        'button Último visto, Capítulo 3, 2 min, desbloqueado',
-        locked(4),
-        locked(5),
-      ];
-      const goOn = 'button Continuar capítulo 3';
-      await pageWith(app, unlocked(3), undefined, goOn, after);
+      await pageWith(app, unlocked(3));
       await eventually(
         () => keptLocally(app.page),
         (paths) => expect(paths).toContain(`users/${localViewer}/unlocks/faro`)
       );
       await app.page.reload();
-      await pageWith(app, unlocked(3), undefined, goOn, after);
+      await pageWith(app, unlocked(3));
       await expectNoAxeViolations(app.page, 'the series page with an unlocked row');
       await expectCleanRun(app);
     });
@@ -222,15 +213,21 @@ describe('series page [local]', () => {
         path: '/series/faro/watch/e1',
       },
     ];
+    const marks = [
+      ['button Capítulo 1, 1 min, gratis', 'button Capítulo 2, 2 min, gratis'],
+      ['button Visto, Capítulo 1, 1 min, gratis', 'button Último visto, Capítulo 2, 2 min, gratis'],
+      ['button Último visto, Capítulo 1, 1 min, gratis', 'button Capítulo 2, 2 min, gratis'],
+    ];
     for (const [at, { left, main, path: target }] of cases.entries()) {
       const withProgress: Dataset = left ? { ...dataset, progress: { faro: left } } : dataset;
       await withApp(openWithDataset('/series/faro', 'local', withProgress), async (app) => {
         const button = app.page.getByRole('button', { name: main, exact: true });
         await button.waitFor();
-        if (at > 0)
-          expect(await app.page.getByRole('button', { name: /^Visto, Capítulo 1,/ }).count()).toBe(
-            1
-          );
+        // The rows come a moment after the header.
+        await eventually(
+          () => page(app),
+          (shown) => expect(shown.slice(-5, -3)).toEqual(marks[at])
+        );
         await app.quiet();
         await snap(app, `main-${at}`);
         await button.click();

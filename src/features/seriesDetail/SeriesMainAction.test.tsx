@@ -64,10 +64,10 @@ describe('the series page: its main action and what the viewer watched', () => {
       [],
       'Ver capítulo 1',
       [
-        'Capítulo 1, La llegada, 1 min, gratis',
-        'Capítulo 2, La tormenta, 1 min, gratis',
-        'Capítulo 3, El secreto, 1 min, ver anuncio',
-        'Capítulo 4, La luz, 1 min, ver anuncio',
+        'Capítulo 1, La llegada, 20 s, gratis',
+        'Capítulo 2, La tormenta, 20 s, gratis',
+        'Capítulo 3, El secreto, 20 s, ver anuncio',
+        'Capítulo 4, La luz, 20 s, ver anuncio',
       ],
     ],
     [
@@ -75,10 +75,10 @@ describe('the series page: its main action and what the viewer watched', () => {
       [leftAt(1, 10)],
       'Continuar capítulo 2',
       [
-        'Capítulo 1, Visto, La llegada, 1 min, gratis',
-        'Capítulo 2, Último visto, La tormenta, 1 min, gratis',
-        'Capítulo 3, El secreto, 1 min, ver anuncio',
-        'Capítulo 4, La luz, 1 min, ver anuncio',
+        'Capítulo 1, Visto, La llegada, 20 s, gratis',
+        'Capítulo 2, Último visto, La tormenta, 20 s, gratis',
+        'Capítulo 3, El secreto, 20 s, ver anuncio',
+        'Capítulo 4, La luz, 20 s, ver anuncio',
       ],
     ],
     [
@@ -86,10 +86,10 @@ describe('the series page: its main action and what the viewer watched', () => {
       [leftAt(1, 19)],
       'Continuar capítulo 3',
       [
-        'Capítulo 1, Visto, La llegada, 1 min, gratis',
-        'Capítulo 2, Último visto, La tormenta, 1 min, gratis',
-        'Capítulo 3, El secreto, 1 min, ver anuncio',
-        'Capítulo 4, La luz, 1 min, ver anuncio',
+        'Capítulo 1, Visto, La llegada, 20 s, gratis',
+        'Capítulo 2, Último visto, La tormenta, 20 s, gratis',
+        'Capítulo 3, El secreto, 20 s, ver anuncio',
+        'Capítulo 4, La luz, 20 s, ver anuncio',
       ],
     ],
     [
@@ -97,10 +97,10 @@ describe('the series page: its main action and what the viewer watched', () => {
       [leftAt(3, 20)],
       'Ver capítulo 1',
       [
-        'Capítulo 1, Visto, La llegada, 1 min, gratis',
-        'Capítulo 2, Visto, La tormenta, 1 min, gratis',
-        'Capítulo 3, Visto, El secreto, 1 min, ver anuncio',
-        'Capítulo 4, Último visto, La luz, 1 min, ver anuncio',
+        'Capítulo 1, Visto, La llegada, 20 s, gratis',
+        'Capítulo 2, Visto, La tormenta, 20 s, gratis',
+        'Capítulo 3, Visto, El secreto, 20 s, ver anuncio',
+        'Capítulo 4, Último visto, La luz, 20 s, ver anuncio',
       ],
     ],
   ])('%s', async (_, documents, label, rows) => {
@@ -133,7 +133,7 @@ describe('the series page: its main action and what the viewer watched', () => {
     await waitFor(() =>
       expect(screen.getByTestId('seriesMainAction')).toHaveAccessibleName('Continuar capítulo 3')
     );
-    expect(rowLabels()[1]).toBe('Capítulo 2, Último visto, La tormenta, 1 min, gratis');
+    expect(rowLabels()[1]).toBe('Capítulo 2, Último visto, La tormenta, 20 s, gratis');
   });
 
   test('the button plays an open chapter where it was left', async () => {

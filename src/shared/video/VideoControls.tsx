@@ -1,6 +1,13 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
@@ -228,20 +235,24 @@ class SeekDrag {
     const preview = (at: number | null) => this.bar.onScrub(at);
     const share = (x: number) =>
       this.bar.width > 0 ? Math.min(1, Math.max(0, x / this.bar.width)) : 0;
+    // Where the finger went down on the bar, plus how far it has moved since: a move's own
+    // locationX is measured against whatever view is under the finger by then, not the bar.
+    let downAt = 0;
+    const at = (gesture: PanResponderGestureState) => share(downAt + gesture.dx);
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event) => {
+        downAt = event.nativeEvent.locationX;
         this.bar.onDragging(true);
-        preview(share(event.nativeEvent.locationX));
+        preview(share(downAt));
       },
-      onPanResponderMove: (event) => preview(share(event.nativeEvent.locationX)),
-      onPanResponderRelease: (event) => {
+      onPanResponderMove: (_event, gesture) => preview(at(gesture)),
+      onPanResponderRelease: (_event, gesture) => {
         preview(null);
         this.bar.onDragging(false);
-        if (this.bar.duration > 0)
-          this.bar.onSeek(share(event.nativeEvent.locationX) * this.bar.duration);
+        if (this.bar.duration > 0) this.bar.onSeek(at(gesture) * this.bar.duration);
       },
       onPanResponderTerminate: () => {
         preview(null);

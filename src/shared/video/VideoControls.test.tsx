@@ -49,7 +49,7 @@ function finger(locationX: number, startX = locationX, seenX = locationX, barAt 
     previousTimeStamp: clock - 50,
   };
   return {
-    nativeEvent: { locationX: seenX, touches: [], changedTouches: [] },
+    nativeEvent: { locationX: seenX, pageX: barAt + locationX, touches: [], changedTouches: [] },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,

@@ -165,7 +165,7 @@ describeForBackends('player', (backend) => {
     );
   });
 
-  test('leaving mid-episode stores the position: "Continuar viendo" offers that episode and resumes there; left in its last seconds, it starts over', async () => {
+  test('leaving mid-episode stores the position: "Continuar viendo" offers that episode and resumes there; left in its last seconds, it goes on to the next chapter', async () => {
     // Started before, at 1 s of chapter 2 (a 5 s clip).
     const dataset = series([1, 2, 3], { progress: { faro: progress('ep1', 1, 2, 1) } });
     await withApp(openWithDataset('/', backend, dataset), async (app) => {
@@ -181,11 +181,12 @@ describeForBackends('player', (backend) => {
       await card.waitFor();
       expect(pathOf(page)).toBe('/');
 
-      // Left at 3 s or more of a 5 s clip: in its last 3 s, so finished; at 1 s it would have
-      // resumed had nothing been stored.
+      // Left at 3 s or more of a 5 s clip: in its last 3 s, so finished, and the card leads on to
+      // chapter 3 from its start.
       await card.click();
-      const again = await playsPast(page, 2, 0);
-      expect(again.currentTime).toBeLessThan(1);
+      const next = await playsPast(page, 3, 0);
+      expect(next.currentTime).toBeLessThan(1);
+      expect(pathOf(page)).toBe('/series/faro/watch/ep2');
       await expectCleanRun(app);
     });
   });
@@ -195,7 +196,7 @@ describeForBackends('player', (backend) => {
     const dataset = series([1, 2, 3], { progress: { faro: progress('ep1', 1, 2, 4) } });
     await withApp(openWithDataset('/series/faro', backend, dataset), async (app) => {
       const { page } = app;
-      await page.getByRole('button', { name: /^Capítulo 2\b/ }).click();
+      await page.getByRole('button', { name: /^Último visto, Capítulo 2,/ }).click();
       const opened = await playsPast(page, 2, 0);
       expect(opened.currentTime).toBeLessThan(1);
       await playsPast(page, 2, 1.5);

@@ -204,6 +204,41 @@ describeForBackends('player controls', (backend) => {
     });
   });
 
+  test('a finger held on the bar: the time and the slider say where it is, and it seeks there when lifted', async () => {
+    await withApp(openWithDataset('/series/faro/watch/ep0', backend, longEpisode), async (app) => {
+      const { page } = app;
+      const finger = await fingerOn(page);
+      await playingPast(page, 0.2);
+      const picture = await pointOf(page, 'Mostrar controles');
+      await finger.tap(picture.x, picture.y);
+      await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 2000 });
+
+      // From a fifth of the bar to three quarters of it: 10.5 s of the 14, shown as 0:10.
+      const slider = page.getByRole('slider', { name: 'Progreso' });
+      await finger.hold(
+        await pointOf(page, 'Progreso', 0.2),
+        await pointOf(page, 'Progreso', 0.75)
+      );
+      await eventually(
+        async () => ({
+          slider: await slider.getAttribute('aria-valuetext'),
+          time: await page.getByText(/^\d:\d\d \/ 0:14$/).textContent(),
+        }),
+        (shown) => expect(shown).toEqual({ slider: '0:10 de 0:14', time: '0:10 / 0:14' })
+      );
+      await page.screenshot({ path: 'e2e/.build/player-scrubbing.png' });
+      await finger.lift();
+      await eventually(
+        () => shownVideo(page),
+        (video) => {
+          expect(video!.time).toBeGreaterThan(10);
+          expect(video!.time).toBeLessThan(12);
+        }
+      );
+      await expectCleanRun(app);
+    });
+  });
+
   test('on a desktop, Space pauses and plays: on the page, and after a click on the picture', async () => {
     await withApp(openWithDataset('/series/faro/watch/ep0', backend, longEpisode), async (app) => {
       const { page } = app;

@@ -9,6 +9,7 @@ import {
   keptLocally,
   localViewer,
   openWithDataset,
+  progress,
   publishedSeries,
   type Dataset,
 } from './support/dataset';
@@ -61,10 +62,16 @@ async function snap(app: OpenedApp, name: string): Promise<void> {
 const page = async (app: OpenedApp) =>
   (await outline(app.page)).filter((line) => line !== 'button Volver');
 
-const pageWith = (app: OpenedApp, third: string, bookmark = 'button Guardar en Para ti') =>
+const pageWith = (
+  app: OpenedApp,
+  third: string,
+  bookmark = 'button Guardar en Para ti',
+  main = 'button Ver capítulo 1',
+  shownRows = rows(third)
+) =>
   eventually(
     () => page(app),
-    (shown) => expect(shown).toEqual(['heading Capítulos', bookmark, ...header, ...rows(third)])
+    (shown) => expect(shown).toEqual(['heading Capítulos', bookmark, ...header, main, ...shownRows])
   );
 
 const row = (app: OpenedApp, n: number) =>
@@ -221,6 +228,58 @@ describe('series page [local]', () => {
       await snap(app, 'saved');
 
       await app.page.getByRole('button', { name: 'Quitar de Para ti' }).click();
+      await pageWith(app, locked(3));
+      await expectCleanRun(app);
+    });
+  });
+
+  test('the main button in its three states, with the watched marks, each leading to its chapter', async () => {
+    const cases = [
+      { left: undefined, main: 'Ver capítulo 1', path: '/series/faro/watch/e0' },
+      {
+        left: progress('e1', 1, 1, 40),
+        main: 'Continuar capítulo 2',
+        path: '/series/faro/watch/e1',
+      },
+      // Left finished: the next chapter, open.
+      {
+        left: progress('e0', 0, 1, 60),
+        main: 'Continuar capítulo 2',
+        path: '/series/faro/watch/e1',
+      },
+    ];
+    const marks = [
+      ['button Capítulo 1, 1 min, gratis', 'button Capítulo 2, 2 min, gratis'],
+      ['button Visto, Capítulo 1, 1 min, gratis', 'button Último visto, Capítulo 2, 2 min, gratis'],
+      ['button Último visto, Capítulo 1, 1 min, gratis', 'button Capítulo 2, 2 min, gratis'],
+    ];
+    for (const [at, { left, main, path: target }] of cases.entries()) {
+      const withProgress: Dataset = left ? { ...dataset, progress: { faro: left } } : dataset;
+      await withApp(openWithDataset('/series/faro', 'local', withProgress), async (app) => {
+        const button = app.page.getByRole('button', { name: main, exact: true });
+        await button.waitFor();
+        // The rows come a moment after the header.
+        await eventually(
+          () => page(app),
+          (shown) => expect(shown.slice(-5, -3)).toEqual(marks[at])
+        );
+        await app.quiet();
+        await snap(app, `main-${at}`);
+        await button.click();
+        await app.page.waitForURL((url) => url.pathname === target);
+        await expectCleanRun(app);
+      });
+    }
+  });
+
+  test("a link to a locked chapter opens its series page with that chapter's unlock offer", async () => {
+    await withApp(openWithDataset('/series/faro/watch/e3', 'local', dataset), async (app) => {
+      await sheetHeading(app).waitFor();
+      expect(pathOf(app.page)).toBe('/series/faro');
+      await app.quiet();
+      await snap(app, 'locked-link');
+      await app.page.getByRole('button', { name: 'Ahora no' }).click();
+      await sheetHeading(app).waitFor({ state: 'detached' });
       await pageWith(app, locked(3));
       await expectCleanRun(app);
     });

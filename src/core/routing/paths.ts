@@ -7,6 +7,9 @@ import type { Href } from 'expo-router';
  */
 const segment = (id: string) => encodeURIComponent(id);
 
+/** The series page's query parameter naming the episode whose unlock it offers on arrival. */
+export const unlockOfferParam = 'desbloquear';
+
 export const paths = {
   splash: '/splash',
   catalog: '/',
@@ -16,6 +19,9 @@ export const paths = {
   privacy: '/privacidad',
   deleteData: '/borrar-mis-datos',
   series: (seriesId: string): Href => `/series/${segment(seriesId)}`,
+  /** The series page, offering at once the unlock of one of its episodes. */
+  seriesUnlockOffer: (seriesId: string, episodeId: string): Href =>
+    `/series/${segment(seriesId)}?${unlockOfferParam}=${segment(episodeId)}`,
   episode: (seriesId: string, episodeId: string): Href =>
     `/series/${segment(seriesId)}/watch/${segment(episodeId)}`,
 } as const satisfies Record<string, Href | ((...ids: string[]) => Href)>;

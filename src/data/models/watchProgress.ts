@@ -10,6 +10,22 @@ export type WatchProgressFields = {
   readonly updatedAt: ServerTimestampMarker;
 };
 
+/** A position this close to a video's end, in seconds, or past this share of it, counts as finished. */
+const finishedWithinSeconds = 3;
+const finishedShare = 0.97;
+
+/**
+ * Whether a video `lengthSeconds` long, left at `savedSeconds`, was watched to its end. Without a
+ * known length it was not.
+ */
+export function leftFinished(savedSeconds: number, lengthSeconds: number): boolean {
+  if (!Number.isFinite(lengthSeconds) || lengthSeconds <= 0) return false;
+  return (
+    savedSeconds >= lengthSeconds - finishedWithinSeconds ||
+    savedSeconds > lengthSeconds * finishedShare
+  );
+}
+
 /** Where a viewer stopped in one series: the episode last played and the second reached. */
 export class WatchProgress {
   constructor(

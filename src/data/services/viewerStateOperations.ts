@@ -52,6 +52,19 @@ export class ViewerStateOperations {
     });
   }
 
+  /** Where the viewer stopped in one series, pending saves included; null before they played it. */
+  watchWatchProgress(uid: string, seriesId: string): Observable<LiveResult<WatchProgress | null>> {
+    return defer(() =>
+      this.db
+        .observeDocument(`${userPath(uid)}/watchProgress/${id(seriesId)}`)
+        .pipe(
+          convertEach((snapshot) =>
+            snapshot.exists ? WatchProgress.fromMap(seriesId, snapshot.data ?? {}) : null
+          )
+        )
+    );
+  }
+
   /** The series saved most recently first, at most ten. */
   watchContinueWatching(uid: string): Observable<LiveResult<readonly WatchProgress[]>> {
     return defer(() =>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { continueWatchingProvider } from '@/state/viewer/viewerProviders';
 import { BehaviorSubject, combineLatest, map } from 'rxjs';
@@ -212,10 +212,53 @@ describe('CatalogScreen', () => {
 
     fireEvent.press(screen.getAllByLabelText(label)[0]!);
 
-    expect(app.pathname()).toBe(path);
+    // "Continuar viendo" first reads where the series goes on.
+    await waitFor(() => expect(app.pathname()).toBe(path));
     expect(screen.getByTestId('standIn')).toHaveTextContent(route);
     // The catalog logs nothing of its own.
     expect(app.events).toEqual([]);
+  });
+});
+
+describe('"Continuar viendo" on a chapter', () => {
+  /** Series s1 (two free chapters) with three 20-second episodes, left at `seconds` of e{index}. */
+  const leftAt = (index: number, seconds: number, unlocks: number[] = []): SeedDocument[] => [
+    series(1, { freeChapterCount: 2 }),
+    ...[0, 1, 2].map((n) => ({
+      path: `series/s1/episodes/e${n}`,
+      data: {
+        index: n,
+        title: `Parte ${n + 1}`,
+        videoUrl: `https://video.test/${n}.mp4`,
+        durationSeconds: 20,
+      },
+    })),
+    {
+      ...progress('s1', index, 1),
+      data: { ...progress('s1', index, 1).data, positionSeconds: seconds },
+    },
+    ...(unlocks.length
+      ? [{ path: 'users/u1/unlocks/s1', data: { unlockedEpisodeIndexes: unlocks } }]
+      : []),
+  ];
+
+  test.each([
+    ['left halfway, it goes on there', leftAt(0, 10), 1, '/series/s1/watch/e0'],
+    ['finished, the next open one', leftAt(0, 19), 1, '/series/s1/watch/e1'],
+    ['finished, the next unlocked one', leftAt(1, 20, [2]), 2, '/series/s1/watch/e2'],
+    [
+      'finished, a locked next one: its unlock offer',
+      leftAt(1, 20),
+      2,
+      '/series/s1?desbloquear=e2',
+    ],
+    ['the last one finished: the series page', leftAt(2, 20, [2]), 3, '/series/s1'],
+  ])('%s', async (_, documents, chapter, path) => {
+    const app = await renderCatalog(documents);
+
+    fireEvent.press(await screen.findByLabelText(`Serie 1, Cap. ${chapter}`));
+
+    await waitFor(() => expect(app.router.getPathnameWithParams()).toBe(path));
   });
 });
 

@@ -14,7 +14,9 @@ import { currentValue } from '@/state/container/asyncValue';
 import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import { continueWatchingProvider } from '@/state/viewer/viewerProviders';
 import { useProvider } from '@/state/container/useProvider';
+import { useStillShown } from '@/core/hooks/useStillShown';
 import { whenScreenReady } from '@/core/routing/lazyScreen';
+import { useContinueTarget } from '@/state/player/continueTarget';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import { TabTitle } from '@/core/routing/TabTitle';
@@ -41,8 +43,24 @@ const openVote = () => moves.push(paths.vote);
 // The page opens once its code is in (mostly at once: it is fetched ahead), never empty.
 const openSeries = (series: SeriesItem) =>
   whenScreenReady('series', () => moves.push(paths.series(series.id)));
-const openEpisode = (entry: WatchProgress) =>
-  moves.push(paths.episode(entry.seriesId, entry.episodeId));
+
+/**
+ * "Continuar viendo" goes on where the viewer is: the chapter they left, or after one they
+ * finished, the next (its series page's offer when it is locked).
+ */
+function useOpenContinued(): (entry: WatchProgress) => void {
+  const targetOf = useContinueTarget();
+  const stillShown = useStillShown();
+  return (entry) => {
+    void targetOf(entry).then((target) => {
+      if (!stillShown()) return;
+      if (target.kind === 'episode') moves.push(paths.episode(entry.seriesId, target.episodeId));
+      else if (target.kind === 'unlockOffer')
+        moves.push(paths.seriesUnlockOffer(entry.seriesId, target.episodeId));
+      else moves.push(paths.series(entry.seriesId));
+    });
+  };
+}
 
 const voteText = 'Vota la próxima serie que vamos a grabar';
 const gridColumns = 2;
@@ -183,6 +201,7 @@ interface CatalogHeaderProps {
 
 /** Everything above the grid: the vote banner, the viewer's rails and the grid's heading. */
 function CatalogHeader({ continuing, notStarted, onLayout }: CatalogHeaderProps) {
+  const openContinued = useOpenContinued();
   return (
     <View onLayout={onLayout} style={styles.header}>
       <Pressable
@@ -197,7 +216,7 @@ function CatalogHeader({ continuing, notStarted, onLayout }: CatalogHeaderProps)
       </Pressable>
       {continuing.length > 0 ? (
         <Rail title="Continuar viendo" height={continueWatchingHeight}>
-          <ContinueWatchingList entries={continuing} onOpen={openEpisode} />
+          <ContinueWatchingList entries={continuing} onOpen={openContinued} />
         </Rail>
       ) : null}
       {notStarted.length > 0 ? (

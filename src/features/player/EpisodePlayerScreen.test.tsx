@@ -328,9 +328,10 @@ describe('EpisodePlayerScreen: loading', () => {
     log.mockRestore();
   });
 
-  test('a locked episode leads to its series page without playing; one whose check fails plays', async () => {
+  test('a locked episode leads to its series page, which offers its unlock, without playing; one whose check fails plays', async () => {
     const locked = await openPlayer('e3');
     expect(locked.pathname()).toBe('/series/s1');
+    expect(locked.router.getPathnameWithParams()).toBe('/series/s1?desbloquear=e3');
     expect(FakeVideoPlayer.made.every((player) => player.released && player.plays === 0)).toBe(
       true
     );

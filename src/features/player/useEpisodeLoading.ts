@@ -7,7 +7,7 @@ import { useEpisodeLoad } from '@/state/player/useEpisodeLoad';
 import type { PlayerAction } from './playerState';
 import { playerTexts } from './playerTexts';
 
-/** The episode's load, again with each attempt, told to the screen; a locked one opens its series. */
+/** The episode's load, again with each attempt, told to the screen; a locked one opens its series' offer. */
 export function useEpisodeLoading(
   seriesId: string,
   episodeId: string,
@@ -24,6 +24,8 @@ export function useEpisodeLoading(
     else if (outcome.kind === 'missing')
       dispatch({ type: 'missing', seriesExists: outcome.seriesExists });
     else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
-    else if (outcome.kind === 'locked') moves.navigate(paths.series(seriesId));
+    // Its series page says why it does not play, with the ad that opens it.
+    else if (outcome.kind === 'locked')
+      moves.navigate(paths.seriesUnlockOffer(seriesId, episodeId));
   });
 }

@@ -24,24 +24,32 @@ const tick = (player: FakeVideoPlayer, seconds: number) =>
   act(async () => player.playTo(seconds, 20));
 const pauseButton = () => screen.queryByRole('button', { name: 'Pausar' });
 
-/** One finger at `locationX` on the seek bar, having started at `startX`: what its responder gets. */
+/**
+ * One finger at `locationX` on the seek bar, having started at `startX`: what its responder gets.
+ * `seenX` is the event's own locationX, which on a phone is measured against the view under the
+ * finger, and `barAt` where the bar starts on the page.
+ */
 let clock = 0;
-function finger(locationX: number, startX = locationX) {
+let lastPageX = 0;
+function finger(locationX: number, startX = locationX, seenX = locationX, barAt = 0) {
   clock += 50;
+  // Each move is measured from the touch before it, as a phone's touch history keeps them.
+  const previousPageX = lastPageX;
+  lastPageX = barAt + locationX;
   const touch = {
     touchActive: true,
-    startPageX: startX,
+    startPageX: barAt + startX,
     startPageY: 0,
     startTimeStamp: 0,
-    currentPageX: locationX,
+    currentPageX: barAt + locationX,
     currentPageY: 0,
     currentTimeStamp: clock,
-    previousPageX: startX,
+    previousPageX,
     previousPageY: 0,
     previousTimeStamp: clock - 50,
   };
   return {
-    nativeEvent: { locationX, touches: [], changedTouches: [] },
+    nativeEvent: { locationX: seenX, pageX: barAt + locationX, touches: [], changedTouches: [] },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
@@ -112,6 +120,23 @@ describe('VideoControls', () => {
       expect(screen.getByText(time)).toBeTruthy();
     }
   );
+
+  test('a drag follows how far the finger went, whatever view a move reports it over', () => {
+    const player = playingVideo();
+    show(player);
+    fireEvent(screen.getByTestId('seekBar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } },
+    });
+    const bar = screen.getByTestId('seekBar').props;
+    // The bar starts 40 px into the page; the finger goes down 20 px into it and moves 130 px on,
+    // over the handle, whose own locationX is 6.
+    act(() => bar.onResponderGrant(finger(20, 20, 20, 40)));
+    act(() => bar.onResponderMove(finger(150, 20, 6, 40)));
+    expect(screen.getByTestId('seekPlayed')).toHaveStyle({ width: '75%' });
+    expect(screen.getByText('0:30 / 0:40')).toBeTruthy();
+    act(() => bar.onResponderRelease(finger(150, 20, 6, 40)));
+    expect(player.seeks).toEqual([30]);
+  });
 
   test('a drag along the bar previews where it is and seeks where the finger leaves it', async () => {
     const player = playingVideo();

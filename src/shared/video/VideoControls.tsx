@@ -1,6 +1,14 @@
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { IconButton } from '@/shared/widgets/AppBar';
 import { AppText } from '@/shared/widgets/AppText';
@@ -228,20 +236,24 @@ class SeekDrag {
     const preview = (at: number | null) => this.bar.onScrub(at);
     const share = (x: number) =>
       this.bar.width > 0 ? Math.min(1, Math.max(0, x / this.bar.width)) : 0;
+    // Where the bar starts on the page, read when the finger goes down on it: a move's own
+    // locationX is measured against whatever view is under the finger by then, not the bar.
+    let barLeft = 0;
+    const at = (event: GestureResponderEvent) => share(event.nativeEvent.pageX - barLeft);
     this.responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event) => {
+        barLeft = event.nativeEvent.pageX - event.nativeEvent.locationX;
         this.bar.onDragging(true);
-        preview(share(event.nativeEvent.locationX));
+        preview(at(event));
       },
-      onPanResponderMove: (event) => preview(share(event.nativeEvent.locationX)),
+      onPanResponderMove: (event) => preview(at(event)),
       onPanResponderRelease: (event) => {
         preview(null);
         this.bar.onDragging(false);
-        if (this.bar.duration > 0)
-          this.bar.onSeek(share(event.nativeEvent.locationX) * this.bar.duration);
+        if (this.bar.duration > 0) this.bar.onSeek(at(event) * this.bar.duration);
       },
       onPanResponderTerminate: () => {
         preview(null);
@@ -332,7 +344,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { ...typeScale.caption, color: overlay.onPicture },
   soundPlace: { width: 48, height: 48 },
-  seekZone: { height: 32, justifyContent: 'center' },
+  // A browser would take a finger moved along the bar for a pan of the page and cancel the touch
+  // half-way; a phone's responder keeps it. Nor is a drag a text selection.
+  seekZone: {
+    height: 32,
+    justifyContent: 'center',
+    userSelect: 'none',
+    ...({ touchAction: 'none' } as ViewStyle),
+  },
   track: {
     height: trackHeight,
     borderRadius: radii.full,

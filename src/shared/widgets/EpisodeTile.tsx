@@ -26,7 +26,11 @@ export interface EpisodeTileProps {
   readonly onPress: (episode: Episode, isOpen: boolean) => void;
   /** The unlock of this episode is being saved: a spinner takes the badge's place. */
   readonly saving?: boolean;
+  /** What the viewer has seen of it: watched, or the chapter they watched last. */
+  readonly seen?: 'watched' | 'last';
 }
+
+const seenMarks = { watched: 'Visto', last: 'Último visto' } as const;
 
 interface BadgeKind {
   readonly label: string;
@@ -84,13 +88,21 @@ export function EpisodeTile({
   isFree,
   onPress,
   saving = false,
+  seen,
 }: EpisodeTileProps) {
+  // The chapter's number, unless its title already is just that.
+  const chapter = `Capítulo ${episode.index + 1}`;
+  const overlineParts = [
+    ...(episode.title.trim() === chapter ? [] : [chapter]),
+    ...(seen ? [seenMarks[seen]] : []),
+  ];
+  const overline = overlineParts.join(' · ');
   const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
   const length = episodeLength(episode.durationSeconds);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${episode.title}, ${length}, ${saving ? 'guardando el desbloqueo' : badge.spoken}`}
+      accessibilityLabel={`${overlineParts.map((part) => `${part}, `).join('')}${episode.title}, ${length}, ${saving ? 'guardando el desbloqueo' : badge.spoken}`}
       accessibilityState={{ busy: saving }}
       // A row opens the player, or after an unlock it does: its code is fetched while the finger is down.
       onPressIn={prefetchPlayer}
@@ -101,6 +113,11 @@ export function EpisodeTile({
         <Icon name={isOpen ? 'play-arrow' : 'lock'} size={22} color={overlay.onPicture} />
       </LinearGradient>
       <View style={styles.texts}>
+        {overline ? (
+          <AppText
+            testID="episodeOverline"
+            style={[styles.overline, seen === 'last' && styles.lastSeen]}>{`${overline} `}</AppText>
+        ) : null}
         {/* The trailing spaces keep title, length and badge apart in the text a browser reads
             out of the row, so that its visible words are those of its name. */}
         <AppText numberOfLines={2} style={styles.title}>
@@ -160,6 +177,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
+  overline: { ...typeScale.tiny, color: palette.textMuted, marginBottom: spacing.xxs },
+  lastSeen: { color: textTones.secondaryAccent, fontWeight: '700' },
   title: { ...typeScale.body, fontWeight: '700' },
   length: { ...typeScale.small, color: palette.textMuted, marginTop: spacing.xxs },
   badge: {

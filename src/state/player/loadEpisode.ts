@@ -1,6 +1,7 @@
 import type { VideoPlayer } from 'expo-video';
 
 import type { Episode } from '@/data/models/episode';
+import { leftFinished } from '@/data/models/watchProgress';
 import { seriesByIdProvider, seriesEpisodesProvider } from '@/state/catalog/catalogProviders';
 import type { ProviderContainer } from '@/state/container/container';
 import { readIsUnlocked } from '@/state/unlock/episodeAccess';
@@ -40,22 +41,13 @@ const defaultAspectRatio = 9 / 16;
 /** The series' free-episode count while there is no series record. */
 const defaultFreeChapterCount = 3;
 
-/** A position saved this close to the video's end, in seconds, or past this share of it, counts as finished. */
-const finishedWithinSeconds = 3;
-const finishedShare = 0.97;
-
 /**
  * Where to start an episode left at `savedSeconds` of a video `lengthSeconds` long: there, unless
  * it was left finished (in its last seconds), when resuming would play a moment and end at once,
  * so it starts over. Without a known length the saved position stands.
  */
 function startingPoint(savedSeconds: number, lengthSeconds: number): number {
-  const known = Number.isFinite(lengthSeconds) && lengthSeconds > 0;
-  const finished =
-    known &&
-    (savedSeconds >= lengthSeconds - finishedWithinSeconds ||
-      savedSeconds > lengthSeconds * finishedShare);
-  return finished ? 0 : savedSeconds;
+  return leftFinished(savedSeconds, lengthSeconds) ? 0 : savedSeconds;
 }
 
 /**

@@ -117,3 +117,11 @@ export const unlockedEpisodesCountProvider = asyncProvider<number>(
   'unlockedEpisodesCountProvider',
   (c) => followViewer(c, 0, (service, uid) => service.viewer.watchUnlockedEpisodesCount(uid))
 );
+
+/** Where the viewer stopped in one series; null while nobody is signed in or they never played it. */
+export const seriesProgressProvider = asyncProvider<WatchProgress | null, string>(
+  'stream',
+  'seriesProgressProvider',
+  (c, seriesId) =>
+    followViewer(c, null, (service, uid) => service.viewer.watchWatchProgress(uid, seriesId))
+);

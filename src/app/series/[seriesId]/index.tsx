@@ -1,4 +1,5 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
+import { unlockOfferParam } from '@/core/routing/paths';
 import { useRouteParam } from '@/core/routing/useRouteParam';
 
 const SeriesDetailScreen = lazyScreen(
@@ -7,7 +8,12 @@ const SeriesDetailScreen = lazyScreen(
 );
 
 export default function SeriesDetailRoute() {
-  return <SeriesDetailScreen seriesId={useRouteParam('seriesId')} />;
+  return (
+    <SeriesDetailScreen
+      seriesId={useRouteParam('seriesId')}
+      unlockOffer={useRouteParam(unlockOfferParam) || undefined}
+    />
+  );
 }
 
 // Drawn instead of the screen when it fails, so that the page is never blank.

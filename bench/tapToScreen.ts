@@ -165,7 +165,8 @@ async function measure(browser: Browser, baseUrl: string, codeFetched: boolean):
     if (codeFetched) await untilFetched('series');
     const title = await tap(page, card, 'title', pressFor('series'));
 
-    const row = `[role="button"][aria-label^="${firstEpisodeTitle},"]`;
+    // The row's name begins with its chapter's number, then its title.
+    const row = `[role="button"][aria-label^="Capítulo 1, ${firstEpisodeTitle},"]`;
     await page.locator(row).first().waitFor({ state: 'visible', timeout: 30_000 });
     if (codeFetched) await untilFetched('player');
     const frame = await tap(page, row, 'frame', pressFor('player'));

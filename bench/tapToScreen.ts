@@ -1,7 +1,8 @@
 // From a tap to the next screen's first content, in the web app on the emulators:
 // `npx tsx bench/tapToScreen.ts [--runs 7] [--press-ms 80]`. A catalog card to the series page's
-// title, then an episode row to the player's first video frame, on loopback and at 100 ms of
-// round-trip time, with each screen's code fetched before the tap and not. See bench/README.md.
+// title, then an episode row to the player's first video frame, and the catalog's profile button
+// and vote banner to their screens' bar titles, on loopback and at 100 ms of round-trip time,
+// with each screen's code fetched before the tap and not. See bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -28,7 +29,19 @@ const videoLabel = 'Video del capítulo 1';
 const screenChunks = {
   series: /\/SeriesDetailScreen-[0-9a-f]+\.js$/,
   player: /\/EpisodePlayerScreen-[0-9a-f]+\.js$/,
+  vote: /\/VoteScreen-[0-9a-f]+\.js$/,
+  profile: /\/ProfileScreen-[0-9a-f]+\.js$/,
 };
+type Screen = keyof typeof screenChunks;
+/** The screens opened from the catalog's bar and banner: what is tapped, and the bar's title. */
+const barScreens = {
+  profile: { selector: '[role="button"][aria-label="Perfil"]', title: 'Mi perfil' },
+  vote: {
+    selector: '[role="button"][aria-label="Vota la próxima serie que vamos a grabar"]',
+    title: 'Vota la próxima serie',
+  },
+} as const;
+type BarScreen = keyof typeof barScreens;
 const rtts = [0, 100] as const;
 type Rtt = (typeof rtts)[number];
 type Target = 'title' | 'frame';
@@ -78,16 +91,29 @@ const benchState = (page: Page) =>
     return { pressed, released, title, frame };
   });
 
-/** Presses the middle of `selector`'s first match as a finger would, and waits for `target`. */
-async function tap(page: Page, selector: string, target: Target, press: () => void): Promise<Tap> {
+/**
+ * Presses the middle of `selector`'s first match as a finger would, and waits for `target`: the
+ * heading `title` (the series' when not given), or the video's first frame.
+ */
+async function tap(
+  page: Page,
+  selector: string,
+  target: Target,
+  press: () => void,
+  title?: string
+): Promise<Tap> {
   const element = page.locator(selector).first();
   await element.scrollIntoViewIfNeeded();
   // The scroll comes to rest before the finger lands, as a viewer's would.
   await new Promise((resolve) => setTimeout(resolve, 300));
   const box = await element.boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.evaluate(() =>
-    (window as unknown as { __tapBench: { reset(): void } }).__tapBench.reset()
+  await page.evaluate(
+    (wanted) =>
+      (window as unknown as { __tapBench: { reset(title?: string): void } }).__tapBench.reset(
+        wanted
+      ),
+    title
   );
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   press();
@@ -131,29 +157,7 @@ async function measure(browser: Browser, baseUrl: string, codeFetched: boolean):
     await context.addInitScript({ content: probeScript() });
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
-    const pressed = { series: false, player: false };
-    const fetched = { series: false, player: false };
-    const waiting: Record<'series' | 'player', (() => void)[]> = { series: [], player: [] };
-    for (const screen of ['series', 'player'] as const) {
-      await page.route(screenChunks[screen], async (route) => {
-        if (!codeFetched && !pressed[screen])
-          await new Promise<void>((resolve) => waiting[screen].push(resolve));
-        await route.fallback();
-      });
-      page.on('requestfinished', (request) => {
-        if (screenChunks[screen].test(new URL(request.url()).pathname)) fetched[screen] = true;
-      });
-    }
-    const pressFor = (screen: 'series' | 'player') => () => {
-      pressed[screen] = true;
-      for (const resolve of waiting[screen].splice(0)) resolve();
-    };
-    const untilFetched = async (screen: 'series' | 'player') => {
-      const deadline = Date.now() + 20_000;
-      while (!fetched[screen] && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      if (!fetched[screen]) throw new Error(`the app never fetched the ${screen} screen's code`);
-    };
+    const { pressFor, untilFetched } = await holdScreens(page, ['series', 'player'], codeFetched);
 
     await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
     const card = `[role="button"][aria-label^="${series.title},"]`;
@@ -161,7 +165,8 @@ async function measure(browser: Browser, baseUrl: string, codeFetched: boolean):
     if (codeFetched) await untilFetched('series');
     const title = await tap(page, card, 'title', pressFor('series'));
 
-    const row = `[role="button"][aria-label^="${firstEpisodeTitle},"]`;
+    // The row's name begins with its chapter's number, then its title.
+    const row = `[role="button"][aria-label^="Capítulo 1, ${firstEpisodeTitle},"]`;
     await page.locator(row).first().waitFor({ state: 'visible', timeout: 30_000 });
     if (codeFetched) await untilFetched('player');
     const frame = await tap(page, row, 'frame', pressFor('player'));
@@ -181,6 +186,93 @@ async function measure(browser: Browser, baseUrl: string, codeFetched: boolean):
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Holds back each of `screens`' code until the press that opens it (unless `codeFetched`), and
+ * tells when the app has fetched one.
+ */
+async function holdScreens(page: Page, screens: readonly Screen[], codeFetched: boolean) {
+  const pressed = new Set<Screen>();
+  const fetched = new Set<Screen>();
+  const waiting = new Map<Screen, (() => void)[]>(screens.map((screen) => [screen, []]));
+  for (const screen of screens) {
+    await page.route(screenChunks[screen], async (route) => {
+      if (!codeFetched && !pressed.has(screen))
+        await new Promise<void>((resolve) => waiting.get(screen)!.push(resolve));
+      await route.fallback();
+    });
+    page.on('requestfinished', (request) => {
+      if (screenChunks[screen].test(new URL(request.url()).pathname)) fetched.add(screen);
+    });
+  }
+  const pressFor = (screen: Screen) => () => {
+    pressed.add(screen);
+    for (const resolve of waiting.get(screen)!.splice(0)) resolve();
+  };
+  const untilFetched = async (screen: Screen) => {
+    const deadline = Date.now() + 20_000;
+    while (!fetched.has(screen) && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    if (!fetched.has(screen)) throw new Error(`the app never fetched the ${screen} screen's code`);
+  };
+  return { pressFor, untilFetched };
+}
+
+type BarRun = { readonly [screen in BarScreen]: Tap | null } & { readonly problem?: string };
+
+/**
+ * Another viewer's way, in a fresh context: the catalog, a tap on its profile button until the
+ * profile's bar shows its title, back, and a tap on the vote banner until the vote screen's does.
+ */
+async function measureBars(
+  browser: Browser,
+  baseUrl: string,
+  codeFetched: boolean
+): Promise<BarRun> {
+  const context = await browser.newContext(viewerContextOptions);
+  const blocked: string[] = [];
+  const errors: string[] = [];
+  const taps: Partial<Record<BarScreen, Tap>> = {};
+  try {
+    await keepToThisMachine(context, {
+      onBlocked: (href) => blocked.push(href),
+      who: 'the benchmark',
+    });
+    await context.addInitScript({ content: probeScript() });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { pressFor, untilFetched } = await holdScreens(page, ['profile', 'vote'], codeFetched);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
+    for (const screen of ['profile', 'vote'] as const) {
+      const { selector, title } = barScreens[screen];
+      await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+      if (codeFetched) await untilFetched(screen);
+      taps[screen] = await tap(page, selector, 'title', pressFor(screen), title);
+      await page.goBack();
+    }
+    await page.goto('about:blank');
+    const problem = blocked.length
+      ? `${blocked.length} request(s) blocked`
+      : errors.length
+        ? `page error: ${errors[0]}`
+        : undefined;
+    return { profile: taps.profile ?? null, vote: taps.vote ?? null, problem };
+  } catch (error) {
+    return {
+      profile: taps.profile ?? null,
+      vote: taps.vote ?? null,
+      problem: `${error instanceof Error ? error.message.split('\n')[0] : String(error)}${errors.length ? `; page error: ${errors[0]}` : ''}`,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface BarRow {
+  readonly rtt: Rtt;
+  readonly codeFetched: boolean;
+  readonly runs: readonly BarRun[];
 }
 
 interface Row {
@@ -250,6 +342,7 @@ async function main(): Promise<void> {
   cleanups.push(() => browser.close());
 
   const rows: Row[] = [];
+  const barRows: BarRow[] = [];
   for (const rtt of rtts) {
     const oneWayMs = rtt / 2;
     const proxies: DelayProxy[] = await startEmulatorProxies(emulators, oneWayMs, proxyPorts);
@@ -261,22 +354,32 @@ async function main(): Promise<void> {
     }
     // The two kinds of run in turn, so that a busier moment of the machine falls on both.
     const done: Record<'fetched' | 'cold', Run[]> = { fetched: [], cold: [] };
+    const barsDone: Record<'fetched' | 'cold', BarRun[]> = { fetched: [], cold: [] };
+    const show = (value: Tap | null) =>
+      value?.fromRelease == null
+        ? '—'
+        : `${value.fromRelease.toFixed(0)} ms (${value.fromPress!.toFixed(0)} from the press)`;
     for (let run = 0; run < runs; run += 1) {
       for (const codeFetched of [false, true]) {
         const result = await measure(browser, baseUrl, codeFetched);
         done[codeFetched ? 'fetched' : 'cold'].push(result);
-        const show = (value: Tap | null) =>
-          value?.fromRelease == null
-            ? '—'
-            : `${value.fromRelease.toFixed(0)} ms (${value.fromPress!.toFixed(0)} from the press)`;
         console.log(
           `  ${rtt} ms RTT, code ${codeFetched ? 'fetched' : 'not fetched'}, run ${run + 1}/${runs}: title ${show(result.title)}, first frame ${show(result.frame)}${result.problem ? `  [${result.problem}]` : ''}`
+        );
+        const bars = await measureBars(browser, baseUrl, codeFetched);
+        barsDone[codeFetched ? 'fetched' : 'cold'].push(bars);
+        console.log(
+          `  ${rtt} ms RTT, code ${codeFetched ? 'fetched' : 'not fetched'}, run ${run + 1}/${runs}: profile ${show(bars.profile)}, vote ${show(bars.vote)}${bars.problem ? `  [${bars.problem}]` : ''}`
         );
       }
     }
     rows.push(
       { rtt, codeFetched: false, runs: done.cold },
       { rtt, codeFetched: true, runs: done.fetched }
+    );
+    barRows.push(
+      { rtt, codeFetched: false, runs: barsDone.cold },
+      { rtt, codeFetched: true, runs: barsDone.fetched }
     );
     await Promise.all(proxies.map((proxy) => proxy.close()));
   }
@@ -307,13 +410,34 @@ async function main(): Promise<void> {
       `${`${row.rtt} ms`.padStart(7)}  ${(row.codeFetched ? 'fetched' : 'not fetched').padEnd(12)}${cell(figures(row, 'title', 'fromRelease'))}${cell(figures(row, 'title', 'fromPress'))}${cell(figures(row, 'frame', 'fromRelease'))}${cell(figures(row, 'frame', 'fromPress'))}   ${verdicts.join('; ')}`
     );
   }
+  console.log('');
+  console.log(
+    `${'RTT'.padStart(7)}  ${'screen code'.padEnd(12)}${'profile'.padStart(10)}${'(press)'.padStart(10)}${'vote'.padStart(10)}${'(press)'.padStart(10)}   within goal`
+  );
+  for (const row of barRows) {
+    const barFigures = (screen: BarScreen, from: keyof Tap) =>
+      row.runs.flatMap((run) => {
+        const value = run[screen]?.[from];
+        return value === null || value === undefined ? [] : [value];
+      });
+    const goal = goals.title[row.rtt];
+    const verdicts = (['profile', 'vote'] as const).map((screen) => {
+      const value = median(barFigures(screen, 'fromRelease'));
+      const verdict =
+        value === null ? 'not measured' : goal === undefined || value <= goal ? 'yes' : 'NO';
+      return `${screen} ≤ ${goal} ms: ${verdict}`;
+    });
+    console.log(
+      `${`${row.rtt} ms`.padStart(7)}  ${(row.codeFetched ? 'fetched' : 'not fetched').padEnd(12)}${cell(barFigures('profile', 'fromRelease'))}${cell(barFigures('profile', 'fromPress'))}${cell(barFigures('vote', 'fromRelease'))}${cell(barFigures('vote', 'fromPress'))}   ${verdicts.join('; ')}`
+    );
+  }
   const resultFile = path.join(
     resultsDir,
     `tap-to-screen-${new Date().toISOString().replace(/[:.]/g, '-')}.json`
   );
   writeFileSync(
     resultFile,
-    `${JSON.stringify({ date: new Date().toISOString(), runs, pressMs, load: os.loadavg(), rows }, null, 2)}\n`
+    `${JSON.stringify({ date: new Date().toISOString(), runs, pressMs, load: os.loadavg(), rows, barRows }, null, 2)}\n`
   );
   console.log('');
   console.log(`every run: ${path.relative(root, resultFile)}`);

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
-import { clearEmulator, demoEpisodes, openWithDataset, publishedSeries } from './support/dataset';
+import {
+  clearEmulator,
+  demoEpisodes,
+  openWithDataset,
+  progress,
+  publishedSeries,
+  type Dataset,
+} from './support/dataset';
 import { eventually, outline, pathOf } from './support/screen';
 
 /** A phone held in the hand: its size, and a touch screen. */
@@ -27,6 +34,15 @@ const screens = {
     tab: 'Vota la próxima serie · TAVELO',
   },
   profile: { begins: ['button Volver', 'heading Mi perfil'], tab: 'Mi perfil · TAVELO' },
+  muelle: {
+    begins: [
+      'button Volver',
+      'heading Capítulos',
+      'button Guardar en Para ti',
+      'heading El muelle',
+    ],
+    tab: 'El muelle · TAVELO',
+  },
 } as const;
 
 type ScreenName = keyof typeof screens;
@@ -35,7 +51,8 @@ async function shows(page: Page, path: string, name: ScreenName): Promise<void> 
   const { begins, tab } = screens[name];
   await eventually(
     async () => ({
-      path: pathOf(page),
+      // The whole address, so that a page out of the app (about:blank) reads as itself.
+      path: page.url().startsWith('http') ? pathOf(page) : page.url(),
       begins: (await outline(page)).slice(0, begins.length),
       tab: await page.title(),
     }),
@@ -49,8 +66,21 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 /** Taps the back arrow, as a finger does. */
 const tapBack = (page: Page) => page.getByRole('button', { name: 'Volver', exact: true }).tap();
 
-const open = (route: string, backend: Parameters<typeof openWithDataset>[1]) =>
-  openWithDataset(route, backend, dataset, { context: phone });
+const open = (
+  route: string,
+  backend: Parameters<typeof openWithDataset>[1],
+  data: Dataset = dataset
+) => openWithDataset(route, backend, data, { context: phone });
+
+/**
+ * For the end panel: "El faro" ends on its last chapter, a 3 s clip, after its first, left at
+ * 1 s; "El muelle", with three free chapters of four, ends its third (3 s) on the locked fourth.
+ */
+const endings: Dataset = {
+  series: { faro: publishedSeries('El faro', 1, 2), muelle: publishedSeries('El muelle', 2, 4) },
+  episodes: { faro: demoEpisodes([1, 6]), muelle: demoEpisodes([1, 1, 6, 1]) },
+  progress: { faro: progress('ep0', 0, 3, 1) },
+};
 
 /** Taps the series' card in the catalog. */
 async function intoSeries(app: OpenedApp): Promise<void> {
@@ -134,6 +164,62 @@ describeForBackends('navigation', (backend) => {
       await expectCleanRun(app);
     });
   });
+
+  test.each<{
+    way: string;
+    into: (app: OpenedApp) => Promise<void>;
+    panel: string;
+    series: ScreenName;
+  }>([
+    {
+      way: 'the series page, its last chapter',
+      into: async (app) => {
+        await intoSeries(app);
+        await app.page.getByRole('button', { name: /^Capítulo 2,/ }).tap();
+      },
+      panel: '¡Llegaste al final por ahora!',
+      series: 'series',
+    },
+    {
+      way: 'the series page, a chapter before a locked one',
+      into: async (app) => {
+        await app.page.getByRole('button', { name: 'El muelle, 4 capítulos' }).first().tap();
+        await shows(app.page, '/series/muelle', 'muelle');
+        await app.page.getByRole('button', { name: /^Capítulo 3,/ }).tap();
+      },
+      panel: 'Capítulo 3 terminado',
+      series: 'muelle',
+    },
+    {
+      way: '"Continuar viendo", on to the last chapter',
+      into: (app) => app.page.getByRole('button', { name: 'El faro, Cap. 1' }).tap(),
+      panel: '¡Llegaste al final por ahora!',
+      series: 'series',
+    },
+  ])(
+    'from $way, the end panel\'s "Volver a la serie" leads to a page whose back, and arrow, lead to the catalog',
+    async ({ into, panel, series }) => {
+      await withApp(open('/', backend, endings), async (app) => {
+        const { page } = app;
+        await shows(page, '/', 'catalog');
+        await into(app);
+        await page.getByRole('heading', { name: panel }).waitFor({ timeout: 20000 });
+        await page.getByRole('button', { name: 'Volver a la serie' }).tap();
+        const seriesPath = series === 'muelle' ? '/series/muelle' : '/series/faro';
+        await shows(page, seriesPath, series);
+        await page.screenshot({ path: `e2e/.build/navigation-back-to-${series}.png` });
+
+        // The browser's back, twice over: the catalog, then out of the app only from there.
+        await page.goBack();
+        await shows(page, '/', 'catalog');
+        await page.goForward();
+        await shows(page, seriesPath, series);
+        await tapBack(page);
+        await shows(page, '/', 'catalog');
+        await expectCleanRun(app);
+      });
+    }
+  );
 
   test.each<{ route: string; says: string[]; way: string; leadsTo: string }>([
     {

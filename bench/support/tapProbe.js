@@ -1,25 +1,28 @@
 // Installed in the page before the app by bench/tapToScreen.ts, after a line that sets
 // window.__tapConfig = { seriesTitle, videoLabel }. Notes, in the page's own clock,
 // each press and release of the pointer, and after the last release: the first frame in which
-// the series page shows its title, and the first frame the named video presents. Plain
+// the next screen shows its title (the series' own, or the one `reset` names: the heading of
+// the vote screen's or the profile's bar), and the first frame the named video presents. Plain
 // JavaScript: it runs in the page as written.
 (() => {
   const { seriesTitle, videoLabel } = window.__tapConfig;
   const bench = { pressed: null, released: null, title: null, frame: null };
+  let wantedTitle = seriesTitle;
   window.__tapBench = bench;
-  // A new tap starts a new measurement.
-  window.__tapBench.reset = () => {
+  // A new tap starts a new measurement, of the title it names (the series' by default).
+  window.__tapBench.reset = (title) => {
     bench.pressed = bench.released = bench.title = bench.frame = null;
+    wantedTitle = title ?? seriesTitle;
   };
 
   window.addEventListener('pointerdown', (event) => (bench.pressed = event.timeStamp), true);
   window.addEventListener('pointerup', (event) => (bench.released = event.timeStamp), true);
 
-  // The series' title is a heading only on its page. The address is not asked: the router
-  // writes it into the history later than it draws the page.
+  // The series' title is a heading only on its page, as each bar's title is on its screen. The
+  // address is not asked: the router writes it into the history later than it draws the page.
   const showsTitle = () =>
     [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
-      (heading) => heading.textContent === seriesTitle
+      (heading) => heading.textContent === wantedTitle
     );
 
   let titleAsked = false;

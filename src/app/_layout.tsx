@@ -10,6 +10,8 @@ knowRouteFiles({
   series: () => require('./series/[seriesId]/index') as typeof import('./series/[seriesId]/index'),
   player: () =>
     require('./series/[seriesId]/watch/[episodeId]') as typeof import('./series/[seriesId]/watch/[episodeId]'),
+  vote: () => require('./vote') as typeof import('./vote'),
+  profile: () => require('./profile') as typeof import('./profile'),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,8 @@
 import { lazyScreen } from '@/core/routing/lazyScreen';
 
 export default lazyScreen(
-  async () => (await import('@/features/profile/ProfileScreen')).ProfileScreen
+  async () => (await import('@/features/profile/ProfileScreen')).ProfileScreen,
+  'profile'
 );
 
 // Drawn instead of the screen when it fails, so that the page is never blank.

@@ -3,8 +3,8 @@ import { createElement, lazy, type ComponentType, type LazyExoticComponent } fro
 import { evaluateRouteOf } from './routeModules';
 
 /** The screens whose code a press asks for before its tap has opened them. */
-export type PrefetchedScreen = 'series' | 'player';
-const prefetchedScreens: readonly PrefetchedScreen[] = ['series', 'player'];
+export type PrefetchedScreen = 'series' | 'player' | 'vote' | 'profile';
+const prefetchedScreens: readonly PrefetchedScreen[] = ['series', 'player', 'vote', 'profile'];
 
 const loads = new Set<() => Promise<unknown>>();
 // The screens whose code could not be fetched, each with what makes it fetch anew when next drawn.

@@ -23,6 +23,8 @@ test('a press evaluates the route file the root layout named, whose loader then 
     },
     // A route file that hands over no loader: its tap opens at once, as before.
     player: () => evaluated.push('player'),
+    vote: () => evaluated.push('vote'),
+    profile: () => evaluated.push('profile'),
   });
   expect(evaluated).toEqual([]);
 
@@ -38,7 +40,8 @@ test('a press evaluates the route file the root layout named, whose loader then 
 
   preloadLazyScreens();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  // Registered once: the series file is not evaluated again, nor its code fetched again.
-  expect(evaluated).toEqual(['series', 'player', 'player']);
+  // Registered once: the series file is not evaluated again, nor its code fetched again; the
+  // vote's and the profile's are evaluated for their loaders too.
+  expect(evaluated).toEqual(['series', 'player', 'player', 'vote', 'profile']);
   expect(fetches).toBe(1);
 });

@@ -15,7 +15,7 @@ import { seriesCatalogProvider } from '@/state/catalog/catalogProviders';
 import { continueWatchingProvider } from '@/state/viewer/viewerProviders';
 import { useProvider } from '@/state/container/useProvider';
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { whenScreenReady } from '@/core/routing/lazyScreen';
+import { prefetchScreen, whenScreenReady } from '@/core/routing/lazyScreen';
 import { useContinueTarget } from '@/state/player/continueTarget';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
@@ -38,9 +38,12 @@ import { OfflineNotice } from './OfflineNotice';
 import { continueWatchingHeight, forYouHeight } from './catalogSizes';
 import { Rail } from './Rail';
 
-const openProfile = () => moves.push(paths.profile);
-const openVote = () => moves.push(paths.vote);
-// The page opens once its code is in (mostly at once: it is fetched ahead), never empty.
+// Each page opens once its code is in (mostly at once: it is fetched ahead), never empty; the
+// press starts its fetch where it has not come yet.
+const openProfile = () => whenScreenReady('profile', () => moves.push(paths.profile));
+const openVote = () => whenScreenReady('vote', () => moves.push(paths.vote));
+const prefetchProfile = () => prefetchScreen('profile');
+const prefetchVote = () => prefetchScreen('vote');
 const openSeries = (series: SeriesItem) =>
   whenScreenReady('series', () => moves.push(paths.series(series.id)));
 
@@ -96,7 +99,14 @@ export function CatalogScreen() {
       <AppBar
         title={appName}
         titleStyle={styles.brand}
-        actions={<IconButton icon="person" label="Perfil" onPress={openProfile} />}
+        actions={
+          <IconButton
+            icon="person"
+            label="Perfil"
+            onPress={openProfile}
+            onPressIn={prefetchProfile}
+          />
+        }
       />
       {body}
       {catalog.status === 'data' && catalog.value.length > 0 ? <OfflineNotice /> : null}
@@ -208,6 +218,7 @@ function CatalogHeader({ continuing, notStarted, onLayout }: CatalogHeaderProps)
         accessibilityRole="button"
         accessibilityLabel={voteText}
         onPress={openVote}
+        onPressIn={prefetchVote}
         android_ripple={ripple}
         style={({ pressed }) => [styles.banner, pressed && pressedBanner]}>
         <Icon name="how-to-vote" size={24} color={palette.accent} />

@@ -591,7 +591,7 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(eventNames(app)).toEqual([]);
   });
 
-  test('"Volver a la serie" replaces the whole stack by the series page', async () => {
+  test('"Volver a la serie" puts the series page in the player\'s place when nothing is below', async () => {
     const { app, player } = await playing('e4', allFree);
     await act(async () => player.finish());
     await settle();

@@ -92,7 +92,8 @@ export function useEndPanel(
       dispatch({ type: 'replay' });
     },
     backToSeries: () => {
-      if (!adRunning) moves.navigate(paths.series(seriesId));
+      // To the series page the player was opened from, or in the player's place.
+      if (!adRunning) moves.backTo(paths.series(seriesId));
     },
   };
 }

@@ -25,7 +25,6 @@ export function useEpisodeLoading(
       dispatch({ type: 'missing', seriesExists: outcome.seriesExists });
     else if (outcome.kind === 'loaded') dispatch({ type: 'loaded', loaded: outcome.loaded });
     // Its series page says why it does not play, with the ad that opens it.
-    else if (outcome.kind === 'locked')
-      moves.navigate(paths.seriesUnlockOffer(seriesId, episodeId));
+    else if (outcome.kind === 'locked') moves.backTo(paths.seriesUnlockOffer(seriesId, episodeId));
   });
 }

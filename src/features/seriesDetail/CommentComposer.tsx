@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,20 +21,11 @@ import { commentMaxLength } from '@/values/textLimits';
 import { useDisplayNamePrompt } from './useDisplayNamePrompt';
 import { useRulesPrompt } from './useRulesPrompt';
 
-/**
- * The field to write a comment and its send button, which spins while the post is under way.
- * `onClose` leaves the comments, for the full rules.
- */
-export function CommentComposer({
-  seriesId,
-  onClose,
-}: {
-  seriesId: string;
-  onClose: (next?: Href) => void;
-}) {
+/** The field to write a comment and its send button, which spins while the post is under way. */
+export function CommentComposer({ seriesId }: { seriesId: string }) {
   const [text, setText] = useState('');
   const post = usePostComment();
-  const acceptRules = useRulesPrompt(onClose);
+  const acceptRules = useRulesPrompt();
   const displayName = useDisplayNamePrompt();
   const messageBar = useMessageBar();
   const stillShown = useStillShown();

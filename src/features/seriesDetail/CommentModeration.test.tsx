@@ -94,16 +94,35 @@ describe('the community rules before a first comment', () => {
     expect(rulesShown()).toBe(false);
   });
 
-  test('the link to the full terms closes the comments and opens /terminos', async () => {
-    const view = await openComments([]);
-    fireEvent.changeText(field(), 'Hola');
-    send();
-    fireEvent.press(
-      await screen.findByRole('link', { name: 'Leer las normas y condiciones completas' })
-    );
-    await waitFor(() => expect(view.pathname()).toBe('/terminos'));
-    expect((await view.db.getDocument('users/u1')).exists).toBe(false);
-  });
+  test.each(['Cerrar las normas', 'Volver a los comentarios'])(
+    'the link shows the full terms over the sheets; "%s" comes back to the rules, the typed comment kept',
+    async (closeWith) => {
+      const view = await openComments([]);
+      fireEvent.changeText(field(), 'Hola a todos');
+      send();
+      fireEvent.press(
+        await screen.findByRole('link', { name: 'Leer las normas y condiciones completas' })
+      );
+      // The terms' own text, the one /terminos shows, with the comments still under it.
+      await screen.findByRole('heading', { name: 'Normas y condiciones' });
+      expect(screen.getByRole('heading', { name: 'Reportes y moderación' })).toBeTruthy();
+      expect(screen.getByText(/Nada de acoso, amenazas ni burlas contra nadie\./)).toBeTruthy();
+      expect(view.pathname()).toBe('/series/s1');
+      expect(screen.getByRole('button', { name: 'Acepto' })).toBeTruthy();
+
+      press(closeWith);
+      await waitFor(() =>
+        expect(screen.queryByRole('heading', { name: 'Normas y condiciones' })).toBeNull()
+      );
+      expect(field()).toHaveProp('value', 'Hola a todos');
+      // Still the same choice: accepted now, the comment goes on its way.
+      press('Acepto');
+      fireEvent.changeText(await screen.findByLabelText('Tu nombre o apodo'), 'Ana');
+      press('Listo');
+      await screen.findByText('Hola a todos');
+      expect(await view.db.queryDocuments('series/s1/comments')).toHaveLength(1);
+    }
+  );
 });
 
 describe('reporting and hiding', () => {

@@ -1,4 +1,3 @@
-import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { currentValue } from '@/state/container/asyncValue';
@@ -15,8 +14,7 @@ import { CommentList } from './CommentList';
 
 /**
  * The comments of one series, newest first, with the field to post one. Opened over the series
- * page by its social bar; `onClose` closes the sheet, naming where the viewer goes next if
- * anywhere (the full rules): the opener moves there once the sheet is gone.
+ * page by its social bar; `onClose` closes the sheet.
  */
 export function CommentsSheet({
   seriesId,
@@ -25,7 +23,7 @@ export function CommentsSheet({
 }: {
   seriesId: string;
   title: string;
-  onClose: (next?: Href) => void;
+  onClose: () => void;
 }) {
   const banned = currentValue(useProvider(isBannedProvider)) === true;
   useOwnDocumentKept(currentValue(useProvider(authStateProvider))?.uid);
@@ -40,7 +38,7 @@ export function CommentsSheet({
           icon="close"
           label="Cerrar comentarios"
           color={palette.textMuted}
-          onPress={() => onClose()}
+          onPress={onClose}
         />
       </View>
       <View style={styles.divider} />
@@ -51,7 +49,7 @@ export function CommentsSheet({
       {banned ? (
         <AppText style={styles.banned}>Tu cuenta no puede publicar comentarios.</AppText>
       ) : (
-        <CommentComposer seriesId={seriesId} onClose={onClose} />
+        <CommentComposer seriesId={seriesId} />
       )}
     </View>
   );

@@ -4,9 +4,6 @@ import { palette, spacing, typeScale } from '@/values/theme';
 import { AppText, Heading } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 
-/** What the viewer answered: accepted, asked for the full terms, or nothing (not now). */
-export type RulesAnswer = 'accept' | 'terms';
-
 const rules: readonly string[] = [
   'Trata a todos con respeto.',
   'Nada de acoso, discurso de odio ni contenido sexual.',
@@ -15,11 +12,16 @@ const rules: readonly string[] = [
   'Romper las normas puede borrar tus comentarios y bloquear tus publicaciones.',
 ];
 
-/** The community rules in short, asked once before a viewer's first comment. */
+/**
+ * The community rules in short, asked once before a viewer's first comment: `onAnswer` says
+ * whether the viewer accepted them; the link shows the full terms without leaving this choice.
+ */
 export function CommunityRulesSheet({
   onAnswer,
+  onReadFullRules,
 }: {
-  onAnswer: (answer: RulesAnswer | null) => void;
+  onAnswer: (accepted: boolean) => void;
+  onReadFullRules: () => void;
 }) {
   return (
     <View style={styles.column}>
@@ -36,15 +38,15 @@ export function CommunityRulesSheet({
           </View>
         ))}
       </View>
-      <AppText role="link" onPress={() => onAnswer('terms')} style={styles.link}>
+      <AppText role="link" onPress={onReadFullRules} style={styles.link}>
         Leer las normas y condiciones completas
       </AppText>
-      <Button label="Acepto" onPress={() => onAnswer('accept')} style={styles.accept} />
+      <Button label="Acepto" onPress={() => onAnswer(true)} style={styles.accept} />
       <Button
         variant="text"
         label="Ahora no"
         color={palette.textMuted}
-        onPress={() => onAnswer(null)}
+        onPress={() => onAnswer(false)}
       />
     </View>
   );

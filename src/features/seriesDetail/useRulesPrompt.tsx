@@ -1,26 +1,34 @@
-import type { Href } from 'expo-router';
-
 import { useStillShown } from '@/core/hooks/useStillShown';
-import { paths } from '@/core/routing/paths';
+import { routeTable } from '@/core/routing/routeTable';
 import { useSheets } from '@/shared/widgets/useSheets';
 
-import { CommunityRulesSheet, type RulesAnswer } from './CommunityRulesSheet';
+import { CommunityRulesSheet } from './CommunityRulesSheet';
+import { FullRulesSheet } from './FullRulesSheet';
+
+/** Most of the screen: the rules below still peek out at the top, so the way back is plain. */
+const fullRulesHeight = 0.92;
 
 /**
- * Shows the community rules before a first comment: yes once the viewer accepts them. Asking
- * for the full terms leaves the comments for them (`onClose`); with the sheet gone, nobody is
- * asked and nothing posts.
+ * Shows the community rules before a first comment: yes once the viewer accepts them. The full
+ * terms open over them, and closing those comes back to the same choice; with the sheet gone,
+ * nobody is asked and nothing posts.
  */
-export function useRulesPrompt(onClose: (next?: Href) => void): () => Promise<boolean> {
+export function useRulesPrompt(): () => Promise<boolean> {
   const sheets = useSheets();
   const stillShown = useStillShown();
+  const readFullRules = () => {
+    if (!stillShown()) return;
+    void sheets.open<null>((done) => <FullRulesSheet onClose={() => done(null)} />, {
+      heightFraction: fullRulesHeight,
+      accessibilityLabel: routeTable.terms.title,
+    });
+  };
   return async () => {
     if (!stillShown()) return false;
-    const answer = await sheets.open<RulesAnswer | null>(
-      (done) => <CommunityRulesSheet onAnswer={done} />,
+    const answer = await sheets.open<boolean>(
+      (done) => <CommunityRulesSheet onAnswer={done} onReadFullRules={readFullRules} />,
       { accessibilityLabel: 'Normas de la comunidad', answerWhenGone: true }
     );
-    if (answer === 'terms' && stillShown()) onClose(paths.terms);
-    return answer === 'accept';
+    return answer === true;
   };
 }

@@ -17,12 +17,15 @@ export function IconButton({
   icon,
   label,
   onPress,
+  onPressIn,
   color = theme.appBar.iconColor,
   size = 24,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** The finger's landing: the time to start fetching what the press opens. */
+  onPressIn?: () => void;
   color?: string;
   size?: number;
 }) {
@@ -31,6 +34,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onPressIn={onPressIn}
       hitSlop={8}
       android_ripple={{ color: overlay.ripple, borderless: true, radius: 22 }}
       style={styles.iconButton}>

@@ -55,7 +55,7 @@ export function NotFoundPage({
     ...(retry ? [{ label: notFoundTexts.retry, onPress: retry }] : []),
     ...[...ways, toCatalog].map((way) => ({
       label: way.label,
-      onPress: () => moves.navigate(way.to),
+      onPress: () => moves.backTo(way.to),
     })),
   ];
   return (

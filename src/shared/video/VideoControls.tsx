@@ -1,5 +1,12 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { IconButton } from '@/shared/widgets/AppBar';
@@ -77,6 +84,10 @@ interface VideoControlsProps {
   readonly initiallyShown?: boolean;
   /** Once, as the controls appear: no looping, from the beginning, playing. */
   readonly startFromBeginning?: boolean;
+  /** A player's own buttons, in the row above the seek bar while the controls show. */
+  readonly actions?: ReactNode;
+  /** Told whether the controls show, once as they start and at every change. */
+  readonly onShownChange?: (shown: boolean) => void;
 }
 
 /**
@@ -90,6 +101,8 @@ export function VideoControls({
   player,
   initiallyShown = true,
   startFromBeginning = false,
+  actions,
+  onShownChange,
 }: VideoControlsProps) {
   const [playback, seekTo] = usePlayback(player);
   const box = useRef<View>(null);
@@ -105,6 +118,9 @@ export function VideoControls({
   useEffect(() => {
     if (startFromBeginning) playerControl.startFromBeginning(player);
   }, [player, startFromBeginning]);
+
+  const tellShown = useEffectEvent((now: boolean) => onShownChange?.(now));
+  useEffect(() => tellShown(shown), [shown]);
 
   useEffect(() => {
     const subscription = player.addListener('mutedChange', ({ muted }) => {
@@ -161,20 +177,23 @@ export function VideoControls({
             <View style={styles.row}>
               <AppText
                 style={styles.time}>{`${clock(position)} / ${clock(playback.duration)}`}</AppText>
-              {playback.muted ? (
-                <IconButton
-                  icon="volume-off"
-                  label="Activar sonido"
-                  color={overlay.onPicture}
-                  onPress={() => {
-                    used();
-                    playerControl.unmute(player);
-                  }}
-                />
-              ) : (
-                // Keeps the row's height whether the sound button is there or not.
-                <View style={styles.soundPlace} />
-              )}
+              <View style={styles.rowEnd}>
+                {actions}
+                {playback.muted ? (
+                  <IconButton
+                    icon="volume-off"
+                    label="Activar sonido"
+                    color={overlay.onPicture}
+                    onPress={() => {
+                      used();
+                      playerControl.unmute(player);
+                    }}
+                  />
+                ) : (
+                  // Keeps the row's height whether the sound button is there or not.
+                  <View style={styles.soundPlace} />
+                )}
+              </View>
             </View>
             <SeekBar
               position={position}
@@ -330,6 +349,7 @@ const styles = StyleSheet.create({
   },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   time: { ...typeScale.caption, color: overlay.onPicture },
   soundPlace: { width: 48, height: 48 },
   seekZone: { height: 32, justifyContent: 'center' },

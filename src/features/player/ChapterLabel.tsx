@@ -48,7 +48,11 @@ export function ChapterLabel({
   const { chapter, title } = chapterWords(episode);
   return (
     <>
-      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+      <View
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID="chapterAnnouncement"
+        style={styles.unseen}>
         {announced ? <AppText>{title ? `${chapter}: ${title}` : chapter}</AppText> : null}
       </View>
       {starting || controlsShown ? <Shown chapter={chapter} title={title} /> : null}

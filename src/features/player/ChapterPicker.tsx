@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: 'transparent',
   },
-  currentRow: { backgroundColor: palette.raisedSurface, borderLeftColor: palette.accent },
+  // A bar and the word, not a fill: on a lighter fill the marks' small words fall under 4.5:1.
+  currentRow: { borderLeftColor: palette.accent },
   texts: { flex: 1 },
   chapter: { ...typeScale.label, fontWeight: '700' },
   currentChapter: { color: palette.accent },

@@ -2,12 +2,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PlayerVideo } from '@/shared/video/PlayerVideo';
 import { videoColors } from '@/shared/video/videoColors';
-import { VideoControls } from '@/shared/video/VideoControls';
 import { AppText } from '@/shared/widgets/AppText';
 import { Button } from '@/shared/widgets/Button';
 import { palette, spacing, typeScale } from '@/values/theme';
 
 import { EndPanel } from './EndPanel';
+import { EpisodeOverlay } from './EpisodeOverlay';
 import { nextEpisode } from './playerState';
 import { playerTexts as texts } from './playerTexts';
 import type { PlayerSession } from './usePlayerSession';
@@ -36,9 +36,10 @@ export function PlayerBody({ session }: { session: PlayerSession }) {
         accessibilityLabel={texts.video(episode.index + 1)}
         style={StyleSheet.absoluteFill}
       />
-      {/* Under the panel nothing of the controls is left to reach or to show through. An
-          episode's controls wait for a tap: they do not flash up at every start. */}
-      {panel ? null : <VideoControls player={player} initiallyShown={false} />}
+      {/* Under the panel nothing of the controls is left to reach or to show through. */}
+      {panel ? null : (
+        <EpisodeOverlay player={player} episode={episode} onPickChapter={session.pickChapter} />
+      )}
       {panel ? (
         <EndPanel
           episode={episode}

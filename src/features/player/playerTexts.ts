@@ -12,4 +12,7 @@ export const playerTexts = {
   replay: 'Ver de nuevo',
   backToSeries: 'Volver a la serie',
   video: (n: number) => `Video del capítulo ${n}`,
+  chapter: (n: number) => `Capítulo ${n}`,
+  chapters: 'Capítulos',
+  playingNow: 'Reproduciendo',
 } as const;

@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
 
+import { useChapterPicker } from './useChapterPicker';
 import { useEndPanel, type EndPanelActions } from './useEndPanel';
 import { useEpisodeEnd } from './useEpisodeEnd';
 import { useEpisodeLoading } from './useEpisodeLoading';
@@ -12,6 +13,8 @@ import { initialPlayerState, isShown, playerReducer, type PlayerState } from './
 export interface PlayerSession extends EndPanelActions {
   readonly state: PlayerState;
   readonly retry: () => void;
+  /** Opens the sheet of the series' chapters, to play another one in this player's place. */
+  readonly pickChapter: () => void;
 }
 
 /**
@@ -31,6 +34,12 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   useLoadedVideo(seriesId, loaded, dispatch);
   useEpisodeEnd(seriesId, state, dispatch, moveOn);
   const endPanel = useEndPanel(seriesId, state, dispatch, moveOn);
+  const chapterPicker = useChapterPicker(seriesId, state, moveOn);
 
-  return { state, retry: () => dispatch({ type: 'retry' }), ...endPanel };
+  return {
+    state,
+    retry: () => dispatch({ type: 'retry' }),
+    pickChapter: chapterPicker.open,
+    ...endPanel,
+  };
 }

@@ -1,12 +1,19 @@
 import type { VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   PanResponder,
   Pressable,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -85,6 +92,10 @@ interface VideoControlsProps {
   readonly initiallyShown?: boolean;
   /** Once, as the controls appear: no looping, from the beginning, playing. */
   readonly startFromBeginning?: boolean;
+  /** A player's own buttons, in the row above the seek bar while the controls show. */
+  readonly actions?: ReactNode;
+  /** Told whether the controls show, once as they start and at every change. */
+  readonly onShownChange?: (shown: boolean) => void;
 }
 
 /**
@@ -98,6 +109,8 @@ export function VideoControls({
   player,
   initiallyShown = true,
   startFromBeginning = false,
+  actions,
+  onShownChange,
 }: VideoControlsProps) {
   const [playback, seekTo] = usePlayback(player);
   const box = useRef<View>(null);
@@ -113,6 +126,9 @@ export function VideoControls({
   useEffect(() => {
     if (startFromBeginning) playerControl.startFromBeginning(player);
   }, [player, startFromBeginning]);
+
+  const tellShown = useEffectEvent((now: boolean) => onShownChange?.(now));
+  useEffect(() => tellShown(shown), [shown]);
 
   useEffect(() => {
     const subscription = player.addListener('mutedChange', ({ muted }) => {
@@ -169,20 +185,23 @@ export function VideoControls({
             <View style={styles.row}>
               <AppText
                 style={styles.time}>{`${clock(position)} / ${clock(playback.duration)}`}</AppText>
-              {playback.muted ? (
-                <IconButton
-                  icon="volume-off"
-                  label="Activar sonido"
-                  color={overlay.onPicture}
-                  onPress={() => {
-                    used();
-                    playerControl.unmute(player);
-                  }}
-                />
-              ) : (
-                // Keeps the row's height whether the sound button is there or not.
-                <View style={styles.soundPlace} />
-              )}
+              <View style={styles.rowEnd}>
+                {actions}
+                {playback.muted ? (
+                  <IconButton
+                    icon="volume-off"
+                    label="Activar sonido"
+                    color={overlay.onPicture}
+                    onPress={() => {
+                      used();
+                      playerControl.unmute(player);
+                    }}
+                  />
+                ) : (
+                  // Keeps the row's height whether the sound button is there or not.
+                  <View style={styles.soundPlace} />
+                )}
+              </View>
             </View>
             <SeekBar
               position={position}
@@ -342,6 +361,7 @@ const styles = StyleSheet.create({
   },
   bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   time: { ...typeScale.caption, color: overlay.onPicture },
   soundPlace: { width: 48, height: 48 },
   // A browser would take a finger moved along the bar for a pan of the page and cancel the touch

@@ -32,7 +32,7 @@ export interface EpisodeTileProps {
 
 const seenMarks = { watched: 'Visto', last: 'Último visto' } as const;
 
-interface BadgeKind {
+export interface BadgeKind {
   readonly label: string;
   /** What assistive technology reads: capitals are often spelt out letter by letter. */
   readonly spoken: string;
@@ -67,6 +67,11 @@ const lockedBadge: BadgeKind = {
   outlined: true,
 };
 
+/** An episode's mark, as every list of episodes draws it: free, unlocked, or to unlock with an ad. */
+export function episodeBadge(isFree: boolean, isOpen: boolean): BadgeKind {
+  return isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
+}
+
 /**
  * An episode's length as its row says it: under a minute in seconds ("5 s", the symbol Spanish
  * writes too), from a minute on in whole minutes rounded up, so a 61-second episode is a 2-minute
@@ -97,7 +102,7 @@ export function EpisodeTile({
     ...(seen ? [seenMarks[seen]] : []),
   ];
   const overline = overlineParts.join(' · ');
-  const badge = isFree ? freeBadge : isOpen ? unlockedBadge : lockedBadge;
+  const badge = episodeBadge(isFree, isOpen);
   const length = episodeLength(episode.durationSeconds);
   return (
     <Pressable
@@ -129,14 +134,14 @@ export function EpisodeTile({
       {saving ? (
         <ActivityIndicator size="small" color={palette.accent} aria-hidden />
       ) : (
-        <Badge {...badge} />
+        <EpisodeBadge {...badge} />
       )}
     </Pressable>
   );
 }
 
 /** A small pill: filled with its colour at 16 % or drawn outlined on the page. */
-function Badge({ label, color, textColor, outlined }: BadgeKind) {
+export function EpisodeBadge({ label, color, textColor, outlined }: BadgeKind) {
   return (
     <View
       testID="episodeBadge"

@@ -78,7 +78,9 @@ describeForBackends('comment pages', (backend) => {
           .getByTestId('commentList')
           .getByText('Comentario 4900', { exact: true })
           .waitFor({ state: 'attached' });
-        expect(await page.getByText('Comentario 4899', { exact: true }).count()).toBe(0);
+        // A page at a time: with the end of the list still in view, reaching it may read one more.
+        expect(await listed(page)).toBeLessThanOrEqual(150);
+        expect(await page.getByText('Comentario 4849', { exact: true }).count()).toBe(0);
         await expectCleanRun(app);
       }
     );

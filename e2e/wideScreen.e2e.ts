@@ -51,7 +51,8 @@ describe('a wide window', () => {
     {
       route: '/series/amor-en-la-niebla',
       name: 'series',
-      ready: (page) => page.getByRole('button', { name: /^La casa de la abuela/ }).waitFor(),
+      ready: (page) =>
+        page.getByRole('button', { name: /^Capítulo 1, La casa de la abuela/ }).waitFor(),
     },
     {
       route: '/vote',

@@ -1,5 +1,6 @@
 import { useReducer } from 'react';
 
+import { useChapterSwipe, type ChapterSwipe } from './useChapterSwipe';
 import { useEndPanel, type EndPanelActions } from './useEndPanel';
 import { useEpisodeEnd } from './useEpisodeEnd';
 import { useEpisodeLoading } from './useEpisodeLoading';
@@ -12,6 +13,8 @@ import { initialPlayerState, isShown, playerReducer, type PlayerState } from './
 export interface PlayerSession extends EndPanelActions {
   readonly state: PlayerState;
   readonly retry: () => void;
+  /** Up to the next chapter, down to the previous one. */
+  readonly swipe: ChapterSwipe;
 }
 
 /**
@@ -31,6 +34,7 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   useLoadedVideo(seriesId, loaded, dispatch);
   useEpisodeEnd(seriesId, state, dispatch, moveOn);
   const endPanel = useEndPanel(seriesId, state, dispatch, moveOn);
+  const swipe = useChapterSwipe(seriesId, state, moveOn, endPanel.adRunning);
 
-  return { state, retry: () => dispatch({ type: 'retry' }), ...endPanel };
+  return { state, retry: () => dispatch({ type: 'retry' }), swipe, ...endPanel };
 }

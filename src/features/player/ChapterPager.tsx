@@ -42,28 +42,29 @@ export function ChapterPager({
 
   const turn = (direction: SwipeDirection | null) => {
     const leaving = direction !== null && swipe.turn(direction);
-    const away = direction === 'next' ? -height.value : height.value;
-    offset.value = leaving ? withTiming(away, { duration: leaveMs }) : withSpring(0, settle);
+    const away = direction === 'next' ? -height.get() : height.get();
+    offset.set(leaving ? withTiming(away, { duration: leaveMs }) : withSpring(0, settle));
   };
   useChapterKeys(box, turn);
 
   // On the JavaScript thread: what a release does reads the player's state and moves the route.
   const pan = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('chapterSwipe')
     .activeOffsetY([-startsAfter, startsAfter])
     .failOffsetX([-sidewaysFails, sidewaysFails])
     .onUpdate(({ translationY }) => {
       const towards: SwipeDirection = translationY < 0 ? 'next' : 'previous';
-      offset.value = swipe.has(towards) ? translationY : translationY * resistance;
+      offset.set(swipe.has(towards) ? translationY : translationY * resistance);
     })
     .onEnd(({ translationY, velocityY }) => {
-      turn(swipeDirection(translationY, velocityY, height.value));
+      turn(swipeDirection(translationY, velocityY, height.get()));
     })
     .onFinalize((_event, succeeded) => {
-      if (!succeeded) offset.value = withSpring(0, settle);
+      if (!succeeded) offset.set(withSpring(0, settle));
     });
 
-  const page = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const page = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
     <GestureHandlerRootView style={style}>
@@ -73,7 +74,7 @@ export function ChapterPager({
           testID="chapterPager"
           style={[styles.page, page]}
           onLayout={(event) => {
-            height.value = event.nativeEvent.layout.height;
+            height.set(event.nativeEvent.layout.height);
           }}>
           {children}
         </Animated.View>

@@ -87,14 +87,12 @@ export function useChapterSwipe(
   const checkThenTurn = async (episode: Episode, freeChapterCount: number) => {
     if (checking.current) return;
     checking.current = true;
-    try {
-      const open = await isEpisodeOpen(container, seriesId, episode, freeChapterCount);
-      if (!stillShown()) return;
+    const open = await isEpisodeOpen(container, seriesId, episode, freeChapterCount);
+    if (stillShown()) {
       if (open) play(episode);
       else await unlockAndPlay(episode);
-    } finally {
-      checking.current = false;
     }
+    checking.current = false;
   };
 
   return {
@@ -110,7 +108,7 @@ export function useChapterSwipe(
         episode.index < loaded.freeChapterCount ||
         (direction === 'next'
           ? isShown(state) && state.nextFoundOpen
-          : previousFoundOpen?.id === episode.id);
+          : previousFoundOpen()?.id === episode.id);
       if (knownOpen) {
         play(episode);
         return true;

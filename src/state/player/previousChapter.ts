@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
 import type { Episode } from '@/data/models/episode';
@@ -16,12 +16,17 @@ export function previousEpisode({ episode, episodes }: LoadedEpisode): Episode |
 /**
  * While an episode plays, a look back at the one before it: when it is open (free, or unlocked:
  * read afresh, a read that fails answers no), its player is made ready, so that going back to it
- * starts at once as going on does. Gives the previous episode once it was found open.
+ * starts at once as going on does. Gives what a swipe asks: the previous episode once it was
+ * found open, none before.
  */
-export function usePreviousChapter(seriesId: string, loaded: LoadedEpisode | null): Episode | null {
+export function usePreviousChapter(
+  seriesId: string,
+  loaded: LoadedEpisode | null
+): () => Episode | null {
   const container = useContainer();
   const stillShown = useStillShown();
-  const [foundOpen, setFoundOpen] = useState<Episode | null>(null);
+  // Read when the viewer swipes, never drawn.
+  const foundOpen = useRef<Episode | null>(null);
 
   const lookBack = useEffectEvent(async (current: LoadedEpisode) => {
     const previous = previousEpisode(current);
@@ -30,7 +35,7 @@ export function usePreviousChapter(seriesId: string, loaded: LoadedEpisode | nul
       previous.index < current.freeChapterCount ||
       (await isEpisodeOpen(container, seriesId, previous, current.freeChapterCount));
     if (!open || !stillShown()) return;
-    setFoundOpen(previous);
+    foundOpen.current = previous;
     container.read(preparedPlayerProvider).prepareEpisode(seriesId, previous);
   });
 
@@ -38,5 +43,5 @@ export function usePreviousChapter(seriesId: string, loaded: LoadedEpisode | nul
     if (loaded) void lookBack(loaded);
   }, [loaded]);
 
-  return foundOpen;
+  return () => foundOpen.current;
 }

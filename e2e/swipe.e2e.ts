@@ -84,6 +84,7 @@ describeForBackends('chapter swipe', (backend) => {
       await plays(page, 2);
       await swipe.up();
       await plays(page, 3);
+      expect(await historyLength(page)).toBe(before);
 
       // Chapter 4 is locked: the unlock sheet over the player, which stays where it is.
       await swipe.up();
@@ -107,12 +108,13 @@ describeForBackends('chapter swipe', (backend) => {
 
       await swipe.down();
       await plays(page, 3);
-      expect(await historyLength(page)).toBe(before);
+      // Only the sheets' own entry, left ahead of this one when they closed (back never finds it).
+      expect(await historyLength(page)).toBe(before + 1);
       await expectCleanRun(app);
     });
   });
 
-  test('the arrow keys on a desktop: down and PageDown to the next chapter, up to the previous; the slider keeps its own', async () => {
+  test('the arrow keys on a desktop: down and PageDown to the next chapter, up and PageUp to the previous; a sheet over the player keeps them', async () => {
     const desktop = { viewport: { width: 1280, height: 800 } } as const;
     await withApp(openWithDataset(watch(2), backend, faro, { context: desktop }), async (app) => {
       const { page } = app;
@@ -127,15 +129,22 @@ describeForBackends('chapter swipe', (backend) => {
       await page.keyboard.press('PageDown');
       await plays(page, 2);
 
-      // On the seek slider an arrow seeks: the chapter stays.
       await page.getByRole('button', { name: 'Mostrar controles' }).click();
-      await page.getByRole('slider', { name: 'Progreso' }).focus();
       await page.keyboard.press('ArrowDown');
-      await page.waitForTimeout(600);
-      await plays(page, 2);
-      expect(await outline(page)).toContain('slider Progreso');
-      await snap(page, 'desktop', 'chapter 2 on a desktop, its controls shown');
+      await plays(page, 3);
       expect(await historyLength(page)).toBe(before);
+      await snap(page, 'desktop', 'chapter 3 on a desktop');
+
+      // Chapter 4 is locked: its sheet, over which the arrows move nothing under it.
+      await page.keyboard.press('ArrowDown');
+      await page.getByText(sheetTitle).waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('PageUp');
+      await page.waitForTimeout(600);
+      expect(pathOf(page)).toBe(watch(3));
+      await page.keyboard.press('Escape');
+      await page.getByText(sheetTitle).waitFor({ state: 'detached' });
+      await plays(page, 3);
       await expectCleanRun(app);
     });
   });

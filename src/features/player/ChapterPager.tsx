@@ -8,6 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useOverlayStage } from '@/shared/widgets/useOverlayStage';
+
 import { swipeDirection, type SwipeDirection } from './chapterSwipe';
 import type { ChapterSwipe } from './useChapterSwipe';
 import { useChapterKeys } from './useChapterKeys';
@@ -45,7 +47,11 @@ export function ChapterPager({
     const away = direction === 'next' ? -height.get() : height.get();
     offset.set(leaving ? withTiming(away, { duration: leaveMs }) : withSpring(0, settle));
   };
-  useChapterKeys(box, turn);
+  const stage = useOverlayStage();
+  // A sheet or a dialog over the player keeps the keys to itself, wherever the focus is.
+  useChapterKeys(box, (direction) => {
+    if (!stage.current().entries.some((entry) => entry.visible)) turn(direction);
+  });
 
   // On the JavaScript thread: what a release does reads the player's state and moves the route.
   const pan = Gesture.Pan()

@@ -90,6 +90,8 @@ describeForBackends('chapter swipe', (backend) => {
       await swipe.up();
       await page.getByText(sheetTitle).waitFor();
       expect(pathOf(page)).toBe(watch(3));
+      // The sheet slides in as the page settles back under it.
+      await page.waitForTimeout(600);
       await snap(page, 'offer', 'the unlock offer over the player');
       await page.getByRole('button', { name: 'Ver anuncio y desbloquear' }).click();
       await page

@@ -9,7 +9,7 @@ import { describeForBackends, expectCleanRun, withApp, type OpenedApp } from './
 import { expectNoAxeViolations } from './support/axe';
 import { buildDir, buildRoot } from './support/backends';
 import { clearEmulator, demoEpisodes, openWithDataset, publishedSeries } from './support/dataset';
-import { eventually, outline, pathOf } from './support/screen';
+import { eventually, pathOf } from './support/screen';
 
 // Swiping between chapters in the player with a finger, and with the arrow keys on a desktop.
 

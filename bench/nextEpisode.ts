@@ -2,7 +2,8 @@
 // [--baseline COMMIT|none]`. From the `ended` of one episode to the first presented frame of the
 // next: auto-next into an open episode, with and without the next episode's player prepared, on
 // the local backend and on the emulators; auto-next into an episode the viewer unlocked before;
-// and from the demo ad's close to the first frame of the episode it paid for. On loopback and at
+// from the demo ad's close to the first frame of the episode it paid for; and from the finger's
+// release after a swipe up (down) to the first frame of the next (previous) one. On loopback and at
 // 100 ms of round-trip time, beside an earlier commit's builds. See bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { keepToThisMachine } from '../browser/browserGuard';
+import { touchFingerOn } from '../browser/touchFinger';
 import { chromiumArgs, findChromium } from '../browser/chromium';
 import { storedFirebaseUid } from '../browser/firebaseAuthStore';
 import { buildEnv, type WebBackend as E2eBackend } from '../browser/webBuild';
@@ -36,13 +38,18 @@ const videoOf = (chapter: number) => `Video del capítulo ${chapter}`;
 /** Chapter 4, the first locked one: the one unlocked before, or by the ad. */
 const lockedIndex = 3;
 
-type Scenario = 'auto-next' | 'unlocked-earlier' | 'ad-end';
+type Scenario = 'auto-next' | 'unlocked-earlier' | 'ad-end' | 'swipe-up' | 'swipe-down';
 
 interface ScenarioPlan {
   /** The episode the player is opened at. */
   readonly episode: string;
-  /** What the time counts from: that episode's `ended`, or the press on the ad's close button. */
-  readonly from: 'ended' | 'adClose';
+  /**
+   * What the time counts from: that episode's `ended`, the press on the ad's close button, or
+   * the swiping finger's release.
+   */
+  readonly from: 'ended' | 'adClose' | 'release';
+  /** For a swipe: the video that plays before it, and which way the finger goes. */
+  readonly swiped?: { readonly playing: string; readonly way: 'up' | 'down' };
   readonly ended?: string;
   readonly next: string;
 }
@@ -54,7 +61,24 @@ const scenarios: Record<Scenario, ScenarioPlan> = {
   'unlocked-earlier': { episode: 'e03', from: 'ended', ended: videoOf(3), next: videoOf(4) },
   // The last free one ends on the panel that offers the ad for chapter 4.
   'ad-end': { episode: 'e03', from: 'adClose', next: videoOf(4) },
+  // Free chapters both: up from the first to the second, down from the second to the first.
+  'swipe-up': {
+    episode: 'e01',
+    from: 'release',
+    swiped: { playing: videoOf(1), way: 'up' },
+    next: videoOf(2),
+  },
+  'swipe-down': {
+    episode: 'e02',
+    from: 'release',
+    swiped: { playing: videoOf(2), way: 'down' },
+    next: videoOf(1),
+  },
 };
+/** Played this far before the finger comes, so that its neighbours' players are made. */
+const swipeAfterSeconds = 1;
+/** Swipes: only this tree's builds have the pager. */
+const swipes: readonly Scenario[] = ['swipe-up', 'swipe-down'];
 
 const rtts = [0, 100] as const;
 type Rtt = (typeof rtts)[number];
@@ -196,6 +220,27 @@ async function measure(
       }
     }
 
+    if (plan.swiped) {
+      const { playing, way } = plan.swiped;
+      try {
+        await page.waitForFunction(
+          ({ label, seconds }) => {
+            const video = document.querySelector<HTMLVideoElement>(`video[aria-label="${label}"]`);
+            return !!video && !video.paused && video.currentTime >= seconds;
+          },
+          { label: playing, seconds: swipeAfterSeconds },
+          { timeout: 45_000, polling: 50 }
+        );
+      } catch {
+        return failed('the chapter to swipe from did not play');
+      }
+      const finger = await touchFingerOn(page);
+      const { width, height } = page.viewportSize()!;
+      const low = { x: width / 2, y: height * 0.7 };
+      const high = { x: width / 2, y: height * 0.35 };
+      await (way === 'up' ? finger.swipe(low, high) : finger.swipe(high, low));
+    }
+
     try {
       await page.waitForFunction(
         () => (window as unknown as { __nextEpisodeBench: Seen }).__nextEpisodeBench.frame !== null,
@@ -329,6 +374,11 @@ async function main(): Promise<void> {
       ? [{ scenario: 'unlocked-earlier', backend: 'emulator', prepared: true } as const]
       : []),
     ...backends.map((backend): Case => ({ scenario: 'ad-end', backend, prepared: true })),
+    ...backends.flatMap((backend) =>
+      swipes.flatMap((scenario) =>
+        [true, false].map((prepared): Case => ({ scenario, backend, prepared }))
+      )
+    ),
   ];
 
   // Two builds per tree and backend: the app as it is, and one that prepares no next player
@@ -400,6 +450,7 @@ async function main(): Promise<void> {
       // The two trees load by turns, so that the machine's moods fall on both alike.
       for (let run = 0; run < runs; run += 1) {
         for (const tree of trees) {
+          if (tree === 'baseline' && swipes.includes(one.scenario)) continue;
           const stack = stacks.get(tree);
           const result = await measure(
             browser,
@@ -420,6 +471,7 @@ async function main(): Promise<void> {
       }
       for (const tree of trees) {
         const treeRuns = done.get(tree)!;
+        if (treeRuns.length === 0) continue;
         rows.push({
           ...one,
           tree,
@@ -519,6 +571,30 @@ function printTables(
       const here = find('this', 'unlocked-earlier', 'emulator', rtt)?.median;
       console.log(
         `${`${rtt} ms`.padStart(8)}${ms(here)}${withBaseline ? ms(find('baseline', 'unlocked-earlier', 'emulator', rtt)?.median) : ''}${`≤ ${frameGoals[rtt]} ms`.padStart(12)}   ${within(here, frameGoals[rtt])}`
+      );
+    }
+  }
+
+  console.log('');
+  console.log(
+    `finger's release → first frame of the chapter swiped to (up: the next, down: the previous), beside ended → first frame of the automatic next; medians of ${runs} runs`
+  );
+  console.log(
+    `${'backend'.padEnd(10)}${'RTT'.padStart(8)}${'up, prep.'.padStart(14)}${'down, prep.'.padStart(14)}${'up, new'.padStart(14)}${'down, new'.padStart(14)}${'auto-next'.padStart(14)}${'goal'.padStart(12)}   prepared within goal`
+  );
+  for (const rtt of rtts) {
+    for (const backend of backends) {
+      const up = find('this', 'swipe-up', backend, rtt)?.median;
+      const down = find('this', 'swipe-down', backend, rtt)?.median;
+      const goal = frameGoals[rtt];
+      const verdict =
+        up === null || up === undefined || down === null || down === undefined
+          ? 'not measured'
+          : up <= goal && down <= goal
+            ? 'yes'
+            : 'NO';
+      console.log(
+        `${backend.padEnd(10)}${`${rtt} ms`.padStart(8)}${ms(up)}${ms(down)}${ms(find('this', 'swipe-up', backend, rtt, false)?.median)}${ms(find('this', 'swipe-down', backend, rtt, false)?.median)}${ms(find('this', 'auto-next', backend, rtt)?.median)}${`≤ ${goal} ms`.padStart(12)}   ${verdict}`
       );
     }
   }

@@ -117,3 +117,9 @@ jest.mock('@react-native-firebase/crashlytics', () => {
     removeListeners: () => undefined,
   };
 }
+
+// The chapter pager's gestures and page motion: the libraries' own stand-ins, whose gestures a
+// test sends with `fireGestureHandler` (react-native-gesture-handler/jest-utils).
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,7 +1,7 @@
 // Installed in the page before the app by bench/nextEpisode.ts, after a line that sets
 // window.__nextEpisodeConfig = { from, ended, next }: `from` is 'ended' (the episode whose video
-// is named `ended` ends) or 'adClose' (the viewer presses the demo ad's close button); `next` is
-// the accessible name of the video that follows.
+// is named `ended` ends), 'adClose' (the viewer presses the demo ad's close button) or 'release'
+// (the finger that swiped lifts); `next` is the accessible name of the video that follows.
 // Notes, in the page's own clock, that moment and the first frame the next video presents after
 // it; with an ad, also when the ad network's reward callback was sent. Plain JavaScript: it runs
 // in the page as written.
@@ -53,6 +53,17 @@
         if (bench.callback === null && entry.name.includes('/rewardCallback?'))
           bench.callback = entry.startTime;
     }).observe({ type: 'resource', buffered: true });
+  }
+
+  if (from === 'release') {
+    // At the window, captured: before the pager's own listeners hear the finger lift.
+    addEventListener(
+      'pointerup',
+      (event) => {
+        if (bench.start === null && event.pointerType === 'touch') bench.start = performance.now();
+      },
+      true
+    );
   }
 
   // A video is named for its chapter when a screen shows it.

@@ -538,9 +538,10 @@ describe('EpisodePlayerScreen: the end of an episode', () => {
     expect(screen.getByLabelText('Video del capítulo 2')).toBeTruthy();
     expect(next.seeks).toEqual([]);
     expect(progressReads).not.toHaveBeenCalled();
-    // Once, and only to look ahead at chapter 3 (free: what the device holds says so).
-    expect(unlockReads.mock.calls.length + heldUnlockReads.mock.calls.length).toBe(1);
-    expect(FakeVideoPlayer.last.uri).toBe(videoOf(2));
+    // Not even to look ahead at chapter 3: free by the series' count, it needs no read.
+    expect(unlockReads.mock.calls.length + heldUnlockReads.mock.calls.length).toBe(0);
+    // Chapter 3's player made ahead (beside chapter 1's, the one a swipe back would take).
+    expect(FakeVideoPlayer.made.filter((made) => made.uri === videoOf(2))).toHaveLength(1);
     // What a read would have found once the first screen's last save is in.
     expect(await storedProgress(app)).toMatchObject({ episodeId: 'e0', positionSeconds: 60 });
   });

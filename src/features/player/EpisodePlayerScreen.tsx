@@ -8,6 +8,7 @@ import { TabTitle } from '@/core/routing/TabTitle';
 import { videoColors } from '@/shared/video/videoColors';
 import { NotFoundPage, notFoundTexts } from '@/shared/widgets/NotFoundPage';
 
+import { ChapterPager } from './ChapterPager';
 import { PlayerBar } from './PlayerBar';
 import { PlayerBody } from './PlayerBody';
 import { usePlayerSession } from './usePlayerSession';
@@ -50,14 +51,14 @@ function EpisodePlayerPage({ seriesId, episodeId }: { seriesId: string; episodeI
         parent={paths.series(seriesId)}
         name={state.phase === 'endPanel' ? undefined : seriesTitle}
       />
-      <View style={styles.body}>
+      <ChapterPager swipe={session.swipe} style={styles.body}>
         <PlayerBody session={session} />
-      </View>
+      </ChapterPager>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: videoColors.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, overflow: 'hidden' },
 });

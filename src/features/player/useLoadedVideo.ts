@@ -24,7 +24,10 @@ export function useLoadedVideo(
   // Once per loaded video: the effect below starts it.
   const lookAhead = useEffectEvent(async (current: LoadedEpisode) => {
     const next = nextEpisode(current);
-    if (!next || !(await nextCheck.lookAhead(next, current.freeChapterCount))) return;
+    if (!next) return;
+    // A free one is open to anybody: its player is made at once, with no read before it.
+    const free = next.index < current.freeChapterCount;
+    if (!free && !(await nextCheck.lookAhead(next, current.freeChapterCount))) return;
     dispatch({ type: 'nextFoundOpen' });
     if (stillShown()) prepared.prepareEpisode(seriesId, next);
   });

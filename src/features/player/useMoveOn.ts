@@ -9,7 +9,7 @@ import { usePreparedPlayer } from '@/state/player/usePreparedPlayer';
 
 /**
  * Moving on to another episode of the series in this player's place, telling the next screen
- * what is known of it. On close, a player prepared for another episode than that one goes.
+ * what is known of it. On close, the players prepared for other episodes than that one go.
  */
 export function useMoveOn(seriesId: string): (episode: Episode) => void {
   const prepared = usePreparedPlayer();
@@ -20,7 +20,7 @@ export function useMoveOn(seriesId: string): (episode: Episode) => void {
   useEffect(
     () => () => {
       const next = leavingFor.current;
-      if (!next || !prepared.isPreparedFor(playerKey(seriesId, next.id))) prepared.discard();
+      prepared.keepOnly(next ? playerKey(seriesId, next.id) : undefined);
     },
     [prepared, seriesId]
   );

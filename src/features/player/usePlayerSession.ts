@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 
 import { useChapterPicker } from './useChapterPicker';
+import { useChapterSwipe, type ChapterSwipe } from './useChapterSwipe';
 import { useEndPanel, type EndPanelActions } from './useEndPanel';
 import { useEpisodeEnd } from './useEpisodeEnd';
 import { useEpisodeLoading } from './useEpisodeLoading';
@@ -15,6 +16,8 @@ export interface PlayerSession extends EndPanelActions {
   readonly retry: () => void;
   /** Opens the sheet of the series' chapters, to play another one in this player's place. */
   readonly pickChapter: () => void;
+  /** Up to the next chapter, down to the previous one. */
+  readonly swipe: ChapterSwipe;
 }
 
 /**
@@ -35,11 +38,13 @@ export function usePlayerSession(seriesId: string, episodeId: string): PlayerSes
   useEpisodeEnd(seriesId, state, dispatch, moveOn);
   const endPanel = useEndPanel(seriesId, state, dispatch, moveOn);
   const chapterPicker = useChapterPicker(seriesId, state, moveOn);
+  const swipe = useChapterSwipe(seriesId, state, moveOn, endPanel.adRunning);
 
   return {
     state,
     retry: () => dispatch({ type: 'retry' }),
     pickChapter: chapterPicker.open,
+    swipe,
     ...endPanel,
   };
 }

@@ -9,17 +9,23 @@ import { openVideoPlayer, parseVideoUrl, releaseVideoPlayer } from './videoPlaye
 /** The key under which a player is prepared for the screen of one episode. */
 export const playerKey = (seriesId: string, episodeId: string) => `${seriesId}\u0000${episodeId}`;
 
+/** The next and the previous episode's: a swipe either way finds its player made. */
+const capacity = 2;
+
 /**
- * At most one player made ahead of the screen that will show it, so that this screen's first
- * frame is there at once. It lives outside any screen: the screen that prepares it closes before
- * the one that takes it over opens. A different video asked for, or nobody coming for it, and it
- * is released.
+ * A few players made ahead of the screen that will show one of them, so that this screen's first
+ * frame is there at once. They live outside any screen: the screen that prepares them closes
+ * before the one that takes one over opens. The oldest goes when a third is asked for; the
+ * screen that takes one lets the others go, and a different video asked for under a key
+ * releases the one it had.
  */
 export class PreparedPlayer {
-  private prepared:
-    { readonly key: string; readonly url: string; readonly player: VideoPlayer } | undefined;
-  /** The screen whose address is being asked for, to prepare once it comes. */
-  private awaited: string | undefined;
+  private readonly prepared = new Map<
+    string,
+    { readonly url: string; readonly player: VideoPlayer }
+  >();
+  /** The screens whose addresses are being asked for, to prepare once they come. */
+  private readonly awaited = new Set<string>();
 
   /** `enabled` false (a benchmark build that measures what preparing saves) prepares nothing. */
   constructor(
@@ -29,10 +35,16 @@ export class PreparedPlayer {
 
   /** Starts loading `url` for the screen that will be keyed `key`; nothing new when it already is. */
   prepare(key: string, url: string): void {
-    this.awaited = key;
-    if (!this.enabled || (this.prepared?.key === key && this.prepared.url === url)) return;
-    this.discard();
-    this.prepared = { key, url, player: openVideoPlayer(url) };
+    this.awaited.add(key);
+    if (!this.enabled) return;
+    const found = this.prepared.get(key);
+    if (found?.url === url) return;
+    if (found) this.release(key);
+    for (const oldest of this.prepared.keys()) {
+      if (this.prepared.size < capacity) break;
+      this.release(oldest);
+    }
+    this.prepared.set(key, { url, player: openVideoPlayer(url) });
   }
 
   /**
@@ -49,38 +61,43 @@ export class PreparedPlayer {
       if (url) this.prepare(key, url);
       return;
     }
-    this.awaited = key;
+    this.awaited.add(key);
     address.then(
       (given) => {
         const url = parseVideoUrl(given);
-        // Only if nothing else was asked for meanwhile.
-        if (url && this.awaited === key) this.prepare(key, url);
+        // Only if it is still wanted: taken, or let go, meanwhile, it is not.
+        if (url && this.awaited.has(key)) this.prepare(key, url);
       },
       () => undefined
     );
   }
 
-  /** The player prepared for `key` and `url`, now the caller's; any other one is released. */
+  /** The player prepared for `key` and `url`, now the caller's; every other one is released. */
   take(key: string, url: string): VideoPlayer | undefined {
-    this.awaited = undefined;
-    const found = this.prepared;
-    if (found?.key === key && found.url === url) {
-      this.prepared = undefined;
-      return found.player;
-    }
+    const found = this.prepared.get(key);
+    if (found?.url === url) this.prepared.delete(key);
     this.discard();
-    return undefined;
+    return found?.url === url ? found.player : undefined;
   }
 
   /** Whether a player is waiting for `key`. */
   isPreparedFor(key: string): boolean {
-    return this.prepared?.key === key;
+    return this.prepared.has(key);
+  }
+
+  /** Keeps the player made for `key`, if there is one, and releases the rest; no address is awaited. */
+  keepOnly(key: string | undefined): void {
+    this.awaited.clear();
+    for (const other of [...this.prepared.keys()]) if (other !== key) this.release(other);
   }
 
   discard(): void {
-    this.awaited = undefined;
-    const found = this.prepared;
-    this.prepared = undefined;
+    this.keepOnly(undefined);
+  }
+
+  private release(key: string): void {
+    const found = this.prepared.get(key);
+    this.prepared.delete(key);
     if (found) releaseVideoPlayer(found.player);
   }
 }

@@ -266,9 +266,11 @@ describe('EpisodePlayerScreen: the chapter picker', () => {
       { name: 'ad_unlock_completed', parameters: episode },
       { name: 'episode_play', parameters: episode },
     ]);
-    await act(async () => FakeVideoPlayer.last.load(60));
+    // Chapter 5's own player, not the one made ready behind it for a swipe back to chapter 4.
+    const chosen = FakeVideoPlayer.made.filter((made) => made.uri === videoOf(4));
+    expect(chosen).toHaveLength(1);
+    await act(async () => chosen[0]!.load(60));
     await settle();
-    expect(FakeVideoPlayer.last.uri).toBe(videoOf(4));
     expect(screen.getByLabelText('Video del capítulo 5')).toBeTruthy();
   });
 

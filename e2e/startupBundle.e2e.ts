@@ -6,9 +6,11 @@ import { bundleSources, duplicateModules } from '../scripts/bundleModules.mjs';
 import { buildDir } from './support/backends';
 
 // The most the start-up bundle (the scripts the page asks for before any screen's own) may weigh,
-// gzipped, on the local build. On 2027-01-04 it was 399,984 bytes; this leaves about 5 % headroom.
-// A change that needs more should say why, and move this figure with its own.
-const startUpBudgetGzipBytes = 420_000;
+// gzipped, on the local build. On 2027-01-04 it was 399,984 bytes, with about 5 % headroom.
+// A change that needs more should say why, and move this figure with its own. 422,029 bytes the
+// same day: the sheets, the episode rows and the unlock offer are now shared by the series page and
+// the player (the chapter picker), so Metro moves them into the common script the page loads first.
+const startUpBudgetGzipBytes = 440_000;
 
 const dir = buildDir('local');
 

@@ -93,6 +93,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     // The last commit before locked episodes' addresses and unlocks went through our server.
     baseline: { type: 'string', default: '0b964ae' },
+    // A comma-separated list of scenarios to time, when not all of them.
+    scenarios: { type: 'string' },
   },
 });
 const runs = Number(args.runs);
@@ -366,7 +368,8 @@ async function main(): Promise<void> {
     }
   }
 
-  const cases: Case[] = [
+  const only = args.scenarios?.split(',');
+  const allCases: Case[] = [
     ...backends.flatMap((backend) =>
       [true, false].map((prepared): Case => ({ scenario: 'auto-next', backend, prepared }))
     ),
@@ -380,6 +383,7 @@ async function main(): Promise<void> {
       )
     ),
   ];
+  const cases = allCases.filter((one) => !only || only.includes(one.scenario));
 
   // Two builds per tree and backend: the app as it is, and one that prepares no next player
   // (the app's build-time switch for it, which only this benchmark sets).

@@ -7,7 +7,6 @@
 // paths Hosting rewrites to our functions, as Hosting does: the catalog's bundle.
 import { createReadStream, existsSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,24 +90,28 @@ export async function readSecurityHeaders(root) {
 export const functionRewrites = { '/bundles/catalog': 'catalogBundle' };
 
 /** Answers `request` with the function's own answer (status, type, caching, body), as Hosting would. */
-async function proxyToFunction(functionsUrl, name, request, response) {
-  let answer;
-  try {
-    answer = await fetch(`${functionsUrl}/${name}`, {
-      method: request.method,
-      signal: AbortSignal.timeout(30_000),
-    });
-  } catch {
-    throw new HttpError(502, 'Bad gateway');
-  }
-  const body = Buffer.from(await answer.arrayBuffer());
-  const headers = { 'Content-Length': body.length };
-  for (const name of ['content-type', 'cache-control']) {
-    const value = answer.headers.get(name);
-    if (value) headers[name] = value;
-  }
-  response.writeHead(answer.status, headers);
-  response.end(request.method === 'HEAD' ? undefined : body);
+function proxyToFunction(functionsUrl, name, request, response) {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      `${functionsUrl}/${name}`,
+      { method: request.method, timeout: 30_000 },
+      (answer) => {
+        const headers = {};
+        for (const header of ['content-type', 'content-length', 'cache-control']) {
+          if (answer.headers[header] !== undefined) headers[header] = answer.headers[header];
+        }
+        response.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(response);
+        answer.on('end', resolve);
+        answer.on('error', () => response.destroy());
+      }
+    );
+    // Before an answer has begun: the server's error page says it.
+    const unreachable = () => reject(new HttpError(502, 'Bad gateway'));
+    outgoing.on('timeout', () => outgoing.destroy());
+    outgoing.on('error', unreachable);
+    outgoing.end();
+  });
 }
 
 class HttpError extends Error {

@@ -3,6 +3,8 @@
 // and its text (HTML, JavaScript, JSON, SVG) compressed with brotli or gzip, and with the security
 // headers the build wrote for its page (.headers.json, scripts/pageHeaders.ts) on every answer.
 // `node scripts/serve.mjs [dir]` (default dist) serves on 127.0.0.1 at PORT or 8081 until Ctrl-C.
+// With a functions address (TAVELO_FUNCTIONS_URL, as the emulators give it) it also answers the
+// paths Hosting rewrites to our functions, as Hosting does: the catalog's bundle.
 import { createReadStream, existsSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -81,6 +83,37 @@ export async function readSecurityHeaders(root) {
   return Object.fromEntries(listed.map(({ key, value }) => [key, value]));
 }
 
+/**
+ * The paths firebase.json rewrites to a function, and that function's name; a test keeps the two
+ * lists equal.
+ */
+export const functionRewrites = { '/bundles/catalog': 'catalogBundle' };
+
+/** Answers `request` with the function's own answer (status, type, caching, body), as Hosting would. */
+function proxyToFunction(functionsUrl, name, request, response) {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      `${functionsUrl}/${name}`,
+      { method: request.method, timeout: 30_000 },
+      (answer) => {
+        const headers = {};
+        for (const header of ['content-type', 'content-length', 'cache-control']) {
+          if (answer.headers[header] !== undefined) headers[header] = answer.headers[header];
+        }
+        response.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(response);
+        answer.on('end', resolve);
+        answer.on('error', () => response.destroy());
+      }
+    );
+    // Before an answer has begun: the server's error page says it.
+    const unreachable = () => reject(new HttpError(502, 'Bad gateway'));
+    outgoing.on('timeout', () => outgoing.destroy());
+    outgoing.on('error', unreachable);
+    outgoing.end();
+  });
+}
+
 class HttpError extends Error {
   constructor(status, message) {
     super(message);
@@ -155,7 +188,7 @@ export function isFresh(requestHeaders, etag, modified) {
   return Number.isFinite(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-async function handle(root, security, request, response) {
+async function handle(root, security, functionsUrl, request, response) {
   for (const [key, value] of Object.entries(security)) response.setHeader(key, value);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
@@ -163,6 +196,13 @@ async function handle(root, security, request, response) {
     return;
   }
   const segments = requestSegments(request.url ?? '/');
+  const rewrite = functionRewrites[`/${segments.join('/')}`];
+  if (rewrite) {
+    // Never the page under the function's path: without the functions there is nothing there.
+    if (!functionsUrl) throw new HttpError(404, 'Not found');
+    await proxyToFunction(functionsUrl, rewrite, request, response);
+    return;
+  }
   let found = await findFile(root, segments);
   const last = segments.at(-1) ?? '';
   if (!found) {
@@ -216,8 +256,8 @@ async function handle(root, security, request, response) {
   stream.pipe(response);
 }
 
-function serveRequest(root, security, request, response) {
-  handle(root, security, request, response).catch((error) => {
+function serveRequest(root, security, functionsUrl, request, response) {
+  handle(root, security, functionsUrl, request, response).catch((error) => {
     const status = error instanceof HttpError ? error.status : 500;
     if (response.headersSent) {
       response.destroy();
@@ -233,15 +273,19 @@ function serveRequest(root, security, request, response) {
 }
 
 /**
- * Serves the files of `dir` until close() is called; port 0 picks a free port.
- * @param {{ dir: string, port: number, host?: string }} options
+ * Serves the files of `dir` until close() is called; port 0 picks a free port. With
+ * `functionsUrl` (the functions' base address) the paths of `functionRewrites` are that
+ * function's answers; without it they are a 404.
+ * @param {{ dir: string, port: number, host?: string, functionsUrl?: string }} options
  * @returns {Promise<{ url: string, port: number, close(): Promise<void> }>}
  */
-export async function serveDirectory({ dir, port, host = '127.0.0.1' }) {
+export async function serveDirectory({ dir, port, host = '127.0.0.1', functionsUrl }) {
   const root = await realpath(path.resolve(dir));
   const security = await readSecurityHeaders(root);
   const server = http.createServer((request, response) => {
-    compress(request, response, () => serveRequest(root, security, request, response));
+    compress(request, response, () =>
+      serveRequest(root, security, functionsUrl, request, response)
+    );
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -265,14 +309,19 @@ export async function serveDirectory({ dir, port, host = '127.0.0.1' }) {
 }
 
 /** Serves `dir` for a person at a terminal: prints the URL, stops on Ctrl-C, says plainly what is wrong. */
-export async function serveFromTerminal({ dir, port, label = 'TAVELO' }) {
+export async function serveFromTerminal({
+  dir,
+  port,
+  label = 'TAVELO',
+  functionsUrl = process.env.TAVELO_FUNCTIONS_URL,
+}) {
   if (!existsSync(path.join(dir, 'index.html'))) {
     console.error(`No index.html in ${dir}: run npm run build:web first.`);
     process.exit(1);
   }
   let served;
   try {
-    served = await serveDirectory({ dir, port });
+    served = await serveDirectory({ dir, port, functionsUrl });
   } catch (error) {
     console.error(
       error.code === 'EADDRINUSE'

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { portFromEnv, serveDirectory } from './serve.mjs';
+import { functionRewrites, portFromEnv, serveDirectory } from './serve.mjs';
 
 const indexHtml = '<!DOCTYPE html><html><body><div id="root"></div></body></html>';
 const secret = 'SECRET-OUTSIDE-THE-SITE';
@@ -79,11 +79,15 @@ interface Reply {
  */
 function request(
   requestPath: string,
-  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}
+  {
+    method = 'GET',
+    headers = {},
+    port = server.port,
+  }: { method?: string; headers?: Record<string, string>; port?: number } = {}
 ) {
   return new Promise<Reply>((resolve, reject) => {
     const outgoing = http.request(
-      { host: '127.0.0.1', port: server.port, path: requestPath, method, headers },
+      { host: '127.0.0.1', port, path: requestPath, method, headers },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -375,4 +379,63 @@ describe('portFromEnv', () => {
       }
     }
   );
+});
+
+describe('the paths Hosting rewrites to our functions', () => {
+  const bundle = Buffer.from('{"metadata":{"id":"catalog"}}\n');
+  let functions: http.Server;
+  let withFunctions: { url: string; port: number; close(): Promise<void> };
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    functions = http.createServer((incoming, outgoing) => {
+      asked.push(`${incoming.method} ${incoming.url}`);
+      outgoing.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Cache-Control': 'public, max-age=300',
+      });
+      outgoing.end(bundle);
+    });
+    await new Promise<void>((resolve) => functions.listen(0, '127.0.0.1', resolve));
+    const { port } = functions.address() as { port: number };
+    withFunctions = await serveDirectory({
+      dir: path.join(tmp, 'site'),
+      port: 0,
+      functionsUrl: `http://127.0.0.1:${port}/demo-tavelo/us-central1`,
+    });
+  });
+
+  afterAll(async () => {
+    await withFunctions.close();
+    await new Promise((resolve) => functions.close(resolve));
+  });
+
+  test("the catalog's bundle is the function's answer, with its caching and the security headers", async () => {
+    const reply = await request('/bundles/catalog', { port: withFunctions.port });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual(bundle);
+    expect(reply.headers['cache-control']).toBe('public, max-age=300');
+    expect(reply.headers['content-security-policy']).toBe(policy);
+    expect(asked).toEqual(['GET /demo-tavelo/us-central1/catalogBundle']);
+  });
+
+  test('without the functions the path is a 404, never the page', async () => {
+    const reply = await request('/bundles/catalog');
+    expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('<html');
+  });
+
+  test('firebase.json rewrites the same paths to the same functions, before the page', () => {
+    const hosting = (
+      JSON.parse(readFileSync(path.join(__dirname, '..', 'firebase.json'), 'utf8')) as {
+        hosting: { rewrites: { source?: string; function?: { functionId: string } }[] };
+      }
+    ).hosting;
+    const toFunctions = hosting.rewrites
+      .filter((rewrite) => rewrite.function)
+      .map((rewrite) => [rewrite.source, rewrite.function!.functionId]);
+    expect(Object.fromEntries(toFunctions)).toEqual(functionRewrites);
+    // Hosting takes the first rule that matches: the page's catch-all comes last.
+    expect(hosting.rewrites.at(-1)?.function).toBeUndefined();
+  });
 });

@@ -64,7 +64,9 @@ function serverFor(backend: E2eBackend, demoAds: DemoAdsBehaviour): Promise<Serv
     if (!existsSync(path.join(dir, 'index.html'))) {
       throw new Error(`No web build in ${dir}: the e2e globalSetup did not make it.`);
     }
-    served = serveDirectory({ dir, port: 0 });
+    // Hosting's rewrites to our functions (the catalog's bundle), on the emulator build.
+    const functionsUrl = backend === 'emulator' ? process.env.TAVELO_FUNCTIONS_URL : undefined;
+    served = serveDirectory({ dir, port: 0, functionsUrl });
     servers.set(dir, served);
   }
   return served;

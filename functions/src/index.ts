@@ -1,5 +1,6 @@
 // TAVELO's server functions: the only writer of unlocks, for rewarded ads that the ad network's
-// server-side verification reports, and the giver of locked episodes' signed addresses.
+// server-side verification reports, the giver of locked episodes' signed addresses, and the
+// catalog's bundle behind Hosting's CDN.
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -9,6 +10,7 @@ import { logger } from 'firebase-functions/v2';
 
 import { isUsableKey, type MediaSigningKey } from './cdnSigning';
 import { checkLockedEpisode } from './catalog';
+import { buildCatalogBundle, catalogBundleCacheControl } from './catalogBundle';
 import { episodeAddressFor } from './episodeAddress';
 import { isDocumentId, isEpisodeIndex, isRewardId } from './ids';
 import { acceptReward, claimGrant } from './rewards';
@@ -156,3 +158,26 @@ export const episodeAddress = onCall(
     return episodeAddressFor(db, uid, seriesId, episodeId, key, Date.now());
   }
 );
+
+/**
+ * The published catalog as a Firestore data bundle, at /bundles/catalog through Hosting, whose
+ * CDN keeps it as the Cache-Control says. Anybody may read the catalog, so it asks nobody for a
+ * token. A failure is not cached: the app then reads the catalog by its listener, as without one.
+ */
+export const catalogBundle = onRequest(async (request, response) => {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.status(405).set('Allow', 'GET, HEAD').send('GET only');
+    return;
+  }
+  try {
+    const bundle = await buildCatalogBundle(db);
+    response
+      .status(200)
+      .set('Content-Type', 'application/octet-stream')
+      .set('Cache-Control', catalogBundleCacheControl)
+      .send(bundle);
+  } catch (error) {
+    logger.error('catalog bundle failed', error);
+    response.status(503).set('Cache-Control', 'no-store').send('try again');
+  }
+});

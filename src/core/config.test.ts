@@ -26,6 +26,7 @@ describe('build configuration', () => {
       functionsUrl: '',
       demoAdNetworkKey: '',
       shareDownloadUrl: '',
+      catalogBundleUrl: '',
       contactEmail: '',
       operatorName: '',
       recaptchaEnterpriseSiteKey: '',
@@ -34,6 +35,29 @@ describe('build configuration', () => {
       demoAds: 'normal',
       preparesNextPlayer: true,
     });
+  });
+
+  test.each([
+    [
+      'a browser on the emulators: the page’s own origin',
+      { EXPO_PUBLIC_BACKEND: 'emulator' },
+      '/bundles/catalog',
+    ],
+    [
+      'a phone on the real project: the site’s address',
+      {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        EXPO_PUBLIC_CATALOG_BUNDLE_URL: 'https://tavelo.web.app/bundles/catalog',
+      },
+      'https://tavelo.web.app/bundles/catalog',
+    ],
+    [
+      'the local backend, whatever is set',
+      { EXPO_PUBLIC_CATALOG_BUNDLE_URL: 'https://tavelo.web.app/bundles/catalog' },
+      '',
+    ],
+  ])('the catalog’s bundle for %s', (_, env, url) => {
+    expect(readConfig(env).catalogBundleUrl).toBe(url);
   });
 
   test('emulator mode defaults the project id, and takes the given one', () => {

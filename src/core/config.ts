@@ -43,6 +43,12 @@ export interface AppConfig {
    */
   readonly demoAdNetworkKey: string;
   readonly shareDownloadUrl: string;
+  /**
+   * The catalog's data bundle: Hosting's `/bundles/catalog` on the page's own origin in a
+   * browser; a phone's build names the site's full address (EXPO_PUBLIC_CATALOG_BUNDLE_URL).
+   * Empty on the local backend, which has no server.
+   */
+  readonly catalogBundleUrl: string;
   /** Where viewers write about their data and the community; empty in builds that name none. */
   readonly contactEmail: string;
   /** Who offers the app and answers for its data, named by the legal pages; empty in builds that name none. */
@@ -72,6 +78,10 @@ export const testRewardedAdUnitId = 'ca-app-pub-3940256099942544/5224354917';
 export const emulatorProjectId = 'demo-tavelo';
 /** Where our functions are deployed (functions/src). */
 export const functionsRegion = 'us-central1';
+/** Where Hosting serves the catalog's bundle (firebase.json rewrites it to our function). */
+export const catalogBundlePath = '/bundles/catalog';
+/** The bundle's named query: the catalog's query, as our function builds it. */
+export const catalogQueryName = 'published-catalog';
 
 const firebaseOptionVariables: Readonly<Record<keyof FirebaseOptions, string>> =
   releaseFirebaseVariables;
@@ -127,6 +137,8 @@ export function readConfig(env: BuildEnv): AppConfig {
     // Only a build for the emulators may carry it: the real server trusts the network's keys alone.
     demoAdNetworkKey: backend === 'emulator' ? value(env, 'EXPO_PUBLIC_DEMO_AD_NETWORK_KEY') : '',
     shareDownloadUrl: value(env, 'EXPO_PUBLIC_SHARE_DOWNLOAD_URL'),
+    catalogBundleUrl:
+      backend === 'local' ? '' : value(env, 'EXPO_PUBLIC_CATALOG_BUNDLE_URL') || catalogBundlePath,
     contactEmail: value(env, 'EXPO_PUBLIC_CONTACT_EMAIL'),
     operatorName: value(env, 'EXPO_PUBLIC_OPERATOR_NAME'),
     // The local backend has no App Check.
@@ -215,6 +227,7 @@ export function appConfig(): AppConfig {
     EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL,
     EXPO_PUBLIC_DEMO_AD_NETWORK_KEY: process.env.EXPO_PUBLIC_DEMO_AD_NETWORK_KEY,
     EXPO_PUBLIC_SHARE_DOWNLOAD_URL: process.env.EXPO_PUBLIC_SHARE_DOWNLOAD_URL,
+    EXPO_PUBLIC_CATALOG_BUNDLE_URL: process.env.EXPO_PUBLIC_CATALOG_BUNDLE_URL,
     EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
     EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
     EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY:

@@ -48,8 +48,7 @@ async function defaultApp(settings: FirebaseSettings): Promise<ReactNativeFireba
 /**
  * Firestore and Authentication of the native SDKs. The database keeps its persistent cache, the
  * native default (what it has read, and the writes not yet sent, stay on the disk across a closed
- * app), so no cache setting is given and no memory-only second instance is needed: its cache
- * answers a first query as soon as the server has. The signed-in user is kept by the native Auth.
+ * app), so no cache setting is given. The signed-in user is kept by the native Auth.
  */
 export async function openFirebaseServices(settings: FirebaseSettings): Promise<FirebaseServices> {
   const app = await defaultApp(settings);
@@ -71,7 +70,8 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
   type BrowserDb = ConstructorParameters<typeof FirebaseDocumentDb>[0];
   type BrowserAuth = ConstructorParameters<typeof FirebaseIdentity>[0];
   return {
-    documentDb: new FirebaseDocumentDb(db as unknown as BrowserDb),
+    // Every cold start loads the catalog's bundle: the disk cache may be days old.
+    documentDb: new FirebaseDocumentDb(db as unknown as BrowserDb, { onEveryStart: true }),
     identity: new FirebaseIdentity(auth as unknown as BrowserAuth),
     app,
     idToken: async () => {

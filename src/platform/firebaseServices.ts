@@ -1,18 +1,13 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { AppCheck } from 'firebase/app-check';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  initializeFirestore,
-  type Firestore,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
 
 import { noAppCheckToken, type AppCheckToken } from './appCheck/appCheckSettings';
-import { shareWebAppCheck, startWebAppCheck, webAppCheckToken } from './appCheck/webAppCheck';
+import { startWebAppCheck, webAppCheckToken } from './appCheck/webAppCheck';
 import type { DocumentDb } from './documentDb/documentDb';
 import { FirebaseDocumentDb } from './documentDb/firebaseDocumentDb';
-import { firestoreCacheSettings, ephemeralCacheSettings } from './documentDb/firestoreCache';
+import { firestoreCacheSettings } from './documentDb/firestoreCache';
 import { hostAndPort, type FirebaseSettings } from './firebaseSettings';
 import type { Identity } from './identity/identity';
 import { firebaseAuthDependencies } from './identity/firebaseAuthDependencies';
@@ -58,7 +53,8 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
     auth = getAuth(app);
   }
   return {
-    documentDb: new FirebaseDocumentDb(db, ephemeralDb(settings, appCheck)),
+    // A browser's cache is the page's storage: a returning visit holds the catalog already.
+    documentDb: new FirebaseDocumentDb(db, { onEveryStart: false }),
     identity: new FirebaseIdentity(auth),
     app,
     idToken: async () => {
@@ -67,30 +63,4 @@ export async function openFirebaseServices(settings: FirebaseSettings): Promise<
     },
     appCheckToken: appCheck ? webAppCheckToken(appCheck) : noAppCheckToken,
   };
-}
-
-const ephemeralAppName = 'tavelo-ephemeral';
-
-/**
- * The memory-only instance, which IndexedDB's cache needs beside it (the phone's native cache
- * does not): on an app of its own, so that it shares neither the cache nor the sign-in of the
- * default one (only its App Check tokens). Made on its first use, once.
- */
-function ephemeralDb(settings: FirebaseSettings, appCheck: AppCheck | undefined): () => Firestore {
-  const cache = ephemeralCacheSettings();
-  let db: Firestore | undefined;
-  const open = (): Firestore => {
-    const existing = getApps().find((app) => app.name === ephemeralAppName);
-    if (existing) return getFirestore(existing);
-    const app = initializeApp(settings.options, ephemeralAppName);
-    // Its reads need App Check as much as the default app's, where App Check is enforced.
-    if (appCheck) shareWebAppCheck(app, appCheck);
-    const made = initializeFirestore(app, cache);
-    if (settings.emulators) {
-      const [host, port] = hostAndPort(settings.emulators.firestoreHost);
-      connectFirestoreEmulator(made, host, port);
-    }
-    return made;
-  };
-  return () => (db ??= open());
 }

@@ -1,6 +1,6 @@
 import { defer, Subject } from 'rxjs';
 
-import type { EphemeralReader, QueryDocument, QueryResult } from '@/platform/documentDb/documentDb';
+import type { BundleReader, QueryDocument, QueryResult } from '@/platform/documentDb/documentDb';
 import { LocalDocumentDb } from '@/platform/documentDb/localDocumentDb';
 import { MemoryStorage } from '@/platform/keyValueStorage';
 import { FakeClock } from '@/testing/fakeClock';
@@ -9,17 +9,21 @@ import { StreamProbe } from '@/testing/streamProbe';
 import { firstReadQuery } from './catalogFirstRead';
 
 const noteKey = 'tavelo.cached:series';
+const bundle = { url: '/bundles/catalog', queryName: 'published-catalog' };
 const alba: QueryDocument = { id: 'alba', data: { title: 'Alba' }, pendingWrite: false };
 const brisa: QueryDocument = { id: 'brisa', data: { title: 'Brisa' }, pendingWrite: false };
 
-/** Lets the promises in flight (the note's read, the ephemeral answer) run their steps. */
+/** Lets the promises in flight (the note's read, the bundle's answer) run their steps. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * A database whose own listener and ephemeral reader the test answers by hand, on a clock it
- * moves itself; `note` is what the device's store holds from an earlier visit.
+ * A database whose listener and bundle the test answers by hand, on a clock it moves itself;
+ * `note` is what the device's store holds from an earlier visit.
  */
-async function firstReadOn(note?: string) {
+async function firstReadOn({
+  note,
+  onEveryStart = false,
+}: { note?: string; onEveryStart?: boolean } = {}) {
   const db = await LocalDocumentDb.open({ commitDelayMs: 5 });
   const own = new Subject<QueryResult>();
   const listens: string[] = [];
@@ -29,39 +33,38 @@ async function firstReadOn(note?: string) {
       return own;
     });
   let answer!: { resolve(docs: readonly QueryDocument[]): void; reject(error: Error): void };
-  const reads: string[] = [];
-  const reader: EphemeralReader = {
-    queryDocuments: (path) => {
-      reads.push(path);
+  const loads: string[] = [];
+  const reader: BundleReader = {
+    onEveryStart,
+    readNamedQuery: (url, name) => {
+      loads.push(`${url} ${name}`);
       return new Promise((resolve, reject) => (answer = { resolve, reject }));
     },
   };
-  (db as { ephemeralReader?: EphemeralReader }).ephemeralReader = reader;
+  (db as { bundleReader?: BundleReader }).bundleReader = reader;
   const notes = new MemoryStorage();
   if (note !== undefined) notes.items.set(noteKey, note);
   const clock = new FakeClock();
-  const probe = new StreamProbe(firstReadQuery(db, 'series', {}, { notes, noteKey, clock }));
+  const probe = new StreamProbe(
+    firstReadQuery(db, 'series', {}, { notes, noteKey, bundle, clock })
+  );
   await settle();
-  return { own, listens, answer: () => answer, reads, notes, clock, probe };
+  return { own, listens, answer: () => answer, loads, notes, clock, probe };
 }
 
 describe('a first visit', () => {
-  test('the ephemeral answer comes first; the own listener starts 300 ms later and takes over with the server’s answer', async () => {
-    const { own, listens, answer, reads, notes, clock, probe } = await firstReadOn();
-    expect(reads).toEqual(['series']);
+  test('shows the bundle’s series from the cache, then one listener, whose cache answers add nothing, takes over with the server’s', async () => {
+    const { own, listens, answer, loads, notes, probe } = await firstReadOn();
+    expect(loads).toEqual(['/bundles/catalog published-catalog']);
     expect(listens).toEqual([]);
 
     answer().resolve([alba]);
     await settle();
-    expect(probe.values).toEqual([{ docs: [alba], fromCache: false }]);
-
-    clock.advance(299);
-    expect(listens).toEqual([]);
-    clock.advance(1);
+    expect(probe.values).toEqual([{ docs: [alba], fromCache: true }]);
+    // Only once the bundle is in the cache, so that the listener resumes from its read time.
     expect(listens).toEqual(['series']);
 
-    // What the own cache says before the server answers is older than what is shown.
-    own.next({ docs: [], fromCache: true });
+    own.next({ docs: [alba], fromCache: true });
     expect(probe.values).toHaveLength(1);
     expect(notes.items.has(noteKey)).toBe(false);
 
@@ -72,73 +75,93 @@ describe('a first visit', () => {
       { docs: [brisa, alba], fromCache: true },
     ]);
     expect(notes.items.get(noteKey)).toBe('1');
-    expect(reads).toHaveLength(1);
     expect(listens).toHaveLength(1);
     probe.stop();
   });
 
-  test('without the ephemeral answer the own listener starts after 3 s, and a late answer is dropped once it has spoken', async () => {
+  test.each<
+    [string, (answer: ReturnType<Awaited<ReturnType<typeof firstReadOn>>['answer']>) => void]
+  >([
+    ['missing (404) or unreadable', (answer) => answer.reject(new Error('404'))],
+    ['empty', (answer) => answer.resolve([])],
+  ])(
+    'a bundle %s leaves the catalog to the listener at once, cache answers included',
+    async (_, end) => {
+      const { own, listens, answer, probe } = await firstReadOn();
+      end(answer());
+      await settle();
+      expect(listens).toEqual(['series']);
+      own.next({ docs: [alba], fromCache: true });
+      own.next({ docs: [alba], fromCache: false });
+      expect(probe.values).toEqual([
+        { docs: [alba], fromCache: true },
+        { docs: [alba], fromCache: false },
+      ]);
+      expect(probe.error).toBeUndefined();
+      probe.stop();
+    }
+  );
+
+  test('a bundle slower than 3 s: the listener starts anyway, and the late bundle is dropped once it has spoken', async () => {
     const { own, listens, answer, clock, probe } = await firstReadOn();
     clock.advance(2_999);
     expect(listens).toEqual([]);
     clock.advance(1);
     expect(listens).toEqual(['series']);
 
-    own.next({ docs: [alba], fromCache: true });
+    own.next({ docs: [alba], fromCache: false });
     answer().resolve([brisa]);
     await settle();
-    clock.advance(10_000);
-    expect(probe.values).toEqual([{ docs: [alba], fromCache: true }]);
+    expect(probe.values).toEqual([{ docs: [alba], fromCache: false }]);
     expect(listens).toHaveLength(1);
     probe.stop();
   });
 
-  test('an ephemeral read that fails hands over 300 ms later, and the cache’s answer is shown', async () => {
-    const { own, listens, answer, clock, probe } = await firstReadOn();
-    answer().reject(new Error('sin red'));
-    await settle();
-    clock.advance(299);
-    expect(listens).toEqual([]);
-    clock.advance(1);
-    own.next({ docs: [alba], fromCache: true });
-    expect(probe.values).toEqual([{ docs: [alba], fromCache: true }]);
-    probe.stop();
-  });
-
-  test('leaving before the hand-over starts no listener', async () => {
+  test('leaving before the bundle answers starts no listener', async () => {
     const { listens, answer, clock, probe } = await firstReadOn();
+    probe.stop();
     answer().resolve([alba]);
     await settle();
-    probe.stop();
     clock.advance(10_000);
     expect(listens).toEqual([]);
   });
 });
 
+test('a phone’s cold start loads the bundle although its cache holds the catalog', async () => {
+  const { loads, answer, listens, probe } = await firstReadOn({ note: '1', onEveryStart: true });
+  expect(loads).toHaveLength(1);
+  answer().resolve([alba]);
+  await settle();
+  expect(probe.values).toEqual([{ docs: [alba], fromCache: true }]);
+  expect(listens).toEqual(['series']);
+  probe.stop();
+});
+
 test.each([
-  ['a returning visit (the note is there)', '1'],
-  ['a first visit whose ephemeral reader is missing', undefined],
-])('%s only listens, at once', async (_, note) => {
+  ['a returning visit in a browser (the note is there)', true],
+  ['a database without bundles (the local backend)', false],
+])('%s only listens, at once', async (_, withReader) => {
   const db = await LocalDocumentDb.open({
     commitDelayMs: 5,
     seed: () => [{ path: 'series/alba', data: { title: 'Alba' } }],
   });
-  const reads: string[] = [];
-  if (note !== undefined) {
-    (db as { ephemeralReader?: EphemeralReader }).ephemeralReader = {
-      queryDocuments: async (path) => {
-        reads.push(path);
+  const loads: string[] = [];
+  if (withReader) {
+    (db as { bundleReader?: BundleReader }).bundleReader = {
+      onEveryStart: false,
+      readNamedQuery: async (url) => {
+        loads.push(url);
         return [];
       },
     };
   }
   const notes = new MemoryStorage();
-  if (note !== undefined) notes.items.set(noteKey, note);
+  notes.items.set(noteKey, '1');
   const probe = new StreamProbe(
-    firstReadQuery(db, 'series', {}, { notes, noteKey, clock: new FakeClock() })
+    firstReadQuery(db, 'series', {}, { notes, noteKey, bundle, clock: new FakeClock() })
   );
   const first = await probe.next();
   expect(first.docs.map((doc) => doc.id)).toEqual(['alba']);
-  expect(reads).toEqual([]);
+  expect(loads).toEqual([]);
   probe.stop();
 });

@@ -19,10 +19,17 @@ export interface NoteStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/** How long the own listener waits for the ephemeral reader's answer before it starts anyway. */
-export const ephemeralAnswerWaitMs = 3_000;
-/** How long after the ephemeral reader's answer the own listener starts: the page draws it first. */
-export const handOverDelayMs = 300;
+/** Where a query's data bundle is, and the name of the query in it. */
+export interface BundleSource {
+  readonly url: string;
+  readonly queryName: string;
+}
+
+/**
+ * How long the listener waits for the bundle before it starts anyway: past this, a full read
+ * of the query costs more but keeps the viewer from waiting on a slow bundle.
+ */
+export const bundleWaitMs = 3_000;
 
 const noted = '1';
 
@@ -30,47 +37,49 @@ export interface FirstReadOptions {
   readonly notes: NoteStore;
   /** Says the database's own cache holds the query: set once the server answered its listener. */
   readonly noteKey: string;
+  readonly bundle: BundleSource;
   readonly clock?: Clock;
 }
 
 /**
- * A query of something anybody may read, as `observeQuery` gives it, but on a first visit
- * answered first by the database's ephemeral reader. With nothing cached, the own listener
- * answers only once its cache has stored every document the server sent, which for a large
- * collection takes longer than the read itself; the ephemeral reader answers as soon as the
- * server has. The own listener starts after that answer (or without it, when it is late), fills
- * the cache for the next visit, and takes over once it has the server's answer: until then what
- * its cache says is older than what is shown. A visit whose note says the cache holds the query,
- * and a database without an ephemeral reader, only listen.
+ * A query of something anybody may read, as `observeQuery` gives it, but started from its data
+ * bundle where the database takes bundles: on a first visit (no note says the cache holds the
+ * query) or on every start where the database says so (a phone's cold start). The bundle's
+ * documents are shown as soon as the cache has them, as a result from the cache; then one
+ * listener starts, and since the bundle left the query at its read time, the server sends only
+ * what changed since. The listener's own answers from the cache add nothing to the bundle's and
+ * are not delivered; its first answer from the server is. A bundle that fails, is missing or
+ * lists nothing leaves the read to the listener, as without one; one slower than `bundleWaitMs`
+ * starts the listener anyway.
  *
- * Each instance reads the query once per subscription: share the stream for several readers.
+ * Each subscription reads the query once: share the stream for several readers.
  */
 export function firstReadQuery(
   db: DocumentDb,
   path: string,
   shape: QueryShape,
-  { notes, noteKey, clock = systemClock }: FirstReadOptions
+  { notes, noteKey, bundle, clock = systemClock }: FirstReadOptions
 ): Observable<QueryResult> {
-  const reader = db.ephemeralReader;
+  const reader = db.bundleReader;
   if (!reader) return db.observeQuery(path, shape);
   return new Observable<QueryResult>((subscriber) => {
     let live = true;
     let timer: unknown;
     let listener: Subscription | undefined;
-    // What the subscriber has been shown: nothing yet, the ephemeral answer, or the listener's.
-    let shown: 'nothing' | 'ephemeral' | 'own' = 'nothing';
+    // What the subscriber has been shown: nothing yet, the bundle's documents, or the listener's.
+    let shown: 'nothing' | 'bundle' | 'own' = 'nothing';
 
-    const listen = (firstVisit: boolean) => {
+    const listen = (noting: boolean) => {
       if (!live || listener) return;
-      let noting = firstVisit;
+      clock.clearTimeout(timer);
       listener = db.observeQuery(path, shape).subscribe({
         next: (result) => {
           if (noting && !result.fromCache) {
             noting = false;
-            // Without the note the next visit reads the query once more, as this one did.
+            // Without the note the next visit loads the bundle once more, as this one did.
             notes.setItem(noteKey, noted).catch(() => undefined);
           }
-          if (shown === 'ephemeral' && result.fromCache) return;
+          if (shown === 'bundle' && result.fromCache) return;
           shown = 'own';
           subscriber.next(result);
         },
@@ -79,35 +88,36 @@ export function firstReadQuery(
       });
     };
 
-    const firstVisit = () => {
-      timer = clock.setTimeout(() => listen(true), ephemeralAnswerWaitMs);
+    const fromBundle = (noting: boolean) => {
+      timer = clock.setTimeout(() => listen(noting), bundleWaitMs);
       reader
-        .queryDocuments(path, shape)
+        .readNamedQuery(bundle.url, bundle.queryName)
         .then(
           (docs) => {
-            if (!live || shown !== 'nothing') return;
-            shown = 'ephemeral';
-            subscriber.next({ docs, fromCache: false });
+            // An empty one says nothing the listener's answer would not say better.
+            if (!live || shown !== 'nothing' || docs.length === 0) return;
+            shown = 'bundle';
+            subscriber.next({ docs, fromCache: true });
           },
-          // The listener's own answer, or its error, comes anyway.
+          // No bundle, or one we cannot read: the listener reads the query as it always could.
           () => undefined
         )
-        .then(() => {
-          if (!live || listener) return;
-          clock.clearTimeout(timer);
-          timer = clock.setTimeout(() => listen(true), handOverDelayMs);
-        });
+        .then(() => listen(noting));
     };
 
-    notes
-      .getItem(noteKey)
-      // A store that cannot be read says nothing is noted: the visit reads as a first one.
-      .catch(() => null)
-      .then((note) => {
-        if (!live) return;
-        if (note === noted) listen(false);
-        else firstVisit();
-      });
+    if (reader.onEveryStart) {
+      fromBundle(false);
+    } else {
+      notes
+        .getItem(noteKey)
+        // A store that cannot be read says nothing is noted: the visit reads as a first one.
+        .catch(() => null)
+        .then((note) => {
+          if (!live) return;
+          if (note === noted) listen(false);
+          else fromBundle(true);
+        });
+    }
 
     return () => {
       live = false;

@@ -12,11 +12,15 @@ import {
 
 import { ExplainedError } from '@/values/failures';
 
-import { firstReadQuery, type Clock, type NoteStore } from './catalogFirstRead';
+import { firstReadQuery, type BundleSource, type Clock, type NoteStore } from './catalogFirstRead';
 import { seriesPath } from './documentPaths';
 import { convertEach, converted, type LiveResult } from './liveResult';
 
-/** The catalog's query: published series, newest first. */
+/**
+ * The catalog's query: published series, newest first, all of them, since the catalog lists
+ * every one. Our function builds the catalog's bundle with this very query
+ * (functions/src/catalogBundle.ts): a listener resumes from a bundle only on an equal query.
+ */
 const publishedSeries: QueryShape = {
   where: { field: 'published', equals: true },
   orderBy: { field: 'createdAt', direction: 'desc' },
@@ -77,18 +81,22 @@ export class CatalogReads {
   /**
    * The catalog's query, once: every delivery gives the published series, newest first (series
    * without "createdAt" are left out by the ordering), and whether the server has confirmed them
-   * (false while only this device's cache speaks: offline, or before the server answers). An
-   * empty list that only the cache gives is a `CatalogOfflineError`; the read goes on, and
-   * brings the catalog once the server answers. With `notes` (the device's key-value store) a
-   * first visit is answered by the database's ephemeral reader first (`firstReadQuery`): the
-   * series are for anybody to read, so a reader signed in as nobody may.
+   * (false while only this device's cache speaks: offline, before the server answers, or from
+   * the bundle). An empty list that only the cache gives is a `CatalogOfflineError`; the read
+   * goes on, and brings the catalog once the server answers. With `first` (the device's
+   * key-value store and the catalog's bundle) a first visit, or a phone's cold start, starts
+   * from the bundle (`firstReadQuery`).
    */
-  watchCatalog(notes?: NoteStore, clock?: Clock): Observable<CatalogDelivery> {
+  watchCatalog(
+    first?: { readonly notes: NoteStore; readonly bundle: BundleSource },
+    clock?: Clock
+  ): Observable<CatalogDelivery> {
     return defer(() =>
-      notes
+      first
         ? firstReadQuery(this.db, 'series', publishedSeries, {
-            notes,
+            notes: first.notes,
             noteKey: catalogCachedNote,
+            bundle: first.bundle,
             clock,
           })
         : this.db.observeQuery('series', publishedSeries)

@@ -95,14 +95,22 @@ export type BatchWrite =
 export const maxBatchWrites = 500;
 
 /**
- * A second reader of the same database, with only a memory cache and nobody signed in: it reads
- * only what anybody may read. It exists where the database's own cache answers a query it has
- * never held only after storing all of it (IndexedDB in a browser); this one answers as soon as
- * the server has.
+ * Firestore's data bundles: a file of documents and named queries, built by our server, that the
+ * database takes into its own cache as if it had read them at the bundle's time. A listener on a
+ * bundled query then asks the server only for what changed since.
  */
-export interface EphemeralReader {
-  /** As `DocumentDb.queryDocuments`: the server's answer, once, kept nowhere. */
-  queryDocuments(collectionPath: string, shape?: QueryShape): Promise<readonly QueryDocument[]>;
+export interface BundleReader {
+  /**
+   * Fetches the bundle at `bundleUrl`, loads it into the cache and answers its query `queryName`
+   * from the cache, in the query's order. Fails when the bundle cannot be fetched or read, or
+   * holds no such query.
+   */
+  readNamedQuery(bundleUrl: string, queryName: string): Promise<readonly QueryDocument[]>;
+  /**
+   * Whether a start whose cache already holds the query loads the bundle too: on the phone, whose
+   * disk cache may be days old, every cold start does; in a browser only a first visit.
+   */
+  readonly onEveryStart: boolean;
 }
 
 /**
@@ -144,8 +152,8 @@ export interface DocumentDb {
   /** At most `maxTransactionAttempts` runs of the handler. */
   runTransaction<T>(handler: (transaction: DbTransaction) => Promise<T>): Promise<T>;
   serverTimestamp(): ServerTimestampMarker;
-  /** Absent where the database's own cache answers a first query at once. */
-  readonly ephemeralReader?: EphemeralReader;
+  /** Absent where there are no bundles: the local backend, which has no server. */
+  readonly bundleReader?: BundleReader;
 }
 
 export const maxTransactionAttempts = 5;

@@ -14,8 +14,11 @@ import {
   getCountFromServer,
   getDoc,
   getDocFromCache,
+  getDocsFromCache,
   getDocsFromServer,
   limit,
+  loadBundle,
+  namedQuery,
   onSnapshot,
   orderBy,
   query,
@@ -35,10 +38,10 @@ import {
 } from './firestoreBinding';
 import type {
   BatchWrite,
+  BundleReader,
   DbTransaction,
   DocumentDb,
   DocumentSnapshot,
-  EphemeralReader,
   QueryCursor,
   QueryDocument,
   QueryResult,
@@ -174,21 +177,32 @@ function pendingIds(snapshot: QuerySnapshot): string {
  * the JavaScript one in a browser and in Node, the native one on the phone.
  */
 export class FirebaseDocumentDb implements DocumentDb {
-  readonly ephemeralReader?: EphemeralReader;
+  readonly bundleReader?: BundleReader;
 
-  /** `ephemeral` gives the memory-only instance of the same project, made on its first use. */
+  /**
+   * `bundles` says whether this database takes our data bundles (`BundleReader.onEveryStart`
+   * with it); the seeding and test tools give none.
+   */
   constructor(
     private readonly db: Firestore,
-    ephemeral?: () => Firestore
+    bundles?: { readonly onEveryStart: boolean }
   ) {
-    if (ephemeral) {
-      this.ephemeralReader = {
-        queryDocuments: (path, shape = {}) =>
-          guarded(async () =>
-            documentsOf(await getDocsFromServer(this.query(path, shape, ephemeral())))
-          ),
+    if (bundles) {
+      this.bundleReader = {
+        onEveryStart: bundles.onEveryStart,
+        readNamedQuery: (url, name) => guarded(() => this.readNamedQuery(url, name)),
       };
     }
+  }
+
+  private async readNamedQuery(url: string, name: string): Promise<readonly QueryDocument[]> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The bundle at ${url} answered ${response.status}.`);
+    // Text, which both SDKs take; the bundle is lines of JSON.
+    await loadBundle(this.db, await response.text());
+    const bundled = await namedQuery(this.db, name);
+    if (!bundled) throw new Error(`The bundle at ${url} has no query ${name}.`);
+    return documentsOf(await getDocsFromCache(bundled));
   }
 
   getDocument(path: string): Promise<DocumentSnapshot> {
@@ -212,7 +226,7 @@ export class FirebaseDocumentDb implements DocumentDb {
     );
   }
 
-  private query(path: string, shape: QueryShape, db: Firestore = this.db) {
+  private query(path: string, shape: QueryShape) {
     const constraints: QueryConstraint[] = [];
     if (shape.where) constraints.push(where(shape.where.field, '==', shape.where.equals));
     if (shape.whereIn) {
@@ -232,7 +246,7 @@ export class FirebaseDocumentDb implements DocumentDb {
     }
     if (shape.endBefore) constraints.push(endBefore(...point(shape.endBefore)));
     if (shape.limit !== undefined) constraints.push(limit(shape.limit));
-    return query(collection(db, path), ...constraints);
+    return query(collection(this.db, path), ...constraints);
   }
 
   observeQuery(path: string, shape: QueryShape = {}): Observable<QueryResult> {

@@ -10,6 +10,8 @@
  *   the JavaScript SDK, so the adapter's listener code is the same.
  * - cache reads: `getDocFromCache` of a document the cache has never held fails with
  *   'unavailable' on both, which the adapter reads as "not known here".
+ * - bundles: `loadBundle` takes the bundle's text (the native module takes nothing else), and
+ *   `namedQuery` answers a query that `getDocsFromCache` reads as the JavaScript SDK's does.
  * - settings: none are given. `initializeFirestore`'s `localCache` is the JavaScript SDK's;
  *   the native SDK keeps its persistent cache by default (firebaseServices.native.ts).
  * - `Timestamp`: the native SDK's own class, with the same constructor and fields; the adapter
@@ -28,9 +30,12 @@ export {
   getCountFromServer,
   getDoc,
   getDocFromCache,
+  getDocsFromCache,
   getDocsFromServer,
   increment,
   limit,
+  loadBundle,
+  namedQuery,
   onSnapshot,
   orderBy,
   query,

@@ -1,5 +1,4 @@
 import {
-  memoryLocalCache,
   persistentLocalCache,
   persistentMultipleTabManager,
   type FirestoreSettings,
@@ -12,12 +11,4 @@ import {
  */
 export function firestoreCacheSettings(): FirestoreSettings {
   return { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) };
-}
-
-/**
- * The settings of the second, memory-only instance (the port's `ephemeralReader`): IndexedDB
- * answers a query it has never held only once it has stored all of it, memory at once.
- */
-export function ephemeralCacheSettings(): FirestoreSettings {
-  return { localCache: memoryLocalCache() };
 }

@@ -6,7 +6,7 @@ import { MemoryStorage, makeTestBackend } from '@/testing/testApp';
 
 import { catalogConfirmedProvider, seriesCatalogProvider } from './catalogProviders';
 
-type EphemeralReader = NonNullable<Backend['documentDb']['ephemeralReader']>;
+type BundleReader = NonNullable<Backend['documentDb']['bundleReader']>;
 
 const documents = [
   { path: 'series/alba', data: { title: 'Alba', published: true, createdAt: 1 } },
@@ -22,8 +22,9 @@ async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
 }
 
 /**
- * The catalog screen and its offline notice on one container, on a database with an ephemeral
- * reader beside its own listener; both count the catalog's reads they are asked for.
+ * The catalog screen and its offline notice on one container of an emulator build, on a
+ * database that takes bundles (here the query's documents as the server holds them); the
+ * listener and the bundle both count what they are asked for.
  */
 async function catalogScreenOn(storage: MemoryStorage) {
   const backend = await makeTestBackend({ documents, storage });
@@ -34,15 +35,19 @@ async function catalogScreenOn(storage: MemoryStorage) {
     listens.push(path);
     return observe(path, shape);
   };
-  const ephemeralReads: string[] = [];
-  const reader: EphemeralReader = {
-    queryDocuments: (path, shape) => {
-      ephemeralReads.push(path);
-      return db.queryDocuments(path, shape);
+  const bundleLoads: string[] = [];
+  const reader: BundleReader = {
+    onEveryStart: false,
+    readNamedQuery: (url, name) => {
+      bundleLoads.push(`${url} ${name}`);
+      return db.queryDocuments('series', {
+        where: { field: 'published', equals: true },
+        orderBy: { field: 'createdAt', direction: 'desc' },
+      });
     },
   };
-  (db as { ephemeralReader?: EphemeralReader }).ephemeralReader = reader;
-  const container = new ProviderContainer(backend, readConfig({}));
+  (db as { bundleReader?: BundleReader }).bundleReader = reader;
+  const container = new ProviderContainer(backend, readConfig({ EXPO_PUBLIC_BACKEND: 'emulator' }));
   const catalog = container.state(seriesCatalogProvider, undefined);
   const confirmed = container.state(catalogConfirmedProvider, undefined);
   // Observed as the catalog screen and its notice observe them.
@@ -53,16 +58,19 @@ async function catalogScreenOn(storage: MemoryStorage) {
       currentValue(catalog.getSnapshot())?.length === 2 &&
       currentValue(confirmed.getSnapshot()) === true
   );
-  return { listens, ephemeralReads };
+  return { listens, bundleLoads };
 }
 
-test('a first visit reads the catalog once on each instance, a returning one once on its own', async () => {
+test('a first visit loads the bundle and listens once, a returning one only listens', async () => {
   const storage = new MemoryStorage();
   const first = await catalogScreenOn(storage);
-  // The own listener starts a moment after the ephemeral answer, and notes the cached query.
+  // The listener, once the server has answered it, notes the cached query.
   await until(() => storage.items.get('tavelo.cached:series') === '1');
-  expect(first).toEqual({ listens: ['series'], ephemeralReads: ['series'] });
+  expect(first).toEqual({
+    listens: ['series'],
+    bundleLoads: ['/bundles/catalog published-catalog'],
+  });
 
   const returning = await catalogScreenOn(storage);
-  expect(returning).toEqual({ listens: ['series'], ephemeralReads: [] });
+  expect(returning).toEqual({ listens: ['series'], bundleLoads: [] });
 });

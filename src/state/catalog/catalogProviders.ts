@@ -4,6 +4,7 @@ import { markOnce, performanceMarks } from '@/core/performanceMarks';
 import type { Episode } from '@/data/models/episode';
 import type { SeriesItem } from '@/data/models/series';
 import type { CatalogDelivery } from '@/data/services/catalogReads';
+import { catalogQueryName } from '@/core/config';
 
 import { currentValue } from '@/state/container/asyncValue';
 import { asyncProvider, valueProvider } from '@/state/container/container';
@@ -17,7 +18,14 @@ import { firestoreServiceProvider } from '@/state/container/services';
 const catalogDeliveriesProvider = valueProvider('catalogDeliveriesProvider', (c) =>
   c
     .read(firestoreServiceProvider)
-    .catalog.watchCatalog(c.backend.storage)
+    .catalog.watchCatalog(
+      c.config.catalogBundleUrl
+        ? {
+            notes: c.backend.storage,
+            bundle: { url: c.config.catalogBundleUrl, queryName: catalogQueryName },
+          }
+        : undefined
+    )
     .pipe(share({ connector: () => new ReplaySubject<CatalogDelivery>(1) }))
 );
 

@@ -170,9 +170,13 @@ export async function startEmulators({
       emulators: {
         auth: { host: '127.0.0.1', port: authPort },
         functions: { host: '127.0.0.1', port: functionsPort },
-        // Ports of their own for the suite's hub and log server, so two runs on one machine do not collide.
+        // Ports of their own for the suite's hub and log server, and for the event and task
+        // emulators that come with Functions, so two runs on one machine do not collide: left to
+        // itself, each run takes the next port after a busy default, and two can pick the same.
         hub: { host: '127.0.0.1', port: await freePort() },
         logging: { host: '127.0.0.1', port: await freePort() },
+        eventarc: { host: '127.0.0.1', port: await freePort() },
+        tasks: { host: '127.0.0.1', port: await freePort() },
         ui: { enabled: false },
         singleProjectMode: true,
       },

@@ -25,12 +25,19 @@
   };
 
   // On the element itself: the app may take it off the page (moving on) before its `ended`
-  // event is dispatched, and a listener on the document would not hear it then.
+  // event is dispatched, and a listener on the document would not hear it then. The browser
+  // pauses a video at its end before it queues `ended`, and the app moves on at that pause: the
+  // pause within the app's own tolerance of the end is the end, or `ended` when it comes first.
+  const endToleranceSeconds = 0.3;
   const hearEnd = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
-    video.addEventListener('ended', () => {
+    const atEnd = () => {
       if (bench.start === null) bench.start = performance.now();
+    };
+    video.addEventListener('ended', atEnd);
+    video.addEventListener('pause', () => {
+      if (video.duration - video.currentTime <= endToleranceSeconds) atEnd();
     });
   };
 

@@ -103,3 +103,19 @@ test.each<[string, (values: PageValues) => PageValues, string[], string]>([
   );
   expect(() => writePageRoutes(dir, change(values))).toThrow(message);
 });
+
+test.each([
+  ['a Firebase build', ['core/backend/firebaseBackend'], true],
+  ['the local build', [], false],
+])(
+  '%s: the page asks for the backend’s script and the catalog’s bundle only where it has them',
+  (_case, extra, firebase) => {
+    exportWith(`<head>${slots}</head>`, [...tableScreens(), ...extra]);
+    const written = writePageRoutes(dir, values);
+    expect({ backend: written.backend, catalog: written.catalog }).toEqual(
+      firebase
+        ? { backend: `/${web}/firebaseBackend-0123abcd.js`, catalog: '/bundles/catalog' }
+        : { backend: undefined, catalog: undefined }
+    );
+  }
+);

@@ -33,7 +33,7 @@ export interface Backend {
  */
 async function createBackend(config: AppConfig): Promise<Backend> {
   // Required inside the branches rather than imported at the top, so that a settled test takes
-  // the module with it; an import() would make a separate bundle of it instead.
+  // the module with it.
   /* eslint-disable @typescript-eslint/no-require-imports */
   if (
     process.env.EXPO_PUBLIC_BACKEND === 'local' ||
@@ -43,8 +43,10 @@ async function createBackend(config: AppConfig): Promise<Backend> {
     return createLocalBackend(config);
   } else {
     // In an else, not after the return: the build drops a settled branch, not unreachable code.
-    const { createFirebaseBackend } =
-      require('./firebaseBackend') as typeof import('./firebaseBackend');
+    // The loader is required here too, so the local build carries neither it nor its script.
+    const { loadFirebaseBackend } =
+      require('./firebaseBackendModule') as typeof import('./firebaseBackendModule');
+    const { createFirebaseBackend } = await loadFirebaseBackend();
     return createFirebaseBackend(config);
   }
   /* eslint-enable @typescript-eslint/no-require-imports */

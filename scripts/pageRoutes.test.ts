@@ -105,17 +105,10 @@ test.each<[string, (values: PageValues) => PageValues, string[], string]>([
 });
 
 test.each([
-  ['a Firebase build', ['core/backend/firebaseBackend'], true],
-  ['the local build', [], false],
-])(
-  '%s: the page asks for the backend’s script and the catalog’s bundle only where it has them',
-  (_case, extra, firebase) => {
-    exportWith(`<head>${slots}</head>`, [...tableScreens(), ...extra]);
-    const written = writePageRoutes(dir, values);
-    expect({ backend: written.backend, catalog: written.catalog }).toEqual(
-      firebase
-        ? { backend: `/${web}/firebaseBackend-0123abcd.js`, catalog: '/bundles/catalog' }
-        : { backend: undefined, catalog: undefined }
-    );
-  }
-);
+  ['a Firebase build', true],
+  ['the local build', false],
+])('%s: the page fetches the catalog’s data bundle only on a Firebase build', (_case, firebase) => {
+  exportWith(`<head>${slots}</head>`, tableScreens());
+  const written = writePageRoutes(dir, values, undefined, { firebase });
+  expect(written.catalog).toBe(firebase ? '/bundles/catalog' : undefined);
+});

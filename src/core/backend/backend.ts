@@ -33,7 +33,7 @@ export interface Backend {
  */
 async function createBackend(config: AppConfig): Promise<Backend> {
   // Required inside the branches rather than imported at the top, so that a settled test takes
-  // the module with it.
+  // the module with it; an import() would make a separate bundle of it instead.
   /* eslint-disable @typescript-eslint/no-require-imports */
   if (
     process.env.EXPO_PUBLIC_BACKEND === 'local' ||
@@ -43,10 +43,8 @@ async function createBackend(config: AppConfig): Promise<Backend> {
     return createLocalBackend(config);
   } else {
     // In an else, not after the return: the build drops a settled branch, not unreachable code.
-    // The loader is required here too, so the local build carries neither it nor its script.
-    const { loadFirebaseBackend } =
-      require('./firebaseBackendModule') as typeof import('./firebaseBackendModule');
-    const { createFirebaseBackend } = await loadFirebaseBackend();
+    const { createFirebaseBackend } =
+      require('./firebaseBackend') as typeof import('./firebaseBackend');
     return createFirebaseBackend(config);
   }
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -82,4 +80,24 @@ export function startedBackend(): Backend | undefined {
 export function currentBackend(): Backend {
   if (!ready) throw new Error('The backend is used before it was initialised.');
   return ready;
+}
+
+/**
+ * The backend's heaviest modules, for the entry to evaluate one task at a time before the
+ * backend is made (`src/core/startup/`): the Firebase SDKs on the Firebase builds, none on the
+ * local one, whose bundle leaves them out as it leaves out their backend.
+ */
+export function backendModules(): readonly (() => unknown)[] {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  if (
+    process.env.EXPO_PUBLIC_BACKEND === 'local' ||
+    process.env.EXPO_PUBLIC_BACKEND === undefined
+  ) {
+    return [];
+  } else {
+    return (
+      require('@/platform/firebaseSdkModules') as typeof import('@/platform/firebaseSdkModules')
+    ).firebaseSdkModules;
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -4,7 +4,7 @@
 // scripts/serve.mjs does for everyone, and runs Lighthouse (mobile, its default simulated slow
 // network) in Debian's Chromium on the catalog, a series page and the vote screen, the builds in
 // turn run by run. Each page's figures are those of its median run, as Lighthouse picks it, with
-// the element its largest paint was and where that paint's time went. See bench/README.md.
+// its largest paint as the trace names it. See bench/README.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -93,12 +93,72 @@ interface Lhr {
   readonly runtimeError?: { code: string; message: string };
 }
 
+/**
+ * The page's largest paint as Chromium's trace names it (Lighthouse's own element audit fails on
+ * this Chromium, in its RootCauses gatherer): its kind, its element (tag and classes), its size
+ * and box, a picture's address, and the observed times of that run (not Lighthouse's simulated
+ * ones): when its picture was asked for and had come, and when it was painted.
+ */
 interface LargestPaint {
-  /** The element as Lighthouse names it: its text or alt, then its markup. */
-  readonly label: string | null;
-  readonly snippet: string | null;
-  /** Time to first byte, load delay, load time and render delay, in ms. */
-  readonly phases: Readonly<Record<string, number>>;
+  readonly type: string | null;
+  readonly element: string | null;
+  readonly size: number | null;
+  readonly box: string | null;
+  readonly imageUrl: string | null;
+  readonly observed: {
+    readonly loadStart: number;
+    readonly loadEnd: number;
+    readonly paint: number;
+  } | null;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly args?: { data?: Record<string, unknown> };
+}
+
+function largestPaint(traceEvents: readonly TraceEvent[]): LargestPaint {
+  const data = (event: TraceEvent | undefined) => event?.args?.data ?? {};
+  const last = (name: string, where: (event: TraceEvent) => boolean = () => true) =>
+    traceEvents.filter((event) => event.name === name && where(event)).at(-1);
+  const candidate = last(
+    'largestContentfulPaint::Candidate',
+    (event) => data(event).isOutermostMainFrame === true
+  );
+  const node = data(candidate).nodeId;
+  const detail = data(
+    last(
+      data(candidate).type === 'image'
+        ? 'LargestImagePaint::Candidate'
+        : 'LargestTextPaint::Candidate',
+      (event) => data(event).DOMNodeId === node
+    )
+  );
+  const timing = data(
+    last('NavStartToLargestContentfulPaint::Candidate::AllFrames::UKM', (event) =>
+      Boolean(data(event).inMainFrame)
+    )
+  );
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  const number = (value: unknown) => (typeof value === 'number' ? value : null);
+  const [x, y, width, height] = ['frame_x', 'frame_y', 'frame_width', 'frame_height'].map((key) =>
+    number(detail[key])
+  );
+  return {
+    type: text(data(candidate).type),
+    element: text(data(candidate).nodeName),
+    size: number(data(candidate).size),
+    box: width !== null && height !== null ? `${width}×${height} at ${x},${y}` : null,
+    imageUrl: text(detail.imageUrl) ?? text(data(candidate).imageUrl),
+    observed:
+      number(timing.durationInMilliseconds) === null
+        ? null
+        : {
+            loadStart: number(timing.loadStartInMilliseconds) ?? 0,
+            loadEnd: number(timing.loadEndInMilliseconds) ?? 0,
+            paint: number(timing.durationInMilliseconds)!,
+          },
+  };
 }
 
 interface PageResult {
@@ -139,18 +199,6 @@ function failingAudits(lhr: Lhr): string[] {
     )
     .filter((audit) => !metrics.some((metric) => metric.id === audit.id))
     .map((audit) => `${audit.id}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
-}
-
-/** The largest-contentful-paint-element audit: a list of an element table, then a phase table. */
-function largestPaint(lhr: Lhr): LargestPaint {
-  const tables = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = tables[0]?.items?.[0]?.node;
-  const phases = Object.fromEntries(
-    (tables[1]?.items ?? []).flatMap((item) =>
-      item.phase && item.timing !== undefined ? [[item.phase, item.timing]] : []
-    )
-  );
-  return { label: node?.nodeLabel ?? null, snippet: node?.snippet ?? null, phases };
 }
 
 const { cleanups, cleanUp } = cleanupList();
@@ -218,6 +266,7 @@ async function main(): Promise<void> {
       BuildName,
       Lhr[]
     >;
+    const paints = new Map<Lhr, LargestPaint>();
     for (let run = 0; run < runs; run += 1) {
       for (const build of builds) {
         const url = new URL(page.route, origins[build]).href;
@@ -239,6 +288,9 @@ async function main(): Promise<void> {
               `Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`
             );
           lhrs[build].push(lhr);
+          const trace = (result.artifacts as unknown as { Trace?: { traceEvents: TraceEvent[] } })
+            .Trace;
+          paints.set(lhr, largestPaint(trace?.traceEvents ?? []));
           const score = (category: Category) =>
             Math.round((lhr.categories[category]?.score ?? 0) * 100);
           const lcp = lhr.audits['largest-contentful-paint']?.numericValue;
@@ -268,7 +320,7 @@ async function main(): Promise<void> {
         metrics: Object.fromEntries(
           metrics.map((metric) => [metric.label, median.audits[metric.id]?.numericValue ?? null])
         ),
-        largestPaint: largestPaint(median),
+        largestPaint: paints.get(median) ?? largestPaint([]),
         failing: failingAudits(median),
         failingElements: failingElements(median),
       });
@@ -314,15 +366,17 @@ async function main(): Promise<void> {
     `targets on every page: ${categories.map((category) => `${category} ≥ ${targets[category]}`).join(', ')}, ${metrics.map((metric) => `${metric.label} ≤ ${metric.most}${metric.unit ? ` ${metric.unit}` : ''}`).join(', ')}`
   );
   console.log('');
-  console.log('The largest paint of each median run, and where its time went:');
+  console.log('The largest paint of each median run, as its trace names it:');
   for (const result of results) {
-    const { label, snippet, phases } = result.largestPaint;
-    const phaseText = Object.entries(phases)
-      .map(([phase, ms]) => `${phase} ${Math.round(ms)} ms`)
-      .join(', ');
-    console.log(`  ${buildTitles[result.build]}, ${result.name}: ${label ?? '—'}`);
-    if (snippet) console.log(`    ${snippet.length > 160 ? `${snippet.slice(0, 157)}…` : snippet}`);
-    if (phaseText) console.log(`    ${phaseText}`);
+    const { type, element, size, box, imageUrl, observed } = result.largestPaint;
+    console.log(
+      `  ${buildTitles[result.build]}, ${result.name}: ${type ?? '—'} ${element ?? ''}${size === null ? '' : `, ${size} px²`}${box ? `, ${box}` : ''}`
+    );
+    if (imageUrl) console.log(`    picture ${imageUrl}`);
+    if (observed)
+      console.log(
+        `    observed (unthrottled): ${type === 'image' ? `asked for at ${observed.loadStart} ms, in at ${observed.loadEnd} ms, ` : ''}painted at ${observed.paint} ms`
+      );
   }
   console.log('');
   for (const result of results) {

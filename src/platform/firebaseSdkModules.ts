@@ -1,6 +1,6 @@
 /**
- * The Firebase SDKs' heaviest modules, in the order they need each other: the backend's script
- * evaluates each in a task of its own before the backend itself, which then finds them there.
+ * The Firebase web SDKs' heaviest modules, in the order they need each other: the entry
+ * evaluates each in a task of its own before it makes the backend, which then finds them there.
  * Evaluated all at once they hold a slow phone's page for a few hundred milliseconds in one task.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -2,6 +2,7 @@
 // Auth's restore and the catalog's listener run alongside the first render rather than after it.
 import '@expo/metro-runtime';
 
+import { backendModules } from './src/core/backend/backend';
 import { heavyModules } from './src/core/startup/heavyModules';
 import { inTurns } from './src/core/startup/inTurns';
 
@@ -12,6 +13,8 @@ import { inTurns } from './src/core/startup/inTurns';
 // renders the root as soon as its entry runs.
 /* eslint-disable @typescript-eslint/no-require-imports */
 inTurns([
+  // The backend's SDKs first, a part at a time, so that it starts as early as it did in one task.
+  ...backendModules(),
   () => void (require('./src/core/startApp') as typeof import('./src/core/startApp')).startApp(),
   ...heavyModules,
   () => require('expo-router/entry'),

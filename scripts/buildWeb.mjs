@@ -53,13 +53,23 @@ export function buildWeb({
       const dir = path.resolve(root, outDir);
       // The service worker last: its manifest holds the page's revision as finally written.
       Promise.resolve()
-        .then(() => writePageRoutes(dir, values))
+        .then(() => writePageRoutes(dir, values, undefined, { firebase: firebaseMode(env) }))
         .then(() => (sourceMaps ? undefined : dropSourceMaps(dir)))
         .then(() => writeServiceWorker(dir))
         .then(() => writeHeaders(dir, env))
         .then(() => resolve(0), reject);
     });
   });
+}
+
+/**
+ * Whether the build talks to Firebase (the emulators or the real project): a build without a
+ * mode is the demo's, as the app reads it (src/core/config.ts).
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function firebaseMode(env) {
+  const mode = env.EXPO_PUBLIC_BACKEND?.trim();
+  return mode === 'emulator' || mode === 'firebase';
 }
 
 /**

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { screenScripts } from './screenCode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Where Hosting serves the published catalog as a Firestore data bundle. */
+export const catalogBundlePath = '/bundles/catalog';
 const routesSlot = /(<script id="routes" type="application\/json">)[^<]*(<\/script>)/;
 const themeSlot = /(<style id="page-theme">)[^<]*(<\/style>)/;
 
@@ -97,15 +99,21 @@ export function themeCss(theme) {
  * Writes into the exported page, from the app's route table, what its own script needs before
  * the app has run: which route an address is (static paths before those with parameters), the
  * frame it paints (the app bar's title, the splash's name) and its screen's own script, to be
- * asked for beside the start-up bundle; and the frame's design values. Stops the build, naming
+ * asked for beside the start-up bundle; the catalog's data bundle, on a Firebase build
+ * (`firebase`); and the frame's design values. Stops the build, naming
  * it, at a route without its file in `appDir`, a screen Metro gave no script of its own, or a
  * page without the slots.
  * @param {string} outDir an export made with source maps
  * @param {PageValues} values
  * @param {string} [appDir]
- * @returns {{ appName: string, routes: { match: string, frame?: string, title?: string, code?: string }[] }}
+ * @returns {{ appName: string, routes: { match: string, frame?: string, title?: string, code?: string }[], catalog?: string }}
  */
-export function writePageRoutes(outDir, values, appDir = path.join(root, 'src', 'app')) {
+export function writePageRoutes(
+  outDir,
+  values,
+  appDir = path.join(root, 'src', 'app'),
+  { firebase = false } = {}
+) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!routesSlot.test(html))
@@ -131,7 +139,13 @@ export function writePageRoutes(outDir, values, appDir = path.join(root, 'src', 
     })
     .sort((a, b) => Number(a.dynamic) - Number(b.dynamic))
     .map(({ dynamic: _dynamic, ...route }) => route);
-  const written = { appName: values.appName, routes };
+  // The Firebase builds read the catalog from the data bundle Hosting serves; the local build
+  // has its own catalog.
+  const written = {
+    appName: values.appName,
+    routes,
+    ...(firebase ? { catalog: catalogBundlePath } : {}),
+  };
   // In a <script> element: "<" escaped, so that no text of the table can end the element.
   const json = JSON.stringify(written).replace(/</g, '\\u003c');
   writeFileSync(

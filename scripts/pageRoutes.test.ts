@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
+import { firebaseMode } from './buildWeb.mjs';
 import { readPageValues, writePageRoutes, type PageValues } from './pageRoutes.mjs';
 
 const web = '_expo/static/js/web';
@@ -102,4 +103,22 @@ test.each<[string, (values: PageValues) => PageValues, string[], string]>([
     tableScreens().filter((screen) => !missing.includes(screen))
   );
   expect(() => writePageRoutes(dir, change(values))).toThrow(message);
+});
+
+test.each([
+  ['a Firebase build', true],
+  ['the local build', false],
+])('%s: the page fetches the catalog’s data bundle only on a Firebase build', (_case, firebase) => {
+  exportWith(`<head>${slots}</head>`, tableScreens());
+  const written = writePageRoutes(dir, values, undefined, { firebase });
+  expect(written.catalog).toBe(firebase ? '/bundles/catalog' : undefined);
+});
+
+test.each([
+  [undefined, false],
+  ['local', false],
+  [' emulator ', true],
+  ['firebase', true],
+])('a build of mode %j is a Firebase build: %s', (mode, firebase) => {
+  expect(firebaseMode({ ...process.env, EXPO_PUBLIC_BACKEND: mode })).toBe(firebase);
 });

@@ -81,3 +81,23 @@ export function currentBackend(): Backend {
   if (!ready) throw new Error('The backend is used before it was initialised.');
   return ready;
 }
+
+/**
+ * The backend's heaviest modules, for the entry to evaluate one task at a time before the
+ * backend is made (`src/core/startup/`): the Firebase SDKs on the Firebase builds, none on the
+ * local one, whose bundle leaves them out as it leaves out their backend.
+ */
+export function backendModules(): readonly (() => unknown)[] {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  if (
+    process.env.EXPO_PUBLIC_BACKEND === 'local' ||
+    process.env.EXPO_PUBLIC_BACKEND === undefined
+  ) {
+    return [];
+  } else {
+    return (
+      require('@/platform/firebaseSdkModules') as typeof import('@/platform/firebaseSdkModules')
+    ).firebaseSdkModules;
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}

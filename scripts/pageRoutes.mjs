@@ -19,6 +19,7 @@ const themeSlot = /(<style id="page-theme">)[^<]*(<\/style>)/;
  * @typedef {{
  *   appName: string,
  *   routes: Record<string, Route>,
+ *   catalogNote: string,
  *   theme: {
  *     page: string, text: string, aroundColumn: string, columnMaxWidth: number,
  *     barHeight: number, barPadding: number, backSize: number, titleGap: number,
@@ -106,7 +107,7 @@ export function themeCss(theme) {
  * @param {string} outDir an export made with source maps
  * @param {PageValues} values
  * @param {string} [appDir]
- * @returns {{ appName: string, routes: { match: string, frame?: string, title?: string, code?: string }[], catalog?: string }}
+ * @returns {{ appName: string, routes: { match: string, frame?: string, title?: string, code?: string }[], catalog?: string, catalogNote?: string }}
  */
 export function writePageRoutes(
   outDir,
@@ -144,7 +145,7 @@ export function writePageRoutes(
   const written = {
     appName: values.appName,
     routes,
-    ...(firebase ? { catalog: catalogBundlePath } : {}),
+    ...(firebase ? { catalog: catalogBundlePath, catalogNote: values.catalogNote } : {}),
   };
   // In a <script> element: "<" escaped, so that no text of the table can end the element.
   const json = JSON.stringify(written).replace(/</g, '\\u003c');

@@ -2,6 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
+import { catalogBundlePath } from '../src/core/config';
+import { catalogCachedNote } from '../src/data/services/catalogReads';
+
 import { firebaseMode } from './buildWeb.mjs';
 import { readPageValues, writePageRoutes, type PageValues } from './pageRoutes.mjs';
 
@@ -111,7 +114,9 @@ test.each([
 ])('%s: the page fetches the catalog’s data bundle only on a Firebase build', (_case, firebase) => {
   exportWith(`<head>${slots}</head>`, tableScreens());
   const written = writePageRoutes(dir, values, undefined, { firebase });
-  expect(written.catalog).toBe(firebase ? '/bundles/catalog' : undefined);
+  expect(written.catalog).toBe(firebase ? catalogBundlePath : undefined);
+  // The note of a returning visitor, whose page fetches no bundle, is the app's own.
+  expect(written.catalogNote).toBe(firebase ? catalogCachedNote : undefined);
 });
 
 test.each([

@@ -28,7 +28,7 @@ const publishedSeries: QueryShape = {
 
 // Kept in the device's store beside the database's own cache (in a browser both are the page's
 // storage, cleared together); the name earlier builds set, so their visitors stay returning ones.
-const catalogCachedNote = 'tavelo.cached:series';
+export const catalogCachedNote = 'tavelo.cached:series';
 
 /** One delivery of the catalog's query. */
 export interface CatalogDelivery {

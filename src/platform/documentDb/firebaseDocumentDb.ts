@@ -49,6 +49,7 @@ import type {
   SetOptions,
 } from './documentDb';
 import { documentIdField, maxBatchWrites, maxTransactionAttempts } from './documentDb';
+import { takePageCatalogBundle } from './pageCatalogBundle';
 import {
   ArrayUnionMarker,
   DbTimestamp,
@@ -196,13 +197,22 @@ export class FirebaseDocumentDb implements DocumentDb {
   }
 
   private async readNamedQuery(url: string, name: string): Promise<readonly QueryDocument[]> {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`The bundle at ${url} answered ${response.status}.`);
-    // Text, which both SDKs take; the bundle is lines of JSON.
-    await loadBundle(this.db, await response.text());
+    // Text, which both SDKs take; the bundle is lines of JSON. In a browser the page itself may
+    // have fetched it already, before the app's script had come.
+    const early = takePageCatalogBundle();
+    await loadBundle(
+      this.db,
+      early ? new TextDecoder().decode(await early) : await this.fetchBundle(url)
+    );
     const bundled = await namedQuery(this.db, name);
     if (!bundled) throw new Error(`The bundle at ${url} has no query ${name}.`);
     return documentsOf(await getDocsFromCache(bundled));
+  }
+
+  private async fetchBundle(url: string): Promise<string> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`The bundle at ${url} answered ${response.status}.`);
+    return response.text();
   }
 
   getDocument(path: string): Promise<DocumentSnapshot> {

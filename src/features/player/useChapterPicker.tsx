@@ -4,30 +4,12 @@ import { useStillShown } from '@/core/hooks/useStillShown';
 import type { Episode } from '@/data/models/episode';
 import { startPlayback } from '@/state/player/videoPlayers';
 import { usePreparedPlayer } from '@/state/player/usePreparedPlayer';
-import { opensEpisode, type UnlockOutcome } from '@/state/unlock/unlockOutcome';
-import {
-  rewardKeptMessage,
-  rewardRefusedMessage,
-  rewardVerifyingMessage,
-  unlockNotSavedMessage,
-  unlockPendingMessage,
-} from '@/state/unlock/unlockTexts';
-import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';
-import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
-import { useMessageBar } from '@/shared/widgets/useMessageBar';
+import { useAdUnlocks } from '@/shared/unlock/useAdUnlocks';
 import { useSheets } from '@/shared/widgets/useSheets';
 
 import { ChapterPicker, type ChapterChoice } from './ChapterPicker';
 import type { PlayerState } from './playerState';
 import { playerTexts } from './playerTexts';
-
-/** What the player says of an unlock from the picker that did not simply open its chapter. */
-const messages: Partial<Record<UnlockOutcome['status'], string>> = {
-  notSaved: unlockNotSavedMessage,
-  pending: unlockPendingMessage,
-  verifying: rewardKeptMessage,
-  refused: rewardRefusedMessage,
-};
 
 /**
  * The chapter picker of the player: `open()` pauses the video and shows the sheet of chapters.
@@ -41,15 +23,9 @@ export function useChapterPicker(
   moveOn: (episode: Episode) => void
 ): { readonly open: () => void } {
   const sheets = useSheets();
-  const unlockSheet = useUnlockWithAdSheet();
-  const messageBar = useMessageBar();
   const prepared = usePreparedPlayer();
   const stillShown = useStillShown();
-  const unlocks = useSeriesUnlocks(
-    seriesId,
-    (watch) => unlockSheet.show(watch),
-    () => messageBar.show(rewardVerifyingMessage, { durationMs: 2_000 })
-  );
+  const { unlocks, unlockThroughAd } = useAdUnlocks(seriesId);
   // One choice at a time: a second tap while the sheet or its unlock is under way does nothing.
   const busy = useRef(false);
 
@@ -91,11 +67,7 @@ export function useChapterPicker(
       play(episode);
       return;
     }
-    const outcome = await unlocks.unlock(episode);
-    // Said even when the player has closed meanwhile: the viewer watched an ad for this.
-    const message = outcome ? messages[outcome.status] : undefined;
-    if (message) messageBar.show(message);
-    if (outcome && opensEpisode(outcome)) play(episode);
+    if (await unlockThroughAd(episode)) play(episode);
     else goOn();
   };
 

@@ -6,29 +6,12 @@ import { useContainer } from '@/state/container/useContainer';
 import { previousEpisode, usePreviousChapter } from '@/state/player/previousChapter';
 import { isEpisodeOpen } from '@/state/unlock/episodeAccess';
 import { logEpisodePlay } from '@/state/unlock/unlockActions';
-import { opensEpisode, type UnlockOutcome } from '@/state/unlock/unlockOutcome';
-import {
-  rewardKeptMessage,
-  rewardRefusedMessage,
-  rewardVerifyingMessage,
-  unlockNotSavedMessage,
-  unlockPendingMessage,
-} from '@/state/unlock/unlockTexts';
-import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';
-import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
+import { useAdUnlocks } from '@/shared/unlock/useAdUnlocks';
 import { useMessageBar } from '@/shared/widgets/useMessageBar';
 
 import type { SwipeDirection } from './chapterSwipe';
 import { isShown, nextEpisode, type PlayerState } from './playerState';
 import { playerTexts } from './playerTexts';
-
-/** What a swipe to a locked chapter says when its ad did not simply open it. */
-const unlockMessages: Partial<Record<UnlockOutcome['status'], string>> = {
-  notSaved: unlockNotSavedMessage,
-  pending: unlockPendingMessage,
-  verifying: rewardKeptMessage,
-  refused: rewardRefusedMessage,
-};
 
 /** Said by a swipe past the last chapter: what the end panel says there. */
 export const lastChapterMessage = `${playerTexts.endOfSeries} ${playerTexts.moreToCome}`;
@@ -55,12 +38,7 @@ export function useChapterSwipe(
 ): ChapterSwipe {
   const container = useContainer();
   const messageBar = useMessageBar();
-  const unlockSheet = useUnlockWithAdSheet();
-  const unlocks = useSeriesUnlocks(
-    seriesId,
-    (watch) => unlockSheet.show(watch),
-    () => messageBar.show(rewardVerifyingMessage, { durationMs: 2_000 })
-  );
+  const { unlockThroughAd } = useAdUnlocks(seriesId);
   const loaded = isShown(state) ? state.loaded : null;
   const previousFoundOpen = usePreviousChapter(seriesId, loaded);
   const stillShown = useStillShown();
@@ -76,11 +54,7 @@ export function useChapterSwipe(
   };
 
   const unlockAndPlay = async (episode: Episode) => {
-    const outcome = await unlocks.unlock(episode);
-    if (!outcome) return;
-    const message = unlockMessages[outcome.status];
-    if (message) messageBar.show(message);
-    if (opensEpisode(outcome)) moveOn(episode);
+    if (await unlockThroughAd(episode)) moveOn(episode);
   };
 
   // Known locked only after a fresh read: it may have been unlocked on another device.

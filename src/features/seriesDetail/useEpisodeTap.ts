@@ -3,26 +3,8 @@ import { whenScreenReady } from '@/core/routing/lazyScreen';
 import { moves } from '@/core/routing/moves';
 import { paths } from '@/core/routing/paths';
 import type { Episode } from '@/data/models/episode';
-import { useUnlockWithAdSheet } from '@/shared/unlock/useUnlockWithAdSheet';
-import { useMessageBar } from '@/shared/widgets/useMessageBar';
-import { opensEpisode, type UnlockOutcome } from '@/state/unlock/unlockOutcome';
-import {
-  rewardKeptMessage,
-  rewardRefusedMessage,
-  rewardVerifyingMessage,
-  unlockNotSavedMessage,
-  unlockPendingMessage,
-} from '@/state/unlock/unlockTexts';
-import { useSeriesUnlocks } from '@/state/unlock/useSeriesUnlocks';
+import { useAdUnlocks } from '@/shared/unlock/useAdUnlocks';
 import { usePreparedPlayer } from '@/state/player/usePreparedPlayer';
-
-/** What the page says of an unlock that did not simply open its episode. */
-const messages: Partial<Record<UnlockOutcome['status'], string>> = {
-  notSaved: unlockNotSavedMessage,
-  pending: unlockPendingMessage,
-  verifying: rewardKeptMessage,
-  refused: rewardRefusedMessage,
-};
 
 /**
  * What a tap on an episode row of a series page does: an open episode plays at once; a locked one
@@ -37,21 +19,10 @@ export function useEpisodeTap(seriesId: string): {
 } {
   const prepared = usePreparedPlayer();
   const stillShown = useStillShown();
-  const unlockSheet = useUnlockWithAdSheet();
-  const messageBar = useMessageBar();
-  const unlocks = useSeriesUnlocks(
-    seriesId,
-    (watch) => unlockSheet.show(watch),
-    () => messageBar.show(rewardVerifyingMessage, { durationMs: 2_000 })
-  );
+  const { unlocks, unlockThroughAd } = useAdUnlocks(seriesId);
 
   const unlockAndPlay = async (episode: Episode) => {
-    const outcome = await unlocks.unlock(episode);
-    if (!outcome) return;
-    // Said even when the page has closed meanwhile: the viewer watched an ad for this.
-    const message = messages[outcome.status];
-    if (message) messageBar.show(message);
-    if (opensEpisode(outcome)) moves.push(paths.episode(seriesId, episode.id));
+    if (await unlockThroughAd(episode)) moves.push(paths.episode(seriesId, episode.id));
   };
 
   const onEpisodeTap = (episode: Episode, isOpen: boolean) => {

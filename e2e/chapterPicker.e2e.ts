@@ -75,9 +75,10 @@ describeForBackends('chapterPicker', (backend) => {
   if (backend === 'emulator') afterAll(clearEmulator);
 
   test('the chapter label as a chapter starts, with the controls, and on the next chapter moved on to by itself', async () => {
-    // Chapter 1 is 5 s long: the label goes after 3 s, before it ends.
+    // Chapter 1 is 14 s long: the label goes after 3 s, well before it ends, however slow the
+    // checks on the way.
     await withApp(
-      openWithDataset('/series/faro/watch/ep0', backend, series([2, 2, 1, 1, 1]), {
+      openWithDataset('/series/faro/watch/ep0', backend, series([7, 2, 1, 1, 1]), {
         touch: true,
       }),
       async (app) => {
@@ -119,7 +120,7 @@ describeForBackends('chapterPicker', (backend) => {
               label: 'Capítulo 2 · El secreto',
               path: '/series/faro/watch/ep1',
             }),
-          10000
+          20000
         );
         await labelInPlace(page);
         await page.screenshot({ path: 'e2e/.build/chapter-label-next.png' });

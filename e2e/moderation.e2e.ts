@@ -447,18 +447,22 @@ describeForBackends('moderation', (backend) => {
       await expectCleanRun(app);
     });
 
-    // The rules sheet's link: the comments close and the full terms open.
+    // The rules sheet's link: the full terms open over the sheets, on the series page, and going
+    // back leads to the rules again, the comment as it was typed.
     await withApp(openWithDataset('/series/alba', backend, withComments), async (app) => {
       const { page } = app;
       await openComments(page);
       await page.getByLabel('Escribe un comentario…').fill('Hola');
       await page.getByRole('button', { name: 'Enviar comentario' }).click();
       await page.getByRole('link', { name: 'Leer las normas y condiciones completas' }).click();
-      await page.getByRole('heading', { name: 'Normas y condiciones', level: 1 }).waitFor();
-      expect(pathOf(page)).toBe('/terminos');
-      await page.getByRole('button', { name: 'Volver' }).click();
-      await page.getByRole('button', { name: /^Me gusta/ }).waitFor();
-      expect(await page.getByRole('heading', { name: rulesHeading }).count()).toBe(0);
+      const terms = page.getByRole('heading', { name: 'Normas y condiciones', exact: true });
+      await terms.waitFor();
+      await page.getByRole('heading', { name: 'Reportes y moderación' }).waitFor();
+      expect(pathOf(page)).toBe('/series/alba');
+      await page.getByRole('button', { name: 'Volver a los comentarios' }).click();
+      await terms.waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: rulesHeading }).waitFor();
+      expect(await page.getByLabel('Escribe un comentario…').inputValue()).toBe('Hola');
       await expectCleanRun(app);
     });
   });

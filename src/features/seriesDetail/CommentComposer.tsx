@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 
 import { useStillShown } from '@/core/hooks/useStillShown';
+import { commentDraftsProvider } from '@/state/community/commentDrafts';
 import { usePostComment } from '@/state/community/usePostComment';
+import { useContainer } from '@/state/container/useContainer';
 import { overlay, palette, radii, spacing, typeScale } from '@/values/theme';
 import { AppText } from '@/shared/widgets/AppText';
 import { errorDescription } from '@/shared/widgets/errorDescription';
@@ -23,7 +25,10 @@ import { useRulesPrompt } from './useRulesPrompt';
 
 /** The field to write a comment and its send button, which spins while the post is under way. */
 export function CommentComposer({ seriesId }: { seriesId: string }) {
-  const [text, setText] = useState('');
+  const drafts = useContainer().read(commentDraftsProvider);
+  // What was typed here before the sheet last closed is still there.
+  const [text, setText] = useState(() => drafts.of(seriesId));
+  useEffect(() => drafts.keep(seriesId, text), [drafts, seriesId, text]);
   const post = usePostComment();
   const acceptRules = useRulesPrompt();
   const displayName = useDisplayNamePrompt();
@@ -41,6 +46,8 @@ export function CommentComposer({ seriesId }: { seriesId: string }) {
     if (stillShown()) setText('');
     stored.catch((error: unknown) => {
       if (stillShown()) setText((current) => (current === '' ? typed : current));
+      // The sheet closed meanwhile: the text waits for it to open again.
+      else if (drafts.of(seriesId) === '') drafts.keep(seriesId, typed);
       failed(error);
     });
   };

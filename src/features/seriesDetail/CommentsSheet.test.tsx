@@ -258,6 +258,29 @@ describe('CommentsSheet', () => {
       }
     );
 
+    test('a comment typed and left in a closed sheet is there when it opens again; one posted is not', async () => {
+      const identity = new ManualIdentity();
+      identity.report('u1');
+      const view = await openComments([member('u1', { displayName: 'Leo' })], identity);
+      const reopen = async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Cerrar comentarios' }));
+        await waitFor(() => expect(screen.queryByLabelText('Escribe un comentario…')).toBeNull());
+        fireEvent.press(screen.getByRole('button', { name: /^Comentarios/ }));
+        await screen.findByRole('header', { name: 'Comentarios · El faro' });
+      };
+      fireEvent.changeText(field(), 'A medias');
+      await reopen();
+      expect(field()).toHaveProp('value', 'A medias');
+
+      fireEvent.press(sendButton());
+      await waitFor(() => expect(field()).toHaveProp('value', ''));
+      expect(await storedComments(view)).toEqual([
+        { uid: 'u1', authorName: 'Leo', text: 'A medias' },
+      ]);
+      await reopen();
+      expect(field()).toHaveProp('value', '');
+    });
+
     test('a field of blanks sends nothing and keeps its blanks', async () => {
       const identity = new ManualIdentity();
       await openComments([], identity);

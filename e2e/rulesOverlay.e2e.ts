@@ -79,4 +79,31 @@ describeForBackends('the full rules over the comments', (backend) => {
       );
     }
   );
+
+  test('a page opened from the full rules takes the sheets away; back and the comments again, the comment is still typed', async () => {
+    await withApp(
+      openWithDataset('/series/alba', backend, dataset, { context: phone }),
+      async (app) => {
+        const { page } = app;
+        await page.getByRole('button', { name: 'Comentarios, 0' }).tap();
+        const field = page.getByLabel('Escribe un comentario…');
+        await field.fill(typed);
+        await page.getByRole('button', { name: 'Enviar comentario' }).tap();
+        await page.getByRole('link', { name: 'Leer las normas y condiciones completas' }).tap();
+        await page.getByRole('heading', { name: fullRules, exact: true }).waitFor();
+        await page.getByRole('link', { name: 'Privacidad', exact: true }).tap();
+        await page.getByRole('heading', { name: 'Privacidad', level: 1 }).waitFor();
+        expect(pathOf(page)).toBe('/privacidad');
+        await page
+          .getByRole('button', { name: 'Volver a los comentarios' })
+          .waitFor({ state: 'detached', timeout: 5000 });
+
+        await page.getByRole('button', { name: 'Volver' }).tap();
+        await page.getByRole('button', { name: 'Comentarios, 0' }).tap();
+        await page.getByRole('heading', { name: 'Comentarios · Alba' }).waitFor();
+        expect(await field.inputValue()).toBe(typed);
+        await expectCleanRun(app);
+      }
+    );
+  });
 });

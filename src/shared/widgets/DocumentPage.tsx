@@ -10,6 +10,7 @@ import { palette, spacing, typeScale } from '@/values/theme';
 
 import { AppBar } from './AppBar';
 import { AppText, Heading } from './AppText';
+import { useOverlayStage } from './useOverlayStage';
 
 /**
  * A page of text the app owes its viewers (rules, privacy, deletion): a title with the back
@@ -59,8 +60,11 @@ export function Points({ items }: { items: readonly string[] }) {
 
 /** A link inside a paragraph's text, to a page of the app. */
 export function PageLink({ to, children }: { to: Href; children: string }) {
+  const stage = useOverlayStage();
+  // Followed from a sheet (the full rules over the comments), the sheets close first.
+  const follow = () => void stage.closeAll().then(() => moves.push(to));
   return (
-    <AppText role="link" onPress={() => moves.push(to)} style={styles.link}>
+    <AppText role="link" onPress={follow} style={styles.link}>
       {children}
     </AppText>
   );

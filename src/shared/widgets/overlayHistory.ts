@@ -164,9 +164,12 @@ export class OverlayHistory {
     if (this.traversal !== null) clearTimeout(this.traversal);
     this.traversal = null;
     this.held = depth;
+    this.reconcile();
+    // Overlays closed while the browser was moving may have sent it on again: settled is when
+    // it has no step of ours left to take.
+    if (this.traversal !== null) return;
     const waiting = this.waiting;
     this.waiting = [];
     for (const resolve of waiting) resolve();
-    this.reconcile();
   }
 }

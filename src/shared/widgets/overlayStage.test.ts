@@ -20,7 +20,7 @@ function inBrowser() {
     return { ...opened, answer: (value: string) => controls.close(value) };
   };
   const shown = () => stage.current().entries.filter((entry) => entry.visible).length;
-  return { browser, open, shown };
+  return { browser, stage, open, shown };
 }
 
 type Opened = ReturnType<ReturnType<typeof inBrowser>['open']>;
@@ -78,6 +78,21 @@ describe('OverlayStage in a browser', () => {
       expect(browser.routerHeard).toEqual(['/series/s1']);
     }
   );
+
+  test('all closed at once, then a page opened (a link in a sheet): the page takes the place of their entries', async () => {
+    const { browser, stage, open, shown } = inBrowser();
+    const opened = [open(), open(), open()];
+    await stage.closeAll().then(() => browser.navigate('/privacidad'));
+    await expect(Promise.all(opened.map((overlay) => overlay.result))).resolves.toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(shown()).toBe(0);
+    expect(browser.stack).toEqual(['/', '/series/s1', '[/privacidad]']);
+    browser.move(-1);
+    expect(browser.routerHeard).toEqual(['/series/s1']);
+  });
 
   test('after the app moved on with an overlay open, closing it leaves the new screen where it is', async () => {
     const { browser, open } = inBrowser();

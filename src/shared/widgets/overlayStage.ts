@@ -124,6 +124,16 @@ export class OverlayStage {
     return { result, dismiss: () => close(null) };
   }
 
+  /**
+   * Closes every open overlay and resolves once the browser has taken their history entries
+   * back: a link followed from a sheet then opens its page over the screen, not over an entry
+   * of the sheet's that is about to go (which would take the new page with it).
+   */
+  closeAll(): Promise<void> {
+    for (const entry of this.state.entries) entry.close(null);
+    return this.history?.settled() ?? Promise.resolve();
+  }
+
   /** What `useMessageBar` hands out: one object per stage, so its callers see it stay the same. */
   readonly messageBar = {
     show: (text: string, options: { durationMs?: number; action?: MessageAction } = {}) =>

@@ -208,6 +208,7 @@ describeForBackends('navigation', (backend) => {
         const seriesPath = series === 'muelle' ? '/series/muelle' : '/series/faro';
         await shows(page, seriesPath, series);
         await page.screenshot({ path: `e2e/.build/navigation-back-to-${series}.png` });
+        await expectNoAxeViolations(page, `the series page after the end panel (${series})`);
 
         // The browser's back, twice over: the catalog, then out of the app only from there.
         await page.goBack();

@@ -5,7 +5,6 @@
 // network) in Debian's Chromium on the catalog, a series page and the vote screen, the builds in
 // turn run by run. Each page's figures are those of its median run, as Lighthouse picks it, with
 // its largest paint as the trace names it. See bench/README.md.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { chromiumArgs, findChromium } from '../browser/chromium';
 import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { buildForBench } from './support/benchBuild';
+import { seedDemoCatalog } from './support/benchCatalog';
 import { cleanupList, runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
@@ -219,16 +219,7 @@ async function firestoreBuild(): Promise<{ dir: string; remove: () => void }> {
     jar,
   });
   cleanups.push(() => emulators.stop());
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'scripts/seedEmulator.ts',
-      '--host',
-      emulators.firestoreHost,
-    ],
-    { cwd: root, stdio: 'ignore' }
-  );
+  seedDemoCatalog(emulators.firestoreHost);
   console.log(
     `emulators on ${emulators.firestoreHost} and ${emulators.authUrl}, demo catalog written`
   );

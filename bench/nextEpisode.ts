@@ -5,7 +5,6 @@
 // from the demo ad's close to the first frame of the episode it paid for; and from the finger's
 // release after a swipe up (down) to the first frame of the next (previous) one. On loopback and at
 // 100 ms of round-trip time, beside an earlier commit's builds. See bench/README.md.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +26,7 @@ import {
   startEmulatorProxies,
   type DelayProxy,
 } from './support/delayProxy';
+import { seedDemoCatalog } from './support/benchCatalog';
 import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
@@ -344,16 +344,7 @@ async function main(): Promise<void> {
       })
     );
     for (const { tree, emulators } of started) {
-      execFileSync(
-        process.execPath,
-        [
-          path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-          'scripts/seedEmulator.ts',
-          '--host',
-          emulators.firestoreHost,
-        ],
-        { cwd: treeDir(tree), stdio: 'ignore' }
-      );
+      seedDemoCatalog(emulators.firestoreHost, treeDir(tree));
       stacks.set(tree, {
         emulators,
         proxyPorts: {

@@ -16,7 +16,6 @@
 //    "Amor en la niebla"; play its first chapter for 7 s (a progress save falls within them);
 //    back to the series page; like the series; open the comments sheet and close it; back to
 //    the catalog; open the vote screen from its banner; back; open the profile.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +27,7 @@ import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { addBaselineTree } from './support/baselineTree';
 import { buildForBench } from './support/benchBuild';
-import { clearEmulator, seedCatalog } from './support/benchCatalog';
+import { clearEmulator, seedCatalog, seedDemoCatalog } from './support/benchCatalog';
 import {
   attribute,
   collectionOf,
@@ -287,16 +286,7 @@ async function main(): Promise<void> {
   }
 
   await clearEmulator(emulators.firestoreHost, emulatorProjectId);
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'scripts/seedEmulator.ts',
-      '--host',
-      emulators.firestoreHost,
-    ],
-    { cwd: root, stdio: 'ignore' }
-  );
+  seedDemoCatalog(emulators.firestoreHost);
   const sessions: Count[] = [];
   for (const build of builds) {
     sessions.push(await visit(proxy, profile(), build.url, session));

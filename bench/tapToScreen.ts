@@ -3,7 +3,6 @@
 // title, then an episode row to the player's first video frame, and the catalog's profile button
 // and vote banner to their screens' bar titles, on loopback and at 100 ms of round-trip time,
 // with each screen's code fetched before the tap and not. See bench/README.md.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { buildEnv } from '../browser/webBuild';
 import { serveDirectory } from '../scripts/serve.mjs';
 import { buildForBench } from './support/benchBuild';
 import { startDelayProxy, startEmulatorProxies, type DelayProxy } from './support/delayProxy';
+import { seedDemoCatalog } from './support/benchCatalog';
 import { cleanupList, median, runBenchmark } from './support/runBenchmark';
 
 const root = path.resolve(__dirname, '..');
@@ -304,16 +304,7 @@ async function main(): Promise<void> {
     jar,
   });
   cleanups.push(() => emulators.stop());
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'scripts/seedEmulator.ts',
-      '--host',
-      emulators.firestoreHost,
-    ],
-    { cwd: root, stdio: 'ignore' }
-  );
+  seedDemoCatalog(emulators.firestoreHost);
   console.log(
     `emulators on ${emulators.firestoreHost} and ${emulators.authUrl}, demo catalog written`
   );

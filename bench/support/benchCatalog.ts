@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import { writeDocuments } from '../../src/demo/writeDocuments';
 import { DbTimestamp } from '../../src/platform/documentDb/values';
 import type { SeedDocument } from '../../src/platform/documentDb/localDocumentDb';
@@ -74,4 +77,25 @@ export async function seedCatalog(
   } finally {
     await deleteEmulatorApps();
   }
+}
+
+/**
+ * Writes the demo catalog into the Firestore emulator at `host` with the seed script of the tree
+ * at `treeRoot` (this one, or an earlier commit's, whose own seed matches its own rules).
+ */
+export function seedDemoCatalog(
+  host: string,
+  treeRoot = path.resolve(__dirname, '..', '..')
+): void {
+  const repoRoot = path.resolve(__dirname, '..', '..');
+  execFileSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'scripts/seedEmulator.ts',
+      '--host',
+      host,
+    ],
+    { cwd: treeRoot, stdio: 'ignore' }
+  );
 }

@@ -10,7 +10,12 @@ import { logger } from 'firebase-functions/v2';
 
 import { isUsableKey, type MediaSigningKey } from './cdnSigning';
 import { checkLockedEpisode } from './catalog';
-import { buildCatalogBundle, catalogBundleCacheControl } from './catalogBundle';
+import {
+  buildCatalogBundle,
+  catalogBundleCacheControl,
+  catalogBundleKeptMs,
+  keptBundle,
+} from './catalogBundle';
 import { episodeAddressFor } from './episodeAddress';
 import { isDocumentId, isEpisodeIndex, isRewardId } from './ids';
 import { acceptReward, claimGrant } from './rewards';
@@ -164,13 +169,19 @@ export const episodeAddress = onCall(
  * CDN keeps it as the Cache-Control says. Anybody may read the catalog, so it asks nobody for a
  * token. A failure is not cached: the app then reads the catalog by its listener, as without one.
  */
+// On the emulators every test writes a catalog of its own and reads its bundle at once.
+const currentCatalogBundle = keptBundle(
+  () => buildCatalogBundle(db),
+  process.env.FUNCTIONS_EMULATOR === 'true' ? 0 : catalogBundleKeptMs
+);
+
 export const catalogBundle = onRequest(async (request, response) => {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.status(405).set('Allow', 'GET, HEAD').send('GET only');
     return;
   }
   try {
-    const bundle = await buildCatalogBundle(db);
+    const bundle = await currentCatalogBundle();
     response
       .status(200)
       .set('Content-Type', 'application/octet-stream')
